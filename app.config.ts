@@ -1,0 +1,55 @@
+import type { ExpoConfig } from 'expo/config';
+
+const eventSiteHost = (() => {
+  try {
+    return new URL(process.env.EXPO_PUBLIC_EVENT_SITE_URL ?? 'https://tavarelo.example.org').host;
+  } catch {
+    return 'tavarelo.example.org';
+  }
+})();
+
+const config: ExpoConfig = {
+  name: 'Tavarelo',
+  slug: 'tavarelo',
+  version: '1.0.0',
+  scheme: 'tavarelo',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFF8F0',
+  ios: { supportsTablet: false, bundleIdentifier: 'br.tavarelo.app' },
+  android: {
+    package: 'br.tavarelo.app',
+    adaptiveIcon: { backgroundColor: '#FF9E1B', foregroundImage: './assets/icon.png' },
+    predictiveBackGestureEnabled: false,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: eventSiteHost, pathPrefix: '/user' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { favicon: './assets/icon.png', output: 'single', bundler: 'metro' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    'expo-web-browser',
+    [
+      'expo-camera',
+      { cameraPermission: 'O Tavarelo usa a câmera para ler QR Codes de outros participantes.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'O Tavarelo usa a galeria para anexar imagens às publicações.',
+        cameraPermission: false,
+      },
+    ],
+  ],
+  experiments: { tsconfigPaths: true },
+};
+
+export default config;

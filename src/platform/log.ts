@@ -1,0 +1,21 @@
+// The debug console. Every diagnostic line of the app goes through here, so tests can
+// capture them and release builds stay quiet.
+type Sink = (line: string) => void;
+
+const defaultSink: Sink = (line) => {
+  if (__DEV__) console.log(line);
+};
+
+let sink: Sink = defaultSink;
+
+export function debugLog(...parts: unknown[]): void {
+  sink(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(''));
+}
+
+/** Redirects the debug lines (tests); returns a function that restores the default. */
+export function setLogSink(next: Sink): () => void {
+  sink = next;
+  return () => {
+    sink = defaultSink;
+  };
+}

@@ -1,0 +1,35 @@
+// The key-value preferences store. Only the app's own keys live here.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type PreferenceKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
+
+const KEYS: PreferenceKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
+
+export async function getString(key: PreferenceKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function setString(key: PreferenceKey, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+/** A missing or unreadable boolean reads as null; callers decide the default. */
+export async function getBool(key: PreferenceKey): Promise<boolean | null> {
+  const raw = await AsyncStorage.getItem(key);
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return null;
+}
+
+export async function setBool(key: PreferenceKey, value: boolean): Promise<void> {
+  await AsyncStorage.setItem(key, value ? 'true' : 'false');
+}
+
+export async function remove(key: PreferenceKey): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}
+
+/** Removes every key of the app. */
+export async function clearAll(): Promise<void> {
+  await AsyncStorage.multiRemove(KEYS);
+}

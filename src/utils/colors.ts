@@ -1,0 +1,11 @@
+export const colors = {
+  cream: '#FFF8F0',
+  orange: '#FF9E1B',
+  dark: '#232323',
+  red: '#FF0303',
+  grey: '#969696',
+  deepBlue: '#0D1B34',
+  inputGrey: '#E8E8E8',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
