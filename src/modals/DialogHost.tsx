@@ -1,0 +1,80 @@
+// Dialogs opened from code ("show and return at once"), drawn above every screen.
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogOptions {
+  /** Whether a tap on the area outside the dialog closes it. */
+  dismissOnBackdrop: boolean;
+  /** Colour of the area outside the dialog. */
+  backdropColor: string;
+}
+
+interface OpenDialog extends DialogOptions {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+}
+
+let dialogs: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: OpenDialog[]) {
+  dialogs = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Opens a dialog and returns a function that closes it. */
+export function showDialog(
+  render: (close: () => void) => React.ReactNode,
+  options: DialogOptions,
+): () => void {
+  const id = nextId++;
+  const close = () => publish(dialogs.filter((dialog) => dialog.id !== id));
+  publish([...dialogs, { id, render, ...options }]);
+  return close;
+}
+
+/** Closes every open dialog (navigation resets, tests). */
+export function closeAllDialogs(): void {
+  publish([]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    subscribe,
+    () => dialogs,
+    () => dialogs,
+  );
+  return (
+    <>
+      {open.map((dialog) => {
+        const close = () => publish(dialogs.filter((d) => d.id !== dialog.id));
+        return (
+          <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={close}>
+            <View style={[styles.backdrop, { backgroundColor: dialog.backdropColor }]}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                accessibilityRole="button"
+                accessibilityLabel="Fechar diálogo"
+                disabled={!dialog.dismissOnBackdrop}
+                onPress={close}
+              />
+              {dialog.render(close)}
+            </View>
+          </Modal>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20 },
+});

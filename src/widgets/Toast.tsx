@@ -1,0 +1,44 @@
+// One app-wide host for toasts (bottom, short) and snack bars (bottom, red, fixed duration).
+import React from 'react';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+import { colors } from '@/utils/colors';
+
+const SHORT_MS = 2000;
+
+function coloured(background: string) {
+  function ColouredToast(props: React.ComponentProps<typeof BaseToast>) {
+    return (
+      <BaseToast
+        {...props}
+        style={{ backgroundColor: background, borderLeftColor: background }}
+        contentContainerStyle={{ paddingHorizontal: 16 }}
+        text1Style={{ color: colors.white, fontSize: 14, fontWeight: '400' }}
+        text1NumberOfLines={4}
+      />
+    );
+  }
+  return ColouredToast;
+}
+
+const config: ToastConfig = {
+  error: coloured(colors.red),
+  success: coloured('#2E7D32'),
+  snack: coloured('#D32F2F'),
+};
+
+export type ToastKind = 'error' | 'success';
+
+/** A short toast at the bottom: red for errors, green for success. */
+export function showToast(message: string, kind: ToastKind): void {
+  Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+}
+
+/** A red snack bar at the bottom for `durationMs`. */
+export function showSnackBar(message: string, durationMs: number): void {
+  Toast.show({ type: 'snack', text1: message, position: 'bottom', visibilityTime: durationMs });
+}
+
+export function ToastHost() {
+  return <Toast config={config} />;
+}

@@ -1,0 +1,111 @@
+// Renders one screen inside a real native stack; every other screen is a stub that shows its name.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import { navigationRef } from '@/routes/navigation';
+import type { RootStackParamList } from '@/routes/types';
+import { ToastHost } from '@/widgets/Toast';
+
+type Name = keyof RootStackParamList;
+type AnyScreen = React.ComponentType<never>;
+
+export interface StackEntry {
+  name: Name;
+  params?: object;
+}
+
+const ALL_NAMES: Name[] = [
+  '/splash_screen',
+  '/sign_in_or_sign_up_screen',
+  '/login_screen',
+  '/home_screen',
+  '/sign_up_screen',
+  '/password_screen',
+  '/change_password_screen',
+  '/settings_screen',
+  '/user_profile_screen',
+  '/my_connections_screen',
+  '/posts_screen',
+  '/initialRoute',
+  'LoginScreen',
+  'SignUpScreen',
+  'PasswordScreen',
+  'ChangePasswordScreen',
+  'HomeScreen',
+  'ScheduleScreen',
+  'ScanScreen',
+  'ProfileScreen',
+  'SettingsScreen',
+  'UserProfileScreen',
+  'MyConnectionsScreen',
+  'ProfileEditScreen',
+  'PostsScreen',
+  'ErrorScreen',
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Stub({ name }: { name: string }) {
+  return <Text>{`screen:${name}`}</Text>;
+}
+
+export interface RenderScreenOptions {
+  /** Screens below the one under test, bottom first. */
+  below?: StackEntry[];
+  /** Real components for other names (the rest are stubs). */
+  screens?: Partial<Record<Name, AnyScreen>>;
+}
+
+/**
+ * Renders `Component` as the screen `name` with `params` as its props.
+ * Direct screens receive their params as props; named routes receive `{ argument }`.
+ */
+export function renderScreen(
+  name: Name,
+  Component: AnyScreen,
+  params?: object,
+  options: RenderScreenOptions = {},
+) {
+  closeAllDialogs();
+  const components: Partial<Record<Name, AnyScreen>> = { ...options.screens, [name]: Component };
+  const routes = [...(options.below ?? []), { name, params }];
+  const result = render(
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ALL_NAMES.map((screenName) => {
+            const Real = components[screenName] as React.ComponentType<object> | undefined;
+            return (
+              <Stack.Screen key={screenName} name={screenName}>
+                {({ route }) =>
+                  Real ? <Real {...(route.params ?? {})} /> : <Stub name={screenName} />
+                }
+              </Stack.Screen>
+            );
+          })}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </>,
+  );
+  return {
+    ...result,
+    /** Route names on the stack, bottom first. */
+    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    /** The route on top of the stack. */
+    top: () => {
+      const state = navigationRef.getRootState();
+      return state?.routes[state.index];
+    },
+  };
+}
+
+export { screen };
