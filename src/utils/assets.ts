@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- pictures are bundled through require */
 // Every picture of the app, looked up by its asset path.
 import type { ImageSourcePropType } from 'react-native';
 
