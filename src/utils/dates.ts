@@ -1,0 +1,30 @@
+// Date lines of the news feed.
+import { format, isValid, parseISO } from 'date-fns';
+
+import { debugLog } from '@/platform/log';
+
+// A calendar date, then optionally a time after "T" or a space (fraction of any length) and a zone.
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Parses an ISO 8601 date-time: a value with a zone is moved to the device's local time, one
+ * without a zone is taken as local time already. Throws on anything else.
+ */
+export function parseIsoDateTime(text: string): Date {
+  if (!ISO_DATE_TIME.test(text)) throw new RangeError(`Formato de data inválido: ${text}`);
+  const date = parseISO(text);
+  if (!isValid(date)) throw new RangeError(`Data fora do calendário: ${text}`);
+  return date;
+}
+
+/** The date line of a post card, "dd/MM/yyyy - HH:mm" in local time. */
+export function formatPostDate(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return 'Data desconhecida';
+  try {
+    return format(parseIsoDateTime(text), 'dd/MM/yyyy - HH:mm');
+  } catch (error) {
+    debugLog('Erro ao converter data: ', error);
+    return 'Data inválida';
+  }
+}
