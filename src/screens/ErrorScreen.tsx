@@ -1,0 +1,64 @@
+// The full-screen error view with a retry button.
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { getUserProvider } from '@/models/UserProvider';
+import { clearAndOpen } from '@/routes/navigation';
+import type { AppNavigation } from '@/routes/types';
+import { asset, assetSources, type AssetPath } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { useMounted } from '@/utils/useMounted';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+export interface ErrorScreenProps {
+  message: string;
+  imagePath: string;
+  onRetry: () => void;
+}
+
+function imageOf(path: string): AssetPath {
+  return path in assetSources ? (path as AssetPath) : 'assets/images/error_conection.png';
+}
+
+export function ErrorScreen({ message, imagePath, onRetry }: ErrorScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+
+  const _retry = () => {
+    if (!mounted.current) return;
+    navigation.replace('ErrorScreen', { message, imagePath, onRetry });
+    requestAnimationFrame(() => onRetry());
+  };
+
+  // Alone on the stack there is nothing to go back to: open the current participant's feed
+  // (the route falls back to the login screen when nobody is signed in).
+  const onBack = () => clearAndOpen('/home_screen', getUserProvider().user);
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar onBack={onBack} />
+      <View style={styles.body}>
+        <Image source={asset(imageOf(imagePath))} style={styles.image} resizeMode="contain" />
+        <Fonts message="Sem conexão" fontSize={22} fontWeight="700" textAlign="center" />
+        <View style={{ height: s(8) }} />
+        <Fonts message={message} fontSize={16} textAlign="center" />
+        <View style={{ height: s(24) }} />
+        <CustomOutlinedButton
+          text="Tentar novamente"
+          onPressed={_retry}
+          width="100%"
+          textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  image: { width: s(300), height: s(300) },
+});

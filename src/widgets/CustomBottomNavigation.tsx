@@ -1,0 +1,86 @@
+// The bottom bar of the five main screens; it only reports taps.
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { asset, type AssetPath } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { s } from '@/utils/scale';
+
+export interface CustomBottomNavigationProps {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}
+
+const ITEMS: { icon: AssetPath; label: string }[] = [
+  { icon: 'assets/icons/home-icon.png', label: 'Início' },
+  { icon: 'assets/icons/calendar-icon.png', label: 'Programação' },
+  { icon: 'assets/icons/scan-icon.png', label: 'Escanear' },
+  { icon: 'assets/icons/profile-icon.png', label: 'Perfil' },
+  { icon: 'assets/icons/config-icon.png', label: 'Configurações' },
+];
+
+const SCAN_INDEX = 2;
+
+export function CustomBottomNavigation({
+  selectedIndex,
+  onItemTapped,
+}: CustomBottomNavigationProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tabbar">
+      {ITEMS.map((item, index) => {
+        const selected = index === selectedIndex;
+        const scan = index === SCAN_INDEX;
+        const tint = scan
+          ? selected
+            ? colors.white
+            : colors.dark
+          : selected
+            ? colors.orange
+            : colors.dark;
+        return (
+          <View key={item.icon} style={styles.slot}>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              hitSlop={8}
+              onPress={() => onItemTapped(index)}
+              style={scan ? styles.scanBox : null}
+            >
+              <Image
+                source={asset(item.icon)}
+                style={[scan ? styles.scanIcon : styles.icon, { tintColor: tint }]}
+              />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: s(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    borderTopWidth: s(1),
+    borderLeftWidth: s(1),
+    borderRightWidth: s(1),
+    borderBottomWidth: 0,
+    borderColor: colors.orange,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: s(28), height: s(28), resizeMode: 'contain' },
+  scanBox: {
+    width: s(52),
+    height: s(52),
+    borderRadius: s(40),
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanIcon: { width: s(50), height: s(50), resizeMode: 'contain' },
+});

@@ -1,0 +1,131 @@
+// A labelled text field with an optional show/hide toggle and an error line.
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { TextController, useControllerText } from '@/controllers/TextController';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts, montserrat } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+
+export type FieldKeyboard = 'text' | 'email' | 'number' | 'phone' | 'name' | 'url';
+
+export interface CustomTextFieldProps {
+  keyboardType: FieldKeyboard;
+  label: string;
+  hint: string;
+  obscureText: boolean;
+  showObscureToggle: boolean;
+  isRequired: boolean;
+  controller: TextController;
+  errorText?: string;
+}
+
+const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  number: 'number-pad',
+  phone: 'phone-pad',
+  name: 'default',
+  url: 'url',
+};
+
+// Outside the component: the controller belongs to the screen, the field only forwards typing.
+function writeText(controller: TextController, next: string): void {
+  controller.text = next;
+}
+
+export function CustomTextField({
+  keyboardType,
+  label,
+  hint,
+  obscureText,
+  showObscureToggle,
+  isRequired,
+  controller,
+  errorText,
+}: CustomTextFieldProps) {
+  // Set once from the first value; later rebuilds with another obscureText keep it.
+  const [obscured, setObscured] = useState(obscureText);
+  const text = useControllerText(controller);
+  const hasError = errorText !== undefined;
+
+  return (
+    <View>
+      <Fonts message={label} fontSize={16} fontWeight="600" color={colors.black}>
+        {isRequired ? (
+          <Fonts message=" *" fontSize={16} fontWeight="600" color={colors.red} />
+        ) : null}
+      </Fonts>
+      <View style={{ height: s(8) }} />
+      <View testID="field-box" style={[styles.box, hasError ? styles.boxError : null]}>
+        <TextInput
+          accessibilityLabel={label}
+          allowFontScaling={false}
+          value={text}
+          onChangeText={(next) => writeText(controller, next)}
+          placeholder={hint}
+          placeholderTextColor="rgba(35, 35, 35, 0.3)"
+          keyboardType={KEYBOARDS[keyboardType]}
+          autoCapitalize={
+            keyboardType === 'name' ? 'words' : keyboardType === 'text' ? 'sentences' : 'none'
+          }
+          autoCorrect={keyboardType === 'text'}
+          secureTextEntry={obscured}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+        />
+        {showObscureToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
+            hitSlop={8}
+            onPress={() => setObscured((value) => !value)}
+            style={styles.toggle}
+          >
+            <Image
+              source={asset(
+                obscured ? 'assets/icons/mdi-light--eye-off.png' : 'assets/icons/ph--eye-thin.png',
+              )}
+              style={styles.eye}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <>
+          <View style={{ height: s(4) }} />
+          <Fonts message={errorText} fontSize={12} fontWeight="400" color={colors.red} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.inputGrey,
+    borderRadius: 8,
+    borderWidth: 0,
+  },
+  boxError: { borderWidth: 1, borderColor: colors.red },
+  input: {
+    flex: 1,
+    fontFamily: montserrat('400'),
+    fontSize: 14,
+    color: colors.dark,
+    paddingHorizontal: 16,
+    paddingVertical: 17.5,
+  },
+  toggle: { paddingRight: 16 },
+  eye: { width: 24, height: 24 },
+});
