@@ -1,0 +1,169 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import type { JsonMap } from '@/models/User';
+
+import { CustomCardSchedule, _formatTime } from './CustomCardSchedule';
+
+const talk: JsonMap = {
+  data_inicio: '2025-03-05T09:00:00',
+  data_fim: '2025-03-05T10:30:00',
+  titulo: 'Redes neurais no campo',
+  palestrante: 'Ana Souza',
+  local: 'Auditório 2',
+  imagem: '',
+  link_completo: 'https://example.org/storage/ana.png',
+  descricao: 'Uma conversa sobre sensores.',
+};
+
+function renderCard(event: JsonMap) {
+  closeAllDialogs();
+  return render(
+    <>
+      <CustomCardSchedule event={event} />
+      <DialogHost />
+    </>,
+  );
+}
+
+describe('event dates', () => {
+  it.each([
+    [
+      'no zone: its own digits',
+      '2025-03-05T09:00:00',
+      '2025-03-05T10:30:00',
+      '5 Mar',
+      '09:00 - 10:30',
+    ],
+    [
+      '"Z": its own digits',
+      '2025-03-05T09:00:00Z',
+      '2025-03-05T10:30:00Z',
+      '5 Mar',
+      '09:00 - 10:30',
+    ],
+    [
+      '-03:00: the UTC time',
+      '2025-03-05T09:00:00-03:00',
+      '2025-03-05T10:30:00-03:00',
+      '5 Mar',
+      '12:00 - 13:30',
+    ],
+    [
+      'an offset that moves the day',
+      '2025-03-05T23:30:00-03:00',
+      '2025-03-06T01:00:00-03:00',
+      '6 Mar',
+      '02:30 - 04:00',
+    ],
+    [
+      '+05:30 written without colon',
+      '2025-12-24T08:15:00+0530',
+      '2025-12-24T09:00:00+0530',
+      '24 Dez',
+      '02:45 - 03:30',
+    ],
+    [
+      'January, with a space and fractions',
+      '2026-01-02 07:05:00.123',
+      '2026-01-02 08:00:00',
+      '2 Jan',
+      '07:05 - 08:00',
+    ],
+    // Midnight of 4 Nov 2018 did not exist in São Paulo (daylight saving began).
+    [
+      'a time skipped by the phone zone',
+      '2018-11-04T00:30:00',
+      '2018-11-04T01:30:00',
+      '4 Nov',
+      '00:30 - 01:30',
+    ],
+  ])('%s', (_, start, end, day, time) => {
+    renderCard({ ...talk, data_inicio: start, data_fim: end });
+    expect(screen.getByText(day)).toBeTruthy();
+    expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a date', 'amanhã cedo'],
+    ['out of the calendar', '2025-02-30T09:00:00'],
+    ['a number', 1741165200000],
+  ])('shows "--" for a start that is %s', (_, start) => {
+    renderCard({ ...talk, data_inicio: start });
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('-- - 10:30')).toBeTruthy();
+  });
+
+  it('pads hour and minute to two digits', () => {
+    expect(_formatTime(new Date(Date.UTC(2025, 2, 5, 9, 5)))).toBe('09:05');
+  });
+});
+
+describe('card texts', () => {
+  it.each([
+    ['80 characters whole', 'a'.repeat(80), 'a'.repeat(80)],
+    ['81 characters cut to 80 and "..."', 'b'.repeat(81), `${'b'.repeat(80)}...`],
+  ])('shows a title of %s', (_, title, shown) => {
+    renderCard({ ...talk, titulo: title });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('opens the full title in the details dialog', () => {
+    const title = 'c'.repeat(81);
+    renderCard({ ...talk, titulo: title });
+    fireEvent.press(screen.getByRole('button', { name: `Detalhes de ${'c'.repeat(80)}...` }));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Uma conversa sobre sensores.')).toBeTruthy();
+  });
+
+  it('falls back for an empty title, speaker and description and a missing place', () => {
+    renderCard({
+      ...talk,
+      titulo: '',
+      palestrante: undefined,
+      descricao: undefined,
+      local: undefined,
+    });
+    expect(screen.getByText('Título não disponível')).toBeTruthy();
+    expect(screen.getByText('Palestrante não disponível')).toBeTruthy();
+    fireEvent.press(screen.getByText('Detalhes'));
+    expect(screen.getAllByText('Título não disponível')).toHaveLength(2);
+    expect(screen.getByText('Descrição não disponível')).toBeTruthy();
+  });
+});
+
+describe('speaker picture', () => {
+  it('shows only the placeholder when "imagem" is empty, even with a link', () => {
+    renderCard({ ...talk, imagem: '' });
+    expect(screen.getByLabelText('Foto do palestrante indisponível')).toBeTruthy();
+    expect(screen.queryByLabelText('Foto do palestrante')).toBeNull();
+  });
+
+  it('loads "link_completo" when "imagem" is set and falls back when it fails', () => {
+    renderCard({ ...talk, imagem: 'ana.png' });
+    const picture = screen.getByLabelText('Foto do palestrante');
+    expect(picture.props.source).toEqual({ uri: 'https://example.org/storage/ana.png' });
+    fireEvent(picture, 'error');
+    expect(screen.queryByLabelText('Foto do palestrante')).toBeNull();
+    expect(screen.getByLabelText('Foto do palestrante indisponível')).toBeTruthy();
+  });
+
+  it('keeps the placeholder when "imagem" is set but there is no link', () => {
+    renderCard({ ...talk, imagem: 'ana.png', link_completo: undefined });
+    expect(screen.queryByLabelText('Foto do palestrante')).toBeNull();
+  });
+});
+
+describe('details dialog', () => {
+  it.each([
+    ['"Fechar"', () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Fechar diálogo'))],
+  ])('closes with %s', (_, close) => {
+    renderCard(talk);
+    fireEvent.press(screen.getByText('Detalhes'));
+    expect(screen.getByText('Uma conversa sobre sensores.')).toBeTruthy();
+    close();
+    expect(screen.queryByText('Uma conversa sobre sensores.')).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+// One talk of the schedule: speaker picture, title, speaker, place, day, time span and details.
+import { isValid, parseISO } from 'date-fns';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { JsonMap } from '@/models/User';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { CustomDetailsDialog, eventText } from '@/widgets/CustomDetailsDialog';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+
+const UNKNOWN = '--';
+
+// Only the clock part can carry a zone; "2025-03-05" alone ends in "-05" but has none.
+const ZONE_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * Reads an ISO 8601 date-time into a Date whose UTC fields are the digits to show: a text
+ * without a zone keeps its own digits, one with "Z" or an offset shows UTC. The phone's zone
+ * never enters, so no daylight-saving gap can move a talk. Null when missing or unreadable.
+ */
+export function readEventDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const [, clock] = value.split(/[T ]/, 2);
+  let text = value;
+  if (clock === undefined) text = `${value}T00:00:00Z`;
+  else if (!ZONE_AT_END.test(clock)) text = `${value}Z`;
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "09:05": the hour and minute of a date read by `readEventDate`. */
+export function _formatTime(dateTime: Date): string {
+  return `${twoDigits(dateTime.getUTCHours())}:${twoDigits(dateTime.getUTCMinutes())}`;
+}
+
+function dayText(start: Date | null): string {
+  if (start === null) return UNKNOWN;
+  return `${start.getUTCDate()} ${MONTHS[start.getUTCMonth()]}`;
+}
+
+function timeText(start: Date | null, end: Date | null): string {
+  const clock = (date: Date | null) => (date === null ? UNKNOWN : _formatTime(date));
+  return `${clock(start)} - ${clock(end)}`;
+}
+
+function SpeakerPicture({ event }: { event: JsonMap }) {
+  const [failed, setFailed] = useState(false);
+  const link = eventText(event, 'imagem') === '' ? '' : eventText(event, 'link_completo');
+  return (
+    <View style={styles.picture}>
+      {/* The placeholder stays underneath while the picture downloads or when it fails. */}
+      <Image
+        source={asset('assets/images/person.png')}
+        style={styles.pictureFill}
+        accessibilityRole="image"
+        accessibilityLabel="Foto do palestrante indisponível"
+      />
+      {link !== '' && !failed ? (
+        <Image
+          source={{ uri: link }}
+          style={[styles.pictureFill, StyleSheet.absoluteFill]}
+          onError={() => setFailed(true)}
+          accessibilityRole="image"
+          accessibilityLabel="Foto do palestrante"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function CustomCardSchedule({ event }: { event: JsonMap }) {
+  const start = readEventDate(event.data_inicio);
+  const end = readEventDate(event.data_fim);
+  const title = StringUtils.formatEventTitle(eventText(event, 'titulo', 'Título não disponível'));
+  const speaker = StringUtils.formatEventTitle(
+    eventText(event, 'palestrante', 'Palestrante não disponível'),
+  );
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <SpeakerPicture event={event} />
+        <View style={styles.gapH10} />
+        <View style={styles.titles}>
+          <Fonts
+            message={title}
+            fontSize={18}
+            fontWeight="700"
+            color={colors.deepBlue}
+            maxLines={4}
+          />
+          <View style={{ height: s(4) }} />
+          <Fonts message={speaker} fontSize={16} fontWeight="400" maxLines={4} />
+        </View>
+      </View>
+      <View style={styles.divider}>
+        <View style={styles.dividerLine} />
+      </View>
+      <View style={{ height: s(8) }} />
+      <View style={styles.centredRow}>
+        <Image source={asset('assets/icons/local_icon.png')} style={styles.icon} />
+        <View style={styles.gapH5} />
+        <Fonts
+          message={StringUtils.formatEventTitle(eventText(event, 'local'))}
+          fontSize={12}
+          maxLines={2}
+          style={styles.shrink}
+        />
+      </View>
+      <View style={{ height: s(10) }} />
+      <View style={styles.centredRow}>
+        <Image source={asset('assets/icons/calendar_icon.png')} style={styles.icon} />
+        <View style={styles.gapH5} />
+        <Fonts message={dayText(start)} fontSize={12} maxLines={2} />
+        <View style={{ width: s(20) }} />
+        <Image source={asset('assets/icons/clock_icon.png')} style={styles.icon} />
+        <View style={styles.gapH5} />
+        <Fonts message={timeText(start, end)} fontSize={12} maxLines={2} />
+      </View>
+      <View style={{ height: s(20) }} />
+      <CustomOutlinedButton
+        text="Detalhes"
+        width="100%"
+        height={s(56)}
+        accessibilityLabel={`Detalhes de ${title}`}
+        onPressed={() => CustomDetailsDialog(event)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.cream,
+    borderColor: colors.grey,
+    borderWidth: 1,
+    borderRadius: 30,
+    margin: s(16),
+    padding: s(16),
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: s(48), height: s(48), borderRadius: s(24), overflow: 'hidden' },
+  pictureFill: { width: s(48), height: s(48), borderRadius: s(24) },
+  titles: { flex: 1 },
+  divider: { height: s(20), justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+  centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: s(16), height: s(16), resizeMode: 'contain' },
+  gapH5: { width: s(5) },
+  gapH10: { width: s(10) },
+  shrink: { flexShrink: 1 },
+});

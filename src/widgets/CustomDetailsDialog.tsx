@@ -1,0 +1,61 @@
+// The details of one talk: full title and description over a cream veil.
+import { StyleSheet, View } from 'react-native';
+
+import { showDialog } from '@/modals/DialogHost';
+import type { JsonMap } from '@/models/User';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+/** The text under `key`, or `fallback` when it is missing, empty or not a text. */
+export function eventText(event: JsonMap, key: string, fallback = ''): string {
+  const value = event[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const CREAM_90 = 'rgba(255, 248, 240, 0.9)';
+
+function DetailsCard({ event, close }: { event: JsonMap; close: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Fonts
+        message={eventText(event, 'titulo', 'Título não disponível')}
+        fontSize={24}
+        fontWeight="700"
+        color={colors.deepBlue}
+        maxLines={4}
+        textAlign="center"
+        accessibilityRole="header"
+      />
+      <View style={{ height: s(20) }} />
+      <Fonts
+        message={eventText(event, 'descricao', 'Descrição não disponível')}
+        fontSize={16}
+        fontWeight="400"
+        color={colors.deepBlue}
+        maxLines={10}
+        textAlign="center"
+      />
+      <View style={{ height: s(20) }} />
+      <CustomOutlinedButton text="Fechar" width="100%" height={s(56)} onPressed={close} />
+    </View>
+  );
+}
+
+/** Shows the details of `event` and returns at once. */
+export function CustomDetailsDialog(event: JsonMap): void {
+  showDialog((close) => <DetailsCard event={event} close={close} />, {
+    dismissOnBackdrop: true,
+    backdropColor: CREAM_90,
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'stretch',
+  },
+});
