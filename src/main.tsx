@@ -1,1 +1,47 @@
-export function main(): void {}
+// Start-up: fonts and the stored participant are ready before the first screen.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { User } from '@/models/User';
+import { getUserProvider } from '@/models/UserProvider';
+import { loadFonts } from '@/platform/fonts';
+import { debugLog } from '@/platform/log';
+import { lockPortrait } from '@/platform/orientation';
+import { MyApp } from '@/routes/MyApp';
+import { loadStartUser } from '@/services/startUp';
+
+async function startUp(): Promise<User | null> {
+  try {
+    await loadFonts();
+  } catch (error) {
+    debugLog('Fontes não carregadas: ', error);
+  }
+  const user = await loadStartUser();
+  lockPortrait();
+  getUserProvider();
+  return user;
+}
+
+export function main(): void {
+  const ready = startUp();
+
+  // The platform asks for the root component as soon as the bundle runs, so it is registered
+  // at once; it shows MyApp only when the start-up steps have finished.
+  function Root() {
+    const [user, setUser] = useState<User | null | undefined>(undefined);
+    useEffect(() => {
+      let live = true;
+      void ready.then((loaded) => {
+        if (live) setUser(loaded);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (user === undefined) return <View style={{ flex: 1, backgroundColor: '#FFAB40' }} />;
+    return <MyApp user={user} />;
+  }
+
+  registerRootComponent(Root);
+}

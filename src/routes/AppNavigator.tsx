@@ -1,0 +1,100 @@
+// The app's one navigation stack: the named routes of the route table and every screen
+// opened directly, registered under its class name.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import type { User } from '@/models/User';
+import { AppRoutes } from '@/routes/AppRoutes';
+import type { RootStackParamList, RouteName } from '@/routes/types';
+import { ErrorScreen } from '@/screens/ErrorScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
+import { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
+import { PasswordScreen } from '@/screens/password/PasswordScreen';
+import { PostsScreen } from '@/screens/posts_admin/PostsScreen';
+import { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+import { ScanScreen } from '@/screens/ScanScreen';
+import { ScheduleScreen } from '@/screens/ScheduleScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SignUpScreen } from '@/screens/SignUpScreen';
+import { colors } from '@/utils/colors';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const ROUTE_NAMES: RouteName[] = [
+  '/splash_screen',
+  '/sign_in_or_sign_up_screen',
+  '/login_screen',
+  '/home_screen',
+  '/sign_up_screen',
+  '/password_screen',
+  '/change_password_screen',
+  '/settings_screen',
+  '/user_profile_screen',
+  '/my_connections_screen',
+  '/posts_screen',
+  '/initialRoute',
+];
+
+// Main screens fade in by themselves when opened from the bottom bar.
+const MAIN = { animation: 'none' } as const;
+const MODAL = { presentation: 'transparentModal', animation: 'fade' } as const;
+
+export function AppNavigator({ user }: { user?: User | null }) {
+  const routes = useMemo(() => AppRoutes.getRoutes(user), [user]);
+  return (
+    <Stack.Navigator
+      initialRouteName="/splash_screen"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}
+    >
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} options={name === '/posts_screen' ? MODAL : undefined}>
+          {({ route }) => routes[name](route.params?.argument)}
+        </Stack.Screen>
+      ))}
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="SignUpScreen">
+        {({ route }) => <SignUpScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="PasswordScreen">
+        {({ route }) => <PasswordScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ChangePasswordScreen">
+        {({ route }) => <ChangePasswordScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="HomeScreen" options={MAIN}>
+        {({ route }) => <HomeScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ScheduleScreen" options={MAIN}>
+        {({ route }) => <ScheduleScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ScanScreen" options={MAIN}>
+        {({ route }) => <ScanScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ProfileScreen" options={MAIN}>
+        {({ route }) => <ProfileScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="SettingsScreen" options={MAIN}>
+        {({ route }) => <SettingsScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="UserProfileScreen">
+        {({ route }) => <UserProfileScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="MyConnectionsScreen">
+        {({ route }) => <MyConnectionsScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ProfileEditScreen">
+        {({ route }) => <ProfileEditScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="PostsScreen" options={MODAL}>
+        {({ route }) => <PostsScreen {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="ErrorScreen">
+        {({ route }) => <ErrorScreen {...route.params} />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}

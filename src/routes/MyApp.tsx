@@ -1,0 +1,34 @@
+// The root of the app: the navigation container, the dialog and toast hosts, incoming links.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/modals/DialogHost';
+import type { User } from '@/models/User';
+import { AppNavigator } from '@/routes/AppNavigator';
+import { _initializeDeepLinks } from '@/routes/deepLinks';
+import { navigationRef } from '@/routes/navigation';
+import { colors } from '@/utils/colors';
+import { ToastHost } from '@/widgets/Toast';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.cream, card: colors.cream },
+};
+
+export function MyApp({ user }: { user?: User | null }) {
+  useEffect(() => _initializeDeepLinks(), []);
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => 'Tavarelo' }}
+      >
+        <AppNavigator user={user} />
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
