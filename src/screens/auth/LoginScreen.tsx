@@ -1,0 +1,334 @@
+// Signs a participant in with e-mail and password, optionally remembering the credentials.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { TextController } from '@/controllers/TextController';
+import { LoadingModal } from '@/modals/LoadingModal';
+import { ResendEmailModal } from '@/modals/ResendEmailModal';
+import { User, isJsonMap } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import { getBool } from '@/platform/preferences';
+import { readSecret, writeSecret } from '@/platform/secureStore';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { AuthService } from '@/services/AuthService';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { isValidLoginEmail } from '@/utils/identity';
+import { s } from '@/utils/scale';
+import { useMounted } from '@/utils/useMounted';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+
+const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
+
+const LOGIN_MESSAGES: readonly [string, string][] = [
+  ['invalid_credentials', 'E-mail ou senha incorretos'],
+  ['incorrect password', 'E-mail ou senha incorretos'],
+  ['user not found', 'E-mail ou senha incorretos'],
+  ['user_inactive', 'Sua conta está inativa. Entre em contato com o suporte'],
+  ['too_many_attempts', 'Muitas tentativas de login. Tente novamente mais tarde'],
+];
+
+export function _getLoginErrorMessage(message: string): string {
+  const code = message.toLowerCase();
+  const row = LOGIN_MESSAGES.find(([known]) => known === code);
+  return row
+    ? row[1]
+    : 'Não foi possível fazer login. Verifique suas credenciais e tente novamente.';
+}
+
+export function _isValidEmail(email: string): boolean {
+  return isValidLoginEmail(email);
+}
+
+/** Writes the session in its fixed order; runs to the end even if the screen goes away meanwhile. */
+async function storeSession(
+  auth: AuthService,
+  token: string,
+  user: User,
+  remember: boolean,
+  email: string,
+  password: string,
+): Promise<void> {
+  await writeSecret('token', token);
+  await auth.saveUser(user);
+  if (remember) {
+    await auth.saveCredentials(email, password);
+  } else {
+    await auth.clearSavedCredentials();
+  }
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [emailField] = useState(() => new TextController());
+  const [passwordField] = useState(() => new TextController());
+  const [api] = useState(() => new ApiService());
+  const [auth] = useState(() => new AuthService());
+
+  const [remember, setRemember] = useState(false);
+  const rememberRef = useRef(false);
+  const [loading, setLoading] = useState(false);
+  const [emailError, setEmailError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+
+  const setRememberFlag = useCallback((value: boolean) => {
+    rememberRef.current = value;
+    setRemember(value);
+  }, []);
+
+  const _checkExistingUser = useCallback(async () => {
+    try {
+      const token = await readSecret('token');
+      if (!mounted.current) return;
+      const isAdmin = (await getBool('is_admin')) ?? false;
+      if (!mounted.current) return;
+      if (token === null) return;
+      const stored = await auth.loadUser();
+      if (!mounted.current) return;
+      if (!stored) return;
+      const user = User.fromJson(stored.toJson(), { overrideAdminStatus: isAdmin });
+      navigation.replace('HomeScreen', { user });
+    } catch (error) {
+      // An unreadable stored session leaves the login screen usable.
+      debugLog('Erro ao verificar sessão salva: ', error);
+    }
+  }, [auth, mounted, navigation]);
+
+  const _loadSavedCredentials = useCallback(async () => {
+    try {
+      const hasRemember = await auth.hasRememberLogin();
+      if (!mounted.current) return;
+      const credentials = await auth.loadCredentials();
+      if (!mounted.current) return;
+      setRememberFlag(hasRemember);
+      if (hasRemember) {
+        fill(emailField, credentials.email ?? '');
+        fill(passwordField, credentials.password ?? '');
+      } else {
+        emailField.clear();
+        passwordField.clear();
+      }
+    } catch (error) {
+      debugLog('Erro ao carregar credenciais salvas: ', error);
+    }
+  }, [auth, emailField, mounted, passwordField, setRememberFlag]);
+
+  useEffect(() => {
+    void _checkExistingUser();
+    emailField.clear();
+    passwordField.clear();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes follow awaits
+    void _loadSavedCredentials();
+    // Typing in a field clears that field's error only.
+    const offEmail = emailField.subscribe(() => setEmailError(''));
+    const offPassword = passwordField.subscribe(() => setPasswordError(''));
+    return () => {
+      offEmail();
+      offPassword();
+      passwordField.clear();
+    };
+    // Entry runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _login = async () => {
+    setEmailError('');
+    setPasswordError('');
+    setLoading(true);
+    const email = emailField.text.trim();
+    const password = passwordField.text;
+
+    if (email.length === 0) {
+      setEmailError('O campo e-mail é obrigatório');
+      setLoading(false);
+      return;
+    }
+    if (!_isValidEmail(email)) {
+      setEmailError('Digite um e-mail válido');
+      setLoading(false);
+      return;
+    }
+    if (password.length === 0) {
+      setPasswordError('O campo senha é obrigatório');
+      setLoading(false);
+      return;
+    }
+
+    try {
+      const result = await api.login(email, password);
+      if (!mounted.current) return;
+      if (result.success) {
+        const data = isJsonMap(result.data) ? result.data : {};
+        const userJson = data.user;
+        const token = data.token;
+        if (userJson === undefined || userJson === null || typeof token !== 'string') {
+          setPasswordError('Dados de usuário inválidos');
+        } else {
+          if (!isJsonMap(userJson)) throw new TypeError('"user" deve ser um objeto');
+          const user = User.fromJson(userJson);
+          await storeSession(auth, token, user, rememberRef.current, email, password);
+          if (!mounted.current) return;
+          navigation.replace('HomeScreen', { user });
+        }
+      } else {
+        const message = result.message ?? 'Erro ao fazer login';
+        setPasswordError(_getLoginErrorMessage(message));
+        if (message === UNVERIFIED) ResendEmailModal(emailField.text);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setPasswordError(`Erro ao conectar ao servidor: ${errorText(error)}`);
+    }
+    if (!mounted.current) return;
+    setLoading(false);
+  };
+
+  return (
+    <LoadingModal isLoading={loading}>
+      <View style={styles.page}>
+        <CustomAppBar
+          routeName="/sign_in_or_sign_up_screen"
+          onBack={() => {
+            Keyboard.dismiss();
+            navigation.goBack();
+          }}
+        />
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+            <Fonts
+              message="Acessar"
+              fontSize={28}
+              fontWeight="700"
+              color={colors.dark}
+              accessibilityRole="header"
+            />
+            <View style={{ height: s(4) }} />
+            <Fonts
+              message="Com e-mail e senha para entrar"
+              fontSize={14}
+              fontWeight="400"
+              color={colors.grey}
+            />
+            <View style={{ height: s(32) }} />
+            <CustomTextField
+              keyboardType="email"
+              label="E-mail"
+              hint="Digite seu e-mail"
+              obscureText={false}
+              showObscureToggle={false}
+              isRequired={false}
+              controller={emailField}
+              errorText={emailError === '' ? undefined : emailError}
+            />
+            <View style={{ height: s(16) }} />
+            <CustomTextField
+              keyboardType="text"
+              label="Senha"
+              hint="Digite sua senha"
+              obscureText
+              showObscureToggle
+              isRequired={false}
+              controller={passwordField}
+              errorText={passwordError === '' ? undefined : passwordError}
+            />
+            <View style={{ height: s(16) }} />
+            <View style={styles.optionsRow}>
+              <View style={styles.rememberRow}>
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityLabel="Lembrar minha senha"
+                  accessibilityState={{ checked: remember }}
+                  hitSlop={8}
+                  onPress={() => setRememberFlag(!rememberRef.current)}
+                  style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
+                >
+                  {remember ? <View style={styles.checkMark} /> : null}
+                </Pressable>
+                <Fonts
+                  message="Lembrar minha senha"
+                  fontSize={12}
+                  fontWeight="400"
+                  color={colors.dark}
+                  style={styles.rememberLabel}
+                />
+              </View>
+              <Fonts
+                message="Esqueci minha senha"
+                fontSize={12}
+                fontWeight="500"
+                color={colors.red}
+                decoration="underline"
+                decorationColor={colors.red}
+                accessibilityRole="link"
+                accessibilityLabel="Esqueci minha senha"
+                onPress={() => navigation.replace('PasswordScreen', { origin: 'login' })}
+              />
+            </View>
+            <View style={{ height: s(32) }} />
+            <View style={styles.buttons}>
+              <View style={styles.button}>
+                <CustomOutlinedButton
+                  text={loading ? 'Acessando...' : 'Acessar'}
+                  onPressed={loading ? undefined : () => void _login()}
+                />
+              </View>
+              <View style={{ width: s(12) }} />
+              <View style={styles.button}>
+                <CustomOutlinedButton
+                  text="Cadastrar"
+                  variant="outlined"
+                  textStyle={{ color: colors.orange }}
+                  onPressed={() => navigation.push('/sign_up_screen')}
+                />
+              </View>
+            </View>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </LoadingModal>
+  );
+}
+
+function fill(controller: TextController, text: string): void {
+  controller.text = text;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  scroll: { flexGrow: 1 },
+  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  rememberLabel: { marginLeft: s(8) },
+  tickBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxOn: { backgroundColor: colors.orange },
+  // A check mark drawn as the two lower sides of a small rotated box.
+  checkMark: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1 },
+});

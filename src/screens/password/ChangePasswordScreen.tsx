@@ -1,0 +1,159 @@
+// Sets a new password for the signed-in participant, then returns to the settings.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { TextController } from '@/controllers/TextController';
+import type { User } from '@/models/User';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { useMounted } from '@/utils/useMounted';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { showToast } from '@/widgets/Toast';
+
+import { FormErrorLine } from '../auth/FormErrorLine';
+
+const RETURN_DELAY_MS = 1000;
+
+export function _mapServerErrorToFriendlyMessage(message: string): string {
+  switch (message) {
+    case 'password_too_short':
+      return 'A senha deve ter pelo menos 6 caracteres.';
+    case 'password_mismatch':
+      return 'As senhas informadas não coincidem.';
+    case 'A senha não pode ser a mesma!':
+      return 'A nova senha deve ser diferente da anterior.';
+    default:
+      return 'Erro ao processar a solicitação. Tente novamente.';
+  }
+}
+
+export function ChangePasswordScreen({ user, secondUser }: { user?: User; secondUser: User }) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [passwordField] = useState(() => new TextController());
+  const [confirmField] = useState(() => new TextController());
+  const [passwordError, setPasswordError] = useState<string>();
+  const [confirmError, setConfirmError] = useState<string>();
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      clearTimeout(returnTimer.current);
+      passwordField.clear();
+      confirmField.clear();
+    },
+    [passwordField, confirmField],
+  );
+
+  const openSettings = () => navigation.replace('SettingsScreen', { user, secondUser });
+
+  const _changePassword = async () => {
+    const password = passwordField.text.trim();
+    const confirmation = confirmField.text.trim();
+    setPasswordError(undefined);
+    setConfirmError(undefined);
+
+    let failed = false;
+    if (password.length < 6) {
+      setPasswordError('A senha deve ter pelo menos 6 caracteres.');
+      failed = true;
+    }
+    if (confirmation.length === 0) {
+      setConfirmError('Por favor, confirme sua senha.');
+      failed = true;
+    } else if (confirmation !== password) {
+      setConfirmError('As senhas não coincidem.');
+      failed = true;
+    }
+    if (failed) return;
+
+    try {
+      const result = await api.changePassword(password, confirmation);
+      if (!mounted.current) return;
+      if (result.success) {
+        showToast('Senha alterada', 'success');
+        clearTimeout(returnTimer.current);
+        returnTimer.current = setTimeout(() => {
+          if (mounted.current) openSettings();
+        }, RETURN_DELAY_MS);
+        passwordField.clear();
+        confirmField.clear();
+      } else {
+        setPasswordError(_mapServerErrorToFriendlyMessage(result.message ?? 'Erro desconhecido.'));
+      }
+    } catch {
+      if (!mounted.current) return;
+      setPasswordError('Erro ao se conectar ao servidor. Tente novamente.');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        onBack={() => {
+          Keyboard.dismiss();
+          openSettings();
+        }}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <Fonts
+            message="Alteração de senha"
+            fontSize={28}
+            fontWeight="700"
+            color={colors.dark}
+            accessibilityRole="header"
+          />
+          <View style={{ height: s(4) }} />
+          <Fonts
+            message="Digite uma nova senha para sua conta."
+            fontSize={14}
+            fontWeight="400"
+            color={colors.grey}
+          />
+          <View style={{ height: s(32) }} />
+          <CustomTextField
+            keyboardType="text"
+            label="Nova Senha"
+            hint="Crie sua nova senha"
+            obscureText
+            showObscureToggle
+            isRequired
+            controller={passwordField}
+          />
+          <FormErrorLine message={passwordError} />
+          <View style={{ height: s(16) }} />
+          <CustomTextField
+            keyboardType="text"
+            label="Confirme a Senha"
+            hint="Digite novamente sua nova senha"
+            obscureText
+            showObscureToggle
+            isRequired
+            controller={confirmField}
+          />
+          <FormErrorLine message={confirmError} />
+          <View style={{ height: s(32) }} />
+          <CustomOutlinedButton
+            text="Alterar Senha"
+            width="100%"
+            onPressed={() => void _changePassword()}
+          />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  scroll: { flexGrow: 1 },
+  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
+});

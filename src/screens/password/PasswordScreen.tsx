@@ -1,0 +1,141 @@
+// Asks the backend to send a new password to the registered address.
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { MaskedTextController } from '@/controllers/MaskedTextController';
+import { TextController } from '@/controllers/TextController';
+import { NewPasswordModal } from '@/modals/NewPasswordModal';
+import { isJsonMap } from '@/models/User';
+import { ApiService } from '@/services/ApiService';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { CPF_MASK, isValidCPF, isValidEmail } from '@/utils/identity';
+import { s } from '@/utils/scale';
+import { useMounted } from '@/utils/useMounted';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+
+import { FormErrorLine } from '../auth/FormErrorLine';
+
+export function _mapServerErrorToFriendlyMessage(message: string | undefined): string {
+  if (message === undefined) return 'Erro desconhecido. Tente novamente.';
+  if (message === 'O campo email selecionado é inválido.') return 'E-mail inválido.';
+  if (message === 'O campo cpf selecionado é inválido.') return 'CPF inválido.';
+  return 'Erro ao processar a solicitação. Tente novamente.';
+}
+
+/** The first per-field message for the address, when the refusal carries one. */
+function firstEmailMessage(data: unknown): string | undefined {
+  if (!isJsonMap(data) || !Array.isArray(data.email)) return undefined;
+  const first: unknown = data.email[0];
+  return typeof first === 'string' ? first : undefined;
+}
+
+// The opener's origin is kept in the route; the screen behaves the same from every opener.
+export function PasswordScreen(_props: { origin: string }) {
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [emailField] = useState(() => new TextController());
+  const [cpfField] = useState(() => new MaskedTextController(CPF_MASK));
+  const [cpfError, setCpfError] = useState<string>();
+  const [emailError, setEmailError] = useState<string>();
+
+  const _recoverPassword = async () => {
+    const cpf = cpfField.text.trim().replace(/\D/g, '');
+    const email = emailField.text.trim();
+    setCpfError(undefined);
+    setEmailError(undefined);
+
+    let failed = false;
+    if (cpf.length === 0) {
+      setCpfError('Por favor, insira o CPF.');
+      failed = true;
+    } else if (!isValidCPF(cpf)) {
+      setCpfError('Por favor, insira um CPF válido.');
+      failed = true;
+    }
+    if (email.length === 0) {
+      setEmailError('Por favor, insira o e-mail.');
+      failed = true;
+    } else if (!isValidEmail(email)) {
+      setEmailError('Por favor, insira um e-mail válido.');
+      failed = true;
+    }
+    if (failed) return;
+
+    try {
+      const result = await api.resetPasswordWithCpfEmail(cpf, email);
+      if (!mounted.current) return;
+      if (result.success) {
+        NewPasswordModal(email);
+        emailField.clear();
+        cpfField.clear();
+      } else {
+        const message = firstEmailMessage(result.data) ?? result.message;
+        setEmailError(_mapServerErrorToFriendlyMessage(message));
+      }
+    } catch {
+      if (!mounted.current) return;
+      setEmailError('Erro ao se conectar ao servidor. Tente novamente.');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar routeName="/login_screen" onBack={Keyboard.dismiss} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <Fonts
+            message="Recuperação de senha"
+            fontSize={28}
+            fontWeight="700"
+            color={colors.dark}
+            accessibilityRole="header"
+          />
+          <View style={{ height: s(4) }} />
+          <Fonts
+            message="Informe o e-mail cadastrado para recuperação"
+            fontSize={14}
+            fontWeight="400"
+            color={colors.grey}
+          />
+          <View style={{ height: s(32) }} />
+          <CustomTextField
+            keyboardType="email"
+            label="E-mail"
+            hint="Digite seu e-mail"
+            obscureText={false}
+            showObscureToggle={false}
+            isRequired={false}
+            controller={emailField}
+          />
+          <FormErrorLine message={emailError} />
+          <View style={{ height: s(16) }} />
+          <CustomTextField
+            keyboardType="number"
+            label="CPF"
+            hint="Digite seu CPF"
+            obscureText={false}
+            showObscureToggle={false}
+            isRequired={false}
+            controller={cpfField}
+          />
+          <FormErrorLine message={cpfError} />
+          <View style={{ height: s(32) }} />
+          <CustomOutlinedButton
+            text="Recuperar senha"
+            width="100%"
+            onPressed={() => void _recoverPassword()}
+          />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  scroll: { flexGrow: 1 },
+  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
+});
