@@ -1,0 +1,15 @@
+// Existence and length of a picked file on the phone's storage.
+import { File } from 'expo-file-system';
+
+import type { PickedImage } from '@/platform/filePart';
+
+export async function fileExists(image: PickedImage): Promise<boolean> {
+  return new File(image.uri).exists;
+}
+
+/** The file's length in bytes; fails when the file cannot be read. */
+export async function fileLength(image: PickedImage): Promise<number> {
+  const file = new File(image.uri);
+  if (!file.exists) throw new Error('Arquivo não encontrado');
+  return file.size;
+}

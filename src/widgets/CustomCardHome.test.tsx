@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import type { JsonMap } from '@/models/User';
+import { setLogSink } from '@/platform/log';
+import { CustomCardHome } from '@/widgets/CustomCardHome';
+
+let lines: string[] = [];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  closeAllDialogs();
+});
+afterEach(() => restoreLog());
+
+function renderCard(post: JsonMap) {
+  return render(
+    <>
+      <CustomCardHome post={post} />
+      <DialogHost />
+    </>,
+  );
+}
+
+const base: JsonMap = {
+  texto: 'Bem-vindos ao evento',
+  user: { name: 'Maria' },
+  created_at: '2025-03-05T14:07:00.000000Z',
+};
+
+describe('CustomCardHome', () => {
+  it('shows author, text and the local date line', () => {
+    renderCard(base);
+    expect(screen.getByText('Maria')).toBeTruthy();
+    expect(screen.getByText('Bem-vindos ao evento')).toBeTruthy();
+    expect(screen.getByText('05/03/2025 - 11:07')).toBeTruthy();
+  });
+
+  it.each([
+    ['no user', { ...base, user: undefined }],
+    ['null user', { ...base, user: null }],
+    ['user without name', { ...base, user: { id: 3 } }],
+  ])('%s shows "Usuário"', (_label, post) => {
+    renderCard(post);
+    expect(screen.getByText('Usuário')).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', undefined, 'Data desconhecida'],
+    ['empty', '', 'Data desconhecida'],
+    ['a word', 'amanhã', 'Data inválida'],
+    ['zoneless', '2025-03-05 14:07:00', '05/03/2025 - 14:07'],
+  ])('date %s shows the right line', (_label, createdAt, expected) => {
+    renderCard({ ...base, created_at: createdAt });
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('cuts the text after 20 lines', () => {
+    const texto = Array.from({ length: 30 }, (_, i) => `linha ${i + 1}`).join('\n');
+    renderCard({ ...base, texto });
+    expect(screen.getByText(texto).props.numberOfLines).toBe(20);
+  });
+
+  it('has no image box without imagem', () => {
+    renderCard(base);
+    expect(screen.queryByLabelText('Abrir imagem do post')).toBeNull();
+  });
+
+  it('an empty imagem shows the failure text and opens nothing', () => {
+    renderCard({ ...base, imagem: '' });
+    expect(screen.getByText('Não foi possível carregar a imagem')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Abrir imagem do post'));
+    expect(screen.queryByTestId('full-image')).toBeNull();
+  });
+
+  it('shows the received share while loading, then the failure text on error', () => {
+    const url = 'https://cdn.test/p/1.png';
+    renderCard({ ...base, imagem: url });
+    const image = screen.getByTestId('post-image');
+    expect(screen.getByLabelText('Carregando imagem')).toBeTruthy();
+    act(() => fireEvent(image, 'progress', { nativeEvent: { loaded: 25, total: 100 } }));
+    expect(screen.getByLabelText('Carregando imagem').props.accessibilityValue).toMatchObject({
+      now: 25,
+    });
+    act(() => fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByText('Não foi possível carregar a imagem')).toBeTruthy();
+    expect(lines).toEqual(
+      expect.arrayContaining(['Erro ao carregar imagem: HTTP 404', `URL que falhou: ${url}`]),
+    );
+  });
+
+  it('opens the full image with its headers and falls back to the fixed picture', () => {
+    const url = 'https://cdn.test/p/2.jpg';
+    renderCard({ ...base, imagem: url });
+    act(() => fireEvent(screen.getByTestId('post-image'), 'load', { nativeEvent: {} }));
+    expect(lines).toContain(`Imagem carregada com sucesso: ${url}`);
+    fireEvent.press(screen.getByLabelText('Abrir imagem do post'));
+    const full = screen.getByTestId('full-image');
+    expect(full.props.source).toEqual([
+      { uri: url, headers: { Accept: 'image/*', 'ngrok-skip-browser-warning': 'true' } },
+    ]);
+    act(() => fireEvent(full, 'error', { nativeEvent: { error: 'boom' } }));
+    expect(screen.getByTestId('full-image-fallback')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fechar imagem'));
+    expect(screen.queryByTestId('full-image-fallback')).toBeNull();
+  });
+});

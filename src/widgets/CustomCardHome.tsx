@@ -1,0 +1,271 @@
+// One post of the news feed: author, text, optional picture and date.
+import { Image as RemoteImage } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+
+import { showDialog } from '@/modals/DialogHost';
+import { isJsonMap, type JsonMap } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { formatPostDate } from '@/utils/dates';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+
+export interface CustomCardHomeProps {
+  post: JsonMap;
+}
+
+function textOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function authorOf(post: JsonMap): string {
+  const user = post.user;
+  if (!isJsonMap(user)) return 'Usuário';
+  const name = textOf(user.name);
+  return name === null ? 'Usuário' : name;
+}
+
+const FULL_IMAGE_HEADERS = { Accept: 'image/*', 'ngrok-skip-browser-warning': 'true' };
+
+function FullImage({ url, close }: { url: string; close: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Fechar imagem"
+      onPress={close}
+      style={styles.fullFrame}
+    >
+      {failed ? (
+        <Image
+          testID="full-image-fallback"
+          source={asset('assets/images/profile.png')}
+          style={styles.fullFallback}
+          resizeMode="cover"
+        />
+      ) : (
+        <RemoteImage
+          testID="full-image"
+          source={{ uri: url, headers: FULL_IMAGE_HEADERS }}
+          contentFit="contain"
+          style={styles.fullImage}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** Opens the picture over the screen; a tap outside it or on it closes it. */
+export function _showFullImage(url: string | null | undefined): void {
+  if (url === null || url === undefined || url === '') return;
+  showDialog((close) => <FullImage url={url} close={close} />, {
+    dismissOnBackdrop: true,
+    backdropColor: 'transparent',
+  });
+}
+
+const RING = 36;
+const STROKE = 4;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+function ProgressRing({ fraction }: { fraction: number }) {
+  const shown = Math.min(Math.max(fraction, 0), 1);
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando imagem"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+    >
+      <Svg width={RING} height={RING}>
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          stroke={colors.inputGrey}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          stroke={colors.orange}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+          strokeDashoffset={CIRCUMFERENCE * (1 - shown)}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+function BrokenPictureIcon() {
+  return (
+    <Svg width={40} height={40} viewBox="0 0 24 24">
+      <Rect
+        x={3}
+        y={5}
+        width={18}
+        height={14}
+        rx={2}
+        stroke={colors.grey}
+        strokeWidth={1.5}
+        fill="none"
+      />
+      <Path d="M5 17l4.5-5 3 3.5 2-2L19 17" stroke={colors.grey} strokeWidth={1.5} fill="none" />
+      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.grey} strokeWidth={1.5} />
+    </Svg>
+  );
+}
+
+type LoadState =
+  { status: 'loading'; fraction?: number } | { status: 'loaded' } | { status: 'failed' };
+
+function PostImage({ url }: { url: string }) {
+  const [state, setState] = useState<LoadState>(() =>
+    url === '' ? { status: 'failed' } : { status: 'loading' },
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Abrir imagem do post"
+      onPress={() => _showFullImage(url)}
+      style={styles.imageBox}
+    >
+      {url !== '' && state.status !== 'failed' ? (
+        <RemoteImage
+          testID="post-image"
+          source={{ uri: url }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoadStart={() => setState({ status: 'loading' })}
+          onProgress={({ loaded, total }) =>
+            setState({ status: 'loading', fraction: total > 0 ? loaded / total : undefined })
+          }
+          onLoad={() => {
+            debugLog('Imagem carregada com sucesso: ', url);
+            setState({ status: 'loaded' });
+          }}
+          onError={(event) => {
+            debugLog('Erro ao carregar imagem: ', event?.error);
+            debugLog('URL que falhou: ', url);
+            setState({ status: 'failed' });
+          }}
+        />
+      ) : null}
+      {state.status === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          {state.fraction === undefined ? (
+            <ActivityIndicator
+              color={colors.orange}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Carregando imagem"
+            />
+          ) : (
+            <ProgressRing fraction={state.fraction} />
+          )}
+        </View>
+      ) : null}
+      {state.status === 'failed' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <BrokenPictureIcon />
+          <Fonts
+            message="Não foi possível carregar a imagem"
+            fontSize={12}
+            color={colors.grey}
+            textAlign="center"
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function CustomCardHome({ post }: CustomCardHomeProps) {
+  const texto = textOf(post.texto);
+  const imagem = textOf(post.imagem);
+  debugLog('Image URL: ', imagem);
+  return (
+    <View style={styles.card}>
+      <View style={styles.authorRow}>
+        <Image
+          source={asset('assets/images/orange_simbol.png')}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
+        <Fonts
+          message={authorOf(post)}
+          fontSize={14}
+          fontWeight="700"
+          maxLines={1}
+          style={styles.flex}
+        />
+      </View>
+      <Fonts message={texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
+      {imagem !== null ? <PostImage key={imagem} url={imagem} /> : null}
+      <View style={styles.dateRow}>
+        <Fonts
+          message={formatPostDate(textOf(post.created_at))}
+          fontSize={11}
+          color={colors.grey}
+          textAlign="right"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    padding: s(12),
+    marginHorizontal: s(16),
+    marginBottom: s(12),
+  },
+  authorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: s(8) },
+  avatar: { width: s(32), height: s(32), borderRadius: s(16), marginRight: s(8) },
+  flex: { flex: 1 },
+  text: { marginBottom: s(8) },
+  imageBox: {
+    width: '100%',
+    height: s(200),
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.inputGrey,
+    marginBottom: s(8),
+  },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: s(8),
+  },
+  dateRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  fullFrame: {
+    width: '100%',
+    height: '70%',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    overflow: 'hidden',
+  },
+  fullImage: { flex: 1 },
+  fullFallback: { width: '100%', height: '100%' },
+});
