@@ -1,0 +1,124 @@
+// Plumbing shared by the backend operations: one request/response exchange over the platform's
+// fetch, transport failures named the way the screens classify them, and JSON decoding whose
+// errors never quote the body (a login answer holds the token).
+import { isJsonMap, type JsonMap } from '@/models/User';
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export type Exchange = { status: number; body: string };
+
+/** The server could not be reached or stopped answering; the message says which. */
+export class TransportError extends Error {
+  constructor(kind: 'SocketException' | 'TimeoutException', detail: string) {
+    super(`${kind}: ${detail}`);
+    this.name = kind;
+  }
+}
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(`FormatException: ${message}`);
+    this.name = 'FormatException';
+  }
+}
+
+const TIMEOUT_CODES = new Set([
+  'ETIMEDOUT',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+  'ECONNABORTED',
+]);
+
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  let current: unknown = error;
+  while (current !== undefined && current !== null && chain.length < 5) {
+    chain.push(current);
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return chain;
+}
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+function isTimeout(error: unknown): boolean {
+  return causes(error).some((e) => {
+    if (e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e)) {
+      const { name, message } = e as { name?: unknown; message?: unknown };
+      if (name === 'TimeoutError') return true;
+      if (typeof message === 'string' && /timed?[\s-]?out/i.test(message)) return true;
+    }
+    const code = codeOf(e);
+    return code !== undefined && TIMEOUT_CODES.has(code);
+  });
+}
+
+/** The messages of an error and of what caused it, e.g. "fetch failed (connect ECONNREFUSED ...)". */
+export function errorDetail(error: unknown): string {
+  const texts = causes(error)
+    .map((e) => {
+      if (e instanceof Error) return e.message || codeOf(e) || e.name;
+      return String(e);
+    })
+    .filter((text) => text !== '');
+  if (texts.length === 0) return 'erro desconhecido';
+  return texts.length === 1 ? texts[0] : `${texts[0]} (${texts.slice(1).join(': ')})`;
+}
+
+export function transportError(error: unknown): TransportError {
+  return new TransportError(
+    isTimeout(error) ? 'TimeoutException' : 'SocketException',
+    errorDetail(error),
+  );
+}
+
+/** The text of a failure as it goes into messages and debug lines. */
+export function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack !== undefined ? error.stack : '(sem stack trace)';
+}
+
+/** Sends one request and reads the whole body as text; any failure on the way is a TransportError. */
+export async function exchange(
+  client: FetchLike,
+  url: string,
+  init: RequestInit,
+): Promise<Exchange> {
+  try {
+    const response = await client(url, init);
+    const body = await response.text();
+    return { status: response.status, body };
+  } catch (error) {
+    throw transportError(error);
+  }
+}
+
+export function decodeJson(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new FormatError('a resposta do servidor não é um JSON válido');
+  }
+}
+
+export function decodeJsonMap(body: string): JsonMap {
+  const json = decodeJson(body);
+  if (!isJsonMap(json)) throw new FormatError('a resposta do servidor não é um objeto JSON');
+  return json;
+}
+
+/** A member that must be a text when present; null counts as absent. */
+export function optionalText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" deveria ser texto`);
+  return value;
+}
