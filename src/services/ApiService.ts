@@ -321,6 +321,7 @@ export class ApiService {
     image: PickedImage | null | undefined,
     token: string,
     userId: string,
+    onUploadProgress?: (fraction: number) => void,
   ): Promise<ResultMap> {
     let status: number;
     let body: string;
@@ -332,7 +333,7 @@ export class ApiService {
         const name = uploadFileName(image);
         await appendFilePart(form, 'imagem', image, name, `image/${fileExtension(name)}`);
       }
-      const sent = await this._upload(form, token);
+      const sent = await this._upload(form, token, onUploadProgress);
       if ('failure' in sent) return sent.failure;
       ({ status, body } = sent);
     } catch (error) {
@@ -373,6 +374,7 @@ export class ApiService {
   private async _upload(
     form: FormData,
     token: string,
+    onUploadProgress?: (fraction: number) => void,
   ): Promise<{ status: number; body: string } | { failure: ResultMap }> {
     const controller = new AbortController();
     let timedOut = false;
@@ -393,6 +395,7 @@ export class ApiService {
           rearm();
           if (event.total) {
             debugLog('Progress: ', ((event.loaded / event.total) * 100).toFixed(2), '%');
+            onUploadProgress?.(event.loaded / event.total);
           }
         },
         onDownloadProgress: rearm,
