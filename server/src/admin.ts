@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import { readSettings } from './config';
+import { openDatabase, type Db } from './db';
+import { createAdmin } from './repo';
+import { insertEvent, type EventInput } from './seed';
+
+const USAGE = `Uso: npm run admin -- <comando>
+  create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
+                                              ADMIN_PASSWORD ou é gerada e mostrada uma vez
+  import-schedule ARQUIVO.json|ARQUIVO.csv [--replace]
+                                              importa a programação (colunas/chaves: titulo,
+                                              palestrante, local, descricao, imagem, data_inicio, data_fim)
+  list-users                                  lista os participantes
+Os dados ficam em DATA_DIR (padrão server/data).`;
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+/** RFC 4180 CSV: quoted fields, doubled quotes, commas or semicolons as separators. */
+export function parseCsv(text: string): string[][] {
+  const src = text.replace(/^\uFEFF/, '');
+  const firstLine = src.split(/\r?\n/, 1)[0] ?? '';
+  const sep = firstLine.split(';').length > firstLine.split(',').length ? ';' : ',';
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < src.length; i++) {
+    const c = src[i];
+    if (quoted) {
+      if (c === '"' && src[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === sep) {
+      row.push(field);
+      field = '';
+    } else if (c === '\n' || c === '\r') {
+      if (c === '\r' && src[i + 1] === '\n') i++;
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+    } else field += c;
+  }
+  if (field !== '' || row.length) {
+    row.push(field);
+    rows.push(row);
+  }
+  return rows.filter((r) => r.some((v) => v.trim() !== ''));
+}
+
+const ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export function toEvents(records: Record<string, unknown>[]): EventInput[] {
+  return records.map((r, i) => {
+    const s = (k: string) => {
+      const v = r[k];
+      return v === undefined || v === null ? '' : String(v).trim();
+    };
+    const where = `linha ${i + 1}`;
+    const e: EventInput = {
+      titulo: s('titulo'),
+      palestrante: s('palestrante') || null,
+      local: s('local'),
+      descricao: s('descricao') || null,
+      imagem: s('imagem') || null,
+      data_inicio: s('data_inicio'),
+      data_fim: s('data_fim'),
+    };
+    if (!e.titulo) throw new Error(`${where}: titulo vazio`);
+    if (!e.local) throw new Error(`${where}: local vazio`);
+    for (const k of ['data_inicio', 'data_fim'] as const) {
+      if (!ISO.test(e[k]) || Number.isNaN(Date.parse(e[k].replace(' ', 'T'))))
+        throw new Error(`${where}: ${k} não é uma data ISO 8601 (ex.: 2025-03-05T09:00:00)`);
+    }
+    return e;
+  });
+}
+
+export function readScheduleFile(file: string): EventInput[] {
+  const content = fs.readFileSync(file, 'utf8');
+  if (file.toLowerCase().endsWith('.csv')) {
+    const [header, ...rows] = parseCsv(content);
+    if (!header) return [];
+    const keys = header.map((h) => h.trim().toLowerCase());
+    return toEvents(rows.map((r) => Object.fromEntries(keys.map((k, i) => [k, r[i] ?? '']))));
+  }
+  const parsed: unknown = JSON.parse(content);
+  const list =
+    parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as { data?: unknown }).data
+      : parsed;
+  if (!Array.isArray(list))
+    throw new Error('o JSON deve ser uma lista de palestras (ou { "data": [...] })');
+  return toEvents(list as Record<string, unknown>[]);
+}
+
+export function importSchedule(db: Db, events: EventInput[], replace: boolean): number {
+  db.transaction(() => {
+    if (replace) db.prepare('DELETE FROM events').run();
+    for (const e of events) insertEvent(db, e);
+  })();
+  return events.length;
+}
+
+export async function runAdmin(args: string[], out: (line: string) => void): Promise<number> {
+  const [command, ...rest] = args;
+  const settings = readSettings();
+  if (!command || command === 'help' || command === '--help') {
+    out(USAGE);
+    return command ? 0 : 1;
+  }
+  const db = openDatabase(settings.dataDir);
+  try {
+    switch (command) {
+      case 'create-admin': {
+        const email = option(rest, '--email');
+        if (!email || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+          out('Informe --email com um endereço válido.');
+          return 1;
+        }
+        const result = await createAdmin(db, {
+          email,
+          name: option(rest, '--name'),
+          password: process.env.ADMIN_PASSWORD || undefined,
+        });
+        out(
+          result.created
+            ? `Administrador criado: ${result.email}`
+            : `Conta existente promovida a administrador: ${result.email}`,
+        );
+        if (result.password) out(`Senha gerada (mostrada só agora): ${result.password}`);
+        return 0;
+      }
+      case 'import-schedule': {
+        const file = rest.find((a) => !a.startsWith('--'));
+        if (!file) {
+          out('Informe o arquivo .json ou .csv.');
+          return 1;
+        }
+        const n = importSchedule(db, readScheduleFile(file), rest.includes('--replace'));
+        out(`${n} palestra(s) importada(s).`);
+        return 0;
+      }
+      case 'list-users': {
+        const rows = db
+          .prepare(
+            `SELECT u.id, u.name, u.email, u.email_verified_at,
+               EXISTS (SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+                       WHERE ur.user_id = u.id AND r.name = 'admin') AS admin
+             FROM users u ORDER BY u.id`,
+          )
+          .all() as {
+          id: number;
+          name: string;
+          email: string;
+          email_verified_at: string | null;
+          admin: number;
+        }[];
+        out('ID    E-MAIL                              CONFIRMADO  ADMIN  NOME');
+        for (const r of rows) {
+          out(
+            `${String(r.id).padEnd(5)} ${r.email.padEnd(35)} ${(r.email_verified_at ? 'sim' : 'não').padEnd(11)} ${(r.admin ? 'sim' : '').padEnd(6)} ${r.name}`,
+          );
+        }
+        out(`${rows.length} participante(s).`);
+        return 0;
+      }
+      default:
+        out(`Comando desconhecido: ${command}\n\n${USAGE}`);
+        return 1;
+    }
+  } catch (error) {
+    out(`Erro: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  runAdmin(process.argv.slice(2), (line) => console.log(line)).then((code) => {
+    process.exitCode = code;
+  });
+}

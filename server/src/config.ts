@@ -1,0 +1,74 @@
+import path from 'node:path';
+
+export type SmtpSettings = {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  pass?: string;
+  from: string;
+};
+
+export type ServerSettings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Base used for full image URLs; when absent it is taken from the request. */
+  publicUrl?: string;
+  webDir?: string;
+  smtp?: SmtpSettings;
+  /** Shows /dev/outbox and prints mail to the console. */
+  devOutbox: boolean;
+  adminEmail: string;
+  adminPassword?: string;
+  seedDemo: boolean;
+  maxUploadBytes: number;
+  corsOrigin: string | true;
+  tokenTtlDays: number;
+  logRequests: boolean;
+  quiet: boolean;
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const smtp: SmtpSettings | undefined = env.SMTP_HOST
+    ? {
+        host: env.SMTP_HOST,
+        port: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
+        secure: flag(env.SMTP_SECURE, false),
+        user: env.SMTP_USER || undefined,
+        pass: env.SMTP_PASS || undefined,
+        from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.local>',
+      }
+    : undefined;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080, 'PORT'),
+    dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'server', 'data')),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    smtp,
+    devOutbox: flag(env.DEV_OUTBOX, !smtp),
+    adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.local').trim().toLowerCase(),
+    adminPassword: env.ADMIN_PASSWORD || undefined,
+    seedDemo: flag(env.SEED_DEMO, true),
+    maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),
+    corsOrigin: env.CORS_ORIGIN ? env.CORS_ORIGIN : true,
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    logRequests: flag(env.LOG_REQUESTS, false),
+    quiet: flag(env.QUIET, false),
+  };
+}

@@ -1,0 +1,44 @@
+import { readSettings } from './config';
+import { buildServer } from './app';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const system = await buildServer(settings);
+  const address = await system.app.listen({ host: settings.host, port: settings.port });
+  const shown = settings.publicUrl ?? address.replace('[::1]', 'localhost');
+  const lines = [
+    '',
+    `Tavarelo no ar: ${shown}`,
+    `  API:            ${shown}/api`,
+    settings.webDir ? `  App web:        ${shown}/` : '  App web:        (sem WEB_DIR: só a API)',
+    settings.devOutbox
+      ? `  Caixa de saída: ${shown}/dev/outbox`
+      : '  E-mails:        enviados por SMTP',
+    `  Dados:          ${settings.dataDir}`,
+  ];
+  if (system.seedAdmin?.created) {
+    lines.push(`  Administrador:  ${system.seedAdmin.email}`);
+    lines.push(
+      system.seedAdmin.password
+        ? `  Senha gerada (mostrada só agora): ${system.seedAdmin.password}`
+        : '  Senha:          a de ADMIN_PASSWORD',
+    );
+  } else {
+    lines.push(`  Administrador:  ${settings.adminEmail} (senha definida na primeira execução)`);
+  }
+  console.log(lines.join('\n') + '\n');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    system.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
