@@ -1,0 +1,200 @@
+// Who is signed in, the account entries, the event's site and signing out.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getUserProvider, useUserProvider } from '@/models/UserProvider';
+import type { User } from '@/models/User';
+import { eventSiteUrl } from '@/config';
+import { launchUrl } from '@/platform/links';
+import { debugLog } from '@/platform/log';
+import { switchMainScreen } from '@/routes/custom_screen_index';
+import { clearAndOpen } from '@/routes/navigation';
+import type { AppNavigation } from '@/routes/types';
+import { AuthService } from '@/services/AuthService';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { withHttpsScheme } from '@/utils/url';
+import { useMounted } from '@/utils/useMounted';
+import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
+import { FadeIn } from '@/widgets/FadeIn';
+import { showSnackBar, showToast } from '@/widgets/Toast';
+
+const OWN_INDEX = 4;
+
+export interface SettingsScreenProps {
+  user?: User;
+  secondUser: User;
+  fade?: boolean;
+}
+
+function SettingsRow({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+    >
+      <Fonts message={text} fontSize={16} fontWeight="500" maxLines={1} style={styles.rowText} />
+      <Image source={asset('assets/icons/angle-rigth.png')} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Fonts
+      message={text}
+      fontSize={14}
+      fontWeight="600"
+      color={colors.grey}
+      style={styles.sectionTitle}
+      accessibilityRole="header"
+    />
+  );
+}
+
+export function SettingsScreen({ user: given, secondUser, fade = false }: SettingsScreenProps) {
+  // Opened by route without a start-up participant, the route's participant is all there is.
+  const user = given ?? secondUser;
+  useUserProvider();
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [auth] = useState(() => new AuthService());
+  const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
+
+  async function _launchURL() {
+    const url = withHttpsScheme(eventSiteUrl);
+    try {
+      await launchUrl(url);
+    } catch (error) {
+      debugLog('Error launching URL: ', error);
+      if (!mounted.current) return;
+      showSnackBar(`Não foi possível abrir o link: ${eventSiteUrl}`, 3000);
+    }
+  }
+
+  async function _logout() {
+    try {
+      await auth.logout();
+    } catch {
+      if (mounted.current) showToast('Erro ao fazer logout. Tente novamente.', 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    clearAndOpen('/login_screen');
+  }
+
+  function _onItemTapped(index: number) {
+    setSelectedIndex(index);
+    // After the frame, even when this screen is being replaced.
+    requestAnimationFrame(() => getUserProvider().updateUser(user));
+    if (index === OWN_INDEX) return;
+    switchMainScreen(navigation, index, user);
+  }
+
+  return (
+    <FadeIn enabled={fade}>
+      <View style={styles.page}>
+        <View style={styles.header}>
+          <Fonts
+            message="Configurações"
+            fontSize={20}
+            fontWeight="700"
+            color={colors.white}
+            accessibilityRole="header"
+          />
+        </View>
+        <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+          <View style={styles.who}>
+            <Image
+              source={asset('assets/images/profile.png')}
+              style={styles.avatar}
+              accessibilityRole="image"
+              accessibilityLabel="Imagem de perfil"
+            />
+            <Fonts
+              message={StringUtils.formatUserName(user.name)}
+              fontSize={18}
+              fontWeight="700"
+              maxLines={1}
+              style={styles.name}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sair"
+              hitSlop={8}
+              onPress={() => void _logout()}
+            >
+              <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <SectionTitle text="Configurações da conta" />
+          <SettingsRow
+            text="Editar Perfil"
+            onPress={() =>
+              navigation.push('ProfileEditScreen', { origin: 'settings', user, secondUser })
+            }
+          />
+          <SettingsRow
+            text="Alterar minha senha"
+            onPress={() => navigation.push('ChangePasswordScreen', { user, secondUser })}
+          />
+          <SettingsRow
+            text="Minhas conexões"
+            onPress={() =>
+              navigation.push('MyConnectionsScreen', {
+                origin: 'settings',
+                user,
+                scannedUser: secondUser,
+              })
+            }
+          />
+          <View style={styles.divider} />
+          <SectionTitle text="Mais" />
+          <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
+        </ScrollView>
+        <CustomBottomNavigation selectedIndex={selectedIndex} onItemTapped={_onItemTapped} />
+      </View>
+    </FadeIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.orange },
+  header: {
+    height: s(90),
+    justifyContent: 'center',
+    paddingHorizontal: s(24),
+  },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+  },
+  panelContent: { paddingHorizontal: s(24), paddingVertical: s(24) },
+  who: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: s(56), height: s(56), resizeMode: 'contain' },
+  name: { flex: 1, marginHorizontal: s(12) },
+  logout: { width: s(28), height: s(28), resizeMode: 'contain' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+    marginVertical: s(16),
+  },
+  sectionTitle: { marginBottom: s(8) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: s(12),
+  },
+  rowText: { flex: 1 },
+  arrow: { width: s(20), height: s(20), resizeMode: 'contain' },
+});

@@ -1,0 +1,264 @@
+// Editing the own name, phone and links; the links are checked here before anything is sent.
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  emailEditController,
+  githubEditController,
+  latesEditController,
+  linkedinEditController,
+  nameEditController,
+  phoneEditController,
+} from '@/controllers/profile_edit_controller';
+import { LoadingModal } from '@/modals/LoadingModal';
+import type { User } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { _isValidUrl } from '@/utils/isValidUrl';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { useMounted } from '@/utils/useMounted';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { showToast } from '@/widgets/Toast';
+
+export interface ProfileEditScreenProps {
+  origin: string;
+  user: User;
+  secondUser: User;
+}
+
+/** Overwrites the app-wide editor texts with the participant's stored values. */
+export function initializeControllers(user: User): void {
+  nameEditController.text = user.name ?? '';
+  emailEditController.text = user.email ?? '';
+  phoneEditController.text = user.phone ?? '';
+  linkedinEditController.text = user.linkedin ?? '';
+  githubEditController.text = user.github ?? '';
+  latesEditController.text = user.lattes ?? '';
+}
+
+function firstMessage(errors: Record<string, string[]> | undefined, key: string) {
+  const list = errors?.[key];
+  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : undefined;
+}
+
+export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const _scrollController = useRef<ScrollView>(null);
+  // The ref answers a second tap before the redraw that shows "Salvando...".
+  const saving = useRef(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
+  const [lattesError, setLattesError] = useState<string | undefined>(undefined);
+
+  // Filled once, before the fields first read them, so earlier unsaved typing never shows.
+  useState(() => initializeControllers(user));
+
+  /** Sets both link errors; true when both links may be sent. */
+  function _validateLinks(): boolean {
+    const linkedin = linkedinEditController.text;
+    const lattes = latesEditController.text;
+    const nextLinkedin =
+      linkedin !== '' && !_isValidUrl(linkedin) ? 'Link do LinkedIn inválido' : undefined;
+    const nextLattes =
+      lattes !== '' && !_isValidUrl(lattes) ? 'Link do Lattes inválido' : undefined;
+    setLinkedinError(nextLinkedin);
+    setLattesError(nextLattes);
+    return nextLinkedin === undefined && nextLattes === undefined;
+  }
+
+  async function _updateProfile() {
+    const linksOk = _validateLinks();
+    if (!linksOk || saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const fields = {
+        name: nameEditController.text,
+        email: emailEditController.text,
+        phone: phoneEditController.text,
+        linkedin: linkedinEditController.text,
+        github: githubEditController.text,
+        lattes: latesEditController.text,
+      };
+      const result = await api.updateProfile(user.id, fields);
+      if (!mounted.current) return;
+      if (result.success) {
+        const reloaded = await api.fetchUserById(user.id);
+        if (!mounted.current) return;
+        showToast('Perfil atualizado', 'success');
+        setTimeout(() => {
+          if (mounted.current) navigation.replace('ProfileScreen', { user: reloaded });
+        }, 1000);
+      } else {
+        setLinkedinError(firstMessage(result.errors, 'linkedin'));
+        setLattesError(firstMessage(result.errors, 'lattes'));
+      }
+    } catch (error) {
+      const description = error instanceof Error ? error.message : String(error);
+      const trace = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog('Erro: ', description, '\nStack trace: ', trace);
+    } finally {
+      saving.current = false;
+      if (mounted.current) setIsSaving(false);
+    }
+  }
+
+  function back() {
+    Keyboard.dismiss();
+    if (origin === 'settings') navigation.replace('SettingsScreen', { user, secondUser });
+    else if (origin === 'profile') navigation.replace('ProfileScreen', { user });
+    else navigation.goBack();
+  }
+
+  return (
+    <LoadingModal isLoading={isSaving}>
+      <View style={styles.page}>
+        <View style={styles.topBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            hitSlop={8}
+            onPress={back}
+          >
+            <Image source={asset('assets/icons/angle-left-white.png')} style={styles.backIcon} />
+          </Pressable>
+        </View>
+        <ScrollView
+          ref={_scrollController}
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable style={styles.fill} accessible={false} onPress={Keyboard.dismiss}>
+            <View style={styles.band}>
+              <Image
+                source={asset('assets/images/profile.png')}
+                style={styles.picture}
+                accessibilityRole="image"
+                accessibilityLabel="Imagem de perfil"
+              />
+            </View>
+            <View style={styles.panel}>
+              <Fonts
+                message={StringUtils.formatUserName(user.name)}
+                fontSize={16}
+                fontWeight="700"
+                maxLines={2}
+              />
+              <Fonts fontSize={14} maxLines={1}>
+                <Fonts message="ID: " fontSize={14} fontWeight="700" />
+                {StringUtils.padId(user.id)}
+              </Fonts>
+              <View style={styles.gap} />
+              <CustomTextField
+                keyboardType="name"
+                label="Nome"
+                hint="Edite seu nome"
+                obscureText={false}
+                showObscureToggle={false}
+                isRequired={false}
+                controller={nameEditController}
+              />
+              <View style={styles.gap} />
+              <CustomTextField
+                keyboardType="phone"
+                label="Telefone"
+                hint="Edite seu telefone"
+                obscureText={false}
+                showObscureToggle={false}
+                isRequired={false}
+                controller={phoneEditController}
+              />
+              <View style={styles.gap} />
+              <CustomTextField
+                keyboardType="url"
+                label="LinkedIn"
+                hint="Edite seu LinkedIn"
+                obscureText={false}
+                showObscureToggle={false}
+                isRequired={false}
+                controller={linkedinEditController}
+              />
+              {linkedinError !== undefined ? (
+                <Fonts
+                  message={linkedinError}
+                  fontSize={12}
+                  color={colors.red}
+                  style={styles.error}
+                />
+              ) : null}
+              <View style={styles.gap} />
+              <CustomTextField
+                keyboardType="url"
+                label="Currículo Lattes"
+                hint="Edite seu Lattes"
+                obscureText={false}
+                showObscureToggle={false}
+                isRequired={false}
+                controller={latesEditController}
+              />
+              {lattesError !== undefined ? (
+                <Fonts
+                  message={lattesError}
+                  fontSize={12}
+                  color={colors.red}
+                  style={styles.error}
+                />
+              ) : null}
+              <View style={styles.gapLarge} />
+              <CustomOutlinedButton
+                text={isSaving ? 'Salvando...' : 'Salvar alterações '}
+                accessibilityLabel={isSaving ? 'Salvando' : 'Salvar alterações'}
+                width="100%"
+                height={s(56)}
+                onPressed={() => void _updateProfile()}
+              />
+            </View>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </LoadingModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.orange },
+  topBar: {
+    height: s(140),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(12),
+    backgroundColor: colors.orange,
+  },
+  backIcon: { width: s(44), height: s(44), resizeMode: 'contain' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  fill: { flexGrow: 1 },
+  band: {
+    alignItems: 'flex-end',
+    paddingHorizontal: s(20),
+    backgroundColor: colors.orange,
+  },
+  picture: { width: s(95), height: s(80), resizeMode: 'contain' },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingHorizontal: s(24),
+    paddingTop: s(24),
+    paddingBottom: s(32),
+  },
+  gap: { height: s(16) },
+  gapLarge: { height: s(32) },
+  error: { marginTop: s(4), textAlign: 'left' },
+});

@@ -1,0 +1,194 @@
+// The participant's own page: header, the two entry points and the personal QR code.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { User } from '@/models/User';
+import { switchMainScreen } from '@/routes/custom_screen_index';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { ErrorHandler } from '@/services/ErrorHandler';
+import { asset, type AssetPath } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { useMounted } from '@/utils/useMounted';
+import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
+import { CustomQrCode } from '@/widgets/CustomQrCode';
+import { FadeIn } from '@/widgets/FadeIn';
+
+const OWN_INDEX = 3;
+
+export interface ProfileScreenProps {
+  user: User;
+  fade?: boolean;
+}
+
+type Reload = { state: 'pending' } | { state: 'done'; user: User } | { state: 'failed' };
+
+function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={props.caption.replace(' \n', ' ')}
+      onPress={props.onPress}
+    >
+      <Image source={asset(props.icon)} style={styles.actionIcon} />
+      <View style={{ height: s(16) }} />
+      <Fonts
+        message={props.caption}
+        fontSize={16}
+        fontWeight="600"
+        maxLines={2}
+        textAlign="center"
+      />
+    </Pressable>
+  );
+}
+
+export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [currentUser, setCurrentUser] = useState(user);
+  const [userFuture, setUserFuture] = useState<Reload>({ state: 'pending' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also when a strict-mode remount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    async function _loadUserData() {
+      try {
+        const reloaded = await api.fetchUserById(user.id);
+        if (!mounted.current) return;
+        setCurrentUser(reloaded);
+        setUserFuture({ state: 'done', user: reloaded });
+      } catch (error) {
+        if (!mounted.current) return;
+        setUserFuture({ state: 'failed' });
+        ErrorHandler.handleError(error);
+      }
+    }
+    void _loadUserData();
+  }, [api, mounted, user.id]);
+
+  function _onItemTapped(index: number) {
+    if (index === OWN_INDEX) return;
+    switchMainScreen(navigation, index, currentUser);
+  }
+
+  function _buildHeader() {
+    return (
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Fonts
+            message={StringUtils.formatUserName(currentUser.name)}
+            fontSize={20}
+            fontWeight="700"
+            color={colors.white}
+            maxLines={2}
+          />
+          <Fonts fontSize={14} color={colors.white} maxLines={1}>
+            <Fonts message="ID: " fontSize={14} fontWeight="700" color={colors.white} />
+            {StringUtils.padId(currentUser.id)}
+          </Fonts>
+        </View>
+        <Image
+          source={asset('assets/images/profile.png')}
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel="Imagem de perfil"
+        />
+      </View>
+    );
+  }
+
+  function _buildActionButtons() {
+    // Both entries hand over the participant the screen was opened with.
+    return (
+      <View style={styles.actions}>
+        <ActionItem
+          icon="assets/icons/person_icon.png"
+          caption={'Minhas \nconexões'}
+          onPress={() =>
+            navigation.push('MyConnectionsScreen', { origin: 'profile', user, scannedUser: user })
+          }
+        />
+        <ActionItem
+          icon="assets/icons/pen_icon.png"
+          caption={'Editar \nperfil'}
+          onPress={() =>
+            navigation.push('ProfileEditScreen', { origin: 'profile', user, secondUser: user })
+          }
+        />
+      </View>
+    );
+  }
+
+  function qrArea() {
+    if (userFuture.state === 'pending') {
+      return (
+        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+      );
+    }
+    if (userFuture.state === 'failed') return null;
+    return <CustomQrCode user={userFuture.user} />;
+  }
+
+  function _buildBody() {
+    return (
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={{ height: s(32) }} />
+        {_buildActionButtons()}
+        <View style={{ height: s(45) }} />
+        <Fonts
+          message="Compartilhe seu perfil!"
+          fontSize={16}
+          fontWeight="600"
+          maxLines={2}
+          textAlign="center"
+        />
+        <View style={{ height: s(16) }} />
+        <View style={styles.qr}>{qrArea()}</View>
+        <View style={{ height: s(24) }} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FadeIn enabled={fade}>
+      <View style={styles.page}>
+        {_buildHeader()}
+        {_buildBody()}
+        <CustomBottomNavigation selectedIndex={OWN_INDEX} onItemTapped={_onItemTapped} />
+      </View>
+    </FadeIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.orange },
+  header: {
+    height: s(110),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(20),
+    backgroundColor: colors.orange,
+  },
+  headerTexts: { flex: 1 },
+  picture: { width: s(95), height: s(65), resizeMode: 'contain' },
+  body: {
+    flex: 1,
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+  },
+  bodyContent: { flexGrow: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  action: { alignItems: 'center', padding: s(8) },
+  actionIcon: { width: s(48), height: s(48), resizeMode: 'contain' },
+  qr: { alignItems: 'center' },
+});
