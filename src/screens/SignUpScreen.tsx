@@ -19,7 +19,7 @@ import { VerificationEmailModal } from '@/modals/VerificationEmailModal';
 import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { ApiService, type RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -68,7 +68,7 @@ export function _clearFields(): void {
 }
 
 /** The registration request, keys in the backend's order; the confirmation stays on the phone. */
-export function buildRegistration(): Record<string, string> {
+export function buildRegistration(): RegisterRequest {
   return {
     name: nameController().text,
     email: emailController().text,
