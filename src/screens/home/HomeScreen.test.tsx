@@ -40,8 +40,8 @@ let restoreLog: () => void;
 beforeEach(() => {
   resetPosts();
   getUserProvider().updateUser(undefined);
-  fetchPosts = jest.fn(async () => page([1], 1, 1));
-  fetchUserById = jest.fn(async () => ana);
+  fetchPosts = jest.fn(async (_n: number) => page([1], 1, 1));
+  fetchUserById = jest.fn(async (_id: string) => ana);
   ApiService.prototype.fetchPosts = fetchPosts as never;
   ApiService.prototype.fetchUserById = fetchUserById;
   lines = [];
