@@ -1,0 +1,922 @@
+/** @jest-environment ./test/nodeFetchEnvironment.js */
+import type * as ApiModule from '@/services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
+import type { PickedImage } from '@/platform/filePart';
+import { ScriptedServer, parseMultipart, type SeenRequest } from './__fixtures__/scriptedServer';
+
+// Node's FormData takes Blobs as the browser's does, not React Native's { uri } descriptors.
+jest.mock('@/platform/filePart', () => jest.requireActual('@/platform/filePart.web'));
+
+declare const __nodeFetch: typeof fetch;
+
+const TOKEN = 'tok-SEGREDO-8c1f';
+const PASSWORD = 'senha-SECRETA-91';
+const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
+const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
+
+const ana = { id: 7, name: 'Ana', email: 'ana@example.org', cpf: '52998224725', roles: [] };
+const bruno = { id: 9, name: 'Bruno', email: 'bruno@example.org', cpf: '11144477735' };
+const registration = {
+  name: 'Ana',
+  email: 'ana@example.org',
+  cpf: '52998224725',
+  phone: '11987654321',
+  linkedin: '',
+  github: '',
+  lattes: 'http://lattes.cnpq.br/1',
+  password: PASSWORD,
+};
+const profile = {
+  name: 'Ana Maria',
+  email: 'ana@example.org',
+  phone: '(11) 98765-4321',
+  linkedin: 'https://linkedin.com/in/ana',
+  github: '',
+  lattes: '',
+};
+const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const photo: PickedImage = {
+  uri: 'file:///data/user/0/cache/ImagePicker/photo.JPG',
+  fileName: 'photo.JPG',
+  size: jpegBytes.length,
+  file: new Blob([jpegBytes]),
+};
+
+let server: ScriptedServer;
+let api: ApiModule.ApiService;
+let Api: typeof ApiModule.ApiService;
+let writeSecret: typeof import('@/platform/secureStore').writeSecret;
+let deleteSecret: typeof import('@/platform/secureStore').deleteSecret;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  globalThis.fetch = __nodeFetch;
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
+  Api = (require('@/services/ApiService') as typeof ApiModule).ApiService;
+  ({ writeSecret, deleteSecret } = require('@/platform/secureStore'));
+  const { setLogSink } = require('@/platform/log') as typeof import('@/platform/log');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  setLogSink((line) => lines.push(line));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  lines = [];
+  api = new Api();
+  await writeSecret('token', TOKEN);
+});
+
+function json(request: SeenRequest): unknown {
+  return JSON.parse(request.body.toString('utf8'));
+}
+
+type HeaderRule = string | RegExp | null;
+
+function expectHeaders(request: SeenRequest, rules: Record<string, HeaderRule>): void {
+  for (const [name, rule] of Object.entries(rules)) {
+    const value = request.headers[name.toLowerCase()];
+    if (rule === null) expect({ [name]: value }).toEqual({ [name]: undefined });
+    else if (typeof rule === 'string') expect({ [name]: value }).toEqual({ [name]: rule });
+    else expect(value).toMatch(rule);
+  }
+}
+
+const jsonHeaders = {
+  'Content-Type': 'application/json',
+  'ngrok-skip-browser-warning': 'true',
+  Accept: 'application/json',
+};
+const withToken = { ...jsonHeaders, Authorization: `Bearer ${TOKEN}` };
+
+describe('requests', () => {
+  it.each<{
+    op: string;
+    call: () => Promise<unknown>;
+    reply: object;
+    method: string;
+    url: string;
+    headers: Record<string, HeaderRule>;
+    body?: (request: SeenRequest) => void;
+  }>([
+    {
+      op: 'login',
+      call: () => api.login('ana@example.org', PASSWORD),
+      reply: { data: { user: ana, token: TOKEN } },
+      method: 'POST',
+      url: '/api/login',
+      headers: {
+        ...jsonHeaders,
+        Authorization: null,
+        Connection: 'keep-alive',
+        'X-Requested-With': null,
+      },
+      body: (r) => expect(json(r)).toEqual({ email: 'ana@example.org', password: PASSWORD }),
+    },
+    {
+      op: 'register',
+      call: () => api.register({ ...registration, password: PASSWORD }),
+      reply: { data: ana },
+      method: 'POST',
+      url: '/api/register',
+      headers: { ...jsonHeaders, Authorization: null, Connection: 'keep-alive' },
+      body: (r) => {
+        expect(Object.keys(json(r) as object)).toEqual([
+          'name',
+          'email',
+          'cpf',
+          'phone',
+          'linkedin',
+          'github',
+          'lattes',
+          'password',
+        ]);
+        expect(json(r)).toEqual(registration);
+      },
+    },
+    {
+      op: 'resetPasswordWithCpfEmail',
+      call: () => api.resetPasswordWithCpfEmail('52998224725', 'ana@example.org'),
+      reply: { message: 'ok' },
+      method: 'POST',
+      url: '/api/user/forgot_password',
+      headers: { ...jsonHeaders, Authorization: null, 'X-Requested-With': null },
+      body: (r) => expect(json(r)).toEqual({ cpf: '52998224725', email: 'ana@example.org' }),
+    },
+    {
+      op: 'changePassword',
+      call: () => api.changePassword('nova123', 'nova123'),
+      reply: {},
+      method: 'POST',
+      url: '/api/user/update_password',
+      headers: { ...withToken, 'X-Requested-With': null },
+      body: (r) =>
+        expect(json(r)).toEqual({ password: 'nova123', password_confirmation: 'nova123' }),
+    },
+    {
+      op: 'fetchPosts',
+      call: () => api.fetchPosts(3),
+      reply: { data: { data: [], current_page: 3, last_page: 3 } },
+      method: 'GET',
+      url: '/api/post?page=3&include=user',
+      headers: {
+        Authorization: `Bearer ${TOKEN}`,
+        Accept: 'application/json',
+        'Content-Type': null,
+        'ngrok-skip-browser-warning': null,
+      },
+    },
+    {
+      op: 'fetchUserById',
+      call: () => api.fetchUserById('7'),
+      reply: { data: ana },
+      method: 'GET',
+      url: '/api/user/7',
+      headers: { ...withToken, 'X-Requested-With': null },
+    },
+    {
+      op: 'saveConnection',
+      call: () => api.saveConnection('7', '42'),
+      reply: { data: bruno },
+      method: 'GET',
+      url: '/api/user/42',
+      headers: { ...withToken, 'X-Requested-With': 'XMLHttpRequest' },
+    },
+    {
+      op: 'fetchUserConnections',
+      call: () => api.fetchUserConnections(),
+      reply: { data: [] },
+      method: 'GET',
+      url: '/api/conexao',
+      headers: { ...withToken, 'X-Requested-With': null },
+    },
+    {
+      op: 'fetchEvents',
+      call: () => api.fetchEvents(),
+      reply: { data: [] },
+      method: 'GET',
+      url: '/api/eventos',
+      headers: { ...withToken, 'X-Requested-With': null },
+    },
+    {
+      op: 'updateProfile',
+      call: () => api.updateProfile('7', profile),
+      reply: { data: ana },
+      method: 'POST',
+      url: '/api/user/7',
+      headers: {
+        'Content-Type': /^multipart\/form-data; boundary=\S+$/,
+        Authorization: `Bearer ${TOKEN}`,
+        Accept: 'application/json',
+        'ngrok-skip-browser-warning': null,
+      },
+      body: (r) =>
+        expect(parseMultipart(r).map((p) => [p.name, p.data.toString()])).toEqual([
+          ['name', 'Ana Maria'],
+          ['email', 'ana@example.org'],
+          ['phone', '(11) 98765-4321'],
+          ['linkedin', 'https://linkedin.com/in/ana'],
+          ['github', ''],
+          ['lattes', ''],
+        ]),
+    },
+    {
+      op: 'createPost',
+      call: () => api.createPost('Olá, evento!', photo, TOKEN, '7'),
+      reply: { data: {} },
+      method: 'POST',
+      url: '/api/post',
+      headers: {
+        'Content-Type': /^multipart\/form-data; boundary=\S+$/,
+        Authorization: `Bearer ${TOKEN}`,
+        Accept: 'application/json',
+        'ngrok-skip-browser-warning': null,
+      },
+      body: (r) => {
+        const parts = parseMultipart(r);
+        expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
+          ['texto', undefined, undefined],
+          ['user_id', undefined, undefined],
+          ['imagem', 'photo.JPG', 'image/jpg'],
+        ]);
+        expect(parts[0].data.toString()).toBe('Olá, evento!');
+        expect(parts[1].data.toString()).toBe('7');
+        expect(Buffer.compare(parts[2].data, jpegBytes)).toBe(0);
+      },
+    },
+  ])('$op sends $method $url with its own headers and body', async (c) => {
+    server.answer({ status: 200, body: c.reply });
+    await c.call();
+    const request = server.only();
+    expect([request.method, request.url]).toEqual([c.method, c.url]);
+    expectHeaders(request, c.headers);
+    c.body?.(request);
+  });
+
+  it('sends a post without image as its two text fields only, in order', async () => {
+    server.answer({ status: 201, body: { data: {} } });
+    await api.createPost('', null, TOKEN, '7');
+    expect(parseMultipart(server.only()).map((p) => [p.name, p.data.toString()])).toEqual([
+      ['texto', ''],
+      ['user_id', '7'],
+    ]);
+  });
+
+  it.each([
+    ['photo.jpeg', 'image/jpeg'],
+    ['shot.PNG', 'image/png'],
+  ])('gives %s the content type %s', async (name, type) => {
+    server.answer({ status: 201, body: { data: {} } });
+    await api.createPost('x', { ...photo, uri: `file:///tmp/${name}`, fileName: name }, TOKEN, '7');
+    expect(parseMultipart(server.only())[2]).toMatchObject({ filename: name, type });
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['fetchUserById', (id) => api.fetchUserById(id)],
+    ['saveConnection', (id) => api.saveConnection('7', id)],
+    ['updateProfile', (id) => api.updateProfile(id, profile)],
+  ])('%s keeps an outside id inside its path segment', async (_op, call) => {
+    server.answer({ status: 200, body: { data: ana } });
+    await call('1/../../admin?x=1#y');
+    expect(server.only().url).toBe('/api/user/1%2F..%2F..%2Fadmin%3Fx%3D1%23y');
+  });
+
+  it('reports upload progress with two decimals, ending at 100.00%', async () => {
+    server.answer({ status: 201, body: { data: {} } });
+    await api.createPost('texto', photo, TOKEN, '7');
+    const progress = lines.filter((line) => line.startsWith('Progress: '));
+    expect(progress.length).toBeGreaterThan(0);
+    for (const line of progress) expect(line).toMatch(/^Progress: \d{1,3}\.\d{2}%$/);
+    expect(progress[progress.length - 1]).toBe('Progress: 100.00%');
+  });
+});
+
+describe('without a stored token', () => {
+  beforeEach(async () => {
+    await deleteSecret('token');
+  });
+
+  it.each<[string, () => Promise<ResultMap>, string]>([
+    ['changePassword', () => api.changePassword('nova123', 'nova123'), SESSION_EXPIRED],
+    ['fetchEvents', () => api.fetchEvents(), SESSION_EXPIRED],
+    ['saveConnection', () => api.saveConnection('7', '9'), SESSION_EXPIRED],
+    [
+      'updateProfile',
+      () => api.updateProfile('7', profile),
+      'Sessão expirada. Faça login novamente.',
+    ],
+  ])('%s sends nothing and answers its message', async (_op, call, message) => {
+    await expect(call()).resolves.toEqual({ success: false, message });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['fetchUserById', () => api.fetchUserById('7'), 'Token não encontrado'],
+    [
+      'fetchUserConnections',
+      () => api.fetchUserConnections(),
+      'Token não encontrado. Por favor, faça login novamente.',
+    ],
+  ])('%s sends nothing and fails', async (_op, call, reason) => {
+    await expect(call()).rejects.toThrow(new Error(`Falha na conexão com o servidor: ${reason}`));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fetchPosts still asks, as "Bearer null", and reports the refusal', async () => {
+    server.answer({ status: 401, body: { message: 'Unauthenticated.' } });
+    await expect(api.fetchPosts(1)).resolves.toEqual({
+      success: false,
+      message: 'Erro ao buscar posts.',
+    });
+    expect(server.only().headers.authorization).toBe('Bearer null');
+    expect(lines).toContain('Error response: {"message":"Unauthenticated."}');
+  });
+});
+
+describe('answers', () => {
+  const html = '<html><body>502 Bad Gateway</body></html>';
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      'a verified user',
+      200,
+      { data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN, extra: 1 } },
+      {
+        success: true,
+        data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN },
+      },
+    ],
+    [
+      'an unconfirmed e-mail',
+      200,
+      { data: { user: { ...ana, email_verified_at: null }, token: TOKEN } },
+      { success: false, message: 'E-mail não verificado. Verifique sua caixa de entrada.' },
+    ],
+    [
+      'a 200 without token',
+      200,
+      { data: { user: ana } },
+      { success: false, message: 'Login falhou. Verifique suas credenciais.' },
+    ],
+    [
+      'a refusal',
+      401,
+      { message: 'invalid_credentials' },
+      { success: false, message: 'Login falhou. Verifique suas credenciais.' },
+    ],
+    [
+      'a 200 that is not JSON',
+      200,
+      html,
+      { success: false, message: 'Erro ao conectar ao servidor.' },
+    ],
+    [
+      'a 200 without data object',
+      200,
+      { data: 'x' },
+      { success: false, message: 'Erro ao conectar ao servidor.' },
+    ],
+  ])('login: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.login('ana@example.org', PASSWORD)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '201 is success',
+      201,
+      { message: 'ok', data: ana },
+      { success: true, data: { message: 'ok', data: ana } },
+    ],
+    ['200 is not', 200, { message: 'Estranho' }, { success: false, message: 'Estranho' }],
+    [
+      'a refusal with a message',
+      422,
+      { message: 'O email já está em uso.' },
+      { success: false, message: 'O email já está em uso.' },
+    ],
+    [
+      'a refusal without a text message',
+      422,
+      { message: 3 },
+      { success: false, message: undefined },
+    ],
+  ])('register: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.register(registration)).resolves.toEqual(expected);
+  });
+
+  it('register: an answer that is not JSON fails with the exception text', async () => {
+    server.answer({ status: 500, body: html });
+    const result = await api.register(registration);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Erro ao conectar com a API: FormatException: /);
+    expect(lines).toContain(`Erro no cadastro. Status: 500, Body: ${html}`);
+    expect(lines.some((l) => l.startsWith('Stack trace: '))).toBe(true);
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '200 carries the message',
+      200,
+      { message: 'Senha enviada' },
+      { success: true, message: 'Senha enviada' },
+    ],
+    [
+      'a refusal quotes the raw body',
+      422,
+      '{"errors":{"email":["O campo email selecionado é inválido."]}}',
+      {
+        success: false,
+        message:
+          'Erro ao redefinir senha: {"errors":{"email":["O campo email selecionado é inválido."]}}',
+      },
+    ],
+  ])('resetPasswordWithCpfEmail: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.resetPasswordWithCpfEmail('52998224725', 'a@b.co')).resolves.toEqual(expected);
+  });
+
+  it('resetPasswordWithCpfEmail: a 200 that is not JSON is a connection failure', async () => {
+    server.answer({ status: 200, body: html });
+    const result = await api.resetPasswordWithCpfEmail('52998224725', 'a@b.co');
+    expect(result).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Erro ao conectar com a API: FormatException/),
+    });
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '200 without reading the body',
+      200,
+      html,
+      { success: true, message: 'Senha alterada com sucesso!' },
+    ],
+    [
+      'a refusal with a message',
+      422,
+      { message: 'A senha não pode ser a mesma!' },
+      { success: false, message: 'A senha não pode ser a mesma!' },
+    ],
+    ['a refusal without message', 422, {}, { success: false, message: 'Erro ao alterar senha.' }],
+    ['a refusal that is not JSON', 500, html, { success: false, message: CONNECTION_ERROR }],
+  ])('changePassword: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.changePassword('nova123', 'nova123')).resolves.toEqual(expected);
+  });
+
+  it('fetchPosts returns the answer itself with link_completo copied into imagem', async () => {
+    const answer = {
+      success: true,
+      message: 'ok',
+      data: {
+        data: [
+          { texto: 'a', imagem: 'velha.png', link_completo: 'https://cdn.example.org/a.png' },
+          { texto: 'b', imagem: 'b.png', link_completo: null },
+          { texto: 'c' },
+        ],
+        current_page: 1,
+        last_page: 4,
+        per_page: 3,
+      },
+    };
+    server.answer({ status: 200, body: answer });
+    await expect(api.fetchPosts(1)).resolves.toEqual({
+      ...answer,
+      data: {
+        ...answer.data,
+        data: [
+          {
+            texto: 'a',
+            imagem: 'https://cdn.example.org/a.png',
+            link_completo: 'https://cdn.example.org/a.png',
+          },
+          { texto: 'b', imagem: 'b.png', link_completo: null },
+          { texto: 'c' },
+        ],
+      },
+    });
+  });
+
+  it.each<[string, string | object]>([
+    ['a body that is not JSON', html],
+    ['an array', [1, 2]],
+    ['posts that are not objects', { data: { data: ['x'], current_page: 1, last_page: 1 } }],
+  ])('fetchPosts: %s is a connection failure', async (_case, body) => {
+    server.answer({ status: 200, body });
+    await expect(api.fetchPosts(1)).resolves.toEqual({
+      success: false,
+      message: 'Erro de conexão',
+    });
+    expect(lines.some((l) => l.startsWith('Exception in fetchPosts: '))).toBe(true);
+  });
+
+  it.each<[string, object]>([
+    ['data', { data: ana }],
+    ['user when data is null', { data: null, user: ana }],
+    ['the answer itself', ana],
+  ])('fetchUserById reads the participant from %s', async (_case, body) => {
+    server.answer({ status: 200, body });
+    const user = await api.fetchUserById('7');
+    expect([user.id, user.name, user.email]).toEqual(['7', 'Ana', 'ana@example.org']);
+  });
+
+  it.each<[string, number, string, string]>([
+    [
+      'a refusal',
+      404,
+      '{"message":"Não encontrado"}',
+      'Falha ao carregar usuário: {"message":"Não encontrado"}',
+    ],
+    [
+      'a 200 that is not JSON',
+      200,
+      html,
+      'FormatException: a resposta do servidor não é um JSON válido',
+    ],
+  ])('fetchUserById fails on %s', async (_case, status, body, reason) => {
+    server.answer({ status, body });
+    await expect(api.fetchUserById('7')).rejects.toThrow(
+      new Error(`Falha na conexão com o servidor: ${reason}`),
+    );
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '200 gives the data member',
+      200,
+      { data: bruno },
+      { success: true, message: 'Conexão salva com sucesso', data: bruno },
+    ],
+    [
+      '201 without data gives the whole body',
+      201,
+      bruno,
+      { success: true, message: 'Conexão salva com sucesso', data: bruno },
+    ],
+    [
+      '401 asks to log in again',
+      401,
+      { message: 'x' },
+      { success: false, message: SESSION_EXPIRED, needsReauth: true },
+    ],
+    [
+      '403',
+      403,
+      { message: 'x' },
+      {
+        success: false,
+        message:
+          'Você não tem permissão para realizar esta ação. Verifique se você está logado corretamente.',
+      },
+    ],
+    [
+      'another refusal with a message',
+      404,
+      { message: 'Usuário não encontrado' },
+      { success: false, message: 'Usuário não encontrado' },
+    ],
+    [
+      'another refusal that is not JSON',
+      502,
+      html,
+      { success: false, message: 'Erro ao salvar conexão' },
+    ],
+    ['a 200 that is not JSON', 200, html, { success: false, message: CONNECTION_ERROR }],
+  ])('saveConnection: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.saveConnection('7', '9')).resolves.toEqual(expected);
+  });
+
+  it('fetchUserConnections returns the participants in the server order', async () => {
+    server.answer({ status: 200, body: { data: [bruno, ana] } });
+    const users = await api.fetchUserConnections();
+    expect(users.map((u) => [u.id, u.name])).toEqual([
+      ['9', 'Bruno'],
+      ['7', 'Ana'],
+    ]);
+  });
+
+  it.each<[string, number, string | object]>([
+    ['a null list', 200, { data: null }],
+    ['no connections yet', 400, { message: 'Não existem conexões feitas!' }],
+  ])('fetchUserConnections: %s gives an empty list', async (_case, status, body) => {
+    server.answer({ status, body });
+    await expect(api.fetchUserConnections()).resolves.toEqual([]);
+  });
+
+  it.each<[string, number, string | object, string]>([
+    ['another 400', 400, { message: 'Pedido ruim' }, 'Pedido ruim'],
+    ['a 400 without message', 400, {}, 'Erro desconhecido ao buscar conexões.'],
+    ['401', 401, { message: 'x' }, SESSION_EXPIRED],
+    ['403', 403, { message: 'x' }, 'Email não verificado! Verifique seu email.'],
+    [
+      '500 with a message',
+      500,
+      { message: 'Server Error' },
+      'Falha ao carregar conexões: Server Error',
+    ],
+    ['502 without message', 502, '"oops"', 'Falha ao carregar conexões: "oops"'],
+    [
+      'a body that is not JSON',
+      200,
+      html,
+      'FormatException: a resposta do servidor não é um JSON válido',
+    ],
+    [
+      'a list of non-objects',
+      200,
+      { data: [1] },
+      'FormatException: "data" deveria ser uma lista de objetos',
+    ],
+  ])('fetchUserConnections fails on %s', async (_case, status, body, reason) => {
+    server.answer({ status, body });
+    await expect(api.fetchUserConnections()).rejects.toThrow(
+      new Error(`Falha na conexão com o servidor: ${reason}`),
+    );
+    expect(lines).toContain(`Erro ao buscar conexões: ${reason}`);
+  });
+
+  it.each<[string, number, object, ResultMap]>([
+    [
+      '200',
+      200,
+      { data: ana },
+      { success: true, data: { data: ana }, message: 'Perfil atualizado com sucesso' },
+    ],
+    [
+      '201 is a refusal',
+      201,
+      { data: ana },
+      { success: false, message: 'Erro ao atualizar perfil' },
+    ],
+    [
+      'a refusal with field messages passes them on',
+      422,
+      {
+        message: 'inválido',
+        errors: { linkedin: ['O link do LinkedIn é inválido.'], lattes: [3] },
+      },
+      {
+        success: false,
+        message: 'Erro de conexão. Tente novamente.',
+        errors: { linkedin: ['O link do LinkedIn é inválido.'] },
+      },
+    ],
+    [
+      'a server error',
+      500,
+      { message: 'boom' },
+      { success: false, message: 'Erro de conexão. Tente novamente.' },
+    ],
+  ])('updateProfile: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.updateProfile('7', profile)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '200',
+      200,
+      { message: 'Eventos', data: [{ titulo: 'Abertura' }] },
+      { success: true, message: 'Eventos', data: [{ titulo: 'Abertura' }] },
+    ],
+    [
+      'a refusal quotes the raw body',
+      401,
+      '{"message":"Unauthenticated."}',
+      { success: false, message: 'Erro ao buscar eventos: {"message":"Unauthenticated."}' },
+    ],
+    ['a 200 that is not JSON', 200, html, { success: false, message: CONNECTION_ERROR }],
+  ])('fetchEvents: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.fetchEvents()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, number, string | object, ResultMap]>([
+    [
+      '201 with link_direto',
+      201,
+      {
+        message: 'Post criado',
+        data: { id: 1, link_direto: '/storage/posts/a.jpg', imagem: 'x.jpg' },
+      },
+      {
+        success: true,
+        message: 'Post criado',
+        image: `__BASE__/storage/posts/a.jpg`,
+        data: { id: 1, link_direto: '/storage/posts/a.jpg', imagem: 'x.jpg' },
+      },
+    ],
+    [
+      '200 with imagem only and no message',
+      200,
+      { data: { imagem: 'posts/b.png' } },
+      {
+        success: true,
+        message: 'Post criado com sucesso',
+        image: `__BASE__/posts/b.png`,
+        data: { imagem: 'posts/b.png' },
+      },
+    ],
+    [
+      '200 without data',
+      200,
+      {},
+      { success: true, message: 'Post criado com sucesso', image: null, data: undefined },
+    ],
+    [
+      '422 with a message',
+      422,
+      { message: 'O texto é obrigatório.' },
+      { success: false, message: 'O texto é obrigatório.' },
+    ],
+    ['422 without message', 422, {}, { success: false, message: 'Erro ao criar post' }],
+    [
+      'a 200 that is not JSON',
+      200,
+      '<html></html>',
+      { success: false, message: 'Erro ao criar post' },
+    ],
+    [
+      'a 500',
+      500,
+      { message: 'boom' },
+      { success: false, message: 'Erro na requisição: Request failed with status code 500' },
+    ],
+  ])('createPost: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    const result = await api.createPost('Olá', photo, TOKEN, '7');
+    expect(result).toEqual({
+      ...expected,
+      ...(typeof expected.image === 'string' && {
+        image: expected.image.replace('__BASE__', server.url),
+      }),
+    });
+  });
+
+  it('createPost does not follow a redirect', async () => {
+    server.answer({ status: 302, body: { message: 'Movido' }, headers: { Location: '/outro' } });
+    await expect(api.createPost('Olá', null, TOKEN, '7')).resolves.toEqual({
+      success: false,
+      message: 'Movido',
+    });
+    expect(server.only().url).toBe('/api/post');
+  });
+
+  it('createPost gives up on a server that never answers', async () => {
+    server.answer({ hang: true });
+    const quick = new Api({ uploadTimeoutMs: 300 });
+    const result = await quick.createPost('Olá', photo, TOKEN, '7');
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Erro na requisição: Timeout/);
+  });
+});
+
+describe('getFullImageUrl', () => {
+  it.each([
+    ['', ''],
+    ['file:///data/user/0/cache/a.jpg', ''],
+    ['storage/a.jpg', '/storage/a.jpg'],
+    ['/storage/a.jpg', '/storage/a.jpg'],
+    ['//storage/a.jpg', '//storage/a.jpg'],
+    ['https://cdn.example.org/a.jpg', '/https://cdn.example.org/a.jpg'],
+  ])('%j', (path, suffix) => {
+    expect(api.getFullImageUrl(path)).toBe(suffix === '' ? '' : `${server.url}${suffix}`);
+  });
+});
+
+describe('broken connections', () => {
+  const operations: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'login',
+      () => api.login('a@b.co', PASSWORD),
+      { success: false, message: 'Erro ao conectar ao servidor.' },
+    ],
+    [
+      'register',
+      () => api.register(registration),
+      {
+        success: false,
+        message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
+      },
+    ],
+    [
+      'resetPasswordWithCpfEmail',
+      () => api.resetPasswordWithCpfEmail('1', 'a@b.co'),
+      {
+        success: false,
+        message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
+      },
+    ],
+    [
+      'changePassword',
+      () => api.changePassword('nova123', 'nova123'),
+      { success: false, message: CONNECTION_ERROR },
+    ],
+    ['fetchPosts', () => api.fetchPosts(1), { success: false, message: 'Erro de conexão' }],
+    [
+      'saveConnection',
+      () => api.saveConnection('7', '9'),
+      { success: false, message: CONNECTION_ERROR },
+    ],
+    ['fetchEvents', () => api.fetchEvents(), { success: false, message: CONNECTION_ERROR }],
+    [
+      'updateProfile',
+      () => api.updateProfile('7', profile),
+      { success: false, message: 'Erro de conexão. Tente novamente.' },
+    ],
+    [
+      'createPost',
+      () => api.createPost('Olá', photo, TOKEN, '7'),
+      { success: false, message: expect.stringMatching(/^Erro na requisição: .+/) },
+    ],
+  ];
+
+  it.each(operations)(
+    '%s: a dropped connection ends in its failure result',
+    async (_op, call, expected) => {
+      server.answer({ reset: true });
+      await expect(call()).resolves.toEqual(expected);
+    },
+  );
+
+  it.each(operations.filter(([op]) => op !== 'updateProfile' && op !== 'createPost'))(
+    '%s: a truncated body ends in its failure result',
+    async (_op, call, expected) => {
+      server.answer({ truncate: true });
+      await expect(call()).resolves.toEqual(expected);
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['fetchUserById', () => api.fetchUserById('7')],
+    ['fetchUserConnections', () => api.fetchUserConnections()],
+  ])('%s names a dropped connection a SocketException', async (_op, call) => {
+    server.answer({ reset: true });
+    await expect(call()).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
+  });
+
+  it.each<[string, (a: ApiModule.ApiService) => Promise<unknown>]>([
+    ['fetchUserById', (a) => a.fetchUserById('7')],
+    ['fetchUserConnections', (a) => a.fetchUserConnections()],
+  ])('%s names a time-out a TimeoutException', async (_op, call) => {
+    server.answer({ hang: true });
+    const impatient = new Api({
+      client: (url, init) => fetch(url, { ...init, signal: AbortSignal.timeout(200) }),
+    });
+    await expect(call(impatient)).rejects.toThrow(
+      /^Falha na conexão com o servidor: TimeoutException: /,
+    );
+  });
+});
+
+describe('debug output', () => {
+  it('never holds the token, the password or the login answer', async () => {
+    const loginAnswer = {
+      data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN },
+    };
+    server.answer((request) => {
+      if (request.url === '/api/login') return { status: 200, body: loginAnswer };
+      if (request.url === '/api/register') return { status: 201, body: { data: ana } };
+      if (request.url === '/api/post') return { status: 201, body: { data: { imagem: 'a.jpg' } } };
+      return { status: 200, body: {} };
+    });
+    expect((await api.login('ana@example.org', PASSWORD)).success).toBe(true);
+    expect((await api.register(registration)).success).toBe(true);
+    expect((await api.changePassword(PASSWORD, PASSWORD)).success).toBe(true);
+    expect((await api.createPost('Olá', photo, TOKEN, '7')).success).toBe(true);
+    expect(lines.length).toBeGreaterThan(0);
+    const output = lines.join('\n');
+    expect(output).not.toContain(TOKEN);
+    expect(output).not.toContain(PASSWORD);
+    expect(output).not.toContain('email_verified_at');
+  });
+
+  it.each<[string, () => Promise<unknown>, string | object]>([
+    // Parse errors would otherwise quote the start of the body, token included.
+    [
+      'a broken login answer',
+      () => api.login('ana@example.org', PASSWORD),
+      `{"data":{"token":"${TOKEN}"`,
+    ],
+    // Some backends echo the submitted fields in a refusal.
+    [
+      'a refusal echoing the registration',
+      () => api.register(registration),
+      { message: 'x', input: { password: PASSWORD } },
+    ],
+  ])('keeps secrets out on %s', async (_case, call, body) => {
+    server.answer({ status: typeof body === 'string' ? 200 : 422, body });
+    await call();
+    const output = lines.join('\n');
+    expect(output).not.toContain(TOKEN);
+    expect(output).not.toContain(PASSWORD);
+  });
+});
