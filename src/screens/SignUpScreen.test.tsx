@@ -1,0 +1,227 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import {
+  cpfController,
+  emailController,
+  nameController,
+  passwordController,
+  phoneController,
+} from '@/controllers/sign_up_controllers';
+import { ApiService, type RegisterRequest, type ResultMap } from '@/services/ApiService';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { SignUpScreen, _clearFields } from './SignUpScreen';
+
+jest.mock('@/services/ApiService');
+
+const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+let register: jest.Mock<Promise<ResultMap>, [RegisterRequest]>;
+
+const ALL_ERRORS = [
+  'Nome é obrigatório',
+  'E-mail é obrigatório',
+  'CPF é obrigatório',
+  'Telefone é obrigatório',
+  'Senha deve ter pelo menos 6 caracteres',
+  'Por favor, confirme sua senha',
+];
+
+const VALID: Record<string, string> = {
+  Nome: 'Ana',
+  'E-mail': 'anabela@mail.com',
+  CPF: '52998224725',
+  Telefone: '11987654321',
+  Senha: 'segredo',
+  'Confirme sua senha': 'segredo',
+};
+
+beforeEach(() => {
+  _clearFields();
+  scrollTo.mockClear();
+  register = jest.fn(async (_request: RegisterRequest) => ({ success: true, data: {} }));
+  ApiService.prototype.register = register;
+});
+
+function open() {
+  return renderScreen(
+    'SignUpScreen',
+    SignUpScreen as never,
+    { origin: 'sign_in_or_sign_up_screen' },
+    { below: [{ name: '/sign_in_or_sign_up_screen' }] },
+  );
+}
+
+function fill(values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByLabelText(label), value);
+  }
+}
+
+async function press() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
+  });
+}
+
+const lastOffset = () => scrollTo.mock.calls.at(-1)?.[0];
+
+describe('validation', () => {
+  it('an empty form shows all six errors and ends at the confirmation offset', async () => {
+    open();
+    await press();
+    for (const message of ALL_ERRORS) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByRole('alert')).toHaveLength(6);
+    expect(lastOffset()).toEqual({ y: 500, animated: true });
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('an invalid e-mail and an invalid CPF end at the e-mail offset', async () => {
+    open();
+    fill({ ...VALID, 'E-mail': 'ana@mail', CPF: '52998224724' });
+    await press();
+    expect(screen.getByText('E-mail inválido')).toBeTruthy();
+    expect(screen.getByText('CPF inválido')).toBeTruthy();
+    expect(scrollTo.mock.calls).toEqual([[{ y: 250, animated: true }]]);
+  });
+
+  it('only the e-mail empty does not scroll', async () => {
+    open();
+    fill({ ...VALID, 'E-mail': '' });
+    await press();
+    expect(screen.getByText('E-mail é obrigatório')).toBeTruthy();
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a name of spaces passes', { Nome: '   ' }, null],
+    ['an e-mail with a trailing space fails', { 'E-mail': 'ana@mail.com ' }, 'E-mail inválido'],
+    [
+      'a password of 6 characters passes',
+      { Senha: 'abcdef', 'Confirme sua senha': 'abcdef' },
+      null,
+    ],
+    [
+      'a password of 5 characters fails',
+      { Senha: 'abcde', 'Confirme sua senha': 'abcde' },
+      'Senha deve ter pelo menos 6 caracteres',
+    ],
+    [
+      'a confirmation differing in case fails',
+      { 'Confirme sua senha': 'Segredo' },
+      'As senhas não coincidem',
+    ],
+    ['a short phone passes', { Telefone: '1' }, null],
+  ])('%s', async (_label, change, error) => {
+    open();
+    fill({ ...VALID, ...change });
+    await press();
+    if (error === null) {
+      expect(screen.queryAllByRole('alert')).toHaveLength(0);
+      expect(register).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getAllByRole('alert').map((line) => line.props.children)).toEqual([error]);
+      expect(register).not.toHaveBeenCalled();
+    }
+  });
+
+  it('errors stay while typing and clear on the next press', async () => {
+    open();
+    await press();
+    fill(VALID);
+    expect(screen.getAllByRole('alert')).toHaveLength(6);
+    await press();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+});
+
+describe('request', () => {
+  it('sends the form with CPF and phone as digits, github empty and no confirmation', async () => {
+    open();
+    fill({ ...VALID, 'Link Currículo Lattes': 'lattes.cnpq.br/1' });
+    expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
+    expect(screen.getByLabelText('Telefone').props.value).toBe('(11) 98765-4321');
+    await press();
+    expect(register).toHaveBeenCalledTimes(1);
+    const request = register.mock.calls[0][0];
+    expect(Object.entries(request)).toEqual([
+      ['name', 'Ana'],
+      ['email', 'anabela@mail.com'],
+      ['cpf', '52998224725'],
+      ['phone', '11987654321'],
+      ['linkedin', ''],
+      ['github', ''],
+      ['lattes', 'lattes.cnpq.br/1'],
+      ['password', 'segredo'],
+    ]);
+  });
+});
+
+describe('answers', () => {
+  it('a success shows the masked address and its close control opens the login over the kept form', async () => {
+    const { stack } = open();
+    fill(VALID);
+    await press();
+    expect(screen.getByText('Verificação enviada para o e-mail cadastrado')).toBeTruthy();
+    expect(screen.getByText('Verifique a caixa de entrada do e-mail an**a@****.com')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() =>
+      expect(stack()).toEqual(['/sign_in_or_sign_up_screen', 'SignUpScreen', 'LoginScreen']),
+    );
+    expect(screen.queryByText('Verificação enviada para o e-mail cadastrado')).toBeNull();
+    expect(nameController().text).toBe('Ana');
+    expect(cpfController().text).toBe('529.982.247-25');
+  });
+
+  it('a refusal with a message shows it and leaves the form', async () => {
+    register.mockResolvedValue({
+      success: false,
+      message: 'O campo email já está sendo utilizado.',
+    });
+    const { stack } = open();
+    fill(VALID);
+    await press();
+    expect(screen.getByText('Erro ao tentar cadastrar!')).toBeTruthy();
+    expect(screen.getByText('O campo email já está sendo utilizado.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByText('Erro ao tentar cadastrar!')).toBeNull());
+    expect(stack()).toEqual(['/sign_in_or_sign_up_screen', 'SignUpScreen']);
+    expect(emailController().text).toBe('anabela@mail.com');
+  });
+
+  it.each([
+    ['a refusal without a message', () => register.mockResolvedValue({ success: false })],
+    ['a thrown error', () => register.mockRejectedValue(new Error('queda'))],
+  ])('%s shows the generic error dialog and removes the overlay', async (_label, arrange) => {
+    arrange();
+    open();
+    fill(VALID);
+    await press();
+    expect(screen.getByText('Erro inesperado. Tente novamente')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('the overlay covers the form while the request is under way', async () => {
+    let finish: (result: ResultMap) => void = () => {};
+    register.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    open();
+    fill(VALID);
+    await press();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    await act(async () => finish({ success: true }));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+});
+
+it('leaving the screen empties the app-wide form', async () => {
+  const { unmount } = open();
+  fill(VALID);
+  expect(passwordController().text).toBe('segredo');
+  unmount();
+  expect(
+    [nameController, emailController, cpfController, phoneController, passwordController].map(
+      (controller) => controller().text,
+    ),
+  ).toEqual(['', '', '', '', '']);
+});
