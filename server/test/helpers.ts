@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type System } from '../src/app';
+import { readSettings } from '../src/config';
+
+export const ADMIN_EMAIL = 'admin@example.com';
+export const ADMIN_PASSWORD = 'admin-secret-1';
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-server-'));
+}
+
+export async function startTestSystem(
+  dataDir = tempDir(),
+  env: Record<string, string> = {},
+): Promise<System> {
+  return buildServer(
+    readSettings({
+      DATA_DIR: dataDir,
+      QUIET: '1',
+      ADMIN_EMAIL,
+      ADMIN_PASSWORD,
+      SEED_DEMO: '0',
+      PUBLIC_URL: 'http://api.test',
+      ...env,
+    }),
+  );
+}
+
+export type Part =
+  { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tavarelo' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('filename' in p) {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`,
+        ),
+      );
+      chunks.push(p.data, Buffer.from('\r\n'));
+    } else {
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+let cpfSeq = 0;
+/** Distinct CPFs with valid check digits. */
+export function nextCpf(): string {
+  cpfSeq++;
+  const base = String(100000000 + cpfSeq * 7919)
+    .slice(-9)
+    .split('')
+    .map(Number);
+  for (const i of [9, 10]) {
+    let sum = 0;
+    for (let j = 0; j < i; j++) sum += base[j] * (i + 1 - j);
+    base.push(((sum * 10) % 11) % 10);
+  }
+  return base.join('');
+}
+
+export type Account = { id: number; email: string; password: string; token: string };
+
+/** Registers, confirms through the mailed link and logs in. */
+export async function confirmedAccount(
+  sys: System,
+  overrides: Record<string, string> = {},
+): Promise<Account> {
+  const email =
+    overrides.email ?? `p${Date.now()}${Math.random().toString(16).slice(2, 6)}@example.com`;
+  const password = overrides.password ?? 'senha123';
+  const reg = await sys.app.inject({
+    method: 'POST',
+    url: '/api/register',
+    payload: {
+      name: 'Participante Teste',
+      email,
+      cpf: nextCpf(),
+      phone: '11987654321',
+      linkedin: '',
+      github: '',
+      lattes: '',
+      password,
+      ...overrides,
+    },
+  });
+  if (reg.statusCode !== 201) throw new Error(`register ${reg.statusCode}: ${reg.body}`);
+  const mail = sys.mailer.list().find((m) => m.to_address === email.toLowerCase());
+  const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
+  if (!link) throw new Error('no confirmation link');
+  const verify = await sys.app.inject({ method: 'GET', url: new URL(link).pathname });
+  if (verify.statusCode !== 200) throw new Error(`verify ${verify.statusCode}`);
+  return { id: reg.json().data.user.id, email, password, token: await login(sys, email, password) };
+}
+
+export async function login(sys: System, email: string, password: string): Promise<string> {
+  const res = await sys.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login ${res.statusCode}`);
+  return res.json().data.token;
+}
+
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);
