@@ -1,0 +1,163 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { User, type JsonMap } from '@/models/User';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { ScheduleScreen } from './ScheduleScreen';
+
+jest.mock('@/services/ApiService');
+
+const ana = new User({
+  id: '7',
+  name: 'Ana Maria Souza',
+  email: 'ana@mail.com',
+  cpf: '1',
+  roles: [],
+});
+
+function talk(titulo: string): JsonMap {
+  return {
+    data_inicio: '2025-03-05T09:00:00',
+    data_fim: '2025-03-05T10:30:00',
+    titulo,
+    palestrante: 'Beto',
+    local: 'Sala 1',
+  };
+}
+
+const twoTalks: ResultMap = {
+  success: true,
+  data: [talk('Abertura'), talk('Visão computacional')],
+};
+
+let fetchEvents: jest.Mock<Promise<ResultMap>, []>;
+
+beforeEach(() => {
+  fetchEvents = jest.fn(async () => twoTalks);
+  ApiService.prototype.fetchEvents = fetchEvents;
+});
+
+function open(user = ana) {
+  return renderScreen(
+    'ScheduleScreen',
+    ScheduleScreen as never,
+    { user },
+    {
+      below: [{ name: '/splash_screen' }],
+    },
+  );
+}
+
+// The list's pull indicator (the test renderer draws it without props of its own).
+function indicator(): { refreshing: boolean; onRefresh: () => void } {
+  return screen.getByLabelText('Lista de eventos').props.refreshControl.props;
+}
+
+async function pull() {
+  await act(async () => indicator().onRefresh());
+}
+
+it.each([
+  ['7', 'ID: 0007'],
+  ['12345', 'ID: 12345'],
+])('greets the participant with id %p as %p', async (id, shown) => {
+  open(new User({ ...ana, id }));
+  expect(await screen.findByText('Oi, Ana')).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('shows a spinner, then the talks in the backend order', async () => {
+  let answer!: (result: ResultMap) => void;
+  fetchEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  open();
+  expect(screen.getByLabelText('Carregando eventos')).toBeTruthy();
+  await act(async () => answer(twoTalks));
+  const titles = screen
+    .getAllByText(/^(Abertura|Visão computacional)$/)
+    .map((t) => t.props.children);
+  expect(titles.flat().filter(Boolean)).toEqual(['Abertura', 'Visão computacional']);
+  expect(screen.queryByLabelText('Carregando eventos')).toBeNull();
+  expect(fetchEvents).toHaveBeenCalledTimes(1);
+});
+
+it.each<[string, ResultMap, string]>([
+  ['an empty list', { success: true, data: [] }, 'Não existem eventos'],
+  [
+    'a 401 answer',
+    { success: false, message: 'Erro ao buscar eventos: {"message":"Unauthenticated."}' },
+    'Erro ao buscar eventos: {"message":"Unauthenticated."}',
+  ],
+  [
+    'no stored token',
+    { success: false, message: 'Sessão expirada. Por favor, faça login novamente.' },
+    'Sessão expirada. Por favor, faça login novamente.',
+  ],
+  ['a refusal without message', { success: false }, 'Erro desconhecido ao carregar eventos'],
+  [
+    '"data" that is not a list',
+    { success: true, data: { eventos: [] } },
+    'Erro ao carregar eventos: "data" não é uma lista',
+  ],
+  [
+    'a list of non-events',
+    { success: true, data: ['Abertura'] },
+    'Erro ao carregar eventos: cada evento deve ser um objeto',
+  ],
+])('shows %s as text in place of the list', async (_, result, text) => {
+  fetchEvents.mockResolvedValueOnce(result);
+  open();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Detalhes')).toBeNull();
+});
+
+it('replaces the cards with the message of a failed refresh, and brings them back on the next pull', async () => {
+  open();
+  expect(await screen.findByText('Abertura')).toBeTruthy();
+
+  fetchEvents.mockResolvedValueOnce({
+    success: false,
+    message: 'Erro de conexão. Verifique sua internet e tente novamente.',
+  });
+  await pull();
+  expect(
+    screen.getByText('Erro de conexão. Verifique sua internet e tente novamente.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Abertura')).toBeNull();
+
+  fetchEvents.mockResolvedValueOnce({ success: true, data: [talk('Encerramento')] });
+  await pull();
+  expect(screen.getByText('Encerramento')).toBeTruthy();
+  expect(screen.queryByText(/Erro de conexão/)).toBeNull();
+  expect(fetchEvents).toHaveBeenCalledTimes(3);
+});
+
+it('keeps the cards on screen while a refresh is running', async () => {
+  open();
+  expect(await screen.findByText('Abertura')).toBeTruthy();
+  let answer!: (result: ResultMap) => void;
+  fetchEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await pull();
+  expect(indicator().refreshing).toBe(true);
+  expect(screen.getByText('Abertura')).toBeTruthy();
+  await act(async () => answer({ success: true, data: [talk('Abertura')] }));
+  expect(indicator().refreshing).toBe(false);
+});
+
+describe('bottom bar', () => {
+  it('stays on its own item without loading again', async () => {
+    const { stack } = open();
+    await screen.findByText('Abertura');
+    fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
+    expect(stack()).toEqual(['/splash_screen', 'ScheduleScreen']);
+    expect(fetchEvents).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the schedule with another main screen for the same participant', async () => {
+    const { stack, top } = open();
+    await screen.findByText('Abertura');
+    fireEvent.press(screen.getByRole('tab', { name: 'Escanear' }));
+    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ScanScreen']));
+    expect(top()?.params).toEqual({ user: ana, fade: true });
+  });
+});
