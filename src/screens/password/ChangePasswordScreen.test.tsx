@@ -1,0 +1,108 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { User } from '@/models/User';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen, screen } from '../../../test/renderScreen';
+
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+jest.mock('@/services/ApiService');
+
+const user = User.fromJson({ id: 3, name: 'Ana', email: 'ana@mail.com', cpf: '52998224725' });
+const secondUser = User.fromJson({ id: 4, name: 'Bia', email: 'bia@mail.com', cpf: '11144477735' });
+let change: jest.Mock<Promise<ResultMap>, [string, string]>;
+
+beforeEach(() => {
+  change = jest.fn(async (_password: string, _confirmation: string) => ({ success: true }));
+  ApiService.prototype.changePassword = change;
+});
+
+function open() {
+  return renderScreen(
+    'ChangePasswordScreen',
+    ChangePasswordScreen as never,
+    { user, secondUser },
+    { below: [{ name: 'SettingsScreen', params: { user, secondUser } }] },
+  );
+}
+
+async function submit(password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByLabelText('Nova Senha'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirme a Senha'), confirmation);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
+  });
+}
+
+const alerts = () => screen.queryAllByRole('alert').map((line) => line.props.children);
+
+describe('validation', () => {
+  it.each([
+    ['  abcde  ', 'abcde', ['A senha deve ter pelo menos 6 caracteres.']],
+    ['abc', '', ['A senha deve ter pelo menos 6 caracteres.', 'Por favor, confirme sua senha.']],
+    ['abcdef', '   ', ['Por favor, confirme sua senha.']],
+    ['abcdef', 'abcdeF', ['As senhas não coincidem.']],
+  ])('%p / %p show %p and send nothing', async (password, confirmation, expected) => {
+    open();
+    await submit(password, confirmation);
+    expect(alerts()).toEqual(expected);
+    expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['password_too_short', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['password_mismatch', 'As senhas informadas não coincidem.'],
+    ['A senha não pode ser a mesma!', 'A nova senha deve ser diferente da anterior.'],
+    [
+      'Sessão expirada. Por favor, faça login novamente.',
+      'Erro ao processar a solicitação. Tente novamente.',
+    ],
+    [undefined, 'Erro ao processar a solicitação. Tente novamente.'],
+  ])('%p shows %p and stays', async (message, text) => {
+    change.mockResolvedValue({ success: false, message });
+    const { top } = open();
+    await submit('novasenha', 'novasenha');
+    expect(alerts()).toEqual([text]);
+    expect(top()?.name).toBe('ChangePasswordScreen');
+  });
+
+  it('a thrown error shows the connection text', async () => {
+    change.mockRejectedValue(new Error('queda'));
+    open();
+    await submit('novasenha', 'novasenha');
+    expect(alerts()).toEqual(['Erro ao se conectar ao servidor. Tente novamente.']);
+  });
+});
+
+describe('success', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('sends both trimmed, empties the fields and returns to the settings one second later', async () => {
+    jest.useFakeTimers();
+    const { stack, top } = open();
+    await submit(' novasenha ', 'novasenha  ');
+    expect(change).toHaveBeenCalledWith('novasenha', 'novasenha');
+    expect(screen.getByText('Senha alterada')).toBeTruthy();
+    expect(screen.getByLabelText('Nova Senha').props.value).toBe('');
+    expect(screen.getByLabelText('Confirme a Senha').props.value).toBe('');
+    expect(top()?.name).toBe('ChangePasswordScreen');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stack()).toEqual(['SettingsScreen', 'SettingsScreen']);
+    expect(top()?.params).toEqual({ user, secondUser });
+  });
+
+  it('a screen left before the second has passed opens nothing', async () => {
+    jest.useFakeTimers();
+    const { stack } = open();
+    await submit('novasenha', 'novasenha');
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stack()).toEqual(['SettingsScreen']);
+  });
+});
