@@ -1,0 +1,124 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { User } from '@/models/User';
+import { ApiService } from '@/services/ApiService';
+import { renderScreen, screen } from '../../../test/renderScreen';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/services/ApiService');
+// The code's own drawing is tested with the widget; here it only shows whose code it is.
+jest.mock('@/widgets/CustomQrCode', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CustomQrCode: ({ user }: { user: { id: string; name: string } }) => (
+      <MockText>{`qr:${user.id}:${user.name}`}</MockText>
+    ),
+  };
+});
+
+const ana = new User({ id: '7', name: 'Ana Maria', email: 'ana@mail.com', cpf: '1', roles: [] });
+const anaFromServer = new User({ ...ana, name: 'Anabela Souza' });
+
+type Pending = { resolve: (user: User) => void; reject: (error: Error) => void };
+let pending: Pending;
+let fetchUserById: jest.Mock<Promise<User>, [string]>;
+
+beforeEach(() => {
+  fetchUserById = jest.fn(
+    () => new Promise<User>((resolve, reject) => (pending = { resolve, reject })),
+  );
+  ApiService.prototype.fetchUserById = fetchUserById;
+});
+
+function open(user = ana) {
+  return renderScreen(
+    'ProfileScreen',
+    ProfileScreen as never,
+    { user },
+    {
+      below: [{ name: '/splash_screen' }],
+    },
+  );
+}
+
+it.each([
+  ['7', 'ID: 0007'],
+  ['1234', 'ID: 1234'],
+  ['98765', 'ID: 98765'],
+])('shows the id %p as %p', (id, shown) => {
+  open(new User({ ...ana, id }));
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('shows the given participant with a spinner, then the reloaded one and its code', async () => {
+  open();
+  expect(screen.getByText('Ana')).toBeTruthy();
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  expect(fetchUserById).toHaveBeenCalledWith('7');
+
+  await act(async () => pending.resolve(anaFromServer));
+  expect(screen.getByText('Anabela')).toBeTruthy();
+  expect(screen.queryByText('Ana')).toBeNull();
+  expect(screen.getByText('qr:7:Anabela Souza')).toBeTruthy();
+  expect(screen.queryByLabelText('Carregando')).toBeNull();
+});
+
+it('shows one error dialog and an empty code area when the reload fails', async () => {
+  open();
+  await act(async () => pending.reject(new Error('Falha na conexão com o servidor: offline')));
+  expect(screen.getAllByText('Erro inesperado. Tente novamente')).toHaveLength(1);
+  expect(screen.queryByLabelText('Carregando')).toBeNull();
+  expect(screen.queryByText(/^qr:/)).toBeNull();
+  expect(screen.getByText('Ana')).toBeTruthy();
+  expect(fetchUserById).toHaveBeenCalledTimes(1);
+});
+
+it('drops a reload that ends after the screen was left', async () => {
+  const { stack } = open();
+  fireEvent.press(screen.getByRole('tab', { name: 'Início' }));
+  await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'HomeScreen']));
+  await act(async () => pending.reject(new Error('tarde demais')));
+  expect(screen.queryByText('Erro inesperado. Tente novamente')).toBeNull();
+});
+
+describe('bottom bar', () => {
+  it('hands the given participant on while the reload is pending', async () => {
+    const { top } = open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Configurações' }));
+    await waitFor(() => expect(top()?.name).toBe('SettingsScreen'));
+    expect(top()?.params).toEqual({ user: ana, secondUser: ana, fade: true });
+  });
+
+  it('hands the reloaded participant on once it is there', async () => {
+    const { top } = open();
+    await act(async () => pending.resolve(anaFromServer));
+    fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
+    await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
+    expect((top()?.params as { user: User }).user).toBe(anaFromServer);
+  });
+
+  it('ignores a tap on its own item', async () => {
+    const { stack } = open();
+    await act(async () => pending.resolve(anaFromServer));
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    expect(stack()).toEqual(['/splash_screen', 'ProfileScreen']);
+    expect(fetchUserById).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  ['Minhas conexões', 'MyConnectionsScreen', { origin: 'profile', user: ana, scannedUser: ana }],
+  ['Editar perfil', 'ProfileEditScreen', { origin: 'profile', user: ana, secondUser: ana }],
+])(
+  '"%s" opens %s on top with the given participant, not the reloaded one',
+  async (label, name, params) => {
+    const { stack, top } = open();
+    await act(async () => pending.resolve(anaFromServer));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', name]));
+    expect(top()?.params).toEqual(params);
+    const handed = top()?.params as { user: User };
+    expect(handed.user).toBe(ana);
+  },
+);
