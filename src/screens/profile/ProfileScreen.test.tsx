@@ -26,7 +26,7 @@ let fetchUserById: jest.Mock<Promise<User>, [string]>;
 
 beforeEach(() => {
   fetchUserById = jest.fn(
-    () => new Promise<User>((resolve, reject) => (pending = { resolve, reject })),
+    (_id: string) => new Promise<User>((resolve, reject) => (pending = { resolve, reject })),
   );
   ApiService.prototype.fetchUserById = fetchUserById;
 });
