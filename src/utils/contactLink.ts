@@ -3,6 +3,7 @@
 import { eventSiteUrl } from '@/config';
 import { isJsonMap, type JsonMap, User } from '@/models/User';
 import { debugLog } from '@/platform/log';
+import { parseUriReference, queryParameters } from '@/utils/url';
 
 // ---- UTF-8 (React Native has no Buffer, and TextDecoder is not everywhere) ----
 
@@ -154,35 +155,19 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Decodes a query component: "+" is a space, then percent escapes as UTF-8. Throws on bad escapes. */
-function decodeQueryComponent(text: string): string {
-  return decodeURIComponent(text.replace(/\+/g, ' '));
-}
-
-const URI_REFERENCE = /^(?:[^:/?#]+:)?(?:\/\/[^/?#]*)?[^?#]*(?:\?([^#]*))?(?:#.*)?$/;
-
 /**
  * The query parameters of a URI reference: undefined when it cannot be parsed, null when it
- * has no query. A name given twice keeps its first value.
+ * has no query.
  */
-export function parseQuery(text: string): Map<string, string> | null | undefined {
-  const match = URI_REFERENCE.exec(text);
-  if (!match) return undefined;
-  const query = match[1];
-  if (query === undefined) return null;
-  const params = new Map<string, string>();
+function queryOf(text: string): Map<string, string> | null | undefined {
+  const uri = parseUriReference(text);
+  if (!uri) return undefined;
+  if (uri.query === undefined) return null;
   try {
-    for (const pair of query.split('&')) {
-      if (pair === '') continue;
-      const eq = pair.indexOf('=');
-      const key = decodeQueryComponent(eq < 0 ? pair : pair.slice(0, eq));
-      const value = eq < 0 ? '' : decodeQueryComponent(pair.slice(eq + 1));
-      if (!params.has(key)) params.set(key, value);
-    }
+    return queryParameters(uri.query);
   } catch {
     return undefined;
   }
-  return params;
 }
 
 function fromBase64Json(value: string): unknown {
@@ -197,7 +182,7 @@ function readContactLink(trimmed: string): JsonMap | null {
     if (!isJsonMap(value)) throw new Error('O QR Code não contém um objeto JSON.');
     return value;
   }
-  const params = parseQuery(trimmed);
+  const params = queryOf(trimmed);
   // Unparsable, no query, or no "q": not ours, and not worth a line.
   if (!params) return null;
   const q = params.get('q');
