@@ -1,0 +1,224 @@
+import type { System } from '../src/app';
+import { insertEvent } from '../src/seed';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  PNG_BYTES,
+  bearer,
+  confirmedAccount,
+  login,
+  multipart,
+  startTestSystem,
+  type Part,
+} from './helpers';
+
+let sys: System;
+beforeEach(async () => {
+  sys = await startTestSystem(undefined, { MAX_UPLOAD_BYTES: '2048' });
+});
+afterEach(async () => {
+  await sys.close();
+});
+
+const adminToken = () => login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+
+async function createPost(token: string, parts: Part[]) {
+  const form = multipart(parts);
+  return sys.app.inject({
+    method: 'POST',
+    url: '/api/post',
+    headers: { ...bearer(token), ...form.headers },
+    payload: form.payload,
+  });
+}
+
+describe('posts', () => {
+  it('stores an admin post with an image, answers link_direto relative, and serves the file', async () => {
+    const token = await adminToken();
+    const res = await createPost(token, [
+      { name: 'texto', value: 'Olá, evento!' },
+      { name: 'user_id', value: '999' },
+      { name: 'imagem', filename: 'foto.PNG', type: 'image/png', data: PNG_BYTES },
+    ]);
+    expect(res.statusCode).toBe(201);
+    const data = res.json().data;
+    expect(data.link_direto).toMatch(/^\/storage\/posts\/[0-9a-f]{32}\.png$/);
+    expect(data.link_completo).toBe(`http://api.test${data.link_direto}`);
+    expect(data.user_id).not.toBe(999);
+    const file = await sys.app.inject({ url: data.link_direto });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.equals(PNG_BYTES)).toBe(true);
+  });
+
+  it('pages newest first with the author under user', async () => {
+    const token = await adminToken();
+    for (let i = 1; i <= 12; i++) await createPost(token, [{ name: 'texto', value: `post ${i}` }]);
+    const page1 = (
+      await sys.app.inject({ url: '/api/post?page=1&include=user', headers: bearer(token) })
+    ).json();
+    expect(page1.data).toMatchObject({ current_page: 1, last_page: 2, total: 12 });
+    expect(page1.data.data).toHaveLength(10);
+    expect(page1.data.data[0]).toMatchObject({
+      texto: 'post 12',
+      imagem: null,
+      link_completo: null,
+    });
+    expect(page1.data.data[0].user.name).toBe('Organização Tavarelo');
+    const page2 = (
+      await sys.app.inject({ url: '/api/post?page=2&include=user', headers: bearer(token) })
+    ).json();
+    expect(page2.data.data.map((p: { texto: string }) => p.texto)).toEqual(['post 2', 'post 1']);
+    const plain = (
+      await sys.app.inject({ url: '/api/post?page=2', headers: bearer(token) })
+    ).json();
+    expect(plain.data.data[0]).not.toHaveProperty('user');
+  });
+
+  it('refuses a participant with 403', async () => {
+    const acc = await confirmedAccount(sys);
+    const res = await createPost(acc.token, [{ name: 'texto', value: 'oi' }]);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a GIF', 'image/gif', Buffer.from('GIF89a....'), 422],
+    ['text dressed as PNG', 'image/png', Buffer.from('not really a picture'), 422],
+    ['a PNG declared as PDF', 'application/pdf', PNG_BYTES, 422],
+    ['an oversized PNG', 'image/png', Buffer.concat([PNG_BYTES, Buffer.alloc(4096)]), 413],
+  ])('refuses %s', async (_l, type, data, status) => {
+    const token = await adminToken();
+    const res = await createPost(token, [
+      { name: 'texto', value: 'x' },
+      { name: 'imagem', filename: 'f.png', type, data },
+    ]);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().errors.imagem[0]).toEqual(expect.any(String));
+    const list = (await sys.app.inject({ url: '/api/post', headers: bearer(token) })).json();
+    expect(list.data.total).toBe(0);
+  });
+
+  it('refuses a post with neither text nor image', async () => {
+    const res = await createPost(await adminToken(), [{ name: 'texto', value: '   ' }]);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toHaveProperty('texto');
+  });
+});
+
+describe('participants and connections', () => {
+  it('records a connection once when another participant is read, and lists it', async () => {
+    const a = await confirmedAccount(sys);
+    const b = await confirmedAccount(sys, { name: 'Bruno Alves' });
+    const none = await sys.app.inject({ url: '/api/conexao', headers: bearer(a.token) });
+    expect(none.statusCode).toBe(400);
+    expect(none.json()).toEqual({ message: 'Não existem conexões feitas!' });
+
+    const self = await sys.app.inject({ url: `/api/user/${a.id}`, headers: bearer(a.token) });
+    expect(self.json().data).toMatchObject({ id: a.id, email: a.email, cpf: expect.any(String) });
+    expect(
+      (await sys.app.inject({ url: '/api/conexao', headers: bearer(a.token) })).statusCode,
+    ).toBe(400);
+
+    for (let i = 0; i < 2; i++) {
+      const other = await sys.app.inject({
+        url: `/api/user/${b.id}`,
+        headers: { ...bearer(a.token), 'x-requested-with': 'XMLHttpRequest' },
+      });
+      expect(other.statusCode).toBe(200);
+      expect(other.json().data).toMatchObject({ id: b.id, name: 'Bruno Alves' });
+      // Another participant's CPF is not handed out.
+      expect(other.json().data).not.toHaveProperty('cpf');
+    }
+    const list = await sys.app.inject({ url: '/api/conexao', headers: bearer(a.token) });
+    expect(list.statusCode).toBe(200);
+    expect(list.json().data.map((u: { id: number }) => u.id)).toEqual([b.id]);
+    // The connection belongs to the one who scanned.
+    expect(
+      (await sys.app.inject({ url: '/api/conexao', headers: bearer(b.token) })).statusCode,
+    ).toBe(400);
+  });
+
+  it.each(['999', 'abc', '1%20OR%201=1'])('answers 404 for participant %s', async (id) => {
+    const a = await confirmedAccount(sys);
+    const res = await sys.app.inject({ url: `/api/user/${id}`, headers: bearer(a.token) });
+    expect(res.statusCode).toBe(404);
+  });
+
+  async function updateProfile(token: string, id: number, fields: Record<string, string>) {
+    const form = multipart(Object.entries(fields).map(([name, value]) => ({ name, value })));
+    return sys.app.inject({
+      method: 'POST',
+      url: `/api/user/${id}`,
+      headers: { ...bearer(token), ...form.headers },
+      payload: form.payload,
+    });
+  }
+
+  it('updates the caller’s own profile from a multipart form, leaving the e-mail alone', async () => {
+    const a = await confirmedAccount(sys);
+    const res = await updateProfile(a.token, a.id, {
+      name: 'Ana Nova',
+      email: 'hijack@example.com',
+      phone: '(11) 91234-5678',
+      linkedin: 'https://www.linkedin.com/in/ana',
+      github: '',
+      lattes: 'http://lattes.cnpq.br/123',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      name: 'Ana Nova',
+      email: a.email,
+      phone: '(11) 91234-5678',
+      linkedin: 'https://www.linkedin.com/in/ana',
+      github: null,
+      lattes: 'http://lattes.cnpq.br/123',
+    });
+  });
+
+  it('refuses editing someone else and reports every bad link', async () => {
+    const a = await confirmedAccount(sys);
+    const b = await confirmedAccount(sys);
+    expect((await updateProfile(a.token, b.id, { name: 'x' })).statusCode).toBe(403);
+    const bad = await updateProfile(a.token, a.id, {
+      linkedin: 'linkedin.com/x',
+      lattes: 'mailto:a@b.c',
+    });
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json().errors).toEqual({
+      linkedin: ['O campo linkedin deve ser uma URL válida.'],
+      lattes: ['O campo lattes deve ser uma URL válida.'],
+    });
+  });
+});
+
+describe('schedule', () => {
+  it('lists the talks in start order with the full image URL', async () => {
+    insertEvent(sys.db, {
+      titulo: 'Segunda',
+      local: 'Sala 2',
+      data_inicio: '2025-03-05T14:00:00',
+      data_fim: '2025-03-05T15:00:00',
+    });
+    insertEvent(sys.db, {
+      titulo: 'Primeira',
+      palestrante: 'Fulana',
+      local: 'Sala 1',
+      imagem: 'storage/speakers/a.png',
+      data_inicio: '2025-03-05T09:00:00',
+      data_fim: '2025-03-05T10:30:00',
+    });
+    const a = await confirmedAccount(sys);
+    const res = await sys.app.inject({ url: '/api/eventos', headers: bearer(a.token) });
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data;
+    expect(data.map((e: { titulo: string }) => e.titulo)).toEqual(['Primeira', 'Segunda']);
+    expect(data[0]).toMatchObject({
+      palestrante: 'Fulana',
+      local: 'Sala 1',
+      data_inicio: '2025-03-05T09:00:00',
+      data_fim: '2025-03-05T10:30:00',
+      link_completo: 'http://api.test/storage/speakers/a.png',
+    });
+    expect(data[1]).toMatchObject({ imagem: null, link_completo: null });
+  });
+});

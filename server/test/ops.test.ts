@@ -1,0 +1,333 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
+import { openDatabase } from '../src/db';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  PNG_BYTES,
+  bearer,
+  confirmedAccount,
+  login,
+  multipart,
+  startTestSystem,
+  tempDir,
+} from './helpers';
+
+const HOSTILE = `Robert'); DROP TABLE users;-- "x" \\ % _ ; /* */ OR 1=1`;
+
+describe('hostile input', () => {
+  it('stores SQL meta-characters in every text field verbatim', async () => {
+    const sys = await startTestSystem();
+    try {
+      const acc = await confirmedAccount(sys, {
+        name: HOSTILE,
+        email: `o'neil--%_;@example.com`,
+        password: HOSTILE,
+        linkedin: `https://example.com/?q=${encodeURIComponent(HOSTILE)}'--`,
+      });
+      const form = multipart([
+        { name: 'name', value: HOSTILE },
+        { name: 'phone', value: `1' OR '1'='1` },
+        { name: 'github', value: `https://github.com/'; DELETE FROM posts;--` },
+        { name: 'lattes', value: `http://lattes.cnpq.br/"); DROP TABLE events;--` },
+      ]);
+      const upd = await sys.app.inject({
+        method: 'POST',
+        url: `/api/user/${acc.id}`,
+        headers: { ...bearer(acc.token), ...form.headers },
+        payload: form.payload,
+      });
+      expect(upd.statusCode).toBe(200);
+      const me = (
+        await sys.app.inject({ url: `/api/user/${acc.id}`, headers: bearer(acc.token) })
+      ).json().data;
+      expect(me).toMatchObject({
+        name: HOSTILE,
+        email: `o'neil--%_;@example.com`,
+        phone: `1' OR '1'='1`,
+        github: `https://github.com/'; DELETE FROM posts;--`,
+        lattes: `http://lattes.cnpq.br/"); DROP TABLE events;--`,
+      });
+
+      const admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+      const post = multipart([{ name: 'texto', value: HOSTILE }]);
+      await sys.app.inject({
+        method: 'POST',
+        url: '/api/post',
+        headers: { ...bearer(admin), ...post.headers },
+        payload: post.payload,
+      });
+      const posts = (
+        await sys.app.inject({ url: '/api/post?page=1&include=user', headers: bearer(admin) })
+      ).json();
+      expect(posts.data.data[0].texto).toBe(HOSTILE);
+
+      importSchedule(
+        sys.db,
+        [
+          {
+            titulo: HOSTILE,
+            palestrante: HOSTILE,
+            local: HOSTILE,
+            descricao: HOSTILE,
+            data_inicio: '2025-03-05T09:00:00',
+            data_fim: '2025-03-05T10:00:00',
+          },
+        ],
+        false,
+      );
+      const ev = (await sys.app.inject({ url: '/api/eventos', headers: bearer(admin) })).json()
+        .data[0];
+      expect(ev).toMatchObject({
+        titulo: HOSTILE,
+        palestrante: HOSTILE,
+        local: HOSTILE,
+        descricao: HOSTILE,
+      });
+
+      // The password with meta-characters still logs in, and the recovery lookups treat input as data.
+      await login(sys, acc.email, HOSTILE);
+      const forgot = await sys.app.inject({
+        method: 'POST',
+        url: '/api/user/forgot_password',
+        payload: { email: `' OR 1=1 --@x.com`, cpf: `' OR '1'='1` },
+      });
+      expect(forgot.statusCode).toBe(422);
+      const users = sys.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      expect(users.n).toBe(2);
+    } finally {
+      await sys.close();
+    }
+  });
+});
+
+describe('restart', () => {
+  it('keeps accounts, tokens, posts, images and connections across a restart', async () => {
+    const dir = tempDir();
+    const first = await startTestSystem(dir);
+    const a = await confirmedAccount(first);
+    const b = await confirmedAccount(first);
+    await first.app.inject({ url: `/api/user/${b.id}`, headers: bearer(a.token) });
+    const admin = await login(first, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const form = multipart([
+      { name: 'texto', value: 'persistente' },
+      { name: 'imagem', filename: 'a.png', type: 'image/png', data: PNG_BYTES },
+    ]);
+    const created = await first.app.inject({
+      method: 'POST',
+      url: '/api/post',
+      headers: { ...bearer(admin), ...form.headers },
+      payload: form.payload,
+    });
+    const link = created.json().data.link_direto;
+    await first.close();
+
+    const second = await startTestSystem(dir, { ADMIN_PASSWORD: 'another-value' });
+    try {
+      expect(second.seedAdmin).toBeUndefined();
+      await login(second, ADMIN_EMAIL, ADMIN_PASSWORD);
+      const conns = await second.app.inject({ url: '/api/conexao', headers: bearer(a.token) });
+      expect(conns.json().data.map((u: { id: number }) => u.id)).toEqual([b.id]);
+      const posts = (
+        await second.app.inject({ url: '/api/post', headers: bearer(a.token) })
+      ).json();
+      expect(posts.data.data[0]).toMatchObject({ texto: 'persistente' });
+      expect((await second.app.inject({ url: link })).rawPayload.equals(PNG_BYTES)).toBe(true);
+      const versions = second.db.prepare('SELECT version FROM schema_migrations').all();
+      expect(versions).toHaveLength(2);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('first start', () => {
+  it('generates the seed administrator password once and seeds demo content with pictures', async () => {
+    const dir = tempDir();
+    const sys = await startTestSystem(dir, { ADMIN_PASSWORD: '', SEED_DEMO: '1' });
+    try {
+      const password = sys.seedAdmin?.password;
+      expect(password).toMatch(/^\S{12,}$/);
+      const token = await login(sys, ADMIN_EMAIL, password as string);
+      const posts = (
+        await sys.app.inject({ url: '/api/post?page=1&include=user', headers: bearer(token) })
+      ).json();
+      const withImage = posts.data.data.find(
+        (p: { link_completo: string | null }) => p.link_completo,
+      );
+      const img = await sys.app.inject({ url: new URL(withImage.link_completo).pathname });
+      expect(img.headers['content-type']).toBe('image/png');
+      expect(img.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+      const events = (await sys.app.inject({ url: '/api/eventos', headers: bearer(token) })).json()
+        .data;
+      expect(events.length).toBeGreaterThan(2);
+      const stored = sys.db
+        .prepare('SELECT password_hash FROM users WHERE email = ?')
+        .get(ADMIN_EMAIL) as {
+        password_hash: string;
+      };
+      expect(stored.password_hash).toMatch(/^scrypt\$/);
+      expect(stored.password_hash).not.toContain(password);
+    } finally {
+      await sys.close();
+    }
+  });
+});
+
+describe('web app, CORS and outbox', () => {
+  it('serves the web build with a fallback to index.html for app paths only', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
+    const sys = await startTestSystem(undefined, { WEB_DIR: web });
+    try {
+      for (const url of ['/', '/user?data=eyJpZCI6MX0', '/home_screen']) {
+        const res = await sys.app.inject({ url });
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toBe('<html>app</html>');
+      }
+      expect((await sys.app.inject({ url: '/bundle.js' })).body).toBe('console.log(1)');
+      const api = await sys.app.inject({ url: '/api/nothing' });
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toEqual({ message: 'Recurso não encontrado.' });
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it('allows the app’s custom headers from another origin', async () => {
+    const sys = await startTestSystem();
+    try {
+      const res = await sys.app.inject({
+        method: 'OPTIONS',
+        url: '/api/user/1',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers':
+            'authorization,content-type,ngrok-skip-browser-warning,x-requested-with',
+        },
+      });
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+      for (const h of ['authorization', 'ngrok-skip-browser-warning', 'x-requested-with']) {
+        expect(allowed).toContain(h);
+      }
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it('shows the outbox to local callers only, escaping its content', async () => {
+    const sys = await startTestSystem();
+    try {
+      await sys.mailer.send('a@example.com', '<script>x</script>', 'corpo');
+      const local = await sys.app.inject({ url: '/dev/outbox' });
+      expect(local.statusCode).toBe(200);
+      expect(local.body).toContain('&lt;script&gt;');
+      expect(local.body).not.toContain('<script>x');
+      const remote = await sys.app.inject({ url: '/dev/outbox', remoteAddress: '192.0.2.10' });
+      expect(remote.statusCode).toBe(404);
+      const off = await startTestSystem(undefined, { DEV_OUTBOX: '0' });
+      expect((await off.app.inject({ url: '/dev/outbox.json' })).statusCode).toBe(404);
+      await off.close();
+    } finally {
+      await sys.close();
+    }
+  });
+});
+
+describe('admin commands', () => {
+  it.each([
+    [
+      'plain',
+      'a,b\n1,2\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'quoted with commas, quotes and a line break',
+      'a,b\r\n"x, y","he said ""oi""\nbye"\r\n',
+      [
+        ['a', 'b'],
+        ['x, y', 'he said "oi"\nbye'],
+      ],
+    ],
+    [
+      'semicolons',
+      'a;b\n1;2',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+  ])('reads %s CSV', (_l, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it('imports a schedule from CSV and JSON and refuses bad dates', () => {
+    const dir = tempDir();
+    const csv = path.join(dir, 'p.csv');
+    fs.writeFileSync(
+      csv,
+      'titulo,palestrante,local,descricao,data_inicio,data_fim\n"Abertura, geral",Ana,Auditório,,2025-03-05T09:00:00,2025-03-05T10:00:00\n',
+    );
+    expect(readScheduleFile(csv)).toEqual([
+      {
+        titulo: 'Abertura, geral',
+        palestrante: 'Ana',
+        local: 'Auditório',
+        descricao: null,
+        imagem: null,
+        data_inicio: '2025-03-05T09:00:00',
+        data_fim: '2025-03-05T10:00:00',
+      },
+    ]);
+    const json = path.join(dir, 'p.json');
+    fs.writeFileSync(
+      json,
+      JSON.stringify({ data: [{ titulo: 'T', local: 'L', data_inicio: 'amanhã', data_fim: 'x' }] }),
+    );
+    expect(() => readScheduleFile(json)).toThrow('data_inicio');
+  });
+
+  it('creates an administrator, imports and lists through the command line', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'p.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify([
+        {
+          titulo: 'T',
+          local: 'L',
+          data_inicio: '2025-03-05T09:00:00Z',
+          data_fim: '2025-03-05T10:00:00Z',
+        },
+      ]),
+    );
+    const saved = { ...process.env };
+    Object.assign(process.env, { DATA_DIR: dir, ADMIN_PASSWORD: '' });
+    try {
+      const out: string[] = [];
+      expect(
+        await runAdmin(['create-admin', '--email', 'chefe@example.com', '--name', 'Chefe'], (l) =>
+          out.push(l),
+        ),
+      ).toBe(0);
+      expect(out.join('\n')).toMatch(/Senha gerada \(mostrada só agora\): \S{16}/);
+      expect(await runAdmin(['import-schedule', file, '--replace'], (l) => out.push(l))).toBe(0);
+      expect(await runAdmin(['list-users'], (l) => out.push(l))).toBe(0);
+      expect(out.join('\n')).toMatch(/chefe@example\.com\s+sim\s+sim\s+Chefe/);
+      expect(await runAdmin(['bogus'], (l) => out.push(l))).toBe(1);
+      const db = openDatabase(dir);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM events').get()).toEqual({ n: 1 });
+      db.close();
+    } finally {
+      process.env = saved;
+    }
+  });
+});
