@@ -1,0 +1,20 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { SignInOrSignUp } from './SignInOrSignUp';
+
+it.each([
+  ['Acessar minha conta', ['LoginScreen'], undefined],
+  [
+    'Cadastrar',
+    ['/sign_in_or_sign_up_screen', 'SignUpScreen'],
+    { origin: 'sign_in_or_sign_up_screen' },
+  ],
+])('%p leads to %j', async (button, expected, params) => {
+  const { stack, top } = renderScreen('/sign_in_or_sign_up_screen', SignInOrSignUp as never);
+  expect(screen.getByText('Bem-vindo(a) \nà Tavarelo!')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  await waitFor(() => expect(stack()).toEqual(expected));
+  expect(top()?.params).toEqual(params);
+});
