@@ -1,6 +1,5 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import type * as ApiModule from '@/services/ApiService';
-import type { ResultMap } from '@/services/ApiService';
 import type { PickedImage } from '@/platform/filePart';
 import { ScriptedServer, parseMultipart, type SeenRequest } from './__fixtures__/scriptedServer';
 
@@ -301,7 +300,7 @@ describe('without a stored token', () => {
     await deleteSecret('token');
   });
 
-  it.each<[string, () => Promise<ResultMap>, string]>([
+  it.each<[string, () => Promise<ApiModule.ResultMap>, string]>([
     ['changePassword', () => api.changePassword('nova123', 'nova123'), SESSION_EXPIRED],
     ['fetchEvents', () => api.fetchEvents(), SESSION_EXPIRED],
     ['saveConnection', () => api.saveConnection('7', '9'), SESSION_EXPIRED],
@@ -341,7 +340,7 @@ describe('without a stored token', () => {
 describe('answers', () => {
   const html = '<html><body>502 Bad Gateway</body></html>';
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       'a verified user',
       200,
@@ -386,7 +385,7 @@ describe('answers', () => {
     await expect(api.login('ana@example.org', PASSWORD)).resolves.toEqual(expected);
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '201 is success',
       201,
@@ -420,7 +419,7 @@ describe('answers', () => {
     expect(lines.some((l) => l.startsWith('Stack trace: '))).toBe(true);
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '200 carries the message',
       200,
@@ -451,7 +450,7 @@ describe('answers', () => {
     });
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '200 without reading the body',
       200,
@@ -547,7 +546,7 @@ describe('answers', () => {
     );
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '200 gives the data member',
       200,
@@ -643,7 +642,7 @@ describe('answers', () => {
     expect(lines).toContain(`Erro ao buscar conexões: ${reason}`);
   });
 
-  it.each<[string, number, object, ResultMap]>([
+  it.each<[string, number, object, ApiModule.ResultMap]>([
     [
       '200',
       200,
@@ -680,7 +679,7 @@ describe('answers', () => {
     await expect(api.updateProfile('7', profile)).resolves.toEqual(expected);
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '200',
       200,
@@ -699,7 +698,7 @@ describe('answers', () => {
     await expect(api.fetchEvents()).resolves.toEqual(expected);
   });
 
-  it.each<[string, number, string | object, ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
     [
       '201 with link_direto',
       201,
@@ -900,12 +899,8 @@ describe('debug output', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string | object]>([
-    // Parse errors would otherwise quote the start of the body, token included.
-    [
-      'a broken login answer',
-      () => api.login('ana@example.org', PASSWORD),
-      `{"data":{"token":"${TOKEN}"`,
-    ],
+    // Parse errors would otherwise quote a short body, token included.
+    ['a broken login answer', () => api.login('ana@example.org', PASSWORD), `<${TOKEN}>`],
     // Some backends echo the submitted fields in a refusal.
     [
       'a refusal echoing the registration',

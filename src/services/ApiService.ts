@@ -379,8 +379,10 @@ export class ApiService {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
     const rearm = () => {
       clearTimeout(timer);
+      if (settled) return;
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
@@ -414,6 +416,7 @@ export class ApiService {
       }
       return { failure: { success: false, message: `Erro na requisição: ${description}` } };
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
   }

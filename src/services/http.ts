@@ -11,14 +11,12 @@ export type Exchange = { status: number; body: string };
 export class TransportError extends Error {
   constructor(kind: 'SocketException' | 'TimeoutException', detail: string) {
     super(`${kind}: ${detail}`);
-    this.name = kind;
   }
 }
 
 export class FormatError extends Error {
   constructor(message: string) {
     super(`FormatException: ${message}`);
-    this.name = 'FormatException';
   }
 }
 
@@ -30,28 +28,35 @@ const TIMEOUT_CODES = new Set([
   'ECONNABORTED',
 ]);
 
+type ErrorLike = { name?: unknown; message: string; cause?: unknown; code?: unknown };
+
+// Duck-typed: errors raised by another realm's fetch are not instances of this realm's Error.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ErrorLike).message === 'string'
+  );
+}
+
 function causes(error: unknown): unknown[] {
   const chain: unknown[] = [];
   let current: unknown = error;
   while (current !== undefined && current !== null && chain.length < 5) {
     chain.push(current);
-    current = current instanceof Error ? current.cause : undefined;
+    current = isErrorLike(current) ? current.cause : undefined;
   }
   return chain;
 }
 
 function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  if (!isErrorLike(error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
 }
 
 function isTimeout(error: unknown): boolean {
   return causes(error).some((e) => {
-    if (e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e)) {
-      const { name, message } = e as { name?: unknown; message?: unknown };
-      if (name === 'TimeoutError') return true;
-      if (typeof message === 'string' && /timed?[\s-]?out/i.test(message)) return true;
-    }
+    if (!isErrorLike(e)) return false;
+    if (e.name === 'TimeoutError') return true;
+    if (/timed?[\s-]?out/i.test(e.message)) return true;
     const code = codeOf(e);
     return code !== undefined && TIMEOUT_CODES.has(code);
   });
@@ -61,7 +66,7 @@ function isTimeout(error: unknown): boolean {
 export function errorDetail(error: unknown): string {
   const texts = causes(error)
     .map((e) => {
-      if (e instanceof Error) return e.message || codeOf(e) || e.name;
+      if (isErrorLike(e)) return e.message || codeOf(e) || String(e.name ?? '');
       return String(e);
     })
     .filter((text) => text !== '');
@@ -78,12 +83,13 @@ export function transportError(error: unknown): TransportError {
 
 /** The text of a failure as it goes into messages and debug lines. */
 export function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  if (isErrorLike(error)) return error.message || String(error.name ?? 'Error');
   return String(error);
 }
 
 export function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack !== undefined ? error.stack : '(sem stack trace)';
+  const stack = isErrorLike(error) ? (error as { stack?: unknown }).stack : undefined;
+  return typeof stack === 'string' ? stack : '(sem stack trace)';
 }
 
 /** Sends one request and reads the whole body as text; any failure on the way is a TransportError. */
