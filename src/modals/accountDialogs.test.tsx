@@ -44,14 +44,14 @@ it.each([
 });
 
 it.each([
-  ['VerificationErrorModal', () => VerificationErrorModal('recusado'), ['SignUpScreen']],
+  ['VerificationErrorModal', ['SignUpScreen'], () => VerificationErrorModal('recusado')],
   [
     'VerificationEmailModal',
-    () => VerificationEmailModal('a@b.com'),
     ['SignUpScreen', 'LoginScreen'],
+    () => VerificationEmailModal('a@b.com'),
   ],
-  ['NewPasswordModal', () => NewPasswordModal('a@b.com'), ['SignUpScreen', 'LoginScreen']],
-])('the close control of %s leaves %j', async (_name, openDialog, expected) => {
+  ['NewPasswordModal', ['SignUpScreen', 'LoginScreen'], () => NewPasswordModal('a@b.com')],
+])('the close control of %s leaves %j', async (_name, expected, openDialog) => {
   const { stack } = renderScreen('SignUpScreen', Behind as never, { origin: 'x' });
   act(() => {
     openDialog();
