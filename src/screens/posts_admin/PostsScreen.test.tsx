@@ -1,0 +1,253 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { postsController } from '@/controllers/posts_controllers';
+import { User } from '@/models/User';
+import { fileExists, fileLength } from '@/platform/fileInfo';
+import type { PickedImage } from '@/platform/filePart';
+import { pickImageFromGallery } from '@/platform/imagePicker';
+import { setLogSink } from '@/platform/log';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen, screen } from '../../../test/renderScreen';
+
+import { PostsScreen } from './PostsScreen';
+
+jest.mock('@/services/ApiService');
+jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('@/platform/fileInfo', () => ({ fileExists: jest.fn(), fileLength: jest.fn() }));
+
+const pick = pickImageFromGallery as jest.Mock<Promise<PickedImage | null>, []>;
+const exists = fileExists as jest.Mock<Promise<boolean>, [PickedImage]>;
+const length = fileLength as jest.Mock<Promise<number>, [PickedImage]>;
+
+const admin = new User({ id: '7', name: 'Carla Souza', email: 'c@mail.com', cpf: '1', roles: [] });
+
+type Progress = (share: number) => void;
+let getToken: jest.Mock<Promise<string | null>, []>;
+let createPost: jest.Mock<Promise<ResultMap>, Parameters<ApiService['createPost']>>;
+
+function image(uri: string, fileName = uri.slice(uri.lastIndexOf('/') + 1)): PickedImage {
+  return { uri, fileName, size: 2048 };
+}
+
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  getToken = jest.fn(async () => 'tok-1');
+  createPost = jest.fn<Promise<ResultMap>, Parameters<ApiService['createPost']>>(async () => ({
+    success: true,
+    message: 'Post criado!',
+    image: null,
+  }));
+  ApiService.prototype.getToken = getToken;
+  ApiService.prototype.createPost = createPost;
+  pick.mockReset();
+  exists.mockReset().mockResolvedValue(true);
+  length.mockReset().mockResolvedValue(2048);
+});
+
+afterEach(() => restoreLog());
+
+function open() {
+  return renderScreen(
+    'PostsScreen',
+    PostsScreen as never,
+    { user: admin },
+    {
+      below: [{ name: 'HomeScreen', params: { user: admin } }],
+    },
+  );
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Mensagem do post'), text);
+}
+
+async function choose(picked: PickedImage | null) {
+  pick.mockResolvedValueOnce(picked);
+  const box =
+    screen.queryByRole('button', { name: 'Adicionar mídia' }) ??
+    screen.getByRole('button', { name: 'Trocar imagem' });
+  await act(async () => fireEvent.press(box));
+}
+
+async function send() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
+}
+
+describe('checks before sending', () => {
+  it('refuses spaces only without an image and lets the participant try again', async () => {
+    open();
+    type('   \n  ');
+    await send();
+    expect(await screen.findByText('Adicione um texto ou uma imagem!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    expect(createPost).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['photo.JPG', 'file:///cache/photo.JPG', true],
+    ['photo.jpeg', 'file:///cache/photo.jpeg', true],
+    ['photo.png', 'file:///cache/photo.png', true],
+    ['photo.gif', 'file:///cache/photo.gif', false],
+    ['a path without a dot', 'file:///cache/photo', false],
+  ])('%s', async (_label, uri, accepted) => {
+    open();
+    await choose(image(uri));
+    await send();
+    if (accepted) {
+      await waitFor(() => expect(createPost).toHaveBeenCalledTimes(1));
+    } else {
+      expect(await screen.findByText('Formato de arquivo inválido. Use JPG ou PNG.')).toBeTruthy();
+      expect(createPost).not.toHaveBeenCalled();
+    }
+  });
+
+  it('takes the name of a browser pick for its path', async () => {
+    open();
+    await choose({ uri: 'blob:http://127.0.0.1:8081/ab-cd', fileName: 'foto.png', size: 9 });
+    await send();
+    await waitFor(() => expect(createPost).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['no token beats a missing file', null, false, 'Erro de autenticação'],
+    ['a missing file beats a bad format', 'tok', false, 'Arquivo de imagem não encontrado'],
+  ])('%s', async (_label, token, present, toast) => {
+    getToken.mockResolvedValue(token);
+    exists.mockResolvedValue(present);
+    open();
+    await choose(image('file:///cache/photo.gif'));
+    await send();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(createPost).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+  });
+});
+
+describe('media box', () => {
+  it.each([
+    [1536, '2kb'],
+    [1535, '1kb'],
+    [0, '0kb'],
+  ])('%d bytes shows %s', async (bytes, text) => {
+    length.mockResolvedValue(bytes);
+    open();
+    await choose(image('file:///cache/a.png', 'foto.png'));
+    expect(screen.getByText('foto.png')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps the earlier image when the gallery is cancelled, and can remove it', async () => {
+    open();
+    await choose(image('file:///cache/a.png', 'primeira.png'));
+    await choose(null);
+    expect(screen.getByText('primeira.png')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remover imagem' }));
+    expect(screen.queryByText('primeira.png')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Adicionar mídia' })).toBeTruthy();
+  });
+
+  it('tells the participant when the gallery cannot be opened', async () => {
+    pick.mockRejectedValueOnce(new Error('permission denied'));
+    open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Adicionar mídia' })));
+    expect(await screen.findByText('Não foi possível abrir a galeria')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Adicionar mídia' })).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('sends an image without text as an empty text, with the token and author', async () => {
+    open();
+    const picked = image('file:///cache/a.png');
+    await choose(picked);
+    await send();
+    await waitFor(() => expect(createPost).toHaveBeenCalled());
+    expect(createPost.mock.calls[0].slice(0, 4)).toEqual(['', picked, 'tok-1', '7']);
+    expect(lines).toContain('Alerta: Imagem foi enviada mas URL não retornou do servidor');
+  });
+
+  it('sends once for two quick taps and shows the share sent', async () => {
+    let finish!: (result: ResultMap) => void;
+    let progress: Progress | undefined;
+    createPost.mockImplementation((_t, _i, _k, _u, onProgress) => {
+      progress = onProgress;
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    });
+    open();
+    type('  Olá a todos  ');
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(createPost).toHaveBeenCalledTimes(1);
+    expect(createPost.mock.calls[0][0]).toBe('Olá a todos');
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeTruthy();
+    act(() => progress?.(0.4));
+    expect(screen.getByLabelText('Enviando post').props.accessibilityValue).toMatchObject({
+      now: 40,
+    });
+    await act(async () => finish({ success: false, message: 'Texto muito longo' }));
+    expect(await screen.findByText('Texto muito longo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+    expect(screen.queryByLabelText('Enviando post')).toBeNull();
+    expect(screen.getByLabelText('Mensagem do post').props.value).toBe('  Olá a todos  ');
+  });
+
+  it.each([
+    ['a refusal without a message', async () => ({ success: false }), 'Erro ao criar post'],
+    [
+      'an unexpected failure',
+      async () => {
+        throw new Error('boom');
+      },
+      'Erro inesperado ao criar post',
+    ],
+  ])('%s shows its toast', async (_label, answer, toast) => {
+    createPost.mockImplementation(answer);
+    open();
+    type('oi');
+    await send();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+  });
+
+  it('replaces the composer with a new home screen on success', async () => {
+    const { stack, top } = open();
+    type('oi');
+    await send();
+    expect(await screen.findByText('Post criado!')).toBeTruthy();
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'HomeScreen']));
+    expect(top()?.params).toEqual({ user: admin });
+  });
+});
+
+describe('leaving', () => {
+  it('"Cancelar" opens the home route on top, the composer stays beneath', async () => {
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'PostsScreen', '/home_screen']));
+  });
+
+  it('the close icon shows the screen beneath again', async () => {
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
+  });
+
+  it('starts every composer with an empty text', async () => {
+    const first = open();
+    type('rascunho');
+    expect(postsController().text).toBe('rascunho');
+    first.unmount();
+    open();
+    expect(screen.getByLabelText('Mensagem do post').props.value).toBe('');
+    expect(postsController().text).toBe('');
+  });
+});

@@ -1,0 +1,400 @@
+// The administrators' composer: a text and optionally one JPG or PNG picture from the gallery.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { TextController, useControllerText } from '@/controllers/TextController';
+import { resetPostsController } from '@/controllers/posts_controllers';
+import type { User } from '@/models/User';
+import { fileExists, fileLength } from '@/platform/fileInfo';
+import type { PickedImage } from '@/platform/filePart';
+import { pickImageFromGallery } from '@/platform/imagePicker';
+import { debugLog } from '@/platform/log';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts, montserrat } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { useMounted } from '@/utils/useMounted';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { showToast } from '@/widgets/Toast';
+
+export interface PostsScreenProps {
+  user: User;
+}
+
+const ALLOWED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
+
+/** The size text of the media box: whole kilobytes, halves rounded up. */
+export function formatFileSize(bytes: number): string {
+  return `${Math.round(bytes / 1024)}kb`;
+}
+
+// In the browser the picked file has no path of its own; its name stands in for it.
+function imagePath(image: PickedImage): string {
+  return /^(blob|data):/i.test(image.uri) ? image.fileName : image.uri;
+}
+
+function extensionOf(path: string): string {
+  return path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+}
+
+// Outside the component: the controller outlives the screen, the input only forwards typing.
+function writeText(controller: TextController, next: string): void {
+  controller.text = next;
+}
+
+/** Bottom margin that follows the on-screen keyboard over 300 ms. */
+function useKeyboardMargin(): Animated.Value {
+  const [margin] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const follow = (height: number) =>
+      Animated.timing(margin, {
+        toValue: height,
+        duration: 300,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    const show = Keyboard.addListener(
+      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
+      (event) => follow(event.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(
+      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
+      () => follow(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, [margin]);
+  return margin;
+}
+
+export function PostsScreen({ user }: PostsScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  // Every composer starts from a fresh, empty text.
+  const [controller] = useState(() => resetPostsController());
+  const text = useControllerText(controller);
+  const keyboardMargin = useKeyboardMargin();
+
+  const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
+  const [fileName, setFileName] = useState<string | null>(null);
+  const [fileSize, setFileSize] = useState<string | null>(null);
+  const [isLoading, setIsLoadingState] = useState(false);
+  const [uploadShare, setUploadShare] = useState<number | null>(null);
+  // Taps arrive faster than redraws; the guards must see the value of this moment.
+  const loading = useRef(false);
+  const picking = useRef(false);
+
+  const setIsLoading = (value: boolean) => {
+    loading.current = value;
+    setIsLoadingState(value);
+  };
+
+  const _pickImage = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickImageFromGallery();
+      if (!mounted.current) return;
+      debugLog('Imagem selecionada: ', picked ? picked.uri : null);
+      if (!picked) {
+        debugLog('Nenhuma imagem foi selecionada.');
+        return;
+      }
+      const length = await fileLength(picked);
+      if (!mounted.current) return;
+      const size = formatFileSize(length);
+      setSelectedImage(picked);
+      setFileName(picked.fileName);
+      setFileSize(size);
+      debugLog('Imagem carregada: ', picked.fileName, ', Tamanho: ', size);
+    } catch (error) {
+      if (!mounted.current) return;
+      debugLog('Erro ao abrir a galeria: ', error);
+      showToast('Não foi possível abrir a galeria', 'error');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const _removeImage = () => {
+    setSelectedImage(null);
+    setFileName(null);
+    setFileSize(null);
+  };
+
+  const _handlePost = async () => {
+    if (loading.current) return;
+    setIsLoading(true);
+    let done = false;
+    try {
+      const token = await api.getToken();
+      if (!mounted.current) return;
+      if (!token) {
+        debugLog('Erro: Token não encontrado.');
+        showToast('Erro de autenticação', 'error');
+        return;
+      }
+      const texto = controller.text.trim();
+      const userId = user.id;
+      const image = selectedImage;
+      if (image) {
+        const path = imagePath(image);
+        debugLog('Path: ', path);
+        debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
+        const exists = await fileExists(image);
+        if (!mounted.current) return;
+        if (!exists) {
+          showToast('Arquivo de imagem não encontrado', 'error');
+          return;
+        }
+        const length = await fileLength(image);
+        if (!mounted.current) return;
+        debugLog('Tamanho do arquivo: ', (length / 1024).toFixed(2), 'KB');
+        if (!ALLOWED_EXTENSIONS.has(extensionOf(path))) {
+          showToast('Formato de arquivo inválido. Use JPG ou PNG.', 'error');
+          return;
+        }
+      } else if (texto === '') {
+        showToast('Adicione um texto ou uma imagem!', 'error');
+        return;
+      }
+      setUploadShare(0);
+      const result = await api.createPost(texto, image, token, userId, (share) => {
+        if (mounted.current) setUploadShare(share);
+      });
+      if (!mounted.current) return;
+      if (result.success === true) {
+        if (image && (result.image === null || result.image === undefined)) {
+          debugLog('Alerta: Imagem foi enviada mas URL não retornou do servidor');
+        }
+        showToast(result.message ?? 'Post criado com sucesso', 'success');
+        done = true;
+        navigation.replace('HomeScreen', { user });
+        return;
+      }
+      debugLog('Erro na resposta: ', result.message);
+      showToast(result.message || 'Erro ao criar post', 'error');
+    } catch (error) {
+      if (!mounted.current) return;
+      debugLog('Erro ao criar post: ', error);
+      debugLog('Stack trace: ', error instanceof Error ? error.stack : null);
+      showToast('Erro inesperado ao criar post', 'error');
+    } finally {
+      if (!done && mounted.current) {
+        setIsLoading(false);
+        setUploadShare(null);
+      }
+    }
+  };
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <Animated.View style={[styles.outer, { paddingBottom: keyboardMargin }]}>
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={styles.dialog}
+          testID="composer"
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={styles.headerRow}>
+              <Image source={asset('assets/images/profile.png')} style={styles.avatar} />
+              <Fonts
+                message={StringUtils.formatUserName(user.name)}
+                fontSize={16}
+                fontWeight="600"
+                maxLines={1}
+                style={styles.flex}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Fechar"
+                hitSlop={8}
+                onPress={close}
+              >
+                <Image source={asset('assets/icons/close-black-icon.png')} style={styles.icon} />
+              </Pressable>
+            </View>
+
+            <View style={styles.textBox}>
+              <TextInput
+                accessibilityLabel="Mensagem do post"
+                allowFontScaling={false}
+                multiline
+                value={text}
+                onChangeText={(next) => writeText(controller, next)}
+                placeholder="Escreva sua mensagem aqui"
+                placeholderTextColor="rgba(35, 35, 35, 0.4)"
+                textAlignVertical="top"
+                style={styles.textInput}
+              />
+            </View>
+
+            {/* The remove control sits beside the pick area, not inside it, so each stays reachable. */}
+            <View style={styles.mediaBox}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={selectedImage ? 'Trocar imagem' : 'Adicionar mídia'}
+                onPress={() => void _pickImage()}
+                style={styles.mediaPick}
+              >
+                {selectedImage ? (
+                  <>
+                    <Image
+                      source={{ uri: selectedImage.uri }}
+                      style={styles.thumb}
+                      resizeMode="cover"
+                    />
+                    <View style={styles.flex}>
+                      <Fonts message={fileName ?? ''} fontSize={13} fontWeight="600" maxLines={1} />
+                      <Fonts message={fileSize ?? ''} fontSize={12} color={colors.grey} />
+                    </View>
+                  </>
+                ) : (
+                  <View style={styles.mediaEmpty}>
+                    <Image
+                      source={asset('assets/icons/gallery-icon.png')}
+                      style={styles.galleryIcon}
+                    />
+                    <Fonts message="Adicionar mídia" fontSize={13} fontWeight="500" />
+                  </View>
+                )}
+              </Pressable>
+              {selectedImage ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Remover imagem"
+                  hitSlop={8}
+                  onPress={_removeImage}
+                  style={styles.remove}
+                >
+                  <Image source={asset('assets/icons/close-black-icon.png')} style={styles.icon} />
+                </Pressable>
+              ) : null}
+            </View>
+            {uploadShare !== null ? (
+              <View
+                style={styles.progressTrack}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Enviando post"
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(uploadShare * 100) }}
+              >
+                <View
+                  style={[styles.progressFill, { width: `${Math.round(uploadShare * 100)}%` }]}
+                />
+              </View>
+            ) : null}
+
+            <Fonts
+              message="Suporta apenas arquivos .jpg e .png"
+              fontSize={12}
+              color={colors.grey}
+              maxLines={3}
+              style={styles.note}
+            />
+
+            <View style={styles.buttons}>
+              <View style={styles.flex}>
+                <CustomOutlinedButton
+                  text={isLoading ? 'Enviando...' : 'Enviar'}
+                  onPressed={() => void _handlePost()}
+                  height={s(48)}
+                />
+              </View>
+              <View style={styles.gap} />
+              <View style={styles.flex}>
+                <CustomOutlinedButton
+                  text="Cancelar"
+                  variant="outlined"
+                  onPressed={() => navigation.push('/home_screen')}
+                  height={s(48)}
+                />
+              </View>
+            </View>
+          </ScrollView>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  outer: { flex: 1, justifyContent: 'center', padding: s(20) },
+  dialog: {
+    backgroundColor: colors.cream,
+    borderRadius: 16,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  content: { padding: s(16) },
+  flex: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: s(12) },
+  avatar: { width: s(36), height: s(36), borderRadius: s(18), marginRight: s(10) },
+  icon: { width: s(20), height: s(20), resizeMode: 'contain' },
+  textBox: {
+    width: s(300),
+    maxWidth: '100%',
+    maxHeight: s(200),
+    alignSelf: 'center',
+    backgroundColor: colors.inputGrey,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 10,
+    marginBottom: s(12),
+  },
+  textInput: {
+    minHeight: s(100),
+    maxHeight: s(200),
+    padding: s(10),
+    fontFamily: montserrat('400'),
+    fontSize: 14,
+    color: colors.dark,
+  },
+  mediaBox: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 10,
+  },
+  mediaPick: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: s(10) },
+  remove: { padding: s(10) },
+  mediaEmpty: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  galleryIcon: { width: s(24), height: s(24), resizeMode: 'contain', marginRight: s(8) },
+  thumb: { width: s(44), height: s(44), borderRadius: 6, marginRight: s(10) },
+  progressTrack: {
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: colors.inputGrey,
+    overflow: 'hidden',
+    marginTop: s(6),
+  },
+  progressFill: { height: '100%', backgroundColor: colors.orange },
+  note: { marginTop: s(8), marginBottom: s(16) },
+  buttons: { flexDirection: 'row' },
+  gap: { width: s(12) },
+});
