@@ -1,0 +1,201 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { User } from '@/models/User';
+import type { Barcode, CameraPermission } from '@/platform/camera';
+import { setLogSink } from '@/platform/log';
+import { navigationRef } from '@/routes/navigation';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { generateUserData } from '@/utils/contactLink';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { ScanScreen } from './ScanScreen';
+
+jest.mock('@/services/ApiService');
+
+// The camera is driven by hand: `report` delivers one detection report to the mounted view.
+const mockCamera: {
+  onReport?: (barcodes: Barcode[]) => void;
+  status: CameraPermission;
+  request: jest.Mock;
+} = { status: 'granted', request: jest.fn() };
+
+jest.mock('@/platform/camera', () => ({
+  QrCamera: ({ onReport }: { onReport: (barcodes: Barcode[]) => void }) => {
+    mockCamera.onReport = onReport;
+    return null;
+  },
+  useCameraPermission: () => ({ status: mockCamera.status, request: mockCamera.request }),
+}));
+
+const me = new User({ id: '1', name: 'Eu', email: 'eu@ex.com', cpf: '', roles: [] });
+const bia = new User({
+  id: '12',
+  name: 'Bia',
+  sobrenome: 'Lopes',
+  email: 'bia@ex.com',
+  cpf: '',
+  phone: '(11) 5',
+  roles: [],
+});
+const caio = new User({ id: '13', name: 'Caio', email: 'c@ex.com', cpf: '', roles: [] });
+
+let saveConnection: jest.Mock<Promise<ResultMap>, [string, string]>;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  mockCamera.status = 'granted';
+  mockCamera.request = jest.fn();
+  mockCamera.onReport = undefined;
+  saveConnection = jest.fn(async () => ({ success: true, message: 'Conexão salva com sucesso' }));
+  ApiService.prototype.saveConnection = saveConnection;
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+function open() {
+  return renderScreen(
+    'ScanScreen',
+    ScanScreen as never,
+    { user: me },
+    {
+      below: [{ name: '/splash_screen' }],
+    },
+  );
+}
+
+async function report(...texts: (string | null | undefined)[]) {
+  await act(async () => mockCamera.onReport?.(texts.map((rawValue) => ({ rawValue }))));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('ScanScreen detection', () => {
+  it('saves once and opens one card however often the code is reported', async () => {
+    const pending = deferred<ResultMap>();
+    saveConnection.mockReturnValueOnce(pending.promise);
+    const { top, stack } = open();
+    const link = generateUserData(bia);
+
+    await report(link);
+    await report(link);
+    await report(link);
+    await act(async () => pending.resolve({ success: true }));
+    await report(link);
+
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+    expect(saveConnection.mock.calls).toEqual([['1', '12']]);
+    expect(stack()).toEqual(['/splash_screen', 'ScanScreen', 'UserProfileScreen']);
+    expect(top()?.params).toMatchObject({
+      user: me,
+      shownUser: { id: '12', name: 'Bia', sobrenome: 'Lopes', phone: '(11) 5', roles: [] },
+      origin: 'user_profile',
+    });
+  });
+
+  it('re-arms when the card closes, and saves again for the code still in view', async () => {
+    const { top } = open();
+    const link = generateUserData(bia);
+    await report(link);
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+
+    await report(link);
+    expect(saveConnection).toHaveBeenCalledTimes(1);
+
+    await act(async () => navigationRef.goBack());
+    expect(top()?.name).toBe('ScanScreen');
+    await report(link);
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+    expect(saveConnection).toHaveBeenCalledTimes(2);
+  });
+
+  it('uses only the first barcode of a report', async () => {
+    open();
+    await report(generateUserData(caio), generateUserData(bia));
+    expect(saveConnection.mock.calls).toEqual([['1', '13']]);
+  });
+
+  it.each([
+    ['no barcodes', []],
+    ['a first barcode without text', [null, generateUserData(caio)]],
+    ['a foreign code', ['https://example.org/?x=1']],
+    ['a contact with a numeric id', [`{"id":12,"name":"Bia"}`]],
+  ])('%s: nothing saved, and the next report is read', async (_label, texts) => {
+    const { top } = open();
+    await report(...texts);
+    expect(saveConnection).not.toHaveBeenCalled();
+    await report(generateUserData(bia));
+    expect(saveConnection.mock.calls).toEqual([['1', '12']]);
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+  });
+
+  it('writes the scan failure line for a member of the wrong type', async () => {
+    open();
+    await report('{"id":"12","name":"Bia","telefone":5}');
+    expect(lines.some((l) => l.startsWith('Erro ao escanear QR Code: '))).toBe(true);
+  });
+
+  it('goes to the login screen when the session has expired', async () => {
+    saveConnection.mockResolvedValueOnce({ success: false, needsReauth: true });
+    const { stack } = open();
+    await report(generateUserData(bia));
+    await waitFor(() => expect(stack()).toEqual(['/splash_screen', '/login_screen']));
+  });
+
+  it.each([
+    ['403', { success: false, message: 'Você não tem permissão para realizar esta ação.' }],
+    ['another refusal', { success: false, message: 'Erro ao salvar conexão' }],
+    ['no token', { success: false, message: 'Sessão expirada. Por favor, faça login novamente.' }],
+  ])('%s stays on the scan screen without a message and re-arms', async (_label, refusal) => {
+    saveConnection.mockResolvedValueOnce(refusal);
+    const { stack } = open();
+    await report(generateUserData(bia));
+    expect(stack()).toEqual(['/splash_screen', 'ScanScreen']);
+    expect(screen.queryByText(refusal.message)).toBeNull();
+    await report(generateUserData(bia));
+    expect(saveConnection).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a save that finishes after the screen is gone', async () => {
+    const pending = deferred<ResultMap>();
+    saveConnection.mockReturnValueOnce(pending.promise);
+    const { stack } = open();
+    await report(generateUserData(bia));
+    await act(async () =>
+      navigationRef.dispatch({
+        type: 'REPLACE',
+        payload: { name: 'HomeScreen', params: { user: me } },
+      }),
+    );
+    await act(async () => pending.resolve({ success: true }));
+    expect(stack()).toEqual(['/splash_screen', 'HomeScreen']);
+  });
+});
+
+describe('ScanScreen chrome', () => {
+  it('switches main screens through the bar and ignores its own item', async () => {
+    const { stack, top } = open();
+    fireEvent.press(screen.getByLabelText('Escanear'));
+    expect(stack()).toEqual(['/splash_screen', 'ScanScreen']);
+    fireEvent.press(screen.getByLabelText('Programação'));
+    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ScheduleScreen']));
+    expect(top()?.params).toEqual({ user: me, fade: true });
+  });
+
+  it.each([
+    ['checking', 'Iniciando a câmera...'],
+    ['denied', 'Precisamos da câmera para ler o QR Code de outros participantes.'],
+  ] as const)('explains the camera while it is %s and asks again on request', (status, text) => {
+    mockCamera.status = status;
+    open();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(mockCamera.onReport).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' }));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
