@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { User } from '@/models/User';
+import { readSecret, writeSecret } from '@/platform/secureStore';
+import { AuthService } from '@/services/AuthService';
+import { loadStartUser } from '@/services/startUp';
+
+const auth = new AuthService();
+
+const ana = new User({
+  id: '7',
+  name: 'Ana',
+  sobrenome: 'Souza',
+  email: 'ana@example.com',
+  cpf: '52998224725',
+  phone: '(11) 91234-5678',
+  github: 'https://github.com/ana',
+  linkedin: 'https://linkedin.com/in/ana',
+  lattes: 'http://lattes.cnpq.br/1',
+  cargo: 'Estudante',
+  roles: [],
+});
+
+async function preferenceDump(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return Object.fromEntries(pairs);
+}
+
+async function secrets() {
+  return { token: await readSecret('token'), saved_password: await readSecret('saved_password') };
+}
+
+async function signIn(): Promise<void> {
+  await writeSecret('token', 'tok-1');
+  await auth.saveUser(ana);
+}
+
+describe('logout', () => {
+  it.each([
+    {
+      name: 'remembered and complete keeps the credentials',
+      setup: () => auth.saveCredentials('ana@example.com', 'pw-1'),
+      prefs: { remember_login: 'true', saved_email: 'ana@example.com' },
+      password: 'pw-1',
+    },
+    {
+      name: 'remembered without a saved password leaves nothing',
+      setup: async () => {
+        await AsyncStorage.setItem('remember_login', 'true');
+        await AsyncStorage.setItem('saved_email', 'ana@example.com');
+      },
+      prefs: {},
+      password: null,
+    },
+    {
+      name: 'remembered without a saved e-mail leaves nothing',
+      setup: async () => {
+        await AsyncStorage.setItem('remember_login', 'true');
+        await writeSecret('saved_password', 'pw-1');
+      },
+      prefs: {},
+      password: null,
+    },
+    {
+      name: 'saved values without remembering are dropped',
+      setup: async () => {
+        await AsyncStorage.setItem('saved_email', 'ana@example.com');
+        await writeSecret('saved_password', 'pw-1');
+      },
+      prefs: {},
+      password: null,
+    },
+  ])('$name', async ({ setup, prefs, password }) => {
+    await signIn();
+    await setup();
+
+    await auth.logout();
+
+    expect(await preferenceDump()).toEqual(prefs);
+    expect(await secrets()).toEqual({ token: null, saved_password: password });
+  });
+
+  it('lets the login form pre-fill both fields afterwards', async () => {
+    await signIn();
+    await auth.saveCredentials('ana@example.com', 'pw-1');
+    await auth.logout();
+    expect(await auth.loadCredentials()).toEqual({ email: 'ana@example.com', password: 'pw-1' });
+    expect(await auth.hasRememberLogin()).toBe(true);
+  });
+});
+
+describe('loadUser', () => {
+  it('gives nothing when no participant is stored', async () => {
+    await AsyncStorage.setItem('is_admin', 'true');
+    expect(await auth.loadUser()).toBeNull();
+  });
+
+  it.each([
+    ['missing', null, false],
+    ['false', 'false', false],
+    ['true', 'true', true],
+  ])('with "is_admin" %s', async (_label, flag, admin) => {
+    await AsyncStorage.setItem('user', JSON.stringify(ana.toJson()));
+    if (flag !== null) await AsyncStorage.setItem('is_admin', flag);
+    const loaded = await auth.loadUser();
+    expect(loaded?.isAdmin).toBe(admin);
+  });
+
+  it('restores every text field that saveUser wrote', async () => {
+    const admin = new User({ ...ana, overrideAdminStatus: true });
+    await auth.saveUser(admin);
+    const loaded = await auth.loadUser();
+    expect(loaded?.toJson()).toEqual(admin.toJson());
+    expect(loaded?.isAdmin).toBe(true);
+  });
+
+  it.each([
+    ['text that is not JSON', '{nope'],
+    ['JSON that is not an object', '[1,2]'],
+    ['a field of the wrong type', JSON.stringify({ id: 1, name: 42 })],
+  ])('fails on %s', async (_label, stored) => {
+    await AsyncStorage.setItem('user', stored);
+    await expect(auth.loadUser()).rejects.toThrow();
+  });
+});
+
+describe('loadCredentials', () => {
+  it('gives two empty texts unless remembering is on', async () => {
+    await AsyncStorage.setItem('saved_email', 'ana@example.com');
+    await writeSecret('saved_password', 'pw-1');
+    expect(await auth.loadCredentials()).toEqual({ email: '', password: '' });
+    expect(await auth.hasRememberLogin()).toBe(false);
+  });
+
+  it('forgets everything after clearSavedCredentials', async () => {
+    await auth.saveCredentials('ana@example.com', 'pw-1');
+    await auth.clearSavedCredentials();
+    expect(await preferenceDump()).toEqual({});
+    expect((await secrets()).saved_password).toBeNull();
+  });
+});
+
+describe('loadStartUser', () => {
+  it('treats an unreadable stored participant as signed out and removes it', async () => {
+    await AsyncStorage.setItem('user', '{nope');
+    await AsyncStorage.setItem('is_admin', 'true');
+    await AsyncStorage.setItem('saved_email', 'ana@example.com');
+
+    await expect(loadStartUser()).resolves.toBeNull();
+    expect(await preferenceDump()).toEqual({ saved_email: 'ana@example.com' });
+  });
+
+  it('gives the stored participant', async () => {
+    await auth.saveUser(ana);
+    expect((await loadStartUser())?.email).toBe('ana@example.com');
+  });
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ErrorHandler, ErrorType, errorTypeText } from '@/services/ErrorHandler';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+function Behind() {
+  return <Text>conteúdo</Text>;
+}
+
+function show(error: unknown) {
+  const rendered = renderScreen(
+    'HomeScreen',
+    Behind as never,
+    {},
+    { below: [{ name: 'LoginScreen' }] },
+  );
+  act(() => ErrorHandler.handleError(error));
+  return rendered;
+}
+
+describe('_categorizeError', () => {
+  it.each<[string, ErrorType]>([
+    ['Falha de autenticação', ErrorType.authentication],
+    ['Token expirado', ErrorType.authentication],
+    ['O campo nome é obrigatório', ErrorType.validation],
+    ['Erro de validação', ErrorType.validation],
+    ['Sem conexão', ErrorType.network],
+    ['ERRO NO SERVIDOR', ErrorType.network],
+    ['Sem permissão', ErrorType.permission],
+    ['Perfil incompleto', ErrorType.profile],
+    ['algo deu errado', ErrorType.generic],
+    // Order decides when several keywords occur.
+    ['token inválido no campo', ErrorType.authentication],
+    ['campo sem permissão', ErrorType.validation],
+    ['conexão com o perfil', ErrorType.network],
+    // Accents are part of the keyword.
+    ['erro de autenticacao', ErrorType.generic],
+    ['sem conexao', ErrorType.generic],
+  ])('%s -> %s', (message, type) => {
+    expect(ErrorHandler._categorizeError({ message })).toBe(type);
+  });
+
+  it.each([
+    ['no message', {}],
+    ['a message that is not text', { message: { token: 'x' } }],
+  ])('%s is generic', (_name, map) => {
+    expect(ErrorHandler._categorizeError(map)).toBe(ErrorType.generic);
+  });
+
+  it('names members as "ErrorType." and the name, in declaration order', () => {
+    expect(Object.values(ErrorType).map(errorTypeText)).toEqual([
+      'ErrorType.authentication',
+      'ErrorType.validation',
+      'ErrorType.network',
+      'ErrorType.permission',
+      'ErrorType.generic',
+      'ErrorType.profile',
+    ]);
+  });
+});
+
+describe('handleError', () => {
+  it('sends an authentication failure to the login screen with an empty stack below', async () => {
+    const { stack } = show({ message: 'Seu TOKEN expirou' });
+    await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    expect(screen.queryByText('Erro desconhecido')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a validation map',
+      { message: 'campo obrigatório' },
+      'Erro de validação',
+      'campo obrigatório',
+    ],
+    ['a network map', { message: 'Servidor fora' }, 'Erro de conexão', 'Servidor fora'],
+    ['a permission map', { message: 'sem permissão' }, 'Erro de Permissão', 'sem permissão'],
+    ['a profile map', { message: 'perfil' }, 'Erro de perfil', 'perfil'],
+    ['a generic map', { message: 'falhou' }, 'Erro desconhecido', 'falhou'],
+    ['a map without message', { code: 1 }, 'Erro desconhecido', 'Erro desconhecido'],
+    ['a text', 'Algo quebrou', 'Erro desconhecido', 'Algo quebrou'],
+    ['an Error object', new Error('token'), 'Erro', 'Erro inesperado. Tente novamente'],
+    ['a number', 42, 'Erro', 'Erro inesperado. Tente novamente'],
+    ['nothing', undefined, 'Erro', 'Erro inesperado. Tente novamente'],
+  ])('shows the dialog for %s', async (_name, error, title, message) => {
+    const { stack } = show(error);
+    // Title and message may be the same text.
+    const texts = (await screen.findAllByText(/./)).map((node) => node.props.children);
+    expect(texts.flat()).toEqual(expect.arrayContaining([title, message]));
+    expect(stack()).toEqual(['LoginScreen', 'HomeScreen']);
+  });
+
+  it('closes the dialog with its close control and with a tap outside', async () => {
+    show('primeiro');
+    fireEvent.press(await screen.findByLabelText('Fechar'));
+    await waitFor(() => expect(screen.queryByText('primeiro')).toBeNull());
+
+    act(() => ErrorHandler.handleError('segundo'));
+    await screen.findByText('segundo');
+    fireEvent.press(screen.getByLabelText('Fechar diálogo', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('segundo')).toBeNull());
+  });
+});
+
+describe('showFullScreenError', () => {
+  it('replaces the current screen with the error page, whose retry runs once', async () => {
+    const onRetry = jest.fn();
+    const { stack, top } = renderScreen(
+      'HomeScreen',
+      Behind as never,
+      {},
+      {
+        below: [{ name: 'SettingsScreen' }],
+        screens: { ErrorScreen: require('@/screens/ErrorScreen').ErrorScreen },
+      },
+    );
+    act(() =>
+      ErrorHandler.showFullScreenError(
+        'Falhou ao carregar',
+        'assets/images/error_404.png',
+        onRetry,
+      ),
+    );
+    expect(await screen.findByText('Sem conexão')).toBeTruthy();
+    expect(screen.getByText('Falhou ao carregar')).toBeTruthy();
+    expect(stack()).toEqual(['SettingsScreen', 'ErrorScreen']);
+    const first = top()?.key;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(onRetry).toHaveBeenCalledTimes(1));
+    expect(stack()).toEqual(['SettingsScreen', 'ErrorScreen']);
+    expect(top()?.key).not.toBe(first);
+  });
+});
