@@ -1,0 +1,402 @@
+// Browser journeys: the real backend on a local port, the web export, and Chromium in a phone viewport.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer, type System } from '../server/src/app';
+import { readSettings } from '../server/src/config';
+import { grantRole } from '../server/src/repo';
+import type { OutboxMessage } from '../server/src/mailer';
+
+const ROOT = path.resolve(__dirname, '..');
+/** One fixed port, so one web build serves every journey; journeys take turns on it. */
+export const E2E_PORT = Number(process.env.E2E_PORT || 18931);
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+const WEB_DIR = path.join(ROOT, 'dist-e2e-web');
+const STAMP = path.join(WEB_DIR, '.e2e-build.json');
+const LAUNCH_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string | undefined {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return fs.existsSync(named) ? named : undefined;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+export const chromiumPath = findChromium();
+
+/**
+ * A journey suite: skipped with a clear message when no Chromium is found, unless E2E_REQUIRED=1,
+ * which turns the missing browser into a failure.
+ */
+export function describeE2E(name: string, body: () => void): void {
+  if (chromiumPath) {
+    describe(name, body);
+    return;
+  }
+  const why =
+    'Chromium não encontrado (instale o pacote chromium ou defina CHROMIUM_PATH): testes de navegador ignorados.';
+  if (process.env.E2E_REQUIRED === '1') {
+    describe(name, () => {
+      it('needs Chromium', () => {
+        throw new Error(why.replace('ignorados', 'obrigatórios (E2E_REQUIRED=1)'));
+      });
+    });
+    return;
+  }
+  console.warn(`[e2e] ${name}: ${why}`);
+  describe.skip(name, body);
+}
+
+// ---- the turn on the fixed port (a lock shared by every jest worker) ----
+
+const LOCK_DIR = path.join(os.tmpdir(), `tavarelo-e2e-${E2E_PORT}.lock`);
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function acquireLock(): Promise<() => void> {
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK_DIR);
+      fs.writeFileSync(path.join(LOCK_DIR, 'pid'), String(process.pid));
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+      };
+      process.once('exit', release);
+      return release;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      let owner = 0;
+      try {
+        owner = Number(fs.readFileSync(path.join(LOCK_DIR, 'pid'), 'utf8'));
+      } catch {
+        // the owner is still writing its id, or has just left
+      }
+      if (owner && owner !== process.pid && !alive(owner)) {
+        fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`e2e port ${E2E_PORT} stayed busy`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+// ---- the web export ----
+
+function newestMtime(target: string): number {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+function sourcesMtime(): number {
+  return Math.max(
+    ...[
+      'src',
+      'assets',
+      'public',
+      'app.config.ts',
+      'index.ts',
+      'babel.config.js',
+      'package.json',
+    ].map((p) => newestMtime(path.join(ROOT, p))),
+  );
+}
+
+/** Builds the web export for the e2e port, or reuses one that is newer than the sources. */
+export function ensureWebBuild(): string {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as {
+      apiBaseUrl: string;
+      builtAt: number;
+    };
+    if (stamp.apiBaseUrl === BASE_URL && stamp.builtAt > sourcesMtime()) return WEB_DIR;
+  } catch {
+    // no usable build yet
+  }
+  const startedAt = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_DIR)],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE_URL },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
+  }
+  fs.writeFileSync(STAMP, JSON.stringify({ apiBaseUrl: BASE_URL, builtAt: startedAt }));
+  return WEB_DIR;
+}
+
+// ---- the running system ----
+
+export type SeededUser = {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  cpf: string;
+  phone: string;
+};
+
+export type RunningSystem = {
+  baseUrl: string;
+  dataDir: string;
+  adminEmail: string;
+  adminPassword: string;
+  backend: System;
+  /** Requests that tried to leave this machine (they were blocked). */
+  externalRequests: string[];
+  /** Page errors thrown in the browser. */
+  pageErrors: string[];
+  stop(): Promise<void>;
+};
+
+let current: RunningSystem | undefined;
+const browsers = new Map<string, Browser>();
+
+function system(): RunningSystem {
+  if (!current) throw new Error('startSystem() first');
+  return current;
+}
+
+/** Starts the backend on the e2e port with a fresh data folder, serving a current web export. */
+export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
+  if (current) throw new Error('a system is already running in this file');
+  const release = await acquireLock();
+  let backend: System | undefined;
+  try {
+    const webDir = ensureWebBuild();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-e2e-data-'));
+    const adminEmail = 'admin@tavarelo.local';
+    const adminPassword = crypto.randomBytes(9).toString('base64url');
+    backend = await buildServer(
+      readSettings({
+        HOST: '127.0.0.1',
+        PORT: String(E2E_PORT),
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        ADMIN_EMAIL: adminEmail,
+        ADMIN_PASSWORD: adminPassword,
+        SEED_DEMO: '0',
+        DEV_OUTBOX: '1',
+        QUIET: '1',
+        ...env,
+      }),
+    );
+    await backend.app.listen({ host: '127.0.0.1', port: E2E_PORT });
+    const started: RunningSystem = {
+      baseUrl: BASE_URL,
+      dataDir,
+      adminEmail,
+      adminPassword,
+      backend,
+      externalRequests: [],
+      pageErrors: [],
+      async stop() {
+        try {
+          for (const b of browsers.values()) await b.close().catch(() => {});
+          browsers.clear();
+          await started.backend.close();
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        } finally {
+          current = undefined;
+          release();
+        }
+        if (started.externalRequests.length) {
+          throw new Error(`requests left 127.0.0.1:\n${started.externalRequests.join('\n')}`);
+        }
+      },
+    };
+    current = started;
+    return started;
+  } catch (error) {
+    await backend?.close().catch(() => {});
+    release();
+    throw error;
+  }
+}
+
+export type PhonePageOptions = {
+  /** A .y4m or .mjpeg file that Chromium's fake camera plays. */
+  fakeCameraFile?: string;
+  /** More Chromium switches for this launch. */
+  extraArgs?: string[];
+};
+
+async function browserFor(options: PhonePageOptions): Promise<Browser> {
+  const args = [...LAUNCH_ARGS, ...(options.extraArgs ?? [])];
+  if (options.fakeCameraFile) {
+    args.push(
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
+    );
+  }
+  const key = args.join(' ');
+  let browser = browsers.get(key);
+  if (!browser) {
+    browser = await chromium.launch({ executablePath: chromiumPath, args });
+    browsers.set(key, browser);
+  }
+  return browser;
+}
+
+/**
+ * A fresh portrait phone page (390 x 844, touch) on the running system. Every request to another
+ * host is blocked and recorded; `stop()` then fails the journey.
+ */
+export async function newPhonePage(
+  options: PhonePageOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const sys = system();
+  const browser = await browserFor(options);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'block',
+    permissions: options.fakeCameraFile ? ['camera'] : [],
+  });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (
+      url.protocol === 'data:' ||
+      url.protocol === 'blob:' ||
+      LOCAL_HOSTS.has(url.host.replace(/:\d+$/, ''))
+    ) {
+      return route.continue();
+    }
+    sys.externalRequests.push(`${route.request().method()} ${url.href}`);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => sys.pageErrors.push(error.message));
+  return { page, context };
+}
+
+/** Messages the backend has "sent", newest first. */
+export async function readOutbox(): Promise<OutboxMessage[]> {
+  const res = await fetch(`${system().baseUrl}/dev/outbox.json`);
+  if (!res.ok) throw new Error(`outbox ${res.status}`);
+  return ((await res.json()) as { data: OutboxMessage[] }).data;
+}
+
+let seq = 0;
+function validCpf(): string {
+  for (;;) {
+    const d = [...crypto.randomBytes(9)].map((b) => b % 10);
+    for (const i of [9, 10]) {
+      let sum = 0;
+      for (let j = 0; j < i; j++) sum += d[j] * (i + 1 - j);
+      d.push(((sum * 10) % 11) % 10);
+    }
+    if (!/^(\d)\1*$/.test(d.join(''))) return d.join('');
+  }
+}
+
+/**
+ * Registers a participant through the backend and, unless `confirmed` is false, opens the
+ * confirmation link from the outbox. `admin` grants the administrator role.
+ */
+export async function seedUser(
+  options: Partial<Omit<SeededUser, 'id'>> & {
+    confirmed?: boolean;
+    admin?: boolean;
+    linkedin?: string;
+    lattes?: string;
+  } = {},
+): Promise<SeededUser> {
+  const sys = system();
+  seq++;
+  const user = {
+    name: options.name ?? `Participante ${seq}`,
+    email: options.email ?? `participante${seq}.${Date.now()}@example.com`,
+    password: options.password ?? 'senha123',
+    cpf: options.cpf ?? validCpf(),
+    phone: options.phone ?? '11987654321',
+  };
+  const res = await fetch(`${sys.baseUrl}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      ...user,
+      linkedin: options.linkedin ?? '',
+      github: '',
+      lattes: options.lattes ?? '',
+    }),
+  });
+  const body = (await res.json()) as { message?: string; data?: { user?: { id: number } } };
+  if (res.status !== 201 || !body.data?.user) {
+    throw new Error(`seedUser: ${res.status} ${body.message ?? ''}`);
+  }
+  const id = body.data.user.id;
+  if (options.confirmed !== false) {
+    const mail = (await readOutbox()).find((m) => m.to_address === user.email.toLowerCase());
+    const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
+    if (!link) throw new Error('seedUser: no confirmation link in the outbox');
+    const confirm = await fetch(link);
+    if (!confirm.ok) throw new Error(`seedUser: confirmation ${confirm.status}`);
+  }
+  if (options.admin) grantRole(sys.backend.db, id, 'admin');
+  return { id, ...user };
+}
+
+/** A bearer token for a seeded participant, straight from the backend. */
+export async function loginToken(email: string, password: string): Promise<string> {
+  const res = await fetch(`${system().baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await res.json()) as { data?: { token?: string } };
+  if (res.status !== 200 || !body.data?.token) throw new Error(`login ${res.status}`);
+  return body.data.token;
+}
