@@ -285,9 +285,11 @@ describe('requests', () => {
     expect(server.only().url).toBe('/api/user/1%2F..%2F..%2Fadmin%3Fx%3D1%23y');
   });
 
-  it('reports upload progress with two decimals, ending at 100.00%', async () => {
+  it('reports upload progress to the caller and as lines with two decimals', async () => {
     server.answer({ status: 201, body: { data: {} } });
-    await api.createPost('texto', photo, TOKEN, '7');
+    const shares: number[] = [];
+    await api.createPost('texto', photo, TOKEN, '7', (share) => shares.push(share));
+    expect(shares[shares.length - 1]).toBe(1);
     const progress = lines.filter((line) => line.startsWith('Progress: '));
     expect(progress.length).toBeGreaterThan(0);
     for (const line of progress) expect(line).toMatch(/^Progress: \d{1,3}\.\d{2}%$/);
