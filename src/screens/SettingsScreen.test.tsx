@@ -1,0 +1,165 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import { getUserProvider } from '@/models/UserProvider';
+import { User } from '@/models/User';
+import { setLogSink } from '@/platform/log';
+import * as preferences from '@/platform/preferences';
+import { readSecret, writeSecret } from '@/platform/secureStore';
+import { AuthService } from '@/services/AuthService';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { SettingsScreen } from './SettingsScreen';
+
+let mockSite = 'tavarelo.example.org';
+jest.mock('@/config', () => ({
+  apiBaseUrl: 'http://127.0.0.1:8080',
+  get eventSiteUrl() {
+    return mockSite;
+  },
+}));
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const openURL = Linking.openURL as jest.Mock;
+const openBrowserAsync = WebBrowser.openBrowserAsync as jest.Mock;
+
+const ana = new User({ id: '7', name: 'Ana Maria', email: 'ana@mail.com', cpf: '1', roles: [] });
+const beto = new User({ id: '8', name: 'Beto', email: 'beto@mail.com', cpf: '2', roles: [] });
+
+let logLines: string[];
+let restoreLog: () => void;
+const realLogout = AuthService.prototype.logout;
+
+beforeEach(() => {
+  mockSite = 'tavarelo.example.org';
+  openURL.mockReset().mockResolvedValue(true);
+  openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
+  getUserProvider().updateUser(undefined);
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  restoreLog();
+  AuthService.prototype.logout = realLogout;
+});
+
+/** `null` opens the screen without its own participant, as the route may. */
+function open(user: User | null = ana, secondUser = beto) {
+  return renderScreen(
+    'SettingsScreen',
+    SettingsScreen as never,
+    { user: user ?? undefined, secondUser },
+    {
+      below: [{ name: '/splash_screen' }],
+    },
+  );
+}
+
+it('shows the participant it was given', () => {
+  open();
+  expect(screen.getByText('Configurações')).toBeTruthy();
+  expect(screen.getByText('Ana')).toBeTruthy();
+});
+
+it('shows the route participant when opened without a start-up participant', () => {
+  open(null, beto);
+  expect(screen.getByText('Beto')).toBeTruthy();
+});
+
+it.each([
+  ['Editar Perfil', 'ProfileEditScreen', { origin: 'settings', user: ana, secondUser: beto }],
+  ['Alterar minha senha', 'ChangePasswordScreen', { user: ana, secondUser: beto }],
+  ['Minhas conexões', 'MyConnectionsScreen', { origin: 'settings', user: ana, scannedUser: beto }],
+])('"%s" opens %s on top', async (row, name, params) => {
+  const { stack, top } = open();
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'SettingsScreen', name]));
+  expect(top()?.params).toEqual(params);
+});
+
+describe('"Sobre nós"', () => {
+  const tapAbout = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sobre nós' })));
+  };
+
+  it.each([
+    ['tavarelo.example.org', 'https://tavarelo.example.org'],
+    ['http://tavarelo.example.org/sobre', 'http://tavarelo.example.org/sobre'],
+    ['https://tavarelo.example.org', 'https://tavarelo.example.org'],
+  ])('opens %p in the browser as %p', async (site, url) => {
+    mockSite = site;
+    open();
+    await tapAbout();
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the in-app browser without a snack bar', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    open();
+    await tapAbout();
+    expect(openBrowserAsync).toHaveBeenCalledWith('https://tavarelo.example.org');
+    expect(screen.queryByText(/Não foi possível abrir o link/)).toBeNull();
+  });
+
+  it('shows the snack bar only when the in-app browser declines too', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    openBrowserAsync.mockRejectedValue(new Error('no browser'));
+    open();
+    await tapAbout();
+    expect(openBrowserAsync).toHaveBeenCalled();
+    expect(
+      await screen.findByText('Não foi possível abrir o link: tavarelo.example.org'),
+    ).toBeTruthy();
+    expect(logLines).toContain(
+      'Error launching URL: Error: Could not launch https://tavarelo.example.org',
+    );
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves only the login screen and keeps the remembered credentials', async () => {
+    await writeSecret('token', 'tok-123');
+    await preferences.setString('user', JSON.stringify(ana.toJson()));
+    await new AuthService().saveCredentials('ana@mail.com', 'segredo');
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    expect(await readSecret('token')).toBeNull();
+    expect(await preferences.getString('user')).toBeNull();
+    expect(await new AuthService().loadCredentials()).toEqual({
+      email: 'ana@mail.com',
+      password: 'segredo',
+    });
+  });
+
+  it('stays with a toast when signing out fails', async () => {
+    AuthService.prototype.logout = jest.fn(async () => {
+      throw new Error('disco cheio');
+    });
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    expect(await screen.findByText('Erro ao fazer logout. Tente novamente.')).toBeTruthy();
+    expect(stack()).toEqual(['/splash_screen', 'SettingsScreen']);
+  });
+});
+
+describe('bottom bar', () => {
+  it('keeps the screen on its own item and stores the participant after the frame', async () => {
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Configurações' }));
+    await waitFor(() => expect(getUserProvider().user).toBe(ana));
+    expect(stack()).toEqual(['/splash_screen', 'SettingsScreen']);
+  });
+
+  it('stores the participant even though the screen is replaced', async () => {
+    const { stack, top } = open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ProfileScreen']));
+    expect(top()?.params).toEqual({ user: ana, fade: true });
+    await waitFor(() => expect(getUserProvider().user).toBe(ana));
+  });
+});
