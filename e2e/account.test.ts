@@ -1,0 +1,131 @@
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  describeE2E,
+  newPhonePage,
+  readOutbox,
+  seedUser,
+  startSystem,
+  type RunningSystem,
+} from './harness';
+
+/** Waits until a field shows the given text (the login fills its fields after reading the stores). */
+async function waitForValue(page: Page, field: Locator, value: string): Promise<void> {
+  for (;;) {
+    if ((await field.inputValue()) === value) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  await page.getByRole('button', { name: 'Acessar', exact: true }).waitFor();
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+}
+
+describeE2E('account access', () => {
+  let sys: RunningSystem;
+  beforeAll(async () => {
+    sys = await startSystem();
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+
+  it('signs up, confirms by the mailed link, logs in remembered and finds the form filled after logout', async () => {
+    const { page, context } = await newPhonePage();
+    const email = 'marina.costa@example.com';
+    const password = 'segredo-marina';
+
+    await page.goto(sys.baseUrl);
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await page.getByLabel('Nome', { exact: true }).fill('Marina Souza');
+    await page.getByLabel('E-mail', { exact: true }).fill(email);
+    const cpf = page.getByLabel('CPF', { exact: true });
+    await cpf.fill('52998224725');
+    await waitForValue(page, cpf, '529.982.247-25');
+    await page.getByLabel('Telefone', { exact: true }).fill('11987654321');
+    await page.getByLabel('Senha', { exact: true }).fill(password);
+    await page.getByLabel('Confirme sua senha', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
+
+    await page.getByText('Verificação enviada para o e-mail cadastrado').waitFor();
+    await page.getByText('Verifique a caixa de entrada do e-mail ma**a@****.com').waitFor();
+
+    const mail = (await readOutbox()).find((m) => m.to_address === email);
+    const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
+    expect(link).toBeDefined();
+    const confirmation = await context.newPage();
+    await confirmation.goto(link!);
+    await confirmation.getByText('E-mail confirmado!').waitFor();
+    await confirmation.close();
+
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Lembrar minha senha' }).click();
+    await logIn(page, email, password);
+    await page.getByText('Oi, Marina', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await waitForValue(page, page.getByLabel('E-mail', { exact: true }), email);
+    await waitForValue(page, page.getByLabel('Senha', { exact: true }), password);
+    expect(
+      await page
+        .getByRole('checkbox', { name: 'Lembrar minha senha' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+
+    // The remembered password is kept only in the encrypted store.
+    const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    expect(stored).not.toContain(password);
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('refuses an unconfirmed account with the dialog showing the masked address', async () => {
+    const user = await seedUser({ email: 'pedro.nunes@example.com', confirmed: false });
+    const { page } = await newPhonePage();
+    await openLogin(page, sys.baseUrl);
+    await logIn(page, user.email, user.password);
+
+    await page.getByText('E-mail não verificado', { exact: true }).waitFor();
+    await page
+      .getByText(
+        'Por favor, verifique a caixa de entrada do e-mail (pe**s@****.com) para continuar',
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page
+      .getByText('Não foi possível fazer login. Verifique suas credenciais e tente novamente.')
+      .waitFor();
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('recovers the password by e-mail and CPF and logs in with the mailed one', async () => {
+    const user = await seedUser({ name: 'Rita Alves', password: 'senha-antiga' });
+    const { page } = await newPhonePage();
+    await openLogin(page, sys.baseUrl);
+    await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+
+    await page.getByLabel('E-mail', { exact: true }).fill(` ${user.email} `);
+    await page.getByLabel('CPF', { exact: true }).fill(user.cpf);
+    await page.getByRole('button', { name: 'Recuperar senha' }).click();
+    await page.getByText('Nova senha enviada para o e-mail cadastrado').waitFor();
+
+    const mail = (await readOutbox()).find(
+      (m) => m.to_address === user.email.toLowerCase() && m.subject.includes('nova senha'),
+    );
+    const newPassword = mail?.body.match(/nova senha de acesso à Tavarelo é: (\S+)/)?.[1];
+    expect(newPassword).toBeDefined();
+
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await logIn(page, user.email, newPassword!);
+    await page.getByText('Oi, Rita', { exact: true }).waitFor();
+    expect(sys.pageErrors).toEqual([]);
+  });
+});
