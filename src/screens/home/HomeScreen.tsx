@@ -5,10 +5,12 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -51,6 +53,14 @@ export function resetPosts(): void {
 
 const LOAD_ERROR = 'Erro de conexão ao carregar posts';
 const PAGING_DISTANCE = 200;
+// The browser's RefreshControl draws nothing and reacts to nothing: a downward drag from the top
+// of the list stands in for the pull.
+const WEB_PULL_DISTANCE = 80;
+
+function touchY(event: GestureResponderEvent): number {
+  const { changedTouches, pageY } = event.nativeEvent;
+  return changedTouches?.[0]?.pageY ?? pageY;
+}
 
 class PageShapeError extends Error {}
 
@@ -82,6 +92,8 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
 
   // The paging rule runs from scroll events and must read the values of this moment.
   const currentPage = useRef(1);
+  const scrollTop = useRef(0);
+  const pullStart = useRef<number | null>(null);
   const hasMore = useRef(true);
   const loadingMore = useRef(false);
 
@@ -141,6 +153,8 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
 
   const _refreshPosts = async (): Promise<void> => {
     currentPage.current = 1;
+    // The list is drawn anew from its top.
+    scrollTop.current = 0;
     setHasMorePosts(true);
     publishPosts([]);
     setIsLoadingState(true);
@@ -167,6 +181,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
   // Paging rule: near the end of the list, nothing loading, more pages announced.
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scrollTop.current = contentOffset.y;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (contentOffset.y >= maxExtent - PAGING_DISTANCE && !loadingMore.current && hasMore.current) {
       void _loadMorePosts();
@@ -186,6 +201,22 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
     if (!mounted.current) return;
     setRefreshing(false);
   };
+
+  const webPull =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: (event: GestureResponderEvent) => {
+            pullStart.current = scrollTop.current <= 0 ? touchY(event) : null;
+          },
+          onTouchEnd: (event: GestureResponderEvent) => {
+            const start = pullStart.current;
+            pullStart.current = null;
+            if (start !== null && !refreshing && touchY(event) - start > WEB_PULL_DISTANCE) {
+              void onRefresh();
+            }
+          },
+        }
+      : {};
 
   const entered = useRef(false);
   useEffect(() => {
@@ -224,39 +255,41 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
     );
   } else {
     body = (
-      <FlatList
-        testID="feed-list"
-        data={posts}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => `${index}:${String(item.id ?? '')}`}
-        onScroll={_onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-            accessibilityLabel="Atualizar posts"
-          />
-        }
-        ListFooterComponent={
-          hasMorePosts ? (
-            <View style={styles.footer} testID="feed-footer">
-              {isLoadingMore ? (
-                <ActivityIndicator
-                  color={colors.orange}
-                  accessibilityRole="progressbar"
-                  accessibilityLabel="Carregando mais posts"
-                />
-              ) : null}
-            </View>
-          ) : null
-        }
-      />
+      <View style={styles.body} {...webPull}>
+        <FlatList
+          testID="feed-list"
+          data={posts}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}:${String(item.id ?? '')}`}
+          onScroll={_onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          overScrollMode="always"
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.orange]}
+              tintColor={colors.orange}
+              accessibilityLabel="Atualizar posts"
+            />
+          }
+          ListFooterComponent={
+            hasMorePosts ? (
+              <View style={styles.footer} testID="feed-footer">
+                {isLoadingMore ? (
+                  <ActivityIndicator
+                    color={colors.orange}
+                    accessibilityRole="progressbar"
+                    accessibilityLabel="Carregando mais posts"
+                  />
+                ) : null}
+              </View>
+            ) : null
+          }
+        />
+      </View>
     );
   }
 
