@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ErrorScreen } from '@/screens/ErrorScreen';
 import { ErrorHandler, ErrorType, errorTypeText } from '@/services/ErrorHandler';
 import { renderScreen, screen } from '../../test/renderScreen';
 
@@ -112,7 +113,7 @@ describe('showFullScreenError', () => {
       {},
       {
         below: [{ name: 'SettingsScreen' }],
-        screens: { ErrorScreen: require('@/screens/ErrorScreen').ErrorScreen },
+        screens: { ErrorScreen: ErrorScreen as never },
       },
     );
     act(() =>

@@ -95,6 +95,7 @@ export function CustomTextField({
                 obscured ? 'assets/icons/mdi-light--eye-off.png' : 'assets/icons/ph--eye-thin.png',
               )}
               style={styles.eye}
+              testID="eye-icon"
             />
           </Pressable>
         ) : null}

@@ -1,0 +1,147 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { TextController } from '@/controllers/TextController';
+import { LoadingModal } from '@/modals/LoadingModal';
+import { asset } from '@/utils/assets';
+import { Fonts } from '@/utils/Fonts';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+
+function field(props: Partial<React.ComponentProps<typeof CustomTextField>> = {}) {
+  return (
+    <CustomTextField
+      keyboardType="text"
+      label="Senha"
+      hint="Digite sua senha"
+      obscureText
+      showObscureToggle
+      isRequired
+      controller={props.controller ?? new TextController('segredo')}
+      {...props}
+    />
+  );
+}
+
+function eyeImage() {
+  return screen.getByTestId('eye-icon').props.source;
+}
+
+describe('CustomTextField', () => {
+  it('shows and hides the text with the eye toggle, keeping the text', () => {
+    const controller = new TextController('segredo');
+    render(field({ controller }));
+    const input = screen.getByLabelText('Senha');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(eyeImage()).toBe(asset('assets/icons/mdi-light--eye-off.png'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    expect(eyeImage()).toBe(asset('assets/icons/ph--eye-thin.png'));
+    expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+  });
+
+  it('stays hidden without a toggle', () => {
+    render(field({ showObscureToggle: false }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('keeps its own flag when rebuilt with another obscureText', () => {
+    const controller = new TextController();
+    const { rerender } = render(field({ controller, obscureText: true }));
+    rerender(field({ controller, obscureText: false }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+  });
+
+  it('writes typing into the controller', () => {
+    const controller = new TextController();
+    render(field({ controller }));
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    expect(controller.text).toBe('abc');
+  });
+
+  it('draws the error line and border only while errorText is given', () => {
+    const controller = new TextController();
+    const { rerender } = render(field({ controller, errorText: 'Senha obrigatória' }));
+    expect(screen.getByText('Senha obrigatória')).toBeTruthy();
+    expect(screen.getByTestId('field-box')).toHaveStyle({ borderWidth: 1, borderColor: '#FF0303' });
+
+    rerender(field({ controller }));
+    expect(screen.queryByText('Senha obrigatória')).toBeNull();
+    expect(screen.getByTestId('field-box')).toHaveStyle({ borderWidth: 0 });
+  });
+
+  it('marks a required label', () => {
+    render(field());
+    expect(screen.getByText('Senha *')).toBeTruthy();
+  });
+});
+
+describe('CustomOutlinedButton', () => {
+  it('runs its action when tapped', () => {
+    const onPressed = jest.fn();
+    render(<CustomOutlinedButton text="Entrar" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('is disabled and ignores taps without an action', () => {
+    render(<CustomOutlinedButton text="Entrar" />);
+    const button = screen.getByRole('button', { name: 'Entrar' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+  });
+});
+
+describe('LoadingModal', () => {
+  function Screen() {
+    const [taps, setTaps] = useState(0);
+    const [loading, setLoading] = useState(true);
+    return (
+      <>
+        <LoadingModal isLoading={loading}>
+          <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
+            <Text>{`toques ${taps}`}</Text>
+          </Pressable>
+        </LoadingModal>
+        <Pressable accessibilityRole="button" onPress={() => setLoading(false)}>
+          <Text>pronto</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('takes every tap while loading and gives them back after', () => {
+    render(<Screen />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    fireEvent.press(screen.getByText('toques 0', { includeHiddenElements: true }));
+    expect(screen.getByText('toques 0', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText('pronto'));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    fireEvent.press(screen.getByText('toques 0'));
+    expect(screen.getByText('toques 1')).toBeTruthy();
+  });
+});
+
+describe('Fonts', () => {
+  it('shows an absent message as empty text followed by its pieces', () => {
+    render(
+      <Fonts fontSize={14}>
+        <Fonts message="ID: " fontSize={14} fontWeight="700" />
+        <Fonts message="0007" fontSize={14} />
+      </Fonts>,
+    );
+    expect(screen.getByText('ID: 0007')).toBeTruthy();
+  });
+
+  it('never scales with the system font size', () => {
+    render(<Fonts message="Olá" fontSize={14} />);
+    expect(screen.getByText('Olá').props.allowFontScaling).toBe(false);
+  });
+});
