@@ -243,6 +243,8 @@ export function LoginScreen() {
                   accessibilityRole="checkbox"
                   accessibilityLabel="Lembrar minha senha"
                   accessibilityState={{ checked: remember }}
+                  // The browser build reads the ARIA form only.
+                  aria-checked={remember}
                   hitSlop={8}
                   onPress={() => setRememberFlag(!rememberRef.current)}
                   style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
