@@ -22,7 +22,9 @@ describeE2E('first journey', () => {
     await enter.click();
     await page.getByLabel('E-mail', { exact: true }).fill(user.email);
     await page.getByLabel('Senha', { exact: true }).fill(user.password);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
     await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
     await page.getByText('Oi, Joana', { exact: true }).waitFor();
 
     await page.reload();
@@ -32,6 +34,7 @@ describeE2E('first journey', () => {
     // Nothing secret is kept in plain browser storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     expect(stored).not.toContain(user.password);
+    expect(stored).not.toContain(token);
     expect(sys.pageErrors).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { readSettings } from './config';
 import { buildServer } from './app';
 
@@ -10,7 +12,11 @@ async function main(): Promise<void> {
     '',
     `Tavarelo no ar: ${shown}`,
     `  API:            ${shown}/api`,
-    settings.webDir ? `  App web:        ${shown}/` : '  App web:        (sem WEB_DIR: só a API)',
+    !settings.webDir
+      ? '  App web:        (sem WEB_DIR: só a API)'
+      : fs.existsSync(path.join(settings.webDir, 'index.html'))
+        ? `  App web:        ${shown}/`
+        : `  App web:        (${settings.webDir} não tem index.html: só a API)`,
     settings.devOutbox
       ? `  Caixa de saída: ${shown}/dev/outbox`
       : '  E-mails:        enviados por SMTP',
