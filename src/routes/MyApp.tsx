@@ -1,6 +1,7 @@
 // The root of the app: the navigation container, the dialog and toast hosts, incoming links.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/modals/DialogHost';
@@ -10,6 +11,9 @@ import { _initializeDeepLinks } from '@/routes/deepLinks';
 import { navigationRef } from '@/routes/navigation';
 import { colors } from '@/utils/colors';
 import { ToastHost } from '@/widgets/Toast';
+
+// The error page carries its retry action in its params; the state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const theme: Theme = {
   ...DefaultTheme,
