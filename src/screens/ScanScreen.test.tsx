@@ -47,7 +47,10 @@ beforeEach(() => {
   mockCamera.status = 'granted';
   mockCamera.request = jest.fn();
   mockCamera.onReport = undefined;
-  saveConnection = jest.fn(async () => ({ success: true, message: 'Conexão salva com sucesso' }));
+  saveConnection = jest.fn<Promise<ResultMap>, [string, string]>(async () => ({
+    success: true,
+    message: 'Conexão salva com sucesso',
+  }));
   ApiService.prototype.saveConnection = saveConnection;
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));

@@ -1,0 +1,232 @@
+// The participants the signed-in participant has connected with, grouped by initial.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { Connection } from '@/models/Connection';
+import type { User } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import { navigationRef } from '@/routes/navigation';
+import type { AppNavigation } from '@/routes/types';
+import { ApiService } from '@/services/ApiService';
+import { ErrorHandler } from '@/services/ErrorHandler';
+import type { AssetPath } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { useMounted } from '@/utils/useMounted';
+import { CustomAppBarError } from '@/widgets/CustomAppBarError';
+import { CustomCardConnections } from '@/widgets/CustomCardConnections';
+
+export interface MyConnectionsScreenProps {
+  origin: string;
+  user: User;
+  scannedUser: User;
+}
+
+export type ConnectionGroups = [initial: string, users: User[]][];
+
+/** Groups by the upper-cased first UTF-16 unit, in code-unit order; empty names are left out. */
+export function groupConnections(users: readonly User[]): ConnectionGroups {
+  const groups = new Map<string, User[]>();
+  for (const user of users) {
+    if (user.name === '') continue;
+    const initial = user.name[0].toUpperCase();
+    const group = groups.get(initial);
+    if (group) group.push(user);
+    else groups.set(initial, [user]);
+  }
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+const FAILURES: { contains: string; message: string; image: AssetPath }[] = [
+  {
+    contains: 'SocketException',
+    message: 'Sem conexão com a Internet',
+    image: 'assets/images/error_conection.png',
+  },
+  {
+    contains: 'Timeout',
+    message: 'Tempo de resposta excedido',
+    image: 'assets/images/error_404.png',
+  },
+  {
+    contains: '500',
+    message: 'Erro Interno do Servidor (500)',
+    image: 'assets/images/error_505.png',
+  },
+];
+
+export function classifyFailure(description: string): { message: string; image: AssetPath } {
+  return (
+    FAILURES.find((rule) => description.includes(rule.contains)) ?? {
+      message: 'Ocorreu um erro inesperado',
+      image: 'assets/images/error_505.png',
+    }
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function NoConnectionsIcon() {
+  return (
+    <Svg width={s(96)} height={s(96)} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Circle cx={12} cy={8} r={3.5} fill={colors.grey} />
+      <Path d="M4.5 20c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5z" fill={colors.grey} />
+      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.cream} strokeWidth={3.2} />
+      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.grey} strokeWidth={1.6} />
+    </Svg>
+  );
+}
+
+export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnectionsScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+  const [api] = useState(() => new ApiService());
+  const [loading, setLoading] = useState(true);
+  const [groups, setGroups] = useState<ConnectionGroups>([]);
+  const started = useRef(false);
+
+  // The failed screen is gone by the time the error screen retries, so the retry opens a
+  // fresh connections screen with the same values in the error screen's place.
+  const retry = () => {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(
+      StackActions.replace('MyConnectionsScreen', { origin, user, scannedUser }),
+    );
+  };
+
+  const _loadConnections = async () => {
+    setLoading(true);
+    try {
+      const connections = await api.fetchUserConnections();
+      if (!mounted.current) return;
+      if (connections.length === 0) {
+        setGroups([]);
+        setLoading(false);
+        debugLog('Nenhuma conexão encontrada.');
+        return;
+      }
+      setGroups(groupConnections(connections));
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      const description = describe(error);
+      debugLog('Erro ao carregar conexões: ', description);
+      const { message, image } = classifyFailure(description);
+      ErrorHandler.showFullScreenError(message, image, retry);
+    }
+  };
+
+  useEffect(() => {
+    // Once per screen, also when a strict-mode remount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    void _loadConnections();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Reached only when there is no screen to go back to.
+  const onBack = () => {
+    if (origin === 'settings') {
+      navigation.replace('SettingsScreen', { user, secondUser: scannedUser });
+    } else if (origin === 'profile') {
+      navigation.replace('ProfileScreen', { user });
+    } else {
+      navigation.replace('HomeScreen', { user });
+    }
+  };
+
+  const openCard = (shownUser: User) =>
+    navigation.push('UserProfileScreen', { user, shownUser, origin: 'user_profile' });
+
+  const renderGroup = ([initial, members]: [string, User[]]) => {
+    const rows: User[][] = [];
+    for (let i = 0; i < members.length; i += 2) rows.push(members.slice(i, i + 2));
+    return (
+      <View key={initial} style={styles.group}>
+        <Fonts
+          message={initial}
+          fontSize={18}
+          fontWeight="700"
+          color={colors.orange}
+          accessibilityRole="header"
+        />
+        <View style={{ height: 8 }} />
+        {rows.map((row, r) => (
+          <View key={r} style={[styles.row, r > 0 && styles.rowSpacing]}>
+            {row.map((member, c) => (
+              <Pressable
+                key={`${member.id}-${c}`}
+                style={styles.cell}
+                accessibilityRole="button"
+                accessibilityLabel={`Abrir contato de ${member.name}`}
+                onPress={() => openCard(member)}
+              >
+                <CustomCardConnections connection={Connection.fromUser(member)} />
+              </Pressable>
+            ))}
+            {row.length === 1 && <View style={styles.cellSpacer} />}
+          </View>
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      accessibilityLabel="Minhas conexões"
+    >
+      <CustomAppBarError onBack={onBack} icon="assets/icons/angle-left-orange.png" />
+      <View style={styles.body}>
+        <Fonts
+          message="Minhas Conexões"
+          fontSize={24}
+          fontWeight="700"
+          accessibilityRole="header"
+        />
+        <View style={{ height: s(16) }} />
+        {loading ? (
+          <ActivityIndicator
+            color={colors.orange}
+            size="large"
+            style={styles.spinner}
+            accessibilityLabel="Carregando conexões"
+          />
+        ) : groups.length === 0 ? (
+          <View style={styles.empty}>
+            <NoConnectionsIcon />
+            <View style={{ height: s(12) }} />
+            <Fonts
+              message="Nenhuma conexão encontrada."
+              fontSize={18}
+              color={colors.grey}
+              textAlign="center"
+            />
+          </View>
+        ) : (
+          groups.map(renderGroup)
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.cream },
+  content: { flexGrow: 1, paddingBottom: s(24) },
+  body: { paddingHorizontal: 16 },
+  spinner: { marginTop: s(48), alignSelf: 'center' },
+  empty: { marginTop: s(64), alignItems: 'center' },
+  group: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 8 },
+  rowSpacing: { marginTop: 8 },
+  cell: { flex: 1, aspectRatio: 0.9 },
+  cellSpacer: { flex: 1 },
+});
