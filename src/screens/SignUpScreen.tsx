@@ -1,7 +1,7 @@
 // Creates a participant account; the account is usable once its e-mail address is confirmed.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   confirmPassController,
@@ -31,6 +31,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField, type CustomTextFieldProps } from '@/widgets/CustomTextField';
 
 import { FormErrorLine } from './auth/FormErrorLine';
+import { KeyboardDismissArea } from './auth/KeyboardDismissArea';
 
 export type SignUpFieldKey = 'name' | 'email' | 'cpf' | 'phone' | 'password' | 'confirmPass';
 
@@ -173,7 +174,7 @@ export function SignUpScreen(_props: { origin: string }) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
-          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <KeyboardDismissArea style={styles.form}>
             <Fonts
               message="Cadastre-se"
               fontSize={28}
@@ -264,7 +265,7 @@ export function SignUpScreen(_props: { origin: string }) {
             })}
             <View style={{ height: s(16) }} />
             <CustomOutlinedButton text="Cadastrar" width="100%" onPressed={() => void _signUp()} />
-          </Pressable>
+          </KeyboardDismissArea>
         </ScrollView>
       </View>
     </LoadingModal>

@@ -22,6 +22,8 @@ import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 
+import { KeyboardDismissArea } from './KeyboardDismissArea';
+
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
 
 const LOGIN_MESSAGES: readonly [string, string][] = [
@@ -199,7 +201,7 @@ export function LoginScreen() {
           }}
         />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <KeyboardDismissArea style={styles.form}>
             <Fonts
               message="Acessar"
               fontSize={28}
@@ -289,7 +291,7 @@ export function LoginScreen() {
                 />
               </View>
             </View>
-          </Pressable>
+          </KeyboardDismissArea>
         </ScrollView>
       </View>
     </LoadingModal>

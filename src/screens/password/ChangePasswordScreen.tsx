@@ -1,7 +1,7 @@
 // Sets a new password for the signed-in participant, then returns to the settings.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
 import type { User } from '@/models/User';
@@ -17,6 +17,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { showToast } from '@/widgets/Toast';
 
 import { FormErrorLine } from '../auth/FormErrorLine';
+import { KeyboardDismissArea } from '../auth/KeyboardDismissArea';
 
 const RETURN_DELAY_MS = 1000;
 
@@ -103,7 +104,7 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
         }}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <KeyboardDismissArea style={styles.form}>
           <Fonts
             message="Alteração de senha"
             fontSize={28}
@@ -146,7 +147,7 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
             width="100%"
             onPressed={() => void _changePassword()}
           />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

@@ -1,6 +1,6 @@
 // Asks the backend to send a new password to the registered address.
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaskedTextController } from '@/controllers/MaskedTextController';
 import { TextController } from '@/controllers/TextController';
@@ -17,6 +17,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 
 import { FormErrorLine } from '../auth/FormErrorLine';
+import { KeyboardDismissArea } from '../auth/KeyboardDismissArea';
 
 export function _mapServerErrorToFriendlyMessage(message: string | undefined): string {
   if (message === undefined) return 'Erro desconhecido. Tente novamente.';
@@ -85,7 +86,7 @@ export function PasswordScreen(_props: { origin: string }) {
     <View style={styles.page}>
       <CustomAppBar routeName="/login_screen" onBack={Keyboard.dismiss} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <KeyboardDismissArea style={styles.form}>
           <Fonts
             message="Recuperação de senha"
             fontSize={28}
@@ -128,7 +129,7 @@ export function PasswordScreen(_props: { origin: string }) {
             width="100%"
             onPressed={() => void _recoverPassword()}
           />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

@@ -1,0 +1,30 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { TextInput } from 'react-native';
+
+import { KeyboardDismissArea } from './KeyboardDismissArea';
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+it('a click inside a field of the form keeps the field focused', () => {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => {
+    root!.render(
+      <KeyboardDismissArea>
+        <TextInput aria-label="E-mail" />
+      </KeyboardDismissArea>,
+    );
+  });
+  const input = host.querySelector('input')!;
+  input.focus();
+  act(() => {
+    input.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+  expect(document.activeElement).toBe(input);
+});
