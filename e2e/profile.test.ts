@@ -61,7 +61,10 @@ describeE2E('own profile, schedule and settings', () => {
     await page.getByRole('button', { name: 'Editar perfil' }).click();
     const name = page.getByLabel('Nome', { exact: true });
     await waitForValue(page, name, 'Carla Mendes');
-    await name.fill('Clara Mendes');
+    // Typed as a person would: a tap into the field must keep the focus there.
+    await name.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Clara Mendes');
     await page.getByLabel('LinkedIn', { exact: true }).fill('linkedin.com/in/clara');
     await page.getByRole('button', { name: 'Salvar alterações' }).click();
     await page.getByText('Link do LinkedIn inválido', { exact: true }).waitFor();
