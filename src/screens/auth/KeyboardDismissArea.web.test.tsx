@@ -4,6 +4,9 @@ import { TextInput } from 'react-native';
 
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 
+// Plain react-dom rendering: tell React that this is a test environment.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 let root: Root | undefined;
 afterEach(() => {
   act(() => root?.unmount());
