@@ -15,6 +15,7 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
+import { KeyboardDismissArea } from '@/screens/auth/KeyboardDismissArea';
 import { ApiService } from '@/services/ApiService';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -138,7 +139,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
         >
-          <Pressable style={styles.fill} accessible={false} onPress={Keyboard.dismiss}>
+          <KeyboardDismissArea style={styles.fill}>
             <View style={styles.band}>
               <Image
                 source={asset('assets/images/profile.png')}
@@ -223,7 +224,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 onPressed={() => void _updateProfile()}
               />
             </View>
-          </Pressable>
+          </KeyboardDismissArea>
         </ScrollView>
       </View>
     </LoadingModal>
