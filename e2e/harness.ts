@@ -197,6 +197,9 @@ export type RunningSystem = {
 };
 
 let current: RunningSystem | undefined;
+// Journey files run one after another in one process; a file that forgot stop() must not block the next.
+const LEFTOVER = Symbol.for('tavarelo.e2e.running');
+const shared = process as unknown as Record<symbol, RunningSystem | undefined>;
 const browsers = new Map<string, Browser>();
 
 function system(): RunningSystem {
@@ -207,6 +210,8 @@ function system(): RunningSystem {
 /** Starts the backend on the e2e port with a fresh data folder, serving a current web export. */
 export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
   if (current) throw new Error('a system is already running in this file');
+  const leftover = shared[LEFTOVER];
+  if (leftover) await leftover.stop().catch(() => {});
   const release = await acquireLock();
   let backend: System | undefined;
   try {
@@ -245,6 +250,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
           fs.rmSync(dataDir, { recursive: true, force: true });
         } finally {
           current = undefined;
+          shared[LEFTOVER] = undefined;
           release();
         }
         if (started.externalRequests.length) {
@@ -253,6 +259,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       },
     };
     current = started;
+    shared[LEFTOVER] = started;
     return started;
   } catch (error) {
     await backend?.close().catch(() => {});

@@ -1,2 +1,2 @@
-// Building the web export and starting Chromium take longer than unit tests.
-jest.setTimeout(240_000);
+// Building the web export, waiting for the shared port and starting Chromium take longer than unit tests.
+jest.setTimeout(600_000);
