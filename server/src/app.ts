@@ -224,7 +224,11 @@ export async function buildServer(
         .send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
     }
     const e = error as { code?: string; statusCode?: number; message?: string };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) {
+    if (e.code === 'FST_FILES_LIMIT') {
+      const message = 'Envie apenas uma imagem.';
+      return reply.status(422).send({ message, errors: { imagem: [message] } });
+    }
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
       const mb = Math.max(1, Math.round(settings.maxUploadBytes / (1024 * 1024)));
       const message = `O campo imagem não pode ser superior a ${mb} MB.`;
       return reply.status(413).send({ message, errors: { imagem: [message] } });

@@ -98,6 +98,13 @@ describe('posts', () => {
     expect(list.data.total).toBe(0);
   });
 
+  it('refuses a second picture in one post', async () => {
+    const picture = { name: 'imagem', filename: 'a.png', type: 'image/png', data: PNG_BYTES };
+    const res = await createPost(await adminToken(), [picture, picture]);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('Envie apenas uma imagem.');
+  });
+
   it('refuses a post with neither text nor image', async () => {
     const res = await createPost(await adminToken(), [{ name: 'texto', value: '   ' }]);
     expect(res.statusCode).toBe(422);
