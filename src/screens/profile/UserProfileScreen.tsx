@@ -1,0 +1,214 @@
+// Another participant's contact card: contact data, links to open, and "Salvar Contato".
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { User } from '@/models/User';
+import { addContact } from '@/platform/contacts';
+import { launchUrl } from '@/platform/links';
+import { debugLog } from '@/platform/log';
+import { clearAndOpen } from '@/routes/navigation';
+import type { AppNavigation } from '@/routes/types';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
+import { parseUriReference, withHttpsScheme } from '@/utils/url';
+import { useMounted } from '@/utils/useMounted';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { showSnackBar } from '@/widgets/Toast';
+
+export interface UserProfileScreenProps {
+  user: User;
+  shownUser: User;
+  origin: string;
+}
+
+const LINK_BLUE = '#1565C0';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens a participant's link outside the app. Only http and https addresses are ever opened:
+ * anything else gets "https://" in front.
+ */
+export async function _launchURL(link: string | undefined): Promise<void> {
+  if (!link) {
+    debugLog('URL inválida ou nula.');
+    return;
+  }
+  try {
+    const url = withHttpsScheme(link);
+    if (!parseUriReference(url)) throw new Error(`Invalid URL: ${url}`);
+    await launchUrl(url);
+  } catch (error) {
+    debugLog('Error launching URL: ', describe(error));
+    throw new Error(`Não foi possível abrir o link: ${link}`);
+  }
+}
+
+interface RowProps {
+  label: string;
+  value?: string;
+  maxLines: number;
+  onPress?: () => void;
+}
+
+function ContactRow({ label, value, maxLines, onPress }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Fonts message={label} fontSize={16} fontWeight="600" />
+      <Fonts
+        message={value ?? ''}
+        fontSize={16}
+        color={onPress ? LINK_BLUE : colors.grey}
+        decoration={onPress ? 'underline' : 'none'}
+        decorationColor={onPress ? LINK_BLUE : undefined}
+        textAlign="right"
+        maxLines={maxLines}
+        onPress={onPress}
+        accessibilityLabel={`${label} ${value ?? ''}`.trim()}
+      />
+    </View>
+  );
+}
+
+export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMounted();
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else clearAndOpen('/initialRoute');
+  };
+
+  const openLink = async (link: string | undefined) => {
+    try {
+      await _launchURL(link);
+    } catch (error) {
+      if (!mounted.current) return;
+      showSnackBar(describe(error), 3000);
+    }
+  };
+
+  const saveContact = async () => {
+    try {
+      await addContact({ name: shownUser.name, phone: shownUser.phone });
+    } catch (error) {
+      debugLog('Erro ao adicionar contato: ', describe(error));
+      if (!mounted.current) return;
+      showSnackBar('Não foi possível adicionar o contato.', 4000);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          hitSlop={8}
+          onPress={back}
+        >
+          <Image source={asset('assets/icons/angle-left-white.png')} style={styles.backIcon} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.band} />
+        <View style={styles.panel}>
+          <View style={styles.panelBody}>
+            <Fonts message={shownUser.name} fontSize={16} fontWeight="700" maxLines={2} />
+            <View style={{ height: 4 }} />
+            <Fonts message="ID: " fontSize={14} fontWeight="700">
+              <Fonts message={StringUtils.padId(shownUser.id)} fontSize={14} />
+            </Fonts>
+            <View style={{ height: s(20) }} />
+            <Fonts message="Informações de contato:" fontSize={18} fontWeight="600" />
+            <View style={{ height: s(12) }} />
+            <View style={styles.box}>
+              <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent}>
+                <ContactRow label="E-mail:" value={shownUser.email} maxLines={4} />
+                <ContactRow label="Telefone:" value={shownUser.phone} maxLines={2} />
+                <ContactRow
+                  label="LinkedIn:"
+                  value={shownUser.linkedin}
+                  maxLines={8}
+                  onPress={() => void openLink(shownUser.linkedin)}
+                />
+                <ContactRow
+                  label="Currículo Lattes:"
+                  value={shownUser.lattes}
+                  maxLines={8}
+                  onPress={() => void openLink(shownUser.lattes)}
+                />
+              </ScrollView>
+            </View>
+            <View style={{ height: s(24) }} />
+            <CustomOutlinedButton
+              text="Salvar Contato"
+              onPressed={() => void saveContact()}
+              width="100%"
+              height={s(56)}
+              textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+            />
+          </View>
+          <Image
+            source={asset('assets/images/profile.png')}
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const PICTURE = s(95);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.orange },
+  topBar: {
+    height: s(35),
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.orange,
+  },
+  backIcon: { width: s(28), height: s(28), resizeMode: 'contain' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  band: { height: s(60), backgroundColor: colors.orange },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+  },
+  panelBody: {
+    paddingTop: PICTURE / 2 + s(12),
+    paddingHorizontal: 20,
+    paddingBottom: s(24),
+    alignItems: 'center',
+  },
+  picture: {
+    position: 'absolute',
+    top: -PICTURE / 2,
+    alignSelf: 'center',
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    resizeMode: 'cover',
+  },
+  box: {
+    width: s(380),
+    maxWidth: '100%',
+    height: s(300),
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  boxContent: { padding: 16, gap: 12 },
+  row: { gap: 4 },
+});
