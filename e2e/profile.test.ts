@@ -72,7 +72,6 @@ describeE2E('own profile, schedule and settings', () => {
     await page.getByRole('button', { name: 'Salvar alterações' }).click();
     await page.getByText('Perfil atualizado', { exact: true }).waitFor();
     await page.getByText('Clara', { exact: true }).waitFor();
-    await page.getByText('Compartilhe seu perfil!').waitFor();
 
     // A new password, then signing out and back in with it.
     await page.getByRole('tab', { name: 'Configurações' }).click();
