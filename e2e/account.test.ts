@@ -9,6 +9,11 @@ import {
   type RunningSystem,
 } from './harness';
 
+/** The field of the screen on top; screens below stay in the page, hidden. */
+function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 /** Waits until a field shows the given text (the login fills its fields after reading the stores). */
 async function waitForValue(page: Page, field: Locator, value: string): Promise<void> {
   for (;;) {
@@ -24,8 +29,8 @@ async function openLogin(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(password);
   await page.getByRole('button', { name: 'Acessar', exact: true }).click();
 }
 
@@ -45,14 +50,14 @@ describeE2E('account access', () => {
 
     await page.goto(sys.baseUrl);
     await page.getByRole('button', { name: 'Cadastrar' }).click();
-    await page.getByLabel('Nome', { exact: true }).fill('Marina Souza');
-    await page.getByLabel('E-mail', { exact: true }).fill(email);
-    const cpf = page.getByLabel('CPF', { exact: true });
+    await field(page, 'Nome').fill('Marina Souza');
+    await field(page, 'E-mail').fill(email);
+    const cpf = field(page, 'CPF');
     await cpf.fill('52998224725');
     await waitForValue(page, cpf, '529.982.247-25');
-    await page.getByLabel('Telefone', { exact: true }).fill('11987654321');
-    await page.getByLabel('Senha', { exact: true }).fill(password);
-    await page.getByLabel('Confirme sua senha', { exact: true }).fill(password);
+    await field(page, 'Telefone').fill('11987654321');
+    await field(page, 'Senha').fill(password);
+    await field(page, 'Confirme sua senha').fill(password);
     await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
 
     await page.getByText('Verificação enviada para o e-mail cadastrado').waitFor();
@@ -71,10 +76,10 @@ describeE2E('account access', () => {
     await logIn(page, email, password);
     await page.getByText('Oi, Marina', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Configurações' }).click();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Sair' }).click();
-    await waitForValue(page, page.getByLabel('E-mail', { exact: true }), email);
-    await waitForValue(page, page.getByLabel('Senha', { exact: true }), password);
+    await waitForValue(page, field(page, 'E-mail'), email);
+    await waitForValue(page, field(page, 'Senha'), password);
     expect(
       await page
         .getByRole('checkbox', { name: 'Lembrar minha senha' })
@@ -112,8 +117,8 @@ describeE2E('account access', () => {
     await openLogin(page, sys.baseUrl);
     await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
 
-    await page.getByLabel('E-mail', { exact: true }).fill(` ${user.email} `);
-    await page.getByLabel('CPF', { exact: true }).fill(user.cpf);
+    await field(page, 'E-mail').fill(` ${user.email} `);
+    await field(page, 'CPF').fill(user.cpf);
     await page.getByRole('button', { name: 'Recuperar senha' }).click();
     await page.getByText('Nova senha enviada para o e-mail cadastrado').waitFor();
 
