@@ -1,0 +1,115 @@
+import { StackActions } from '@react-navigation/native';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { User } from '@/models/User';
+import { setLogSink } from '@/platform/log';
+import { navigationRef } from '@/routes/navigation';
+import { generateUserData } from '@/utils/contactLink';
+import { renderScreen } from '../../test/renderScreen';
+
+import { _handleDeepLink, _initializeDeepLinks } from './deepLinks';
+
+const mockLinks: { launch: string | null; listener?: (url: string) => void } = { launch: null };
+
+jest.mock('@/platform/incomingLinks', () => ({
+  getLaunchLink: async () => mockLinks.launch,
+  onIncomingLink: (listener: (url: string) => void) => {
+    mockLinks.listener = listener;
+    return () => {
+      mockLinks.listener = undefined;
+    };
+  },
+}));
+
+const zeJson = { id: 9, name: 'Zé', email: 'ze@ex.com', phone: '11' };
+const link = (path: string, json: unknown = zeJson) =>
+  `https://tavarelo.example.org${path}?data=${encodeURIComponent(JSON.stringify(json))}`;
+
+function home() {
+  const me = new User({ id: '1', name: 'Eu', email: '', cpf: '', roles: [] });
+  return renderScreen('HomeScreen', (() => null) as never, { user: me });
+}
+
+function expectCardOf(top: ReturnType<typeof home>['top'], id: string, name: string) {
+  const params = top()?.params as { user: User; shownUser: User; origin: string };
+  expect(top()?.name).toBe('UserProfileScreen');
+  expect(params.origin).toBe('user_profile');
+  expect(params.shownUser).toBe(params.user);
+  expect(params.shownUser).toMatchObject({ id, name });
+}
+
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
+
+// Runs first: the launch link is taken once per process.
+it('opens the launch link on top of the screen that replaces the splash', async () => {
+  mockLinks.launch = link('/user');
+  const { stack, top } = renderScreen('/splash_screen', (() => null) as never);
+  let unsubscribe = () => {};
+  await act(async () => {
+    unsubscribe = _initializeDeepLinks();
+  });
+  expect(stack()).toEqual(['/splash_screen']);
+
+  await act(async () => {
+    navigationRef.dispatch(StackActions.replace('/home_screen', { argument: undefined }));
+  });
+  await waitFor(() => expect(stack()).toEqual(['/home_screen', 'UserProfileScreen']));
+  expectCardOf(top, '9', 'Zé');
+
+  await act(async () => navigationRef.goBack());
+  expect(stack()).toEqual(['/home_screen']);
+  unsubscribe();
+});
+
+describe('links while the app runs', () => {
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    unsubscribe = _initializeDeepLinks();
+  });
+  afterEach(() => unsubscribe());
+
+  it.each([
+    ['a trailing slash', link('/user/')],
+    ['a longer word', link('/users')],
+    ['other capitals', link('/User')],
+    ['a deeper path', link('/app/user')],
+    ['no "data"', 'https://tavarelo.example.org/user?x=1'],
+    ['no query', 'https://tavarelo.example.org/user'],
+    ['data that is not JSON', 'https://tavarelo.example.org/user?data=%7Bid'],
+    ['data that is a JSON list', link('/user', [zeJson])],
+    ['a record fromJson rejects', link('/user', { id: 1, name: 5 })],
+    [
+      'the contact QR link',
+      generateUserData(new User({ id: '9', name: 'Zé', email: '', cpf: '', roles: [] })),
+    ],
+  ])('ignores %s', async (_label, url) => {
+    const { stack } = home();
+    await act(async () => _handleDeepLink(url));
+    expect(stack()).toEqual(['HomeScreen']);
+  });
+
+  it('keeps listening after a bad link', async () => {
+    const { stack, top } = home();
+    await act(async () => mockLinks.listener?.('tavarelo://app/user?data=not-json'));
+    expect(stack()).toEqual(['HomeScreen']);
+    await act(async () => mockLinks.listener?.(link('/user', { id: '4', name: 'Ana+Maria' })));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'UserProfileScreen']));
+    expectCardOf(top, '4', 'Ana+Maria');
+  });
+
+  it('reads "+" in data as a space and opens links in arrival order', async () => {
+    const { stack, top } = home();
+    await act(async () => {
+      mockLinks.listener?.('tavarelo://x/user?data={"id":"2","name":"Ana+Maria"}');
+      mockLinks.listener?.(link('/user', { id: '3', name: 'Caio' }));
+    });
+    await waitFor(() => expect(stack()).toHaveLength(3));
+    expectCardOf(top, '3', 'Caio');
+    await act(async () => navigationRef.goBack());
+    expectCardOf(top, '2', 'Ana Maria');
+  });
+});
