@@ -111,7 +111,7 @@ describeE2E('account access', () => {
     expect(sys.pageErrors).toEqual([]);
   });
 
-  it('recovers the password by e-mail and CPF and logs in with the mailed one', async () => {
+  it('recovers the password by e-mail and CPF, logs in with the mailed one and changes it', async () => {
     const user = await seedUser({ name: 'Rita Alves', password: 'senha-antiga' });
     const { page } = await newPhonePage();
     await openLogin(page, sys.baseUrl);
@@ -130,6 +130,16 @@ describeE2E('account access', () => {
 
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await logIn(page, user.email, newPassword!);
+    await page.getByText('Oi, Rita', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Alterar minha senha' }).click();
+    await field(page, 'Nova Senha').fill('senha-da-rita');
+    await field(page, 'Confirme a Senha').fill('senha-da-rita');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await page.getByText('Senha alterada', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await logIn(page, user.email, 'senha-da-rita');
     await page.getByText('Oi, Rita', { exact: true }).waitFor();
     expect(sys.pageErrors).toEqual([]);
   });
