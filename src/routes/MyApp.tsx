@@ -2,7 +2,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/modals/DialogHost';
 import type { User } from '@/models/User';
@@ -23,7 +22,7 @@ const theme: Theme = {
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
   return (
-    <SafeAreaProvider>
+    <>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -33,6 +32,6 @@ export function MyApp({ user }: { user?: User | null }) {
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
-    </SafeAreaProvider>
+    </>
   );
 }
