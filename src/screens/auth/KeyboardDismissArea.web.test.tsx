@@ -1,11 +1,15 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import { TextInput } from 'react-native';
 
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 
 // Plain react-dom rendering: tell React that this is a test environment.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// react-dom ships no types here; only these two calls are used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 let root: Root | undefined;
 afterEach(() => {
