@@ -1,0 +1,126 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  describeE2E,
+  loginToken,
+  newPhonePage,
+  seedUser,
+  startSystem,
+  type RunningSystem,
+  type SeededUser,
+} from './harness';
+
+async function logIn(page: Page, baseUrl: string, user: SeededUser): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(user.email);
+  await page.getByLabel('Senha', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+  await page.getByRole('tab', { name: 'Perfil' }).waitFor();
+}
+
+/** Chromium's fake camera loops a one-frame video of the picture. */
+function fakeCameraVideo(png: string): string {
+  const y4m = png.replace(/\.png$/, '.y4m');
+  const result = spawnSync(
+    'ffmpeg',
+    [
+      '-loglevel',
+      'error',
+      '-y',
+      '-loop',
+      '1',
+      '-i',
+      png,
+      '-vf',
+      'scale=400:400,pad=640:480:120:40:white,format=yuv420p',
+      '-frames:v',
+      '1',
+      y4m,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`ffmpeg: ${result.stderr}`);
+  return y4m;
+}
+
+const idText = (id: number) => `ID: ${String(id).padStart(4, '0')}`;
+
+describeE2E('exchanging contacts by QR code', () => {
+  let sys: RunningSystem;
+  let work: string;
+  beforeAll(async () => {
+    sys = await startSystem();
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-qr-'));
+  });
+  afterAll(async () => {
+    fs.rmSync(work, { recursive: true, force: true });
+    await sys?.stop();
+  });
+
+  it("B scans A's code, records the connection and finds A in the list", async () => {
+    const ana = await seedUser({
+      name: 'Ana Júlia',
+      linkedin: 'https://www.linkedin.com/in/anajulia',
+    });
+    const bruno = await seedUser({ name: 'Bruno Reis' });
+
+    // A's personal code, exactly as the app draws it.
+    const a = await newPhonePage();
+    await logIn(a.page, sys.baseUrl, ana);
+    await a.page.getByRole('tab', { name: 'Perfil' }).click();
+    const png = path.join(work, 'ana.png');
+    await a.page.getByLabel('QR Code de contato').screenshot({ path: png });
+    await a.context.close();
+
+    const b = await newPhonePage({ fakeCameraFile: fakeCameraVideo(png) });
+    await logIn(b.page, sys.baseUrl, bruno);
+    await b.page.getByRole('tab', { name: 'Escanear' }).click();
+    await b.page.getByText('Leia o QR Code para se conectar').waitFor();
+
+    // The card of the scanned participant opens once.
+    await b.page.getByText(idText(ana.id), { exact: true }).waitFor({ timeout: 30_000 });
+    await b.page.getByText('Ana Júlia', { exact: true }).waitFor();
+    await b.page.getByText('https://www.linkedin.com/in/anajulia', { exact: true }).waitFor();
+    await b.page.getByRole('button', { name: 'Salvar Contato' }).waitFor();
+
+    const token = await loginToken(bruno.email, bruno.password);
+    const res = await fetch(`${sys.baseUrl}/api/conexao`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    const body = (await res.json()) as { data?: { id: number; name: string }[] };
+    expect(body.data?.map((u) => u.id)).toEqual([ana.id]);
+
+    // Back on the scan screen, then the list from the settings.
+    await b.page.getByRole('button', { name: 'Voltar' }).click();
+    await b.page.getByRole('tab', { name: 'Configurações' }).click();
+    await b.page.getByRole('button', { name: 'Minhas conexões' }).click();
+    await b.page.getByText('Minhas Conexões', { exact: true }).waitFor();
+    await b.page.getByText('A', { exact: true }).waitFor();
+    await b.page.getByRole('button', { name: 'Abrir contato de Ana Júlia' }).click();
+    // The list stays below the card, so its own "ID:" line is there too.
+    await b.page.getByText('Informações de contato:').waitFor();
+    await b.page.getByText(idText(ana.id), { exact: true }).last().waitFor();
+    await b.context.close();
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('opens the contact card of a /user link on top of the first screen', async () => {
+    const data = encodeURIComponent(
+      JSON.stringify({ id: 77, name: 'Caio Prado', email: 'c@ex.com' }),
+    );
+    const { page, context } = await newPhonePage();
+    await page.goto(`${sys.baseUrl}/user?data=${data}`);
+    await page.getByText('Caio Prado', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('ID: 0077', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Acessar minha conta' }).waitFor();
+    await context.close();
+    expect(sys.pageErrors).toEqual([]);
+  });
+});
