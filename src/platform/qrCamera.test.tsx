@@ -1,0 +1,80 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import * as ExpoCamera from 'expo-camera';
+import { Linking } from 'react-native';
+
+import { QrCameraBase, REPORT_INTERVAL_MS, useCameraPermission } from './qrCamera';
+
+const mockView: { props?: Record<string, unknown> } = {};
+jest.mock('expo-camera', () => ({
+  CameraView: (props: Record<string, unknown>) => {
+    mockView.props = props;
+    return null;
+  },
+  useCameraPermissions: jest.fn(),
+}));
+
+const useCameraPermissions = ExpoCamera.useCameraPermissions as jest.Mock;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('QrCameraBase', () => {
+  it('scans the back camera for every format without torch, at most once per interval', () => {
+    let now = 10_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const onReport = jest.fn();
+    render(<QrCameraBase onReport={onReport} />);
+    const props = mockView.props!;
+    expect(props).toMatchObject({ facing: 'back', enableTorch: false });
+    expect((props.barcodeScannerSettings as { barcodeTypes: string[] }).barcodeTypes).toHaveLength(
+      13,
+    );
+
+    const scanned = props.onBarcodeScanned as (result: { data: string }) => void;
+    scanned({ data: 'a' });
+    now += REPORT_INTERVAL_MS - 1;
+    scanned({ data: 'b' });
+    now += 1;
+    scanned({ data: 'c' });
+    expect(onReport.mock.calls).toEqual([[[{ rawValue: 'a' }]], [[{ rawValue: 'c' }]]]);
+  });
+});
+
+describe('useCameraPermission', () => {
+  const request = jest.fn(async () => ({}));
+  beforeEach(() => {
+    request.mockClear();
+  });
+
+  it.each([
+    [null, 'checking', 0],
+    [{ status: 'undetermined', granted: false, canAskAgain: true }, 'checking', 1],
+    [{ status: 'granted', granted: true, canAskAgain: true }, 'granted', 0],
+    [{ status: 'denied', granted: false, canAskAgain: true }, 'denied', 0],
+  ])('%j is %s', async (permission, status, autoRequests) => {
+    useCameraPermissions.mockReturnValue([permission, request]);
+    const { result } = renderHook(() => useCameraPermission());
+    await act(async () => {});
+    expect(result.current.status).toBe(status);
+    expect(request).toHaveBeenCalledTimes(autoRequests);
+  });
+
+  it('asks again, or sends to the settings once the system stops asking', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    useCameraPermissions.mockReturnValue([
+      { status: 'denied', granted: false, canAskAgain: true },
+      request,
+    ]);
+    const first = renderHook(() => useCameraPermission());
+    await act(async () => first.result.current.request());
+    expect(request).toHaveBeenCalledTimes(1);
+
+    useCameraPermissions.mockReturnValue([
+      { status: 'denied', granted: false, canAskAgain: false },
+      request,
+    ]);
+    const second = renderHook(() => useCameraPermission());
+    await act(async () => second.result.current.request());
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});
