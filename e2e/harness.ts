@@ -143,6 +143,12 @@ function sourcesMtime(): number {
   );
 }
 
+function bundleMentions(dir: string, text: string): boolean {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(js)) return false;
+  return fs.readdirSync(js).some((f) => fs.readFileSync(path.join(js, f), 'utf8').includes(text));
+}
+
 /** Builds the web export for the e2e port, or reuses one that is newer than the sources. */
 export function ensureWebBuild(): string {
   try {
@@ -157,7 +163,16 @@ export function ensureWebBuild(): string {
   const startedAt = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_DIR)],
+    // --clear: the bundler's cache may still hold an address inlined by an earlier build.
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      path.relative(ROOT, WEB_DIR),
+    ],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -167,6 +182,9 @@ export function ensureWebBuild(): string {
   );
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
+  }
+  if (!bundleMentions(WEB_DIR, BASE_URL)) {
+    throw new Error(`web export does not point at ${BASE_URL}`);
   }
   fs.writeFileSync(STAMP, JSON.stringify({ apiBaseUrl: BASE_URL, builtAt: startedAt }));
   return WEB_DIR;
@@ -217,7 +235,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
   try {
     const webDir = ensureWebBuild();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-e2e-data-'));
-    const adminEmail = 'admin@tavarelo.local';
+    const adminEmail = 'admin@tavarelo.test';
     const adminPassword = crypto.randomBytes(9).toString('base64url');
     backend = await buildServer(
       readSettings({

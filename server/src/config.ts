@@ -51,7 +51,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
         secure: flag(env.SMTP_SECURE, false),
         user: env.SMTP_USER || undefined,
         pass: env.SMTP_PASS || undefined,
-        from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.local>',
+        from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.test>',
       }
     : undefined;
   return {
@@ -62,7 +62,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     smtp,
     devOutbox: flag(env.DEV_OUTBOX, !smtp),
-    adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.local').trim().toLowerCase(),
+    adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.test').trim().toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD || undefined,
     seedDemo: flag(env.SEED_DEMO, true),
     maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),

@@ -32,6 +32,10 @@ async function main(): Promise<void> {
   } else {
     lines.push(`  Administrador:  ${settings.adminEmail} (senha definida na primeira execução)`);
   }
+  // The app refuses to send addresses whose last part is not 2 to 4 characters long.
+  if (!/^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/.test(settings.adminEmail)) {
+    lines.push(`  Atenção: o app não aceita o e-mail ${settings.adminEmail} no login.`);
+  }
   console.log(lines.join('\n') + '\n');
 
   let stopping = false;
