@@ -1,0 +1,160 @@
+import type { Page } from 'playwright-core';
+
+import { encodePng } from '../server/src/png';
+import {
+  describeE2E,
+  loginToken,
+  newPhonePage,
+  seedUser,
+  startSystem,
+  type RunningSystem,
+} from './harness';
+
+async function logIn(page: Page, baseUrl: string, email: string, password: string, first: string) {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+  await page.getByText(`Oi, ${first}`, { exact: true }).waitFor();
+}
+
+/** Page numbers of the feed requests the page sends, in order. */
+function recordPageRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/post' && request.method() === 'GET') {
+      pages.push(Number(url.searchParams.get('page')));
+    }
+  });
+  return pages;
+}
+
+function waitForPage(page: Page, n: number) {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/post' && url.searchParams.get('page') === String(n);
+  });
+}
+
+describeE2E('news feed', () => {
+  let sys: RunningSystem;
+  let adminToken: string;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+    adminToken = await loginToken(sys.adminEmail, sys.adminPassword);
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+
+  async function publish(texto: string): Promise<void> {
+    const form = new FormData();
+    form.append('texto', texto);
+    const res = await fetch(`${sys.baseUrl}/api/post`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${adminToken}`, Accept: 'application/json' },
+      body: form,
+    });
+    if (res.status !== 201) throw new Error(`publish ${res.status}`);
+  }
+
+  async function totalPosts(): Promise<number> {
+    const res = await fetch(`${sys.baseUrl}/api/post?page=1`, {
+      headers: { Authorization: `Bearer ${adminToken}`, Accept: 'application/json' },
+    });
+    return ((await res.json()) as { data: { total: number } }).data.total;
+  }
+
+  it('the seed administrator publishes a post with a PNG and sees it on top with its picture', async () => {
+    await publish('Um post mais antigo');
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, sys.adminEmail, sys.adminPassword, 'Organização');
+
+    await page.getByRole('button', { name: 'Criar post' }).click();
+    await page.getByLabel('Mensagem do post').fill('Abertura do evento às 9h');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+    const png = encodePng(48, 32, (x, y) => [255, (x * 5) % 256, (y * 7) % 256]);
+    await (await chooser).setFiles({ name: 'cartaz.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('cartaz.png').waitFor();
+    await page.getByText(`${Math.round(png.length / 1024)}kb`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+
+    await page.getByText('Post criado com sucesso').waitFor();
+    // The earlier home screen stays beneath the new one, hidden; read the one on top.
+    const feed = page.getByTestId('feed-list').filter({ visible: true });
+    const first = feed.getByText(/^(Abertura do evento|Um post)/).first();
+    await first.waitFor();
+    expect(await first.textContent()).toBe('Abertura do evento às 9h');
+    const picture = feed.locator('img[src*="/storage/posts/"]').first();
+    await picture.waitFor();
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 48,
+      await picture.elementHandle(),
+    );
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('a participant sees the feed without the composer button', async () => {
+    const bruno = await seedUser({ name: 'Bruno Lima' });
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, bruno.email, bruno.password, 'Bruno');
+    await page.getByText('Abertura do evento às 9h').waitFor();
+    // The stored flag is read while the first page loads; both are done by now.
+    await page.getByText('Um post mais antigo').waitFor();
+    expect(await page.getByRole('button', { name: 'Criar post' }).count()).toBe(0);
+  });
+
+  it('loads pages 2 and 3 once each while scrolling, and a pull reloads page 1', async () => {
+    for (let n = await totalPosts(); n < 45; n++) {
+      await publish(`Aviso ${n + 1}\nsegunda linha\nterceira linha`);
+    }
+    const carla = await seedUser({ name: 'Carla Dias' });
+    const { page, context } = await newPhonePage();
+    const pages = recordPageRequests(page);
+    await logIn(page, sys.baseUrl, carla.email, carla.password, 'Carla');
+    await page.getByText(/^Aviso 45\b/).waitFor();
+
+    const list = page.getByTestId('feed-list');
+    // The list's node carries the list's own scrollTo; move the element's position directly.
+    const toEnd = () =>
+      list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    let answer = waitForPage(page, 2);
+    await toEnd();
+    await answer;
+    await page.getByText(/^Aviso 26\b/).waitFor();
+    answer = waitForPage(page, 3);
+    await toEnd();
+    await answer;
+    await page.getByText(/^Aviso 16\b/).waitFor();
+    expect(pages).toEqual([1, 2, 3]);
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForFunction((el) => el?.scrollTop === 0, await list.elementHandle());
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await context.newCDPSession(page);
+    answer = waitForPage(page, 1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 30 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await answer;
+    await page.getByText(/^Aviso 45\b/).waitFor();
+    expect(pages).toEqual([1, 2, 3, 1]);
+    expect(await page.getByText(/^Aviso 26\b/).count()).toBe(0);
+    expect(sys.pageErrors).toEqual([]);
+  });
+});
