@@ -348,6 +348,11 @@ export async function buildServer(
     const user = email ? findUserByEmail(db, email) : undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !ok) {
+      if (failures.size > 10_000) {
+        for (const [key, value] of failures) {
+          if (now - value.since >= LOGIN_WINDOW_MS) failures.delete(key);
+        }
+      }
       const fresh = !record || now - record.since >= LOGIN_WINDOW_MS;
       failures.set(email, {
         count: fresh ? 1 : record.count + 1,
