@@ -96,17 +96,19 @@ describeE2E('exchanging contacts by QR code', () => {
     const body = (await res.json()) as { data?: { id: number; name: string }[] };
     expect(body.data?.map((u) => u.id)).toEqual([ana.id]);
 
-    // Back on the scan screen, then the list from the settings.
-    await b.page.getByRole('button', { name: 'Voltar' }).click();
-    await b.page.getByRole('tab', { name: 'Configurações' }).click();
-    await b.page.getByRole('button', { name: 'Minhas conexões' }).click();
-    await b.page.getByText('Minhas Conexões', { exact: true }).waitFor();
-    await b.page.getByText('A', { exact: true }).waitFor();
-    await b.page.getByRole('button', { name: 'Abrir contato de Ana Júlia' }).click();
-    // The list stays below the card, so its own "ID:" line is there too.
-    await b.page.getByText('Informações de contato:').waitFor();
-    await b.page.getByText(idText(ana.id), { exact: true }).last().waitFor();
+    // The camera still sees the code, so the list is opened on another page of B.
     await b.context.close();
+    const list = await newPhonePage();
+    await logIn(list.page, sys.baseUrl, bruno);
+    await list.page.getByRole('tab', { name: 'Configurações' }).click();
+    await list.page.getByRole('button', { name: 'Minhas conexões' }).click();
+    await list.page.getByText('Minhas Conexões', { exact: true }).waitFor();
+    await list.page.getByText('A', { exact: true }).waitFor();
+    await list.page.getByRole('button', { name: 'Abrir contato de Ana Júlia' }).click();
+    // The list stays below the card, so its own "ID:" line is there too.
+    await list.page.getByText('Informações de contato:').waitFor();
+    await list.page.getByText(idText(ana.id), { exact: true }).last().waitFor();
+    await list.context.close();
     expect(sys.pageErrors).toEqual([]);
   });
 
