@@ -33,12 +33,14 @@ const FULL_IMAGE_HEADERS = { Accept: 'image/*', 'ngrok-skip-browser-warning': 't
 
 function FullImage({ url, close }: { url: string; close: () => void }) {
   const [failed, setFailed] = useState(false);
+  // The frame takes the picture's proportions once they are known, so the border hugs it.
+  const [aspect, setAspect] = useState(1);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Fechar imagem"
       onPress={close}
-      style={styles.fullFrame}
+      style={[styles.fullFrame, { aspectRatio: failed ? 1 : aspect }]}
     >
       {failed ? (
         <Image
@@ -53,6 +55,9 @@ function FullImage({ url, close }: { url: string; close: () => void }) {
           source={{ uri: url, headers: FULL_IMAGE_HEADERS }}
           contentFit="contain"
           style={styles.fullImage}
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+          }}
           onError={() => setFailed(true)}
         />
       )}
@@ -65,7 +70,7 @@ export function _showFullImage(url: string | null | undefined): void {
   if (url === null || url === undefined || url === '') return;
   showDialog((close) => <FullImage url={url} close={close} />, {
     dismissOnBackdrop: true,
-    backdropColor: 'transparent',
+    backdropColor: 'rgba(0, 0, 0, 0.54)',
   });
 }
 
@@ -137,7 +142,7 @@ function PostImage({ url }: { url: string }) {
 
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Abrir imagem do post"
       onPress={() => _showFullImage(url)}
       style={styles.imageBox}
@@ -260,7 +265,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   fullFrame: {
     width: '100%',
-    height: '70%',
+    maxHeight: '85%',
+    alignSelf: 'center',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.orange,

@@ -357,10 +357,8 @@ const styles = StyleSheet.create({
     width: s(56),
     height: s(56),
     borderRadius: s(28),
-    backgroundColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
     elevation: 4,
   },
-  fabIcon: { width: s(26), height: s(26), resizeMode: 'contain', tintColor: colors.white },
+  // The picture is the whole round button.
+  fabIcon: { width: '100%', height: '100%', borderRadius: s(28), resizeMode: 'contain' },
 });
