@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { createAdmin } from './repo';
@@ -143,7 +144,9 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           out('Informe o arquivo .json ou .csv.');
           return 1;
         }
-        const n = importSchedule(db, readScheduleFile(file), rest.includes('--replace'));
+        // npm runs scripts from the project root; a relative name means where the command was typed.
+        const where = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+        const n = importSchedule(db, readScheduleFile(where), rest.includes('--replace'));
         out(`${n} palestra(s) importada(s).`);
         return 0;
       }

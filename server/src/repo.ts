@@ -156,8 +156,8 @@ export function userForToken(db: Db, token: string): UserRow | undefined {
 export type AdminResult = { email: string; password?: string; created: boolean };
 
 /**
- * Creates an administrator, or grants the role to an existing account. The password comes from the
- * caller or is generated; a generated one is returned so it can be shown once.
+ * Creates an administrator, or grants the role to an existing account. A new account's password
+ * comes from the caller or is generated; a generated one is returned so it can be shown once.
  */
 export async function createAdmin(
   db: Db,
@@ -166,14 +166,8 @@ export async function createAdmin(
   const email = opts.email.trim().toLowerCase();
   const existing = findUserByEmail(db, email);
   if (existing) {
+    // Promotion keeps the account's own password.
     grantRole(db, existing.id, 'admin');
-    if (opts.password) {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        await hashPassword(opts.password),
-        isoNow(),
-        existing.id,
-      );
-    }
     return { email, created: false };
   }
   const generated = opts.password ? undefined : randomPassword(16);

@@ -319,6 +319,13 @@ describe('admin commands', () => {
         ),
       ).toBe(0);
       expect(out.join('\n')).toMatch(/Senha gerada \(mostrada só agora\): \S{16}/);
+      const again: string[] = [];
+      process.env.ADMIN_PASSWORD = 'would-replace-it';
+      expect(
+        await runAdmin(['create-admin', '--email', 'CHEFE@example.com'], (l) => again.push(l)),
+      ).toBe(0);
+      expect(again).toEqual(['Conta existente promovida a administrador: chefe@example.com']);
+      process.env.ADMIN_PASSWORD = '';
       expect(await runAdmin(['import-schedule', file, '--replace'], (l) => out.push(l))).toBe(0);
       expect(await runAdmin(['list-users'], (l) => out.push(l))).toBe(0);
       expect(out.join('\n')).toMatch(/chefe@example\.com\s+sim\s+sim\s+Chefe/);
