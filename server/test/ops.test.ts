@@ -319,12 +319,22 @@ describe('admin commands', () => {
         ),
       ).toBe(0);
       expect(out.join('\n')).toMatch(/Senha gerada \(mostrada só agora\): \S{16}/);
+      const hashOf = () => {
+        const db = openDatabase(dir);
+        const row = db
+          .prepare("SELECT password_hash FROM users WHERE email = 'chefe@example.com'")
+          .get();
+        db.close();
+        return row;
+      };
+      const before = hashOf();
       const again: string[] = [];
       process.env.ADMIN_PASSWORD = 'would-replace-it';
       expect(
         await runAdmin(['create-admin', '--email', 'CHEFE@example.com'], (l) => again.push(l)),
       ).toBe(0);
       expect(again).toEqual(['Conta existente promovida a administrador: chefe@example.com']);
+      expect(hashOf()).toEqual(before);
       process.env.ADMIN_PASSWORD = '';
       expect(await runAdmin(['import-schedule', file, '--replace'], (l) => out.push(l))).toBe(0);
       expect(await runAdmin(['list-users'], (l) => out.push(l))).toBe(0);
