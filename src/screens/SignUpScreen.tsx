@@ -29,9 +29,8 @@ import { useMounted } from '@/utils/useMounted';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField, type CustomTextFieldProps } from '@/widgets/CustomTextField';
-
-import { FormErrorLine } from './auth/FormErrorLine';
-import { KeyboardDismissArea } from './auth/KeyboardDismissArea';
+import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 export type SignUpFieldKey = 'name' | 'email' | 'cpf' | 'phone' | 'password' | 'confirmPass';
 

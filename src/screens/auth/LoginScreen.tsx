@@ -21,8 +21,7 @@ import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
-
-import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
 

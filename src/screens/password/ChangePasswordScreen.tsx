@@ -14,10 +14,9 @@ import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
-
-import { FormErrorLine } from '../auth/FormErrorLine';
-import { KeyboardDismissArea } from '../auth/KeyboardDismissArea';
 
 const RETURN_DELAY_MS = 1000;
 

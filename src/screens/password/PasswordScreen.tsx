@@ -15,9 +15,8 @@ import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
-
-import { FormErrorLine } from '../auth/FormErrorLine';
-import { KeyboardDismissArea } from '../auth/KeyboardDismissArea';
+import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 export function _mapServerErrorToFriendlyMessage(message: string | undefined): string {
   if (message === undefined) return 'Erro desconhecido. Tente novamente.';

@@ -15,7 +15,6 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { KeyboardDismissArea } from '@/screens/auth/KeyboardDismissArea';
 import { ApiService } from '@/services/ApiService';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -26,6 +25,7 @@ import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
 
 export interface ProfileEditScreenProps {
