@@ -22,7 +22,6 @@ import type { AppNavigation } from '@/routes/types';
 import { ApiService, type RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
 import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
 import { isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -30,6 +29,7 @@ import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField, type CustomTextFieldProps } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { FormHeading } from '@/widgets/FormHeading';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 export type SignUpFieldKey = 'name' | 'email' | 'cpf' | 'phone' | 'password' | 'confirmPass';
@@ -174,20 +174,10 @@ export function SignUpScreen(_props: { origin: string }) {
           contentContainerStyle={styles.scroll}
         >
           <KeyboardDismissArea style={styles.form}>
-            <Fonts
-              message="Cadastre-se"
-              fontSize={28}
-              fontWeight="700"
-              color={colors.dark}
-              accessibilityRole="header"
-            />
-            <View style={{ height: s(4) }} />
-            <Fonts
-              message="Insira suas informações para se cadastrar"
-              fontSize={14}
-              fontWeight="400"
-              color={colors.grey}
-              maxLines={1}
+            <FormHeading
+              title="Cadastre-se"
+              subtitle="Insira suas informações para se cadastrar"
+              subtitleLines={1}
             />
             <View style={{ height: s(24) }} />
             {field('name', {

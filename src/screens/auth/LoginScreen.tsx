@@ -21,6 +21,7 @@ import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { FormHeading } from '@/widgets/FormHeading';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
@@ -201,20 +202,7 @@ export function LoginScreen() {
         />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           <KeyboardDismissArea style={styles.form}>
-            <Fonts
-              message="Acessar"
-              fontSize={28}
-              fontWeight="700"
-              color={colors.dark}
-              accessibilityRole="header"
-            />
-            <View style={{ height: s(4) }} />
-            <Fonts
-              message="Com e-mail e senha para entrar"
-              fontSize={14}
-              fontWeight="400"
-              color={colors.grey}
-            />
+            <FormHeading title="Acessar" subtitle="Com e-mail e senha para entrar" />
             <View style={{ height: s(32) }} />
             <CustomTextField
               keyboardType="email"

@@ -8,13 +8,13 @@ import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { FormHeading } from '@/widgets/FormHeading';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
 
@@ -104,19 +104,9 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <KeyboardDismissArea style={styles.form}>
-          <Fonts
-            message="Alteração de senha"
-            fontSize={28}
-            fontWeight="700"
-            color={colors.dark}
-            accessibilityRole="header"
-          />
-          <View style={{ height: s(4) }} />
-          <Fonts
-            message="Digite uma nova senha para sua conta."
-            fontSize={14}
-            fontWeight="400"
-            color={colors.grey}
+          <FormHeading
+            title="Alteração de senha"
+            subtitle="Digite uma nova senha para sua conta."
           />
           <View style={{ height: s(32) }} />
           <CustomTextField

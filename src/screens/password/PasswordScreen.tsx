@@ -8,7 +8,6 @@ import { NewPasswordModal } from '@/modals/NewPasswordModal';
 import { isJsonMap } from '@/models/User';
 import { ApiService } from '@/services/ApiService';
 import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
 import { CPF_MASK, isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -16,6 +15,7 @@ import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { FormHeading } from '@/widgets/FormHeading';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 export function _mapServerErrorToFriendlyMessage(message: string | undefined): string {
@@ -86,19 +86,9 @@ export function PasswordScreen(_props: { origin: string }) {
       <CustomAppBar routeName="/login_screen" onBack={Keyboard.dismiss} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <KeyboardDismissArea style={styles.form}>
-          <Fonts
-            message="Recuperação de senha"
-            fontSize={28}
-            fontWeight="700"
-            color={colors.dark}
-            accessibilityRole="header"
-          />
-          <View style={{ height: s(4) }} />
-          <Fonts
-            message="Informe o e-mail cadastrado para recuperação"
-            fontSize={14}
-            fontWeight="400"
-            color={colors.grey}
+          <FormHeading
+            title="Recuperação de senha"
+            subtitle="Informe o e-mail cadastrado para recuperação"
           />
           <View style={{ height: s(32) }} />
           <CustomTextField
