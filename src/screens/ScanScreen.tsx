@@ -14,6 +14,7 @@ import { processQRCode, userFromContact } from '@/utils/contactLink';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { FadeIn } from '@/widgets/FadeIn';
@@ -151,12 +152,7 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.orange },
   topBar: { height: s(60), backgroundColor: colors.orange },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
+  panel: { flex: 1, ...creamPanel(30) },
   panelContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: s(32) },
   cameraBox: {
     width: s(250),

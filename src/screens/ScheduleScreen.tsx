@@ -14,6 +14,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
 import { FadeIn } from '@/widgets/FadeIn';
@@ -180,9 +181,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   panel: {
     flex: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    ...creamPanel(25),
     overflow: 'hidden',
   },
   content: { flexGrow: 1 },

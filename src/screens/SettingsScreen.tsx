@@ -19,6 +19,7 @@ import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { withHttpsScheme } from '@/utils/url';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { FadeIn } from '@/widgets/FadeIn';
 import { showSnackBar, showToast } from '@/widgets/Toast';
@@ -172,12 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: s(24),
   },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-  },
+  panel: { flex: 1, ...creamPanel(25) },
   panelContent: { paddingHorizontal: s(24), paddingVertical: s(24) },
   who: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: s(56), height: s(56), resizeMode: 'contain' },

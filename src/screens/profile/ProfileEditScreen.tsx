@@ -23,6 +23,7 @@ import { _isValidUrl } from '@/utils/isValidUrl';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
@@ -252,9 +253,7 @@ const styles = StyleSheet.create({
   picture: { width: s(95), height: s(80), resizeMode: 'contain' },
   panel: {
     flexGrow: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    ...creamPanel(25),
     paddingHorizontal: s(24),
     paddingTop: s(24),
     paddingBottom: s(32),

@@ -14,6 +14,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
 import { FadeIn } from '@/widgets/FadeIn';
@@ -180,12 +181,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1 },
   picture: { width: s(95), height: s(65), resizeMode: 'contain' },
-  body: {
-    flex: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-  },
+  body: { flex: 1, ...creamPanel(25) },
   bodyContent: { flexGrow: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { alignItems: 'center', padding: s(8) },

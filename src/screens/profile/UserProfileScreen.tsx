@@ -15,6 +15,7 @@ import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { parseUriReference, withHttpsScheme } from '@/utils/url';
 import { useMounted } from '@/utils/useMounted';
+import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showSnackBar } from '@/widgets/Toast';
 
@@ -179,12 +180,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   band: { height: s(60), backgroundColor: colors.orange },
-  panel: {
-    flexGrow: 1,
-    backgroundColor: colors.cream,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
+  panel: { flexGrow: 1, ...creamPanel(30) },
   panelBody: {
     paddingTop: PICTURE / 2 + s(12),
     paddingHorizontal: 20,
