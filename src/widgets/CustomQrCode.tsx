@@ -1,5 +1,6 @@
 // A participant's personal QR code: the contact link as a byte-mode symbol at level L.
 import { create } from 'qrcode';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -42,7 +43,9 @@ export function modulePath(symbol: QrSymbol): string {
 
 export function CustomQrCode({ user }: { user: User }) {
   const link = generateUserData(user);
-  const symbol = qrSymbol(link);
+  // Encoding the symbol costs milliseconds; redraws with the same link reuse it.
+  const symbol = useMemo(() => qrSymbol(link), [link]);
+  const path = useMemo(() => (symbol ? modulePath(symbol) : ''), [symbol]);
   const side = s(280);
   if (!symbol) {
     // Only a text far beyond any contact record could get here; keep the square empty.
@@ -61,7 +64,7 @@ export function CustomQrCode({ user }: { user: User }) {
     <View accessibilityRole="image" accessibilityLabel="QR Code de contato" testID="contact-qr">
       <Svg width={side} height={side} viewBox={`${-margin} ${-margin} ${box} ${box}`}>
         <Rect x={-margin} y={-margin} width={box} height={box} fill={colors.cream} />
-        <Path d={modulePath(symbol)} fill={colors.black} />
+        <Path d={path} fill={colors.black} />
       </Svg>
     </View>
   );
