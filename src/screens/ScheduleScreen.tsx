@@ -18,6 +18,7 @@ import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
 import { FadeIn } from '@/widgets/FadeIn';
+import { IdLine } from '@/widgets/IdLine';
 
 const OWN_INDEX = 1;
 
@@ -137,10 +138,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
               color={colors.white}
               maxLines={1}
             />
-            <Fonts fontSize={14} color={colors.white} maxLines={1}>
-              <Fonts message="ID: " fontSize={14} fontWeight="700" color={colors.white} />
-              {StringUtils.padId(user.id)}
-            </Fonts>
+            <IdLine id={user.id} color={colors.white} />
           </View>
         </View>
         <View style={styles.panel}>

@@ -26,6 +26,7 @@ import { useMounted } from '@/utils/useMounted';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { IdLine } from '@/widgets/IdLine';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
 
@@ -156,10 +157,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 fontWeight="700"
                 maxLines={2}
               />
-              <Fonts fontSize={14} maxLines={1}>
-                <Fonts message="ID: " fontSize={14} fontWeight="700" />
-                {StringUtils.padId(user.id)}
-              </Fonts>
+              <IdLine id={user.id} />
               <View style={styles.gap} />
               <CustomTextField
                 keyboardType="name"

@@ -18,6 +18,7 @@ import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
 import { FadeIn } from '@/widgets/FadeIn';
+import { IdLine } from '@/widgets/IdLine';
 
 const OWN_INDEX = 3;
 
@@ -92,10 +93,7 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
             color={colors.white}
             maxLines={2}
           />
-          <Fonts fontSize={14} color={colors.white} maxLines={1}>
-            <Fonts message="ID: " fontSize={14} fontWeight="700" color={colors.white} />
-            {StringUtils.padId(currentUser.id)}
-          </Fonts>
+          <IdLine id={currentUser.id} color={colors.white} />
         </View>
         <Image
           source={asset('assets/images/profile.png')}
