@@ -7,7 +7,7 @@ import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
 /** Goes back when a screen lies below; otherwise runs `whenAlone`. */
 export function BackBar({ icon, whenAlone }: { icon: AssetPath; whenAlone: () => void }) {

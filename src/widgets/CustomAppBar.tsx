@@ -3,8 +3,6 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { RouteName } from '@/routes/types';
 import { BackBar } from '@/widgets/BackBar';
 
-export { APP_BAR_HEIGHT } from '@/widgets/BackBar';
-
 export interface CustomAppBarProps {
   onBack: () => void;
   routeName?: RouteName;
