@@ -137,6 +137,13 @@ describe('ScanScreen detection', () => {
     await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
   });
 
+  it('reads a first barcode with an empty text as an empty code', async () => {
+    open();
+    await report('', generateUserData(bia));
+    expect(saveConnection).not.toHaveBeenCalled();
+    expect(lines).toEqual(['❌ Erro ao processar o QR Code: Error: O QR Code está vazio.']);
+  });
+
   it('writes the scan failure line for a member of the wrong type', async () => {
     open();
     await report('{"id":"12","name":"Bia","telefone":5}');

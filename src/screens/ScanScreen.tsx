@@ -102,7 +102,8 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
     setBusy(true);
     try {
       const text = barcodes[0]?.rawValue;
-      if (text) await _saveAndOpen(text);
+      // An empty text is still read, so the reader writes its line for it.
+      if (text !== undefined && text !== null) await _saveAndOpen(text);
     } catch (error) {
       debugLog('Erro ao escanear QR Code: ', describe(error));
     } finally {
