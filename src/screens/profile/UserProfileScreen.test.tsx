@@ -100,6 +100,12 @@ describe('UserProfileScreen links', () => {
     expect(openBrowserAsync).not.toHaveBeenCalled();
   });
 
+  it('opens the link from a tap on the row label as well', async () => {
+    open();
+    await act(async () => fireEvent.press(screen.getByText('Currículo Lattes:')));
+    expect(openURL.mock.calls).toEqual([['http://lattes.cnpq.br/123']]);
+  });
+
   it('falls back to the in-app browser when no app takes the link', async () => {
     openURL.mockRejectedValue(new Error('No Activity found'));
     open();

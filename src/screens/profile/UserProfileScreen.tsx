@@ -58,8 +58,9 @@ interface RowProps {
 }
 
 function ContactRow({ label, value, maxLines, onPress }: RowProps) {
-  return (
-    <View style={styles.row}>
+  const description = `${label} ${value ?? ''}`.trim();
+  const content = (
+    <>
       <Fonts message={label} fontSize={16} fontWeight="600" />
       <Fonts
         message={value ?? ''}
@@ -69,10 +70,21 @@ function ContactRow({ label, value, maxLines, onPress }: RowProps) {
         decorationColor={onPress ? LINK_BLUE : undefined}
         textAlign="right"
         maxLines={maxLines}
-        onPress={onPress}
-        accessibilityLabel={`${label} ${value ?? ''}`.trim()}
+        accessibilityLabel={onPress ? undefined : description}
       />
-    </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  // The whole row takes the tap, label included.
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="link"
+      accessibilityLabel={description}
+      onPress={onPress}
+    >
+      {content}
+    </Pressable>
   );
 }
 
