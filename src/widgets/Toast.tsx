@@ -3,6 +3,7 @@ import React from 'react';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '@/utils/colors';
+import { montserrat } from '@/utils/Fonts';
 
 const SHORT_MS = 2000;
 
@@ -13,8 +14,9 @@ function coloured(background: string) {
         {...props}
         style={{ backgroundColor: background, borderLeftColor: background }}
         contentContainerStyle={{ paddingHorizontal: 16 }}
-        text1Style={{ color: colors.white, fontSize: 14, fontWeight: '400' }}
+        text1Style={{ color: colors.white, fontSize: 14, fontFamily: montserrat('400') }}
         text1NumberOfLines={4}
+        text1Props={{ allowFontScaling: false }}
       />
     );
   }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
@@ -8,6 +8,7 @@ import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { showSnackBar, showToast, ToastHost } from '@/widgets/Toast';
 
 function field(props: Partial<React.ComponentProps<typeof CustomTextField>> = {}) {
   return (
@@ -129,6 +130,11 @@ describe('LoadingModal', () => {
   });
 });
 
+function Announce({ show }: { show: () => void }) {
+  useEffect(show, [show]);
+  return <ToastHost />;
+}
+
 describe('Fonts', () => {
   it('shows an absent message as empty text followed by its pieces', () => {
     render(
@@ -140,8 +146,12 @@ describe('Fonts', () => {
     expect(screen.getByText('ID: 0007')).toBeTruthy();
   });
 
-  it('never scales with the system font size', () => {
-    render(<Fonts message="Olá" fontSize={14} />);
-    expect(screen.getByText('Olá').props.allowFontScaling).toBe(false);
+  it.each([
+    ['a paragraph', () => <Fonts message="Olá" fontSize={14} />],
+    ['a toast', () => <Announce show={() => showToast('Olá', 'error')} />],
+    ['a snack bar', () => <Announce show={() => showSnackBar('Olá', 3000)} />],
+  ])('never scales %s with the system font size', async (_name, build) => {
+    render(build());
+    expect((await screen.findByText('Olá')).props.allowFontScaling).toBe(false);
   });
 });
