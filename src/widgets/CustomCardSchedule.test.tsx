@@ -149,6 +149,19 @@ describe('speaker picture', () => {
     expect(screen.getByLabelText('Foto do palestrante indisponível')).toBeTruthy();
   });
 
+  it('loads the picture of a new talk after the previous one failed in the same card', () => {
+    const { rerender } = renderCard({ ...talk, imagem: 'ana.png' });
+    fireEvent(screen.getByLabelText('Foto do palestrante'), 'error');
+    rerender(
+      <CustomCardSchedule
+        event={{ ...talk, imagem: 'beto.png', link_completo: 'https://example.org/beto.png' }}
+      />,
+    );
+    expect(screen.getByLabelText('Foto do palestrante').props.source).toEqual({
+      uri: 'https://example.org/beto.png',
+    });
+  });
+
   it('keeps the placeholder when "imagem" is set but there is no link', () => {
     renderCard({ ...talk, imagem: 'ana.png', link_completo: undefined });
     expect(screen.queryByLabelText('Foto do palestrante')).toBeNull();

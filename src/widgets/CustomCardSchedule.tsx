@@ -54,8 +54,10 @@ function timeText(start: Date | null, end: Date | null): string {
 }
 
 function SpeakerPicture({ event }: { event: JsonMap }) {
-  const [failed, setFailed] = useState(false);
+  // Remembers which link failed: a list refresh may hand this card another talk's picture.
+  const [failedLink, setFailedLink] = useState<string | null>(null);
   const link = eventText(event, 'imagem') === '' ? '' : eventText(event, 'link_completo');
+  const failed = failedLink === link;
   return (
     <View style={styles.picture}>
       {/* The placeholder stays underneath while the picture downloads or when it fails. */}
@@ -69,7 +71,7 @@ function SpeakerPicture({ event }: { event: JsonMap }) {
         <Image
           source={{ uri: link }}
           style={[styles.pictureFill, StyleSheet.absoluteFill]}
-          onError={() => setFailed(true)}
+          onError={() => setFailedLink(link)}
           accessibilityRole="image"
           accessibilityLabel="Foto do palestrante"
         />
