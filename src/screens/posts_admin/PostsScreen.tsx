@@ -30,6 +30,7 @@ import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
 
 export interface PostsScreenProps {
@@ -212,12 +213,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
   return (
     <View style={styles.backdrop}>
       <Animated.View style={[styles.outer, { paddingBottom: keyboardMargin }]}>
-        <Pressable
-          accessible={false}
-          onPress={Keyboard.dismiss}
-          style={styles.dialog}
-          testID="composer"
-        >
+        <KeyboardDismissArea style={styles.dialog}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.headerRow}>
               <Image source={asset('assets/images/profile.png')} style={styles.avatar} />
@@ -334,7 +330,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
               </View>
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       </Animated.View>
     </View>
   );
