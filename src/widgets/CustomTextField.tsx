@@ -14,6 +14,7 @@ import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { FormErrorLine } from '@/widgets/FormErrorLine';
 
 export type FieldKeyboard = 'text' | 'email' | 'number' | 'phone' | 'name' | 'url';
 
@@ -100,12 +101,7 @@ export function CustomTextField({
           </Pressable>
         ) : null}
       </View>
-      {hasError ? (
-        <>
-          <View style={{ height: s(4) }} />
-          <Fonts message={errorText} fontSize={12} fontWeight="400" color={colors.red} />
-        </>
-      ) : null}
+      <FormErrorLine message={errorText} />
     </View>
   );
 }

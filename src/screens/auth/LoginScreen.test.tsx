@@ -51,7 +51,8 @@ describe('validation', () => {
     open();
     await ready();
     await fillAndPress(email, password);
-    expect(await screen.findByText(message)).toBeTruthy();
+    // Announced to screen readers as it appears.
+    expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
     const shown = [
       'O campo e-mail é obrigatório',
       'Digite um e-mail válido',
