@@ -125,7 +125,8 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
   return (
     <LoadingModal isLoading={isSaving}>
       <View style={styles.page}>
-        <View style={styles.topBar}>
+        {/* The bar is outside every field too: a tap on it puts the keyboard away. */}
+        <KeyboardDismissArea style={styles.topBar}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Voltar"
@@ -134,7 +135,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
           >
             <Image source={asset('assets/icons/angle-left-white.png')} style={styles.backIcon} />
           </Pressable>
-        </View>
+        </KeyboardDismissArea>
         <ScrollView
           ref={_scrollController}
           style={styles.scroll}
