@@ -31,11 +31,9 @@ function home() {
 }
 
 function expectCardOf(top: ReturnType<typeof home>['top'], id: string, name: string) {
-  const params = top()?.params as { user: User; shownUser: User; origin: string };
-  expect(top()?.name).toBe('UserProfileScreen');
-  expect(params.origin).toBe('user_profile');
-  expect(params.shownUser).toBe(params.user);
-  expect(params.shownUser).toMatchObject({ id, name });
+  const params = top()?.params as { argument: User };
+  expect(top()?.name).toBe('/user_profile_screen');
+  expect(params.argument).toMatchObject({ id, name });
 }
 
 let restoreLog: () => void;
@@ -57,7 +55,7 @@ it('opens the launch link on top of the screen that replaces the splash', async 
   await act(async () => {
     navigationRef.dispatch(StackActions.replace('/home_screen', { argument: undefined }));
   });
-  await waitFor(() => expect(stack()).toEqual(['/home_screen', 'UserProfileScreen']));
+  await waitFor(() => expect(stack()).toEqual(['/home_screen', '/user_profile_screen']));
   expectCardOf(top, '9', 'Zé');
 
   await act(async () => navigationRef.goBack());
@@ -97,7 +95,7 @@ describe('links while the app runs', () => {
     await act(async () => mockLinks.listener?.('tavarelo://app/user?data=not-json'));
     expect(stack()).toEqual(['HomeScreen']);
     await act(async () => mockLinks.listener?.(link('/user', { id: '4', name: 'Ana+Maria' })));
-    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'UserProfileScreen']));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', '/user_profile_screen']));
     expectCardOf(top, '4', 'Ana+Maria');
   });
 

@@ -53,9 +53,7 @@ export function _handleDeepLink(url: string): Promise<void> {
   queue = queue
     .then(whenSplashGone)
     .then(() => {
-      navigationRef.dispatch(
-        StackActions.push('UserProfileScreen', { user, shownUser: user, origin: 'user_profile' }),
-      );
+      navigationRef.dispatch(StackActions.push('/user_profile_screen', { argument: user }));
     })
     .catch((error: unknown) => debugLog('Erro ao abrir o link: ', error));
   return queue;
