@@ -75,10 +75,17 @@ export function CustomTextField({
           placeholder={hint}
           placeholderTextColor="rgba(35, 35, 35, 0.3)"
           keyboardType={KEYBOARDS[keyboardType]}
+          // A password field, also while shown, is never capitalised or corrected.
           autoCapitalize={
-            keyboardType === 'name' ? 'words' : keyboardType === 'text' ? 'sentences' : 'none'
+            obscureText
+              ? 'none'
+              : keyboardType === 'name'
+                ? 'words'
+                : keyboardType === 'text'
+                  ? 'sentences'
+                  : 'none'
           }
-          autoCorrect={keyboardType === 'text'}
+          autoCorrect={keyboardType === 'text' && !obscureText}
           secureTextEntry={obscured}
           underlineColorAndroid="transparent"
           style={styles.input}

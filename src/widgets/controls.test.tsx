@@ -41,6 +41,11 @@ describe('CustomTextField', () => {
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
     expect(eyeImage()).toBe(asset('assets/icons/ph--eye-thin.png'));
     expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+    // Shown, the password still goes in as typed.
+    expect(screen.getByLabelText('Senha').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
