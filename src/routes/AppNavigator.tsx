@@ -41,6 +41,7 @@ export const ROUTE_NAMES: RouteName[] = [
 
 // Main screens fade in by themselves when opened from the bottom bar.
 const MAIN = { animation: 'none' } as const;
+// The composer opened from the feed is a dialog over it; its named route is a plain page.
 const MODAL = { presentation: 'transparentModal', animation: 'fade' } as const;
 
 export function AppNavigator({ user }: { user?: User | null }) {
@@ -51,7 +52,7 @@ export function AppNavigator({ user }: { user?: User | null }) {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}
     >
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} options={name === '/posts_screen' ? MODAL : undefined}>
+        <Stack.Screen key={name} name={name}>
           {({ route }) => routes[name](route.params?.argument)}
         </Stack.Screen>
       ))}
