@@ -1,26 +1,7 @@
 // After a recovery request: the new password is on its way; closing leads to the login.
-import { showDialog } from '@/modals/DialogHost';
-import { StatusDialogCard } from '@/modals/StatusDialogCard';
-import { maskEmail } from '@/utils/identity';
-
-import { LIGHT_BACKDROP, openLoginOverCurrent } from './accountDialog';
+import { showMailSentDialog } from './accountDialog';
 
 /** Opens the dialog and returns at once. */
 export function NewPasswordModal(email: string): () => void {
-  return showDialog(
-    (close) => (
-      <StatusDialogCard
-        badge="check"
-        title="Nova senha enviada para o e-mail cadastrado"
-        message={`Verifique a caixa de entrada do e-mail ${maskEmail(email)}`}
-        messageLines={4}
-        messageAlign="left"
-        onClose={() => {
-          close();
-          openLoginOverCurrent();
-        }}
-      />
-    ),
-    { dismissOnBackdrop: false, backdropColor: LIGHT_BACKDROP },
-  );
+  return showMailSentDialog('Nova senha enviada para o e-mail cadastrado', email);
 }
