@@ -1,6 +1,7 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import type * as ApiModule from '@/services/ApiService';
 import type { PickedImage } from '@/platform/filePart';
+import { failingRaises, failingResults } from './__fixtures__/connectionFailures';
 import { ScriptedServer, parseMultipart, type SeenRequest } from './__fixtures__/scriptedServer';
 
 // Node's FormData takes Blobs as the browser's does, not React Native's { uri } descriptors.
@@ -794,80 +795,28 @@ describe('getFullImageUrl', () => {
 });
 
 describe('broken connections', () => {
-  const operations: [string, () => Promise<unknown>, unknown][] = [
-    [
-      'login',
-      () => api.login('a@b.co', PASSWORD),
-      { success: false, message: 'Erro ao conectar ao servidor.' },
-    ],
-    [
-      'register',
-      () => api.register(registration),
-      {
-        success: false,
-        message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
-      },
-    ],
-    [
-      'resetPasswordWithCpfEmail',
-      () => api.resetPasswordWithCpfEmail('1', 'a@b.co'),
-      {
-        success: false,
-        message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
-      },
-    ],
-    [
-      'changePassword',
-      () => api.changePassword('nova123', 'nova123'),
-      { success: false, message: CONNECTION_ERROR },
-    ],
-    ['fetchPosts', () => api.fetchPosts(1), { success: false, message: 'Erro de conexão' }],
-    [
-      'saveConnection',
-      () => api.saveConnection('7', '9'),
-      { success: false, message: CONNECTION_ERROR },
-    ],
-    ['fetchEvents', () => api.fetchEvents(), { success: false, message: CONNECTION_ERROR }],
-    [
-      'updateProfile',
-      () => api.updateProfile('7', profile),
-      { success: false, message: 'Erro de conexão. Tente novamente.' },
-    ],
-    [
-      'createPost',
-      () => api.createPost('Olá', photo, TOKEN, '7'),
-      { success: false, message: expect.stringMatching(/^Erro na requisição: .+/) },
-    ],
-  ];
-
-  it.each(operations)(
+  it.each(failingResults)(
     '%s: a dropped connection ends in its failure result',
     async (_op, call, expected) => {
       server.answer({ reset: true });
-      await expect(call()).resolves.toEqual(expected);
+      await expect(call(api)).resolves.toEqual(expected);
     },
   );
 
-  it.each(operations.filter(([op]) => op !== 'updateProfile' && op !== 'createPost'))(
+  it.each(failingResults.filter(([op]) => op !== 'updateProfile' && op !== 'createPost'))(
     '%s: a truncated body ends in its failure result',
     async (_op, call, expected) => {
       server.answer({ truncate: true });
-      await expect(call()).resolves.toEqual(expected);
+      await expect(call(api)).resolves.toEqual(expected);
     },
   );
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['fetchUserById', () => api.fetchUserById('7')],
-    ['fetchUserConnections', () => api.fetchUserConnections()],
-  ])('%s names a dropped connection a SocketException', async (_op, call) => {
+  it.each(failingRaises)('%s names a dropped connection a SocketException', async (_op, call) => {
     server.answer({ reset: true });
-    await expect(call()).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
+    await expect(call(api)).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
   });
 
-  it.each<[string, (a: ApiModule.ApiService) => Promise<unknown>]>([
-    ['fetchUserById', (a) => a.fetchUserById('7')],
-    ['fetchUserConnections', (a) => a.fetchUserConnections()],
-  ])('%s names a time-out a TimeoutException', async (_op, call) => {
+  it.each(failingRaises)('%s names a time-out a TimeoutException', async (_op, call) => {
     server.answer({ hang: true });
     const impatient = new Api({
       client: (url, init) => fetch(url, { ...init, signal: AbortSignal.timeout(200) }),

@@ -5,22 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type * as ApiModule from '@/services/ApiService';
-import type { PickedImage } from '@/platform/filePart';
+import { failingRaises, failingResults } from './__fixtures__/connectionFailures';
 import { ScriptedServer } from './__fixtures__/scriptedServer';
 
 // Node's FormData takes Blobs as the browser's does, not React Native's { uri } descriptors.
 jest.mock('@/platform/filePart', () => jest.requireActual('@/platform/filePart.web'));
 
 declare const __nodeFetch: typeof fetch;
-
-const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
-const photo: PickedImage = {
-  uri: 'file:///tmp/photo.jpg',
-  fileName: 'photo.jpg',
-  size: 3,
-  file: new Blob([new Uint8Array([1, 2, 3])]),
-};
-const profile = { name: 'Ana', email: 'a@b.co', phone: '', linkedin: '', github: '', lattes: '' };
 
 let server: ScriptedServer;
 let api: ApiModule.ApiService;
@@ -76,64 +67,16 @@ beforeEach(async () => {
   await writeSecret('token', 'tok');
 });
 
-const results: [string, () => Promise<unknown>, unknown][] = [
-  [
-    'login',
-    () => api.login('a@b.co', 'segredo'),
-    { success: false, message: 'Erro ao conectar ao servidor.' },
-  ],
-  [
-    'register',
-    () => api.register({ ...profile, cpf: '52998224725', password: 'segredo' }),
-    {
-      success: false,
-      message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
-    },
-  ],
-  [
-    'resetPasswordWithCpfEmail',
-    () => api.resetPasswordWithCpfEmail('52998224725', 'a@b.co'),
-    {
-      success: false,
-      message: expect.stringMatching(/^Erro ao conectar com a API: SocketException: /),
-    },
-  ],
-  [
-    'changePassword',
-    () => api.changePassword('nova123', 'nova123'),
-    { success: false, message: CONNECTION_ERROR },
-  ],
-  ['fetchPosts', () => api.fetchPosts(1), { success: false, message: 'Erro de conexão' }],
-  [
-    'saveConnection',
-    () => api.saveConnection('7', '9'),
-    { success: false, message: CONNECTION_ERROR },
-  ],
-  ['fetchEvents', () => api.fetchEvents(), { success: false, message: CONNECTION_ERROR }],
-  [
-    'updateProfile',
-    () => api.updateProfile('7', profile),
-    { success: false, message: 'Erro de conexão. Tente novamente.' },
-  ],
-  [
-    'createPost',
-    () => api.createPost('Olá', photo, 'tok', '7'),
-    { success: false, message: expect.stringMatching(/^Erro na requisição: .+/) },
-  ],
-];
-
-const raising: [string, () => Promise<unknown>][] = [
-  ['fetchUserById', () => api.fetchUserById('7')],
-  ['fetchUserConnections', () => api.fetchUserConnections()],
-];
-
 describe('a certificate that does not validate', () => {
-  it.each(results)('%s ends in its connection-failure result', async (_op, call, expected) => {
-    await expect(call()).resolves.toEqual(expected);
-  });
+  it.each(failingResults)(
+    '%s ends in its connection-failure result',
+    async (_op, call, expected) => {
+      await expect(call(api)).resolves.toEqual(expected);
+    },
+  );
 
-  it.each(raising)('%s fails with a SocketException', async (_op, call) => {
-    await expect(call()).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
+  it.each(failingRaises)('%s fails with a SocketException', async (_op, call) => {
+    await expect(call(api)).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
   });
 
   it('never lets a request through', () => {
@@ -146,11 +89,14 @@ describe('a server that refuses the connection', () => {
     await server.close();
   });
 
-  it.each(results)('%s ends in its connection-failure result', async (_op, call, expected) => {
-    await expect(call()).resolves.toEqual(expected);
-  });
+  it.each(failingResults)(
+    '%s ends in its connection-failure result',
+    async (_op, call, expected) => {
+      await expect(call(api)).resolves.toEqual(expected);
+    },
+  );
 
-  it.each(raising)('%s fails with a SocketException', async (_op, call) => {
-    await expect(call()).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
+  it.each(failingRaises)('%s fails with a SocketException', async (_op, call) => {
+    await expect(call(api)).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
   });
 });
