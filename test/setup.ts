@@ -23,3 +23,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   require('expo-secure-store').__values.clear();
 });
+
+// The real provider waits for native metrics before drawing anything.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -21,6 +21,7 @@ import { ScheduleScreen } from '@/screens/ScheduleScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SignUpScreen } from '@/screens/SignUpScreen';
 import { colors } from '@/utils/colors';
+import { ScreenInsets } from '@/widgets/ScreenInsets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +50,9 @@ export function AppNavigator({ user }: { user?: User | null }) {
   return (
     <Stack.Navigator
       initialRouteName="/splash_screen"
+      screenLayout={({ route, children }) => (
+        <ScreenInsets name={route.name}>{children}</ScreenInsets>
+      )}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}
     >
       {ROUTE_NAMES.map((name) => (

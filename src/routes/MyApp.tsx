@@ -1,7 +1,9 @@
 // The root of the app: the navigation container, the dialog and toast hosts, incoming links.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/modals/DialogHost';
 import type { User } from '@/models/User';
@@ -22,7 +24,8 @@ const theme: Theme = {
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
   return (
-    <>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="dark" />
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -32,6 +35,6 @@ export function MyApp({ user }: { user?: User | null }) {
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
-    </>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/routes/types';
+import { colors } from '@/utils/colors';
+
+import { ScreenInsets } from './ScreenInsets';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 690 },
+  insets: { top: 24, bottom: 16, left: 0, right: 0 },
+};
+
+function renderInsets(name: keyof RootStackParamList) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScreenInsets name={name}>
+        <Text>conteúdo</Text>
+      </ScreenInsets>
+    </SafeAreaProvider>,
+  );
+}
+
+it.each([
+  ['ProfileScreen', colors.orange],
+  ['/user_profile_screen', colors.orange],
+  ['LoginScreen', colors.cream],
+  ['HomeScreen', colors.cream],
+] as const)('%s keeps clear of the system bars with a %s top strip', (name, colour) => {
+  renderInsets(name);
+  expect(screen.getByTestId('status-bar-strip')).toHaveStyle({
+    height: 24,
+    backgroundColor: colour,
+  });
+  expect(screen.getByTestId('screen-body')).toHaveStyle({ marginBottom: 16 });
+});
+
+it('leaves the floating composer as it is', () => {
+  renderInsets('PostsScreen');
+  expect(screen.getByText('conteúdo')).toBeTruthy();
+  expect(screen.queryByTestId('status-bar-strip')).toBeNull();
+});
