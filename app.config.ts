@@ -37,15 +37,20 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-web-browser',
+    // The camera only reads QR codes: it keeps its permission, and nothing records sound.
     [
       'expo-camera',
-      { cameraPermission: 'O Tavarelo usa a câmera para ler QR Codes de outros participantes.' },
+      {
+        cameraPermission: 'O Tavarelo usa a câmera para ler QR Codes de outros participantes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
     ],
     [
       'expo-image-picker',
       {
         photosPermission: 'O Tavarelo usa a galeria para anexar imagens às publicações.',
-        cameraPermission: false,
+        microphonePermission: false,
       },
     ],
   ],
