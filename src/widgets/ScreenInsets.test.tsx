@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/routes/types';
@@ -40,4 +40,22 @@ it('leaves the floating composer as it is', () => {
   renderInsets('PostsScreen');
   expect(screen.getByText('conteúdo')).toBeTruthy();
   expect(screen.queryByTestId('status-bar-strip')).toBeNull();
+});
+
+it('shrinks the screen above the keyboard, which also covers the navigation bar', () => {
+  renderInsets('SignUpScreen');
+  const body = () => screen.getByTestId('screen-body');
+  // Android reports the keyboard's height above the navigation bar.
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 374, width: 360, height: 300 },
+    });
+  });
+  expect(body()).toHaveStyle({ marginBottom: 316 });
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: 690, width: 360, height: 0 },
+    });
+  });
+  expect(body()).toHaveStyle({ marginBottom: 16 });
 });

@@ -1,7 +1,8 @@
-// Keeps every screen clear of the status bar and the system navigation bar: the phone draws the
-// app edge to edge, so each screen's top strip takes the colour of its own top band.
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+// Keeps every screen clear of the status bar, the system navigation bar and the on-screen
+// keyboard: the phone draws the app edge to edge, so each screen's top strip takes the colour of
+// its own top band, and the window no longer shrinks by itself when the keyboard opens.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/routes/types';
@@ -27,6 +28,26 @@ const EDGES: Partial<Record<keyof RootStackParamList, Edges | null>> = {
   PostsScreen: null,
 };
 
+const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+const HIDE = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+
+/** How far the on-screen keyboard reaches up from the bottom of the screen; 0 while it is away. */
+export function useKeyboardReach(): number {
+  const { bottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(SHOW, (event) => setHeight(event.endCoordinates.height));
+    const hide = Keyboard.addListener(HIDE, () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  if (height === 0) return 0;
+  // Android counts the keyboard from the top of the navigation bar, which it covers as well.
+  return Platform.OS === 'android' ? height + bottom : height;
+}
+
 export function ScreenInsets({
   name,
   children,
@@ -35,12 +56,16 @@ export function ScreenInsets({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardReach();
   const edges = EDGES[name] === undefined ? CREAM : EDGES[name];
   if (!edges) return <>{children}</>;
   return (
     <View style={{ flex: 1, backgroundColor: edges.bottom }}>
       <View testID="status-bar-strip" style={{ height: insets.top, backgroundColor: edges.top }} />
-      <View testID="screen-body" style={{ flex: 1, marginBottom: insets.bottom }}>
+      <View
+        testID="screen-body"
+        style={{ flex: 1, marginBottom: Math.max(insets.bottom, keyboard) }}
+      >
         {children}
       </View>
     </View>

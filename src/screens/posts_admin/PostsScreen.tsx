@@ -5,8 +5,6 @@ import {
   Animated,
   Easing,
   Image,
-  Keyboard,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,6 +29,7 @@ import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
+import { useKeyboardReach } from '@/widgets/ScreenInsets';
 import { showToast } from '@/widgets/Toast';
 
 export interface PostsScreenProps {
@@ -60,28 +59,16 @@ function writeText(controller: TextController, next: string): void {
 
 /** Bottom margin that follows the on-screen keyboard over 300 ms. */
 function useKeyboardMargin(): Animated.Value {
+  const reach = useKeyboardReach();
   const [margin] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const follow = (height: number) =>
-      Animated.timing(margin, {
-        toValue: height,
-        duration: 300,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }).start();
-    const show = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
-      (event) => follow(event.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
-      () => follow(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [margin]);
+    Animated.timing(margin, {
+      toValue: reach,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [margin, reach]);
   return margin;
 }
 
