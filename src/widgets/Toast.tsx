@@ -14,7 +14,13 @@ function coloured(background: string) {
         {...props}
         style={{ backgroundColor: background, borderLeftColor: background }}
         contentContainerStyle={{ paddingHorizontal: 16 }}
-        text1Style={{ color: colors.white, fontSize: 14, fontFamily: montserrat('400') }}
+        // The library's default bold would make Android fall back to the system font.
+        text1Style={{
+          color: colors.white,
+          fontSize: 14,
+          fontFamily: montserrat('400'),
+          fontWeight: 'normal',
+        }}
         text1NumberOfLines={4}
         text1Props={{ allowFontScaling: false }}
       />

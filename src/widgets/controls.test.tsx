@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
 import { LoadingModal } from '@/modals/LoadingModal';
@@ -151,12 +151,23 @@ describe('Fonts', () => {
     expect(screen.getByText('ID: 0007')).toBeTruthy();
   });
 
-  it.each([
+  const texts: [string, () => React.JSX.Element][] = [
     ['a paragraph', () => <Fonts message="Olá" fontSize={14} />],
     ['a toast', () => <Announce show={() => showToast('Olá', 'error')} />],
     ['a snack bar', () => <Announce show={() => showSnackBar('Olá', 3000)} />],
-  ])('never scales %s with the system font size', async (_name, build) => {
+  ];
+
+  it.each(texts)('never scales %s with the system font size', async (_name, build) => {
     render(build());
     expect((await screen.findByText('Olá')).props.allowFontScaling).toBe(false);
+  });
+
+  // Each Montserrat weight is a family of its own; Android draws a family asked for in another
+  // weight in the system font instead.
+  it.each(texts)('draws %s in Montserrat with no weight of its own', async (_name, build) => {
+    render(build());
+    const style = StyleSheet.flatten((await screen.findByText('Olá')).props.style as TextStyle);
+    expect(style.fontFamily).toMatch(/^Montserrat_/);
+    expect([undefined, 'normal', '400']).toContain(style.fontWeight);
   });
 });
