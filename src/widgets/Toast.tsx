@@ -1,9 +1,11 @@
 // One app-wide host for toasts (bottom, short) and snack bars (bottom, red, fixed duration).
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '@/utils/colors';
 import { montserrat } from '@/utils/Fonts';
+import { useKeyboardReach } from '@/widgets/ScreenInsets';
 
 const SHORT_MS = 2000;
 
@@ -47,6 +49,11 @@ export function showSnackBar(message: string, durationMs: number): void {
   Toast.show({ type: 'snack', text1: message, position: 'bottom', visibilityTime: durationMs });
 }
 
+const BOTTOM_GAP = 40;
+
 export function ToastHost() {
-  return <Toast config={config} />;
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardReach();
+  // The library keeps clear of neither the navigation bar nor, on Android, the keyboard.
+  return <Toast config={config} bottomOffset={Math.max(bottom, keyboard) + BOTTOM_GAP} />;
 }

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { TextController } from '@/controllers/TextController';
 import { LoadingModal } from '@/modals/LoadingModal';
@@ -170,4 +172,25 @@ describe('Fonts', () => {
     expect(style.fontFamily).toMatch(/^Montserrat_/);
     expect([undefined, 'normal', '400']).toContain(style.fontWeight);
   });
+});
+
+it('keeps toasts above the navigation bar and the open keyboard', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 690 },
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  };
+  const { UNSAFE_getByType } = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  const offset = () => (UNSAFE_getByType(Toast).props as { bottomOffset?: number }).bottomOffset;
+  expect(offset()).toBe(88);
+  act(() => {
+    // Android measures the keyboard from the top of the navigation bar.
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 342, width: 360, height: 300 },
+    });
+  });
+  expect(offset()).toBe(388);
 });
