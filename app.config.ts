@@ -26,7 +26,8 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: eventSiteHost, pathPrefix: '/user' }],
+        // Exactly "/user": the site's other pages stay in the browser.
+        data: [{ scheme: 'https', host: eventSiteHost, path: '/user' }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
