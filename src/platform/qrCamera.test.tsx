@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import * as ExpoCamera from 'expo-camera';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { QrCameraBase, REPORT_INTERVAL_MS, useCameraPermission } from './qrCamera';
 
@@ -41,8 +41,10 @@ describe('QrCameraBase', () => {
 
 describe('useCameraPermission', () => {
   const request = jest.fn(async () => ({}));
+  const get = jest.fn(async () => ({}));
   beforeEach(() => {
     request.mockClear();
+    get.mockClear();
   });
 
   it.each([
@@ -51,7 +53,7 @@ describe('useCameraPermission', () => {
     [{ status: 'granted', granted: true, canAskAgain: true }, 'granted', 0],
     [{ status: 'denied', granted: false, canAskAgain: true }, 'denied', 0],
   ])('%j is %s', async (permission, status, autoRequests) => {
-    useCameraPermissions.mockReturnValue([permission, request]);
+    useCameraPermissions.mockReturnValue([permission, request, get]);
     const { result } = renderHook(() => useCameraPermission());
     await act(async () => {});
     expect(result.current.status).toBe(status);
@@ -63,6 +65,7 @@ describe('useCameraPermission', () => {
     useCameraPermissions.mockReturnValue([
       { status: 'denied', granted: false, canAskAgain: true },
       request,
+      get,
     ]);
     const first = renderHook(() => useCameraPermission());
     await act(async () => first.result.current.request());
@@ -71,10 +74,27 @@ describe('useCameraPermission', () => {
     useCameraPermissions.mockReturnValue([
       { status: 'denied', granted: false, canAskAgain: false },
       request,
+      get,
     ]);
     const second = renderHook(() => useCameraPermission());
     await act(async () => second.result.current.request());
     expect(request).toHaveBeenCalledTimes(1);
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the permission again when the participant comes back from the settings', () => {
+    useCameraPermissions.mockReturnValue([
+      { status: 'denied', granted: false, canAskAgain: false },
+      request,
+      get,
+    ]);
+    renderHook(() => useCameraPermission());
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    act(() => listeners.at(-1)?.('background'));
+    expect(get).not.toHaveBeenCalled();
+    act(() => listeners.at(-1)?.('active'));
+    expect(get).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@ import {
   useCameraPermissions,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, type StyleProp, type ViewStyle } from 'react-native';
+import { AppState, Linking, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface Barcode {
   rawValue?: string | null;
@@ -38,8 +38,15 @@ export const REPORT_INTERVAL_MS = 250;
  * settings once the system no longer shows its dialog.
  */
 export function useCameraPermission(): { status: CameraPermission; request: () => void } {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const autoAsked = useRef(false);
+  // A camera allowed in the system settings counts as soon as the participant is back.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
   const canAskAgain = permission?.canAskAgain ?? true;
   const request = useCallback(() => {
     if (!canAskAgain) {
