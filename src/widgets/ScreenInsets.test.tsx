@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/routes/types';
 import { colors } from '@/utils/colors';
 
-import { ScreenInsets } from './ScreenInsets';
+import { ScreenInsets, useKeyboardReachLeft } from './ScreenInsets';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
@@ -42,15 +42,19 @@ it('leaves the floating composer as it is', () => {
   expect(screen.queryByTestId('status-bar-strip')).toBeNull();
 });
 
-it('shrinks the screen above the keyboard, which also covers the navigation bar', () => {
-  renderInsets('SignUpScreen');
-  const body = () => screen.getByTestId('screen-body');
-  // Android reports the keyboard's height above the navigation bar.
+// Android reports the keyboard's height above the navigation bar.
+function showKeyboard() {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: { screenX: 0, screenY: 374, width: 360, height: 300 },
     });
   });
+}
+
+it('shrinks the screen above the keyboard, which also covers the navigation bar', () => {
+  renderInsets('SignUpScreen');
+  const body = () => screen.getByTestId('screen-body');
+  showKeyboard();
   expect(body()).toHaveStyle({ marginBottom: 316 });
   act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', {
@@ -58,4 +62,23 @@ it('shrinks the screen above the keyboard, which also covers the navigation bar'
     });
   });
   expect(body()).toHaveStyle({ marginBottom: 16 });
+});
+
+function ReachLeft() {
+  return <Text>{`sobra ${useKeyboardReachLeft()}`}</Text>;
+}
+
+it.each([
+  ['the floating composer', 'PostsScreen', 'sobra 316'],
+  ['the composer opened as a page', '/posts_screen', 'sobra 0'],
+] as const)('leaves %s the room it must make itself', (_label, name, left) => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScreenInsets name={name}>
+        <ReachLeft />
+      </ScreenInsets>
+    </SafeAreaProvider>,
+  );
+  showKeyboard();
+  expect(screen.getByText(left)).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 // Keeps every screen clear of the status bar, the system navigation bar and the on-screen
 // keyboard: the phone draws the app edge to edge, so each screen's top strip takes the colour of
 // its own top band, and the window no longer shrinks by itself when the keyboard opens.
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,6 +48,15 @@ export function useKeyboardReach(): number {
   return Platform.OS === 'android' ? height + bottom : height;
 }
 
+// Set inside a frame that already keeps its screen above the keyboard.
+const KeyboardRoomMade = createContext(false);
+
+/** The keyboard's reach that the screen around the caller has not already made room for. */
+export function useKeyboardReachLeft(): number {
+  const reach = useKeyboardReach();
+  return useContext(KeyboardRoomMade) ? 0 : reach;
+}
+
 export function ScreenInsets({
   name,
   children,
@@ -66,7 +75,7 @@ export function ScreenInsets({
         testID="screen-body"
         style={{ flex: 1, marginBottom: Math.max(insets.bottom, keyboard) }}
       >
-        {children}
+        <KeyboardRoomMade.Provider value>{children}</KeyboardRoomMade.Provider>
       </View>
     </View>
   );

@@ -29,7 +29,7 @@ import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
-import { useKeyboardReach } from '@/widgets/ScreenInsets';
+import { useKeyboardReachLeft } from '@/widgets/ScreenInsets';
 import { showToast } from '@/widgets/Toast';
 
 export interface PostsScreenProps {
@@ -59,7 +59,8 @@ function writeText(controller: TextController, next: string): void {
 
 /** Bottom margin that follows the on-screen keyboard over 300 ms. */
 function useKeyboardMargin(): Animated.Value {
-  const reach = useKeyboardReach();
+  // Opened as a page, the frame around it already keeps it above the keyboard.
+  const reach = useKeyboardReachLeft();
   const [margin] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(margin, {
