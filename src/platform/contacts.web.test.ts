@@ -15,6 +15,7 @@ describe('vCard', () => {
 
   it.each([
     ['José da Silva', 'Jose_da_Silva.vcf'],
+    ['Organização Tavarelo', 'Organizacao_Tavarelo.vcf'],
     ['../../etc/passwd', 'etc_passwd.vcf'],
     ['', 'contato.vcf'],
   ])('names the file of %j safely', (name, file) => {

@@ -27,6 +27,8 @@ export function buildVCard({ name, phone }: ContactEntry): string {
 export function vCardFileName(name: string): string {
   const base = name
     .normalize('NFD')
+    // Drop the accents split off above, so "ção" becomes "cao" and not "c_a_o".
+    .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '');
   return `${base || 'contato'}.vcf`;
