@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Role, User } from '@/models/User';
 import { getUserProvider } from '@/models/UserProvider';
@@ -248,6 +249,18 @@ describe('composer button', () => {
     await screen.findByText('post 1');
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Criar post' }) !== null).toBe(shown);
+  });
+
+  it('lets the last card scroll clear of the button', async () => {
+    await setBool('is_admin', true);
+    open();
+    const fab = StyleSheet.flatten(
+      (await screen.findByRole('button', { name: 'Criar post' })).props.style,
+    ) as ViewStyle;
+    const list = StyleSheet.flatten(
+      screen.getByTestId('feed-list').props.contentContainerStyle,
+    ) as ViewStyle;
+    expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(fab.bottom) + Number(fab.height));
   });
 
   it('opens the composer for the same participant', async () => {

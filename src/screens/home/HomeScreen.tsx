@@ -265,7 +265,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           scrollEventThrottle={16}
           alwaysBounceVertical
           overScrollMode="always"
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, isAdmin && styles.listContentUnderFab]}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -349,6 +349,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: s(8), paddingBottom: s(16), flexGrow: 1 },
+  // Lets the last card scroll clear of the composer button, which would hide its date.
+  listContentUnderFab: { paddingBottom: s(16 + 56 + 16) },
   footer: { height: s(48), alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
