@@ -21,7 +21,6 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ApiService, type RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
-import { colors } from '@/utils/colors';
 import { isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -30,7 +29,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField, type CustomTextFieldProps } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
 import { FormHeading } from '@/widgets/FormHeading';
-import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
+import { FormPage } from '@/widgets/FormPage';
 
 export type SignUpFieldKey = 'name' | 'email' | 'cpf' | 'phone' | 'password' | 'confirmPass';
 
@@ -157,113 +156,108 @@ export function SignUpScreen(_props: { origin: string }) {
 
   return (
     <LoadingModal isLoading={loading}>
-      <View style={styles.page}>
-        <CustomAppBarError
-          icon="assets/icons/angle-left-orange.png"
-          onBack={() => {
-            Keyboard.dismiss();
-            _clearFields();
-            // Nothing to go back to: the welcome screen is the way out.
-            if (navigation.canGoBack()) navigation.goBack();
-            else clearAndOpen('/sign_in_or_sign_up_screen');
-          }}
+      <FormPage
+        scrollRef={scrollRef}
+        formStyle={styles.form}
+        appBar={
+          <CustomAppBarError
+            icon="assets/icons/angle-left-orange.png"
+            onBack={() => {
+              Keyboard.dismiss();
+              _clearFields();
+              // Nothing to go back to: the welcome screen is the way out.
+              if (navigation.canGoBack()) navigation.goBack();
+              else clearAndOpen('/sign_in_or_sign_up_screen');
+            }}
+          />
+        }
+      >
+        <FormHeading
+          title="Cadastre-se"
+          subtitle="Insira suas informações para se cadastrar"
+          subtitleLines={1}
         />
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.scroll}
-        >
-          <KeyboardDismissArea style={styles.form}>
-            <FormHeading
-              title="Cadastre-se"
-              subtitle="Insira suas informações para se cadastrar"
-              subtitleLines={1}
-            />
-            <View style={{ height: s(24) }} />
-            {field('name', {
-              label: 'Nome',
-              hint: 'Digite seu primeiro nome',
-              keyboardType: 'name',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: true,
-              controller: nameController(),
-            })}
-            {field('email', {
-              label: 'E-mail',
-              hint: 'Digite seu e-mail',
-              keyboardType: 'email',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: true,
-              controller: emailController(),
-            })}
-            {field('cpf', {
-              label: 'CPF',
-              hint: 'Digite seu CPF',
-              keyboardType: 'number',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: true,
-              controller: cpfController(),
-            })}
-            {field('phone', {
-              label: 'Telefone',
-              hint: '(99) 99999-9999',
-              keyboardType: 'phone',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: true,
-              controller: phoneController(),
-            })}
-            {field(null, {
-              label: 'Link LinkedIn',
-              hint: 'https://www.linkedin.com/in/seu-perfil',
-              keyboardType: 'url',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: false,
-              controller: linkedinController(),
-            })}
-            {field(null, {
-              label: 'Link Currículo Lattes',
-              hint: 'Adicione seu link do Lattes',
-              keyboardType: 'url',
-              obscureText: false,
-              showObscureToggle: false,
-              isRequired: false,
-              controller: lattesController(),
-            })}
-            {field('password', {
-              label: 'Senha',
-              hint: 'Crie sua senha',
-              keyboardType: 'text',
-              obscureText: true,
-              showObscureToggle: true,
-              isRequired: true,
-              controller: passwordController(),
-            })}
-            {field('confirmPass', {
-              label: 'Confirme sua senha',
-              hint: 'Digite novamente sua senha',
-              keyboardType: 'text',
-              obscureText: true,
-              showObscureToggle: true,
-              isRequired: true,
-              controller: confirmPassController(),
-            })}
-            <View style={{ height: s(16) }} />
-            <CustomOutlinedButton text="Cadastrar" width="100%" onPressed={() => void _signUp()} />
-          </KeyboardDismissArea>
-        </ScrollView>
-      </View>
+        <View style={{ height: s(24) }} />
+        {field('name', {
+          label: 'Nome',
+          hint: 'Digite seu primeiro nome',
+          keyboardType: 'name',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: true,
+          controller: nameController(),
+        })}
+        {field('email', {
+          label: 'E-mail',
+          hint: 'Digite seu e-mail',
+          keyboardType: 'email',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: true,
+          controller: emailController(),
+        })}
+        {field('cpf', {
+          label: 'CPF',
+          hint: 'Digite seu CPF',
+          keyboardType: 'number',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: true,
+          controller: cpfController(),
+        })}
+        {field('phone', {
+          label: 'Telefone',
+          hint: '(99) 99999-9999',
+          keyboardType: 'phone',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: true,
+          controller: phoneController(),
+        })}
+        {field(null, {
+          label: 'Link LinkedIn',
+          hint: 'https://www.linkedin.com/in/seu-perfil',
+          keyboardType: 'url',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: false,
+          controller: linkedinController(),
+        })}
+        {field(null, {
+          label: 'Link Currículo Lattes',
+          hint: 'Adicione seu link do Lattes',
+          keyboardType: 'url',
+          obscureText: false,
+          showObscureToggle: false,
+          isRequired: false,
+          controller: lattesController(),
+        })}
+        {field('password', {
+          label: 'Senha',
+          hint: 'Crie sua senha',
+          keyboardType: 'text',
+          obscureText: true,
+          showObscureToggle: true,
+          isRequired: true,
+          controller: passwordController(),
+        })}
+        {field('confirmPass', {
+          label: 'Confirme sua senha',
+          hint: 'Digite novamente sua senha',
+          keyboardType: 'text',
+          obscureText: true,
+          showObscureToggle: true,
+          isRequired: true,
+          controller: confirmPassController(),
+        })}
+        <View style={{ height: s(16) }} />
+        <CustomOutlinedButton text="Cadastrar" width="100%" onPressed={() => void _signUp()} />
+      </FormPage>
     </LoadingModal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-  scroll: { flexGrow: 1 },
-  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(8), paddingBottom: s(40) },
+  form: { paddingTop: s(8), paddingBottom: s(40) },
   field: { marginBottom: s(16) },
 });

@@ -1,7 +1,7 @@
 // Signs a participant in with e-mail and password, optionally remembering the credentials.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
 import { LoadingModal } from '@/modals/LoadingModal';
@@ -22,7 +22,7 @@ import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormHeading } from '@/widgets/FormHeading';
-import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
+import { FormPage } from '@/widgets/FormPage';
 
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
 
@@ -192,95 +192,94 @@ export function LoginScreen() {
 
   return (
     <LoadingModal isLoading={loading}>
-      <View style={styles.page}>
-        <CustomAppBar
-          routeName="/sign_in_or_sign_up_screen"
-          onBack={() => {
-            Keyboard.dismiss();
-            navigation.goBack();
-          }}
+      <FormPage
+        appBar={
+          <CustomAppBar
+            routeName="/sign_in_or_sign_up_screen"
+            onBack={() => {
+              Keyboard.dismiss();
+              navigation.goBack();
+            }}
+          />
+        }
+      >
+        <FormHeading title="Acessar" subtitle="Com e-mail e senha para entrar" />
+        <View style={{ height: s(32) }} />
+        <CustomTextField
+          keyboardType="email"
+          label="E-mail"
+          hint="Digite seu e-mail"
+          obscureText={false}
+          showObscureToggle={false}
+          isRequired={false}
+          controller={emailField}
+          errorText={emailError === '' ? undefined : emailError}
         />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          <KeyboardDismissArea style={styles.form}>
-            <FormHeading title="Acessar" subtitle="Com e-mail e senha para entrar" />
-            <View style={{ height: s(32) }} />
-            <CustomTextField
-              keyboardType="email"
-              label="E-mail"
-              hint="Digite seu e-mail"
-              obscureText={false}
-              showObscureToggle={false}
-              isRequired={false}
-              controller={emailField}
-              errorText={emailError === '' ? undefined : emailError}
+        <View style={{ height: s(16) }} />
+        <CustomTextField
+          keyboardType="text"
+          label="Senha"
+          hint="Digite sua senha"
+          obscureText
+          showObscureToggle
+          isRequired={false}
+          controller={passwordField}
+          errorText={passwordError === '' ? undefined : passwordError}
+        />
+        <View style={{ height: s(16) }} />
+        <View style={styles.optionsRow}>
+          <View style={styles.rememberRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Lembrar minha senha"
+              accessibilityState={{ checked: remember }}
+              // The browser build reads the ARIA form only.
+              aria-checked={remember}
+              hitSlop={8}
+              onPress={() => setRememberFlag(!rememberRef.current)}
+              style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
+            >
+              {remember ? <View style={styles.checkMark} /> : null}
+            </Pressable>
+            <Fonts
+              message="Lembrar minha senha"
+              fontSize={12}
+              fontWeight="400"
+              color={colors.dark}
+              style={styles.rememberLabel}
             />
-            <View style={{ height: s(16) }} />
-            <CustomTextField
-              keyboardType="text"
-              label="Senha"
-              hint="Digite sua senha"
-              obscureText
-              showObscureToggle
-              isRequired={false}
-              controller={passwordField}
-              errorText={passwordError === '' ? undefined : passwordError}
+          </View>
+          <Fonts
+            message="Esqueci minha senha"
+            fontSize={12}
+            fontWeight="500"
+            color={colors.red}
+            decoration="underline"
+            decorationColor={colors.red}
+            accessibilityRole="link"
+            accessibilityLabel="Esqueci minha senha"
+            onPress={() => navigation.replace('PasswordScreen', { origin: 'login' })}
+          />
+        </View>
+        <View style={{ height: s(32) }} />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <CustomOutlinedButton
+              text={loading ? 'Acessando...' : 'Acessar'}
+              onPressed={loading ? undefined : () => void _login()}
             />
-            <View style={{ height: s(16) }} />
-            <View style={styles.optionsRow}>
-              <View style={styles.rememberRow}>
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityLabel="Lembrar minha senha"
-                  accessibilityState={{ checked: remember }}
-                  // The browser build reads the ARIA form only.
-                  aria-checked={remember}
-                  hitSlop={8}
-                  onPress={() => setRememberFlag(!rememberRef.current)}
-                  style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
-                >
-                  {remember ? <View style={styles.checkMark} /> : null}
-                </Pressable>
-                <Fonts
-                  message="Lembrar minha senha"
-                  fontSize={12}
-                  fontWeight="400"
-                  color={colors.dark}
-                  style={styles.rememberLabel}
-                />
-              </View>
-              <Fonts
-                message="Esqueci minha senha"
-                fontSize={12}
-                fontWeight="500"
-                color={colors.red}
-                decoration="underline"
-                decorationColor={colors.red}
-                accessibilityRole="link"
-                accessibilityLabel="Esqueci minha senha"
-                onPress={() => navigation.replace('PasswordScreen', { origin: 'login' })}
-              />
-            </View>
-            <View style={{ height: s(32) }} />
-            <View style={styles.buttons}>
-              <View style={styles.button}>
-                <CustomOutlinedButton
-                  text={loading ? 'Acessando...' : 'Acessar'}
-                  onPressed={loading ? undefined : () => void _login()}
-                />
-              </View>
-              <View style={{ width: s(12) }} />
-              <View style={styles.button}>
-                <CustomOutlinedButton
-                  text="Cadastrar"
-                  variant="outlined"
-                  textStyle={{ color: colors.orange }}
-                  onPressed={() => navigation.push('/sign_up_screen')}
-                />
-              </View>
-            </View>
-          </KeyboardDismissArea>
-        </ScrollView>
-      </View>
+          </View>
+          <View style={{ width: s(12) }} />
+          <View style={styles.button}>
+            <CustomOutlinedButton
+              text="Cadastrar"
+              variant="outlined"
+              textStyle={{ color: colors.orange }}
+              onPressed={() => navigation.push('/sign_up_screen')}
+            />
+          </View>
+        </View>
+      </FormPage>
     </LoadingModal>
   );
 }
@@ -294,9 +293,6 @@ function errorText(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-  scroll: { flexGrow: 1 },
-  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rememberRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   rememberLabel: { marginLeft: s(8) },

@@ -1,13 +1,12 @@
 // Sets a new password for the signed-in participant, then returns to the settings.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -15,7 +14,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
 import { FormHeading } from '@/widgets/FormHeading';
-import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
+import { FormPage } from '@/widgets/FormPage';
 import { showToast } from '@/widgets/Toast';
 
 const RETURN_DELAY_MS = 1000;
@@ -95,55 +94,45 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
   };
 
   return (
-    <View style={styles.page}>
-      <CustomAppBar
-        onBack={() => {
-          Keyboard.dismiss();
-          openSettings();
-        }}
+    <FormPage
+      appBar={
+        <CustomAppBar
+          onBack={() => {
+            Keyboard.dismiss();
+            openSettings();
+          }}
+        />
+      }
+    >
+      <FormHeading title="Alteração de senha" subtitle="Digite uma nova senha para sua conta." />
+      <View style={{ height: s(32) }} />
+      <CustomTextField
+        keyboardType="text"
+        label="Nova Senha"
+        hint="Crie sua nova senha"
+        obscureText
+        showObscureToggle
+        isRequired
+        controller={passwordField}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <KeyboardDismissArea style={styles.form}>
-          <FormHeading
-            title="Alteração de senha"
-            subtitle="Digite uma nova senha para sua conta."
-          />
-          <View style={{ height: s(32) }} />
-          <CustomTextField
-            keyboardType="text"
-            label="Nova Senha"
-            hint="Crie sua nova senha"
-            obscureText
-            showObscureToggle
-            isRequired
-            controller={passwordField}
-          />
-          <FormErrorLine message={passwordError} />
-          <View style={{ height: s(16) }} />
-          <CustomTextField
-            keyboardType="text"
-            label="Confirme a Senha"
-            hint="Digite novamente sua nova senha"
-            obscureText
-            showObscureToggle
-            isRequired
-            controller={confirmField}
-          />
-          <FormErrorLine message={confirmError} />
-          <View style={{ height: s(32) }} />
-          <CustomOutlinedButton
-            text="Alterar Senha"
-            width="100%"
-            onPressed={() => void _changePassword()}
-          />
-        </KeyboardDismissArea>
-      </ScrollView>
-    </View>
+      <FormErrorLine message={passwordError} />
+      <View style={{ height: s(16) }} />
+      <CustomTextField
+        keyboardType="text"
+        label="Confirme a Senha"
+        hint="Digite novamente sua nova senha"
+        obscureText
+        showObscureToggle
+        isRequired
+        controller={confirmField}
+      />
+      <FormErrorLine message={confirmError} />
+      <View style={{ height: s(32) }} />
+      <CustomOutlinedButton
+        text="Alterar Senha"
+        width="100%"
+        onPressed={() => void _changePassword()}
+      />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-  scroll: { flexGrow: 1 },
-  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
-});

@@ -1,13 +1,12 @@
 // Asks the backend to send a new password to the registered address.
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { MaskedTextController } from '@/controllers/MaskedTextController';
 import { TextController } from '@/controllers/TextController';
 import { NewPasswordModal } from '@/modals/NewPasswordModal';
 import { isJsonMap } from '@/models/User';
 import { ApiService } from '@/services/ApiService';
-import { colors } from '@/utils/colors';
 import { CPF_MASK, isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -16,7 +15,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
 import { FormHeading } from '@/widgets/FormHeading';
-import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
+import { FormPage } from '@/widgets/FormPage';
 
 export function _mapServerErrorToFriendlyMessage(message: string | undefined): string {
   if (message === undefined) return 'Erro desconhecido. Tente novamente.';
@@ -82,50 +81,39 @@ export function PasswordScreen(_props: { origin: string }) {
   };
 
   return (
-    <View style={styles.page}>
-      <CustomAppBar routeName="/login_screen" onBack={Keyboard.dismiss} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <KeyboardDismissArea style={styles.form}>
-          <FormHeading
-            title="Recuperação de senha"
-            subtitle="Informe o e-mail cadastrado para recuperação"
-          />
-          <View style={{ height: s(32) }} />
-          <CustomTextField
-            keyboardType="email"
-            label="E-mail"
-            hint="Digite seu e-mail"
-            obscureText={false}
-            showObscureToggle={false}
-            isRequired={false}
-            controller={emailField}
-          />
-          <FormErrorLine message={emailError} />
-          <View style={{ height: s(16) }} />
-          <CustomTextField
-            keyboardType="number"
-            label="CPF"
-            hint="Digite seu CPF"
-            obscureText={false}
-            showObscureToggle={false}
-            isRequired={false}
-            controller={cpfField}
-          />
-          <FormErrorLine message={cpfError} />
-          <View style={{ height: s(32) }} />
-          <CustomOutlinedButton
-            text="Recuperar senha"
-            width="100%"
-            onPressed={() => void _recoverPassword()}
-          />
-        </KeyboardDismissArea>
-      </ScrollView>
-    </View>
+    <FormPage appBar={<CustomAppBar routeName="/login_screen" onBack={Keyboard.dismiss} />}>
+      <FormHeading
+        title="Recuperação de senha"
+        subtitle="Informe o e-mail cadastrado para recuperação"
+      />
+      <View style={{ height: s(32) }} />
+      <CustomTextField
+        keyboardType="email"
+        label="E-mail"
+        hint="Digite seu e-mail"
+        obscureText={false}
+        showObscureToggle={false}
+        isRequired={false}
+        controller={emailField}
+      />
+      <FormErrorLine message={emailError} />
+      <View style={{ height: s(16) }} />
+      <CustomTextField
+        keyboardType="number"
+        label="CPF"
+        hint="Digite seu CPF"
+        obscureText={false}
+        showObscureToggle={false}
+        isRequired={false}
+        controller={cpfField}
+      />
+      <FormErrorLine message={cpfError} />
+      <View style={{ height: s(32) }} />
+      <CustomOutlinedButton
+        text="Recuperar senha"
+        width="100%"
+        onPressed={() => void _recoverPassword()}
+      />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
-  scroll: { flexGrow: 1 },
-  form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
-});
