@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
 import { navigationRef } from '@/routes/navigation';
-import type { RootStackParamList } from '@/routes/types';
+import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
 import { ToastHost } from '@/widgets/Toast';
 
 type Name = keyof RootStackParamList;
@@ -19,18 +19,7 @@ export interface StackEntry {
 }
 
 const ALL_NAMES: Name[] = [
-  '/splash_screen',
-  '/sign_in_or_sign_up_screen',
-  '/login_screen',
-  '/home_screen',
-  '/sign_up_screen',
-  '/password_screen',
-  '/change_password_screen',
-  '/settings_screen',
-  '/user_profile_screen',
-  '/my_connections_screen',
-  '/posts_screen',
-  '/initialRoute',
+  ...ROUTE_NAMES,
   'LoginScreen',
   'SignUpScreen',
   'PasswordScreen',

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 
 import type { User } from '@/models/User';
 import { AppRoutes } from '@/routes/AppRoutes';
-import type { RootStackParamList, RouteName } from '@/routes/types';
+import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
 import { ErrorScreen } from '@/screens/ErrorScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
@@ -24,21 +24,6 @@ import { colors } from '@/utils/colors';
 import { ScreenInsets } from '@/widgets/ScreenInsets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const ROUTE_NAMES: RouteName[] = [
-  '/splash_screen',
-  '/sign_in_or_sign_up_screen',
-  '/login_screen',
-  '/home_screen',
-  '/sign_up_screen',
-  '/password_screen',
-  '/change_password_screen',
-  '/settings_screen',
-  '/user_profile_screen',
-  '/my_connections_screen',
-  '/posts_screen',
-  '/initialRoute',
-];
 
 // Main screens fade in by themselves when opened from the bottom bar.
 const MAIN = { animation: 'none' } as const;

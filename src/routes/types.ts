@@ -9,19 +9,23 @@ import type { User } from '@/models/User';
 /** A named route of the route table: its argument is whatever the opener passed. */
 export type RouteArgument = { argument?: unknown } | undefined;
 
-export type RouteName =
-  | '/splash_screen'
-  | '/sign_in_or_sign_up_screen'
-  | '/login_screen'
-  | '/home_screen'
-  | '/sign_up_screen'
-  | '/password_screen'
-  | '/change_password_screen'
-  | '/settings_screen'
-  | '/user_profile_screen'
-  | '/my_connections_screen'
-  | '/posts_screen'
-  | '/initialRoute';
+/** The named routes of the route table. */
+export const ROUTE_NAMES = [
+  '/splash_screen',
+  '/sign_in_or_sign_up_screen',
+  '/login_screen',
+  '/home_screen',
+  '/sign_up_screen',
+  '/password_screen',
+  '/change_password_screen',
+  '/settings_screen',
+  '/user_profile_screen',
+  '/my_connections_screen',
+  '/posts_screen',
+  '/initialRoute',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Main screens opened by the bottom bar fade in; `fade` asks for that. */
 type Main = { user: User; fade?: boolean };
