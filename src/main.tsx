@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { getUserProvider } from '@/models/UserProvider';
 import { loadFonts } from '@/platform/fonts';
 import { debugLog } from '@/platform/log';
 import { lockPortrait } from '@/platform/orientation';
 import { MyApp } from '@/routes/MyApp';
-import { loadStartUser } from '@/services/startUp';
+import { loadStartUser, setCurrentUser } from '@/state/session';
 
 async function startUp(): Promise<User | null> {
   try {
@@ -19,7 +18,7 @@ async function startUp(): Promise<User | null> {
   }
   const user = await loadStartUser();
   lockPortrait();
-  getUserProvider();
+  setCurrentUser(user ?? undefined);
   return user;
 }
 

@@ -1,5 +1,6 @@
 // Renders one screen inside a real native stack; every other screen is a stub that shows its name.
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -8,6 +9,7 @@ import { Text } from 'react-native';
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
 import { navigationRef } from '@/routes/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
+import { queryClient } from '@/state/queryClient';
 import { ToastHost } from '@/widgets/Toast';
 
 type Name = keyof RootStackParamList;
@@ -60,10 +62,12 @@ export function renderScreen(
   options: RenderScreenOptions = {},
 ) {
   closeAllDialogs();
+  // Every test starts with nothing read from the backend yet.
+  queryClient.clear();
   const components: Partial<Record<Name, AnyScreen>> = { ...options.screens, [name]: Component };
   const routes = [...(options.below ?? []), { name, params }];
   const result = render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
@@ -83,7 +87,7 @@ export function renderScreen(
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
-    </>,
+    </QueryClientProvider>,
   );
   return {
     ...result,

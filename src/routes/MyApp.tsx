@@ -1,5 +1,6 @@
 // The root of the app: the navigation container, the dialog and toast hosts, incoming links.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
@@ -10,6 +11,7 @@ import type { User } from '@/models/User';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { _initializeDeepLinks } from '@/routes/deepLinks';
 import { navigationRef } from '@/routes/navigation';
+import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
 import { ToastHost } from '@/widgets/Toast';
 
@@ -24,17 +26,19 @@ const theme: Theme = {
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StatusBar style="dark" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        documentTitle={{ formatter: () => 'Tavarelo' }}
-      >
-        <AppNavigator user={user} />
-      </NavigationContainer>
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Tavarelo' }}
+        >
+          <AppNavigator user={user} />
+        </NavigationContainer>
+        <DialogHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

@@ -4,15 +4,17 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '@/config';
+import { Post, type FeedPage } from '@/models/Post';
+import { Talk } from '@/models/Talk';
 import { User, isJsonMap, type JsonMap } from '@/models/User';
 import { appendFilePart, uploadFileName, type PickedImage } from '@/platform/filePart';
 import { debugLog } from '@/platform/log';
-import { readSecret } from '@/platform/secureStore';
+import { describeError } from '@/utils/errors';
+import { fileExtension } from '@/utils/files';
 import {
   FormatError,
   decodeJson,
   decodeJsonMap,
-  describe,
   exchange,
   optionalText,
   stackOf,
@@ -50,7 +52,15 @@ export type ProfileFields = {
   lattes: string;
 };
 
+/** One page of the feed, or the message that tells why there is none. */
+export type FeedResult = { success: true; page: FeedPage } | { success: false; message: string };
+
+export type EventsResult =
+  { success: true; message?: string; data: Talk[] } | { success: false; message: string };
+
 export type ApiServiceOptions = {
+  /** Where the bearer token is read, afresh for every authenticated operation. */
+  getToken: () => Promise<string | null>;
   /** Connect and receive time-out of the post upload, in milliseconds. */
   uploadTimeoutMs?: number;
   /** The request/response client; the platform's fetch unless given. */
@@ -124,9 +134,37 @@ function printable(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function fileExtension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+const FEED_SHAPE_ERROR = 'Erro de conexão ao carregar posts';
+
+/** An answer whose page cannot be read, or a refusal without a text message, is a load error. */
+function readFeedPage(answer: JsonMap): FeedResult {
+  if (answer.success === false) {
+    const message = answer.message;
+    return { success: false, message: typeof message === 'string' ? message : FEED_SHAPE_ERROR };
+  }
+  const data = answer.data;
+  if (!isJsonMap(data) || !Array.isArray(data.data)) {
+    return { success: false, message: FEED_SHAPE_ERROR };
+  }
+  const { current_page: currentPage, last_page: lastPage } = data;
+  if (
+    typeof currentPage !== 'number' ||
+    typeof lastPage !== 'number' ||
+    !Number.isInteger(currentPage) ||
+    !Number.isInteger(lastPage)
+  ) {
+    return { success: false, message: FEED_SHAPE_ERROR };
+  }
+  const posts = (data.data as JsonMap[]).map((json) => Post.fromJson(json));
+  return { success: true, page: { posts, currentPage, lastPage } };
+}
+
+function readTalks(data: unknown): Talk[] {
+  if (!Array.isArray(data)) throw new TypeError('"data" não é uma lista');
+  return data.map((json) => {
+    if (!isJsonMap(json)) throw new TypeError('cada evento deve ser um objeto');
+    return Talk.fromJson(json);
+  });
 }
 
 export class ApiService {
@@ -134,9 +172,11 @@ export class ApiService {
   private readonly _client: FetchLike;
   private readonly _uploadClient: AxiosInstance;
   private readonly _uploadTimeoutMs: number;
+  private readonly _tokenSource: () => Promise<string | null>;
 
-  constructor(options: ApiServiceOptions = {}) {
+  constructor(options: ApiServiceOptions) {
     this.baseUrl = apiBaseUrl;
+    this._tokenSource = options.getToken;
     this._client = options.client ?? ((url, init) => fetch(url, init));
     this._uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
     // eslint-disable-next-line import/no-named-as-default-member -- create lives on the default export only
@@ -150,7 +190,7 @@ export class ApiService {
   }
 
   async _getToken(): Promise<string | null> {
-    return readSecret('token');
+    return this._tokenSource();
   }
 
   async getToken(): Promise<string | null> {
@@ -188,7 +228,7 @@ export class ApiService {
       }
       return { success: false, message: 'Login falhou. Verifique suas credenciais.' };
     } catch (error) {
-      debugLog('Erro ao fazer login: ', describe(error));
+      debugLog('Erro ao fazer login: ', describeError(error));
       return { success: false, message: 'Erro ao conectar ao servidor.' };
     }
   }
@@ -209,9 +249,9 @@ export class ApiService {
       debugLog('Erro no cadastro. Status: ', status, ', Body: ', redact(body, request.password));
       return { success: false, message: messageOf(decodeJson(body)) };
     } catch (error) {
-      debugLog('Exceção durante o cadastro: ', describe(error));
+      debugLog('Exceção durante o cadastro: ', describeError(error));
       debugLog('Stack trace: ', stackOf(error));
-      return { success: false, message: `Erro ao conectar com a API: ${describe(error)}` };
+      return { success: false, message: `Erro ao conectar com a API: ${describeError(error)}` };
     }
   }
 
@@ -230,9 +270,9 @@ export class ApiService {
       }
       return { success: false, message: `Erro ao redefinir senha: ${body}` };
     } catch (error) {
-      debugLog('Exceção ao redefinir senha: ', describe(error));
+      debugLog('Exceção ao redefinir senha: ', describeError(error));
       debugLog('Stack trace: ', stackOf(error));
-      return { success: false, message: `Erro ao conectar com a API: ${describe(error)}` };
+      return { success: false, message: `Erro ao conectar com a API: ${describeError(error)}` };
     }
   }
 
@@ -254,13 +294,14 @@ export class ApiService {
         message: messageOf(decodeJson(body)) ?? 'Erro ao alterar senha.',
       };
     } catch (error) {
-      debugLog('Erro ao alterar senha: ', describe(error));
+      debugLog('Erro ao alterar senha: ', describeError(error));
       return { success: false, message: CONNECTION_ERROR };
     }
   }
 
-  /** On success, the backend's decoded answer itself, each post's `link_completo` copied into `imagem`. */
-  async fetchPosts(page: number): Promise<JsonMap> {
+  /** One page of the feed, its posts read once; failures come back as their message. */
+  async fetchPosts(page: number): Promise<FeedResult> {
+    let answer: JsonMap;
     try {
       const token = await this._getToken();
       const { status, body } = await exchange(
@@ -272,7 +313,7 @@ export class ApiService {
         debugLog('Error response: ', body);
         return { success: false, message: 'Erro ao buscar posts.' };
       }
-      const answer = decodeJsonMap(body);
+      answer = decodeJsonMap(body);
       const data = answer.data;
       if (data !== undefined && data !== null) {
         if (!isJsonMap(data)) throw new FormatError('"data" deveria ser um objeto');
@@ -281,18 +322,13 @@ export class ApiService {
           if (!Array.isArray(posts) || !posts.every(isJsonMap)) {
             throw new FormatError('"data.data" deveria ser uma lista de objetos');
           }
-          for (const post of posts) {
-            if (post.link_completo !== undefined && post.link_completo !== null) {
-              post.imagem = post.link_completo;
-            }
-          }
         }
       }
-      return answer;
     } catch (error) {
-      debugLog('Exception in fetchPosts: ', describe(error));
+      debugLog('Exception in fetchPosts: ', describeError(error));
       return { success: false, message: 'Erro de conexão' };
     }
+    return readFeedPage(answer);
   }
 
   async fetchUserById(id: string): Promise<User> {
@@ -312,7 +348,7 @@ export class ApiService {
       if (!isJsonMap(record)) throw new FormatError('o participante deveria ser um objeto');
       return User.fromJson(record);
     } catch (error) {
-      throw new Error(`Falha na conexão com o servidor: ${describe(error)}`);
+      throw new Error(`Falha na conexão com o servidor: ${describeError(error)}`);
     }
   }
 
@@ -337,7 +373,7 @@ export class ApiService {
       if ('failure' in sent) return sent.failure;
       ({ status, body } = sent);
     } catch (error) {
-      debugLog('Erro inesperado durante upload: ', describe(error));
+      debugLog('Erro inesperado durante upload: ', describeError(error));
       return { success: false, message: 'Erro ao criar post' };
     }
     try {
@@ -362,7 +398,7 @@ export class ApiService {
       debugLog('Erro na resposta: ', body);
       return { success: false, message: message ?? 'Erro ao criar post' };
     } catch (error) {
-      debugLog('Erro inesperado durante upload: ', describe(error));
+      debugLog('Erro inesperado durante upload: ', describeError(error));
       return { success: false, message: 'Erro ao criar post' };
     }
   }
@@ -409,7 +445,7 @@ export class ApiService {
         ? `Timeout: nenhuma resposta do servidor em ${this._uploadTimeoutMs} ms`
         : isAxiosError(error)
           ? error.message || error.code || 'Network Error'
-          : describe(error);
+          : describeError(error);
       debugLog('Message: ', description);
       if (isAxiosError(error) && error.response !== undefined) {
         debugLog('Response: ', printable(error.response.data ?? ''));
@@ -463,7 +499,7 @@ export class ApiService {
       }
       return { success: false, message: messageOf(refusal) ?? 'Erro ao salvar conexão' };
     } catch (error) {
-      debugLog('Erro ao salvar conexão: ', describe(error));
+      debugLog('Erro ao salvar conexão: ', describeError(error));
       return { success: false, message: CONNECTION_ERROR };
     }
   }
@@ -497,8 +533,8 @@ export class ApiService {
       if (status === 403) throw new Error('Email não verificado! Verifique seu email.');
       throw new Error(`Falha ao carregar conexões: ${message ?? body}`);
     } catch (error) {
-      debugLog('Erro ao buscar conexões: ', describe(error));
-      throw new Error(`Falha na conexão com o servidor: ${describe(error)}`);
+      debugLog('Erro ao buscar conexões: ', describeError(error));
+      throw new Error(`Falha na conexão com o servidor: ${describeError(error)}`);
     }
   }
 
@@ -526,7 +562,7 @@ export class ApiService {
       }
       return { success: false, message: 'Erro ao atualizar perfil' };
     } catch (error) {
-      debugLog('Erro: ', describe(error));
+      debugLog('Erro: ', describeError(error));
       const errors = isAxiosError(error) ? fieldErrors(error.response?.data) : undefined;
       return {
         success: false,
@@ -536,7 +572,7 @@ export class ApiService {
     }
   }
 
-  async fetchEvents(): Promise<ResultMap> {
+  async fetchEvents(): Promise<EventsResult> {
     try {
       const token = await this._getToken();
       if (token === null) return { success: false, message: SESSION_EXPIRED };
@@ -548,11 +584,15 @@ export class ApiService {
       debugLog('Resposta do servidor: ', body);
       if (status === 200) {
         const answer = decodeJsonMap(body);
-        return { success: true, message: messageOf(answer), data: answer.data };
+        try {
+          return { success: true, message: messageOf(answer), data: readTalks(answer.data) };
+        } catch (error) {
+          return { success: false, message: `Erro ao carregar eventos: ${describeError(error)}` };
+        }
       }
       return { success: false, message: `Erro ao buscar eventos: ${body}` };
     } catch (error) {
-      debugLog('Erro ao buscar eventos: ', describe(error));
+      debugLog('Erro ao buscar eventos: ', describeError(error));
       return { success: false, message: CONNECTION_ERROR };
     }
   }

@@ -81,11 +81,6 @@ export function transportError(error: unknown): TransportError {
   );
 }
 
-/** The text of a failure as it goes into messages and debug lines. */
-export function describe(error: unknown): string {
-  if (isErrorLike(error)) return error.message || String(error.name ?? 'Error');
-  return String(error);
-}
 
 export function stackOf(error: unknown): string {
   const stack = isErrorLike(error) ? (error as { stack?: unknown }).stack : undefined;

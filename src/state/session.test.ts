@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { User } from '@/models/User';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { AuthService } from '@/services/AuthService';
-import { loadStartUser } from '@/services/startUp';
+import { AuthService, loadStartUser } from '@/state/session';
 
 const auth = new AuthService();
 

@@ -1,0 +1,39 @@
+// One post of the news feed, read once from the backend's post object.
+import { isJsonMap, type JsonMap } from '@/models/User';
+import { formatPostDate } from '@/utils/dates';
+
+function textOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export class Post {
+  constructor(
+    /** The backend's id as text, '' when it sent none. */
+    readonly id: string,
+    /** The author's name, "Usuário" when the post names none. */
+    readonly author: string,
+    readonly texto: string | null,
+    /** The picture's address; the backend's `link_completo` wins over `imagem`. */
+    readonly imagem: string | null,
+    /** The card's date line, formatted once when the page arrives. */
+    readonly dateLine: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Post {
+    const user = json.user;
+    const author = isJsonMap(user) ? (textOf(user.name) ?? 'Usuário') : 'Usuário';
+    const link = json.link_completo;
+    const picture = link !== undefined && link !== null ? link : json.imagem;
+    return new Post(
+      textOf(json.id) ?? '',
+      author,
+      textOf(json.texto),
+      textOf(picture),
+      formatPostDate(textOf(json.created_at)),
+    );
+  }
+}
+
+/** One page of the feed and where it stands among the backend's pages. */
+export type FeedPage = { posts: Post[]; currentPage: number; lastPage: number };

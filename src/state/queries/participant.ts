@@ -1,0 +1,64 @@
+// Participant records read from the backend, and the own profile's update.
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import type { User } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import type { ProfileFields } from '@/services/ApiService';
+import { api } from '@/state/api';
+import { setCurrentUser } from '@/state/session';
+import { useMounted } from '@/utils/useMounted';
+
+import { useReportFailure } from './reportFailure';
+
+export const participantKey = (id: string) => ['participant', id] as const;
+
+function fetchParticipant(queryClient: QueryClient, id: string): Promise<User> {
+  return queryClient.fetchQuery({
+    queryKey: participantKey(id),
+    queryFn: () => api.fetchUserById(id),
+    staleTime: 0,
+  });
+}
+
+/**
+ * The participant `id` as the backend has it now, asked for again by every screen that shows
+ * it; `onFailure` hears of a failed load while the screen is shown.
+ */
+export function useParticipant(id: string, onFailure: (error: unknown) => void) {
+  const query = useQuery({
+    queryKey: participantKey(id),
+    queryFn: () => api.fetchUserById(id),
+    refetchOnMount: 'always',
+  });
+  useReportFailure(query, onFailure);
+  return query;
+}
+
+/** Refreshes the app-wide current participant from the backend once, on entry. */
+export function useRefreshCurrentUser(id: string): void {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  useEffect(() => {
+    fetchParticipant(queryClient, id).then(
+      (fresh) => {
+        if (mounted.current) setCurrentUser(fresh);
+      },
+      (error: unknown) => {
+        if (mounted.current) debugLog('Erro ao buscar dados do usuário: ', error);
+      },
+    );
+  }, [id, mounted, queryClient]);
+}
+
+/** Saves the own profile; on success the saved record is read back. */
+export function useUpdateProfile(id: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (fields: ProfileFields) => {
+      const result = await api.updateProfile(id, fields);
+      if (!result.success) return { result, reloaded: undefined };
+      return { result, reloaded: await fetchParticipant(queryClient, id) };
+    },
+  });
+}

@@ -1,0 +1,121 @@
+// The news feed: one infinite query shared by every home screen for the whole run, and the
+// composer's post creation.
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+
+import type { FeedPage, Post } from '@/models/Post';
+import type { PickedImage } from '@/services/ApiService';
+import { api } from '@/state/api';
+import { useMounted } from '@/utils/useMounted';
+
+export const postsKey = ['posts'] as const;
+
+type Feed = InfiniteData<FeedPage, number>;
+
+/** A page that did not load; its message is the one the participant is shown. */
+export class FeedError extends Error {}
+
+const feedQuery = infiniteQueryOptions({
+  queryKey: postsKey,
+  queryFn: async ({ pageParam }): Promise<FeedPage> => {
+    const result = await api.fetchPosts(pageParam);
+    if (!result.success) throw new FeedError(result.message);
+    return result.page;
+  },
+  initialPageParam: 1,
+  // The page after the last one asked for, while the backend announces more.
+  getNextPageParam: (last: FeedPage, _all, lastParam: number) =>
+    last.currentPage < last.lastPage ? lastParam + 1 : undefined,
+  // Each home screen asks for its first page itself.
+  enabled: false,
+});
+
+/** Asks for page 1 alone; it replaces every page held once it arrives. */
+function fetchFirstPage(queryClient: QueryClient): Promise<Feed> {
+  return queryClient.fetchInfiniteQuery({ ...feedQuery, pages: 1, staleTime: 0 });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof FeedError ? error.message : 'Erro de conexão ao carregar posts';
+}
+
+export interface FeedOptions {
+  /** Told of every failed load while the screen is shown. */
+  onError: (message: string) => void;
+}
+
+/**
+ * The feed as a home screen shows it: the held posts at once, page 1 asked for on entry, the
+ * next page on `loadMore`, page 1 alone again on `refresh`.
+ */
+export function useFeed({ onError }: FeedOptions) {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const query = useInfiniteQuery(feedQuery);
+
+  const report = useCallback(
+    (error: unknown) => {
+      if (mounted.current) onError(messageOf(error));
+    },
+    [mounted, onError],
+  );
+
+  useEffect(() => {
+    fetchFirstPage(queryClient).catch(report);
+    // Entry asks once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    // A trigger while the page is on its way joins that request instead of repeating it.
+    void fetchNextPage({ cancelRefetch: false }).then((result) => {
+      if (result.isError) report(result.error);
+    });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage, report]);
+
+  const refresh = useCallback(async () => {
+    // The list is drawn anew from its top: emptied until page 1 arrives.
+    await queryClient.cancelQueries({ queryKey: postsKey });
+    queryClient.setQueryData<Feed>(postsKey, { pages: [], pageParams: [] });
+    await fetchFirstPage(queryClient).catch(report);
+  }, [queryClient, report]);
+
+  const posts: Post[] = query.data?.pages.flatMap((page) => page.posts) ?? [];
+  return {
+    posts,
+    hasMore: hasNextPage,
+    isLoading: query.isFetching && !isFetchingNextPage,
+    isLoadingMore: isFetchingNextPage,
+    loadMore,
+    refresh,
+  };
+}
+
+export type NewPost = {
+  texto: string;
+  image: PickedImage | null;
+  token: string;
+  userId: string;
+  onUploadProgress?: (fraction: number) => void;
+};
+
+/** Publishes a post; the feed is stale once one is published. */
+export function useCreatePost() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ texto, image, token, userId, onUploadProgress }: NewPost) =>
+      api.createPost(texto, image, token, userId, onUploadProgress),
+    onSuccess: (result) => {
+      if (result.success) void queryClient.invalidateQueries({ queryKey: postsKey });
+    },
+  });
+}

@@ -1,0 +1,22 @@
+// The cache of everything read from the backend, shared by every screen for the whole run.
+import { QueryClient } from '@tanstack/react-query';
+
+import { onSignOut } from '@/state/session';
+
+// Screens decide when to ask: no automatic retries, refetches on focus or reconnection, and
+// answers stay until a screen asks again.
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: false,
+      staleTime: Infinity,
+      gcTime: Infinity,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    mutations: { retry: false },
+  },
+});
+
+onSignOut(() => queryClient.clear());

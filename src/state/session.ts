@@ -1,0 +1,146 @@
+// The signed-in session: the only code that reads or writes the stored token, participant,
+// admin flag and remembered login. Everything else asks here.
+import { User, isJsonMap } from '@/models/User';
+import { getUserProvider, useUserProvider } from '@/models/UserProvider';
+import { debugLog } from '@/platform/log';
+import * as preferences from '@/platform/preferences';
+import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
+
+export type RememberedLogin = { email: string; password: string };
+
+/** The stores behind the session, under their fixed keys and formats. */
+export class AuthService {
+  async saveCredentials(email: string, password: string): Promise<void> {
+    await preferences.setString('saved_email', email);
+    await writeSecret('saved_password', password);
+    await preferences.setBool('remember_login', true);
+  }
+
+  async clearSavedCredentials(): Promise<void> {
+    await preferences.remove('saved_email');
+    await deleteSecret('saved_password');
+    await preferences.remove('remember_login');
+  }
+
+  async saveUser(user: User): Promise<void> {
+    await preferences.setString('user', JSON.stringify(user.toJson()));
+    await preferences.setBool('is_admin', user.isAdmin);
+  }
+
+  /** Fails when the stored record is not a readable participant; callers decide what that means. */
+  async loadUser(): Promise<User | null> {
+    const text = await preferences.getString('user');
+    const isAdmin = (await preferences.getBool('is_admin')) ?? false;
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    if (!isJsonMap(json)) throw new TypeError('O participante salvo não é um objeto');
+    return User.fromJson(json, { overrideAdminStatus: isAdmin });
+  }
+
+  async loadCredentials(): Promise<RememberedLogin> {
+    if ((await preferences.getBool('remember_login')) !== true) return { email: '', password: '' };
+    return {
+      email: (await preferences.getString('saved_email')) ?? '',
+      password: (await readSecret('saved_password')) ?? '',
+    };
+  }
+
+  async hasRememberLogin(): Promise<boolean> {
+    return (await preferences.getBool('remember_login')) ?? false;
+  }
+
+  /** Removes everything except complete remembered credentials. */
+  async logout(): Promise<void> {
+    const remember = (await preferences.getBool('remember_login')) ?? false;
+    const email = await preferences.getString('saved_email');
+    const password = await readSecret('saved_password');
+
+    await preferences.clearAll();
+    await deleteSecret('token');
+
+    if (remember && email !== null && password !== null) {
+      await preferences.setBool('remember_login', true);
+      await preferences.setString('saved_email', email);
+      await writeSecret('saved_password', password);
+    } else {
+      await deleteSecret('saved_password');
+    }
+  }
+}
+
+const auth = new AuthService();
+const signOutListeners = new Set<() => void | Promise<void>>();
+
+/** The bearer token, read afresh for every request. */
+export function readToken(): Promise<string | null> {
+  return readSecret('token');
+}
+
+/** The stored participant, or null; an unreadable record counts as signed out and is removed. */
+export async function loadStartUser(): Promise<User | null> {
+  try {
+    return await auth.loadUser();
+  } catch (error) {
+    debugLog('Participante salvo ilegível; sessão descartada: ', error);
+    await preferences.remove('user');
+    await preferences.remove('is_admin');
+    return null;
+  }
+}
+
+/** The stored participant with the stored admin flag, when a token is stored too. */
+export async function loadSignedInUser(): Promise<User | null> {
+  const token = await readToken();
+  if (token === null) return null;
+  return auth.loadUser();
+}
+
+/** The stored admin flag; the participant's own roles decide when none is stored. */
+export async function readAdminFlag(user: User): Promise<boolean> {
+  return (await preferences.getBool('is_admin')) ?? user.isAdmin;
+}
+
+/** Writes a new session in its fixed order: token, participant, then the remembered login. */
+export async function startSession(
+  token: string,
+  user: User,
+  remembered: RememberedLogin | null,
+): Promise<void> {
+  await writeSecret('token', token);
+  await auth.saveUser(user);
+  if (remembered !== null) {
+    await auth.saveCredentials(remembered.email, remembered.password);
+  } else {
+    await auth.clearSavedCredentials();
+  }
+}
+
+/** The login remembered on this device, empty when none is. */
+export async function loadRememberedLogin(): Promise<RememberedLogin | null> {
+  if (!(await auth.hasRememberLogin())) return null;
+  return auth.loadCredentials();
+}
+
+/** Lets the data caches forget the participant when the session ends. */
+export function onSignOut(listener: () => void | Promise<void>): () => void {
+  signOutListeners.add(listener);
+  return () => {
+    signOutListeners.delete(listener);
+  };
+}
+
+/** Ends the session; keeps only a complete remembered login. */
+export async function signOut(): Promise<void> {
+  await auth.logout();
+  for (const listener of signOutListeners) await listener();
+}
+
+/** Makes `user` the app-wide current participant; every screen that listens redraws. */
+export function setCurrentUser(user: User | undefined): void {
+  getUserProvider().updateUser(user);
+}
+
+/** The app-wide current participant; the caller redraws whenever it is replaced. */
+export function useCurrentUser(): User | undefined {
+  return useUserProvider().user;
+}
