@@ -1,4 +1,5 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
+import { Talk } from '@/models/Talk';
 import type * as ApiModule from '@/services/ApiService';
 import type { PickedImage } from '@/platform/filePart';
 import { failingRaises, failingResults } from './__fixtures__/connectionFailures';
@@ -13,6 +14,7 @@ const TOKEN = 'tok-SEGREDO-8c1f';
 const PASSWORD = 'senha-SECRETA-91';
 const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
 const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
+const FEED_SHAPE = 'Erro de conexão ao carregar posts';
 
 const ana = { id: 7, name: 'Ana', email: 'ana@example.org', cpf: '52998224725', roles: [] };
 const bruno = { id: 9, name: 'Bruno', email: 'bruno@example.org', cpf: '11144477735' };
@@ -45,6 +47,7 @@ const photo: PickedImage = {
 let server: ScriptedServer;
 let api: ApiModule.ApiService;
 let Api: typeof ApiModule.ApiService;
+let readSecret: typeof import('@/platform/secureStore').readSecret;
 let writeSecret: typeof import('@/platform/secureStore').writeSecret;
 let deleteSecret: typeof import('@/platform/secureStore').deleteSecret;
 let lines: string[];
@@ -55,7 +58,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
   Api = (require('@/services/ApiService') as typeof ApiModule).ApiService;
-  ({ writeSecret, deleteSecret } = require('@/platform/secureStore'));
+  ({ readSecret, writeSecret, deleteSecret } = require('@/platform/secureStore'));
   const { setLogSink } = require('@/platform/log') as typeof import('@/platform/log');
   /* eslint-enable @typescript-eslint/no-require-imports */
   setLogSink((line) => lines.push(line));
@@ -68,9 +71,11 @@ afterAll(async () => {
 beforeEach(async () => {
   server.reset();
   lines = [];
-  api = new Api();
+  api = new Api({ getToken: storedToken });
   await writeSecret('token', TOKEN);
 });
+
+const storedToken = () => readSecret('token');
 
 function json(request: SeenRequest): unknown {
   return JSON.parse(request.body.toString('utf8'));
@@ -473,15 +478,22 @@ describe('answers', () => {
     await expect(api.changePassword('nova123', 'nova123')).resolves.toEqual(expected);
   });
 
-  it('fetchPosts returns the answer itself with link_completo copied into imagem', async () => {
+  it('fetchPosts reads the page once, link_completo winning over imagem', async () => {
     const answer = {
       success: true,
       message: 'ok',
       data: {
         data: [
-          { texto: 'a', imagem: 'velha.png', link_completo: 'https://cdn.example.org/a.png' },
-          { texto: 'b', imagem: 'b.png', link_completo: null },
-          { texto: 'c' },
+          {
+            id: 3,
+            texto: 'a',
+            imagem: 'velha.png',
+            link_completo: 'https://cdn.example.org/a.png',
+            user: { name: 'Equipe' },
+            created_at: '2025-03-05T14:07:00.000000Z',
+          },
+          { texto: 'b', imagem: 'b.png', link_completo: null, created_at: 'ontem' },
+          { texto: 'c', user: {} },
         ],
         current_page: 1,
         last_page: 4,
@@ -490,20 +502,38 @@ describe('answers', () => {
     };
     server.answer({ status: 200, body: answer });
     await expect(api.fetchPosts(1)).resolves.toEqual({
-      ...answer,
-      data: {
-        ...answer.data,
-        data: [
+      success: true,
+      page: {
+        currentPage: 1,
+        lastPage: 4,
+        posts: [
           {
+            id: '3',
+            author: 'Equipe',
             texto: 'a',
             imagem: 'https://cdn.example.org/a.png',
-            link_completo: 'https://cdn.example.org/a.png',
+            dateLine: '05/03/2025 - 11:07',
           },
-          { texto: 'b', imagem: 'b.png', link_completo: null },
-          { texto: 'c' },
+          { id: '', author: 'Usuário', texto: 'b', imagem: 'b.png', dateLine: 'Data inválida' },
+          { id: '', author: 'Usuário', texto: 'c', imagem: null, dateLine: 'Data desconhecida' },
         ],
       },
     });
+  });
+
+  it.each<[string, object, string]>([
+    ['a refusal with its message', { success: false, message: 'Fora do ar' }, 'Fora do ar'],
+    ['a refusal without a text message', { success: false, message: 3 }, FEED_SHAPE],
+    ['no page numbers', { data: { data: [] } }, FEED_SHAPE],
+    [
+      'a page number that is not whole',
+      { data: { data: [], current_page: 1.5, last_page: 2 } },
+      FEED_SHAPE,
+    ],
+    ['no posts list', { data: { current_page: 1, last_page: 1 } }, FEED_SHAPE],
+  ])('fetchPosts: %s', async (_case, body, message) => {
+    server.answer({ status: 200, body });
+    await expect(api.fetchPosts(1)).resolves.toEqual({ success: false, message });
   });
 
   it.each<[string, string | object]>([
@@ -682,12 +712,22 @@ describe('answers', () => {
     await expect(api.updateProfile('7', profile)).resolves.toEqual(expected);
   });
 
-  it.each<[string, number, string | object, ApiModule.ResultMap]>([
+  it.each<[string, number, string | object, ApiModule.EventsResult]>([
     [
       '200',
       200,
-      { message: 'Eventos', data: [{ titulo: 'Abertura' }] },
-      { success: true, message: 'Eventos', data: [{ titulo: 'Abertura' }] },
+      { message: 'Eventos', data: [{ id: 5, titulo: 'Abertura', local: 7 }] },
+      {
+        success: true,
+        message: 'Eventos',
+        data: [new Talk('5', 'Abertura', '', '', '', '', '', '', '')],
+      },
+    ],
+    [
+      'a 200 whose data is not a list',
+      200,
+      { data: { titulo: 'Abertura' } },
+      { success: false, message: 'Erro ao carregar eventos: "data" não é uma lista' },
     ],
     [
       'a refusal quotes the raw body',
@@ -774,7 +814,7 @@ describe('answers', () => {
 
   it('createPost gives up on a server that never answers', async () => {
     server.answer({ hang: true });
-    const quick = new Api({ uploadTimeoutMs: 300 });
+    const quick = new Api({ getToken: storedToken, uploadTimeoutMs: 300 });
     const result = await quick.createPost('Olá', photo, TOKEN, '7');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Erro na requisição: Timeout/);
@@ -819,6 +859,7 @@ describe('broken connections', () => {
   it.each(failingRaises)('%s names a time-out a TimeoutException', async (_op, call) => {
     server.answer({ hang: true });
     const impatient = new Api({
+      getToken: storedToken,
       client: (url, init) => fetch(url, { ...init, signal: AbortSignal.timeout(200) }),
     });
     await expect(call(impatient)).rejects.toThrow(

@@ -16,7 +16,6 @@ declare const __nodeFetch: typeof fetch;
 let server: ScriptedServer;
 let api: ApiModule.ApiService;
 let Api: typeof ApiModule.ApiService;
-let writeSecret: typeof import('@/platform/secureStore').writeSecret;
 let dir: string;
 const lines: string[] = [];
 
@@ -50,7 +49,6 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
   Api = (require('@/services/ApiService') as typeof ApiModule).ApiService;
-  ({ writeSecret } = require('@/platform/secureStore'));
   (require('@/platform/log') as typeof import('@/platform/log')).setLogSink((line) =>
     lines.push(line),
   );
@@ -62,9 +60,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  api = new Api();
-  await writeSecret('token', 'tok');
+beforeEach(() => {
+  api = new Api({ getToken: async () => 'tok' });
 });
 
 describe('a certificate that does not validate', () => {
