@@ -790,7 +790,10 @@ describe('answers', () => {
       'a 500',
       500,
       { message: 'boom' },
-      { success: false, message: 'Erro na requisição: Request failed with status code 500' },
+      {
+        success: false,
+        message: 'Erro na requisição: resposta inesperada do servidor (status 500)',
+      },
     ],
   ])('createPost: %s', async (_case, status, body, expected) => {
     server.answer({ status, body });
@@ -814,7 +817,7 @@ describe('answers', () => {
 
   it('createPost gives up on a server that never answers', async () => {
     server.answer({ hang: true });
-    const quick = new Api({ getToken: storedToken, uploadTimeoutMs: 300 });
+    const quick = new Api({ getToken: storedToken, timeoutMs: 300 });
     const result = await quick.createPost('Olá', photo, TOKEN, '7');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Erro na requisição: Timeout/);
@@ -854,6 +857,29 @@ describe('broken connections', () => {
   it.each(failingRaises)('%s names a dropped connection a SocketException', async (_op, call) => {
     server.answer({ reset: true });
     await expect(call(api)).rejects.toThrow(/^Falha na conexão com o servidor: SocketException: /);
+  });
+
+  it.each(failingResults)(
+    '%s: a server that never answers ends in its failure result',
+    async (_op, call, expected) => {
+      server.answer({ hang: true });
+      const impatient = new Api({ getToken: storedToken, timeoutMs: 300 });
+      await expect(call(impatient)).resolves.toEqual(expected);
+    },
+  );
+
+  it.each(failingRaises)('%s gives up on a server that never answers', async (_op, call) => {
+    server.answer({ hang: true });
+    const impatient = new Api({ getToken: storedToken, timeoutMs: 300 });
+    await expect(call(impatient)).rejects.toThrow(
+      'Falha na conexão com o servidor: TimeoutException: tempo de espera esgotado',
+    );
+  });
+
+  it.each(failingResults)('%s tells of a lost connection in Portuguese', async (_op, call) => {
+    server.answer({ reset: true });
+    const { message } = (await call(api)) as { message: string };
+    expect(message).not.toMatch(/fetch failed|Network|ECONN|Request failed|timeout of/i);
   });
 
   it.each(failingRaises)('%s names a time-out a TimeoutException', async (_op, call) => {

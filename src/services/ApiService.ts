@@ -16,6 +16,8 @@ import {
   decodeJson,
   decodeJsonMap,
   exchange,
+  REQUEST_TIMEOUT_MS,
+  TransportError,
   optionalText,
   stackOf,
   type FetchLike,
@@ -61,8 +63,8 @@ export type EventsResult =
 export type ApiServiceOptions = {
   /** Where the bearer token is read, afresh for every authenticated operation. */
   getToken: () => Promise<string | null>;
-  /** Connect and receive time-out of the post upload, in milliseconds. */
-  uploadTimeoutMs?: number;
+  /** How long any request may take, in milliseconds; 30 s unless given. */
+  timeoutMs?: number;
   /** The request/response client; the platform's fetch unless given. */
   client?: FetchLike;
 };
@@ -171,14 +173,14 @@ export class ApiService {
   readonly baseUrl: string;
   private readonly _client: FetchLike;
   private readonly _uploadClient: AxiosInstance;
-  private readonly _uploadTimeoutMs: number;
+  private readonly _timeoutMs: number;
   private readonly _tokenSource: () => Promise<string | null>;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = apiBaseUrl;
     this._tokenSource = options.getToken;
     this._client = options.client ?? ((url, init) => fetch(url, init));
-    this._uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
+    this._timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     // eslint-disable-next-line import/no-named-as-default-member -- create lives on the default export only
     this._uploadClient = axios.create({
       baseURL: apiBaseUrl,
@@ -187,6 +189,10 @@ export class ApiService {
       validateStatus: (status) => status < 500,
       maxRedirects: 0,
     });
+  }
+
+  private _exchange(url: string, init: RequestInit) {
+    return exchange(this._client, url, init, this._timeoutMs);
   }
 
   async _getToken(): Promise<string | null> {
@@ -205,7 +211,7 @@ export class ApiService {
 
   async login(email: string, password: string): Promise<ResultMap> {
     try {
-      const { status, body } = await exchange(this._client, `${this.baseUrl}/api/login`, {
+      const { status, body } = await this._exchange(`${this.baseUrl}/api/login`, {
         method: 'POST',
         headers: ACCOUNT_HEADERS,
         body: JSON.stringify({ email, password }),
@@ -239,7 +245,7 @@ export class ApiService {
       debugLog('Tentando cadastro na URL: ', url);
       const ordered: Record<string, string> = {};
       for (const key of REGISTER_KEYS) ordered[key] = request[key];
-      const { status, body } = await exchange(this._client, url, {
+      const { status, body } = await this._exchange(url, {
         method: 'POST',
         headers: ACCOUNT_HEADERS,
         body: JSON.stringify(ordered),
@@ -259,7 +265,7 @@ export class ApiService {
     const url = `${this.baseUrl}/api/user/forgot_password`;
     try {
       debugLog('Enviando pedido de recuperação de senha para URL: ', url);
-      const { status, body } = await exchange(this._client, url, {
+      const { status, body } = await this._exchange(url, {
         method: 'POST',
         headers: JSON_HEADERS,
         body: JSON.stringify({ cpf, email }),
@@ -282,7 +288,7 @@ export class ApiService {
       const token = await this._getToken();
       if (token === null) return { success: false, message: SESSION_EXPIRED };
       debugLog('Enviando solicitação de alteração de senha para URL: ', url);
-      const { status, body } = await exchange(this._client, url, {
+      const { status, body } = await this._exchange(url, {
         method: 'POST',
         headers: { ...JSON_HEADERS, Authorization: bearer(token) },
         body: JSON.stringify({ password, password_confirmation: passwordConfirmation }),
@@ -304,8 +310,7 @@ export class ApiService {
     let answer: JsonMap;
     try {
       const token = await this._getToken();
-      const { status, body } = await exchange(
-        this._client,
+      const { status, body } = await this._exchange(
         `${this.baseUrl}/api/post?page=${page}&include=user`,
         { method: 'GET', headers: { Authorization: bearer(token), Accept: 'application/json' } },
       );
@@ -335,7 +340,7 @@ export class ApiService {
     try {
       const token = await this._getToken();
       if (token === null) throw new Error('Token não encontrado');
-      const { status, body } = await exchange(this._client, `${this.baseUrl}${userPath(id)}`, {
+      const { status, body } = await this._exchange(`${this.baseUrl}${userPath(id)}`, {
         method: 'GET',
         headers: { ...JSON_HEADERS, Authorization: bearer(token) },
       });
@@ -422,7 +427,7 @@ export class ApiService {
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, this._uploadTimeoutMs);
+      }, this._timeoutMs);
     };
     rearm();
     try {
@@ -442,11 +447,11 @@ export class ApiService {
     } catch (error) {
       if (!timedOut && !isAxiosError(error)) throw error;
       const description = timedOut
-        ? `Timeout: nenhuma resposta do servidor em ${this._uploadTimeoutMs} ms`
-        : isAxiosError(error)
-          ? error.message || error.code || 'Network Error'
-          : describeError(error);
-      debugLog('Message: ', description);
+        ? new TransportError('TimeoutException', '').message
+        : isAxiosError(error) && error.response !== undefined
+          ? `resposta inesperada do servidor (status ${error.response.status})`
+          : new TransportError('SocketException', '').message;
+      debugLog('Message: ', description, isAxiosError(error) ? ` (${error.message})` : '');
       if (isAxiosError(error) && error.response !== undefined) {
         debugLog('Response: ', printable(error.response.data ?? ''));
       }
@@ -465,7 +470,7 @@ export class ApiService {
       if (token === null) return { success: false, message: SESSION_EXPIRED };
       const url = `${this.baseUrl}${userPath(scannedUserId)}`;
       debugLog('Salvando conexão na URL: ', url);
-      const { status, body } = await exchange(this._client, url, {
+      const { status, body } = await this._exchange(url, {
         method: 'GET',
         headers: {
           ...JSON_HEADERS,
@@ -508,7 +513,7 @@ export class ApiService {
     try {
       const token = await this._getToken();
       if (token === null) throw new Error('Token não encontrado. Por favor, faça login novamente.');
-      const { status, body } = await exchange(this._client, `${this.baseUrl}/api/conexao`, {
+      const { status, body } = await this._exchange(`${this.baseUrl}/api/conexao`, {
         method: 'GET',
         headers: { ...JSON_HEADERS, Authorization: bearer(token) },
       });
@@ -545,30 +550,30 @@ export class ApiService {
         return { success: false, message: 'Sessão expirada. Faça login novamente.' };
       const form = new FormData();
       for (const key of PROFILE_KEYS) form.append(key, fields[key]);
-      // A fresh client per call, with the library's defaults: JSON answers, no time limit,
-      // and any status outside 2xx raised.
-      // eslint-disable-next-line import/no-named-as-default-member -- create lives on the default export only
-      const client = axios.create();
-      const response = await client.post<unknown>(`${this.baseUrl}${userPath(id)}`, form, {
-        headers: {
-          Authorization: bearer(token),
-          Accept: 'application/json',
-          'Content-Type': 'multipart/form-data',
-        },
+      // The multipart encoding names its own Content-Type, boundary included.
+      const { status, body } = await this._exchange(`${this.baseUrl}${userPath(id)}`, {
+        method: 'POST',
+        headers: { Authorization: bearer(token), Accept: 'application/json' },
+        body: form,
       });
-      debugLog('Response data: ', printable(response.data));
-      if (response.status === 200) {
-        return { success: true, data: response.data, message: 'Perfil atualizado com sucesso' };
+      const answer = decodeJson(body);
+      debugLog('Response data: ', body);
+      if (status === 200) {
+        return { success: true, data: answer, message: 'Perfil atualizado com sucesso' };
       }
-      return { success: false, message: 'Erro ao atualizar perfil' };
-    } catch (error) {
-      debugLog('Erro: ', describeError(error));
-      const errors = isAxiosError(error) ? fieldErrors(error.response?.data) : undefined;
+      if (status >= 200 && status < 300) {
+        return { success: false, message: 'Erro ao atualizar perfil' };
+      }
+      debugLog('Erro: ', `status ${status}`);
+      const errors = fieldErrors(answer);
       return {
         success: false,
         message: 'Erro de conexão. Tente novamente.',
         ...(errors !== undefined && { errors }),
       };
+    } catch (error) {
+      debugLog('Erro: ', describeError(error));
+      return { success: false, message: 'Erro de conexão. Tente novamente.' };
     }
   }
 
@@ -576,7 +581,7 @@ export class ApiService {
     try {
       const token = await this._getToken();
       if (token === null) return { success: false, message: SESSION_EXPIRED };
-      const { status, body } = await exchange(this._client, `${this.baseUrl}/api/eventos`, {
+      const { status, body } = await this._exchange(`${this.baseUrl}/api/eventos`, {
         method: 'GET',
         headers: { ...JSON_HEADERS, Authorization: bearer(token) },
       });

@@ -7,10 +7,25 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 export type Exchange = { status: number; body: string };
 
+/** Every request gives up after this long without its whole answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+type TransportKind = 'SocketException' | 'TimeoutException';
+
+// The participant reads these; the platform's own (English) wording stays in `detail`.
+const TRANSPORT_TEXT: Record<TransportKind, string> = {
+  SocketException: 'sem conexão com o servidor',
+  TimeoutException: 'tempo de espera esgotado',
+};
+
 /** The server could not be reached or stopped answering; the message says which. */
 export class TransportError extends Error {
-  constructor(kind: 'SocketException' | 'TimeoutException', detail: string) {
-    super(`${kind}: ${detail}`);
+  constructor(
+    kind: TransportKind,
+    /** What the platform reported, for debug lines only. */
+    readonly detail: string,
+  ) {
+    super(`${kind}: ${TRANSPORT_TEXT[kind]}`);
   }
 }
 
@@ -81,24 +96,42 @@ export function transportError(error: unknown): TransportError {
   );
 }
 
-
 export function stackOf(error: unknown): string {
   const stack = isErrorLike(error) ? (error as { stack?: unknown }).stack : undefined;
   return typeof stack === 'string' ? stack : '(sem stack trace)';
 }
 
-/** Sends one request and reads the whole body as text; any failure on the way is a TransportError. */
+/**
+ * Sends one request and reads the whole body as text within `timeoutMs`; any failure on the
+ * way is a TransportError. The wait ends on time even if the platform ignores the abort.
+ */
 export async function exchange(
   client: FetchLike,
   url: string,
   init: RequestInit,
+  timeoutMs: number,
 ): Promise<Exchange> {
-  try {
-    const response = await client(url, init);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TransportError('TimeoutException', `sem resposta em ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  const work = (async () => {
+    const response = await client(url, { ...init, signal: controller.signal });
     const body = await response.text();
     return { status: response.status, body };
+  })();
+  // Once the time is up the request's own rejection is of no interest.
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, expired]);
   } catch (error) {
-    throw transportError(error);
+    throw error instanceof TransportError ? error : transportError(error);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
