@@ -47,6 +47,7 @@ module.exports = defineConfig([
   {
     // The data layer never reaches up into what draws it.
     files: ['src/services/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
