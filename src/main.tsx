@@ -8,7 +8,9 @@ import { loadFonts } from '@/platform/fonts';
 import { debugLog } from '@/platform/log';
 import { lockPortrait } from '@/platform/orientation';
 import { MyApp } from '@/routes/MyApp';
-import { loadStartUser, setCurrentUser } from '@/state/session';
+import { queryClient } from '@/state/queryClient';
+import { restoreSavedData } from '@/state/savedData';
+import { loadStartUser } from '@/state/session';
 
 async function startUp(): Promise<User | null> {
   try {
@@ -17,8 +19,9 @@ async function startUp(): Promise<User | null> {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
+  // The last good answers show at once, also with no network.
+  if (user !== null) await restoreSavedData(queryClient, user.id);
   lockPortrait();
-  setCurrentUser(user ?? undefined);
   return user;
 }
 

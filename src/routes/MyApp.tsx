@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/modals/DialogHost';
@@ -13,6 +13,7 @@ import { _initializeDeepLinks } from '@/routes/deepLinks';
 import { navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { ToastHost } from '@/widgets/Toast';
 
 // The error page carries its retry action in its params; the state is never persisted.
@@ -29,16 +30,23 @@ export function MyApp({ user }: { user?: User | null }) {
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Tavarelo' }}
-        >
-          <AppNavigator user={user} />
-        </NavigationContainer>
+        <View style={styles.column}>
+          <OfflineBanner />
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Tavarelo' }}
+            >
+              <AppNavigator user={user} />
+            </NavigationContainer>
+          </View>
+        </View>
         <DialogHost />
         <ToastHost />
       </SafeAreaProvider>
     </QueryClientProvider>
   );
 }
+
+const styles = StyleSheet.create({ column: { flex: 1 } });

@@ -1,7 +1,9 @@
 // The cache of everything read from the backend, shared by every screen for the whole run.
 import { QueryClient } from '@tanstack/react-query';
 
-import { onSignOut } from '@/state/session';
+import { resetConnectivity, watchConnectivity } from '@/state/connectivity';
+import { dropSavedData, keepSavedData } from '@/state/savedData';
+import { onSignIn, onSignOut } from '@/state/session';
 
 // Screens decide when to ask: no automatic retries, refetches on focus or reconnection, and
 // answers stay until a screen asks again.
@@ -19,4 +21,16 @@ export const queryClient = new QueryClient({
   },
 });
 
-onSignOut(() => queryClient.clear());
+// Nothing read for one participant is shown to the next.
+onSignIn(async (user) => {
+  await dropSavedData();
+  queryClient.clear();
+  keepSavedData(queryClient, user.id);
+});
+onSignOut(async () => {
+  await dropSavedData();
+  queryClient.clear();
+  resetConnectivity();
+});
+
+watchConnectivity(queryClient);

@@ -69,7 +69,16 @@ export class AuthService {
 }
 
 const auth = new AuthService();
-const signOutListeners = new Set<() => void | Promise<void>>();
+type Listener<T extends unknown[]> = (...args: T) => void | Promise<void>;
+const signInListeners = new Set<Listener<[User]>>();
+const signOutListeners = new Set<Listener<[]>>();
+
+function listen<T extends unknown[]>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
 
 /** The bearer token, read afresh for every request. */
 export function readToken(): Promise<string | null> {
@@ -113,6 +122,7 @@ export async function startSession(
   } else {
     await auth.clearSavedCredentials();
   }
+  for (const listener of signInListeners) await listener(user);
 }
 
 /** The login remembered on this device, empty when none is. */
@@ -121,12 +131,14 @@ export async function loadRememberedLogin(): Promise<RememberedLogin | null> {
   return auth.loadCredentials();
 }
 
+/** Lets the data caches start afresh for the participant who has just signed in. */
+export function onSignIn(listener: Listener<[User]>): () => void {
+  return listen(signInListeners, listener);
+}
+
 /** Lets the data caches forget the participant when the session ends. */
-export function onSignOut(listener: () => void | Promise<void>): () => void {
-  signOutListeners.add(listener);
-  return () => {
-    signOutListeners.delete(listener);
-  };
+export function onSignOut(listener: Listener<[]>): () => void {
+  return listen(signOutListeners, listener);
 }
 
 /** Ends the session; keeps only a complete remembered login. */

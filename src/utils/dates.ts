@@ -28,3 +28,9 @@ export function formatPostDate(text: string | null | undefined): string {
     return 'Data inválida';
   }
 }
+
+/** "14:32": the local hour and minute of `date`. */
+export function formatClock(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}

@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+
+import { Post } from '@/models/Post';
+import { Role, User } from '@/models/User';
+
+import { dropSavedData, keepSavedData, restoreSavedData } from './savedData';
+
+const ana = new User({
+  id: '7',
+  name: 'Ana',
+  email: 'ana@example.org',
+  cpf: '52998224725',
+  roles: [new Role(1, 'admin', 'web', new Date('2025-01-02T03:04:05Z'), new Date())],
+});
+
+function client() {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+async function saved(): Promise<string | null> {
+  // The store writes at most once a second.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  return AsyncStorage.getItem('tavarelo-saved-data');
+}
+
+afterEach(async () => {
+  await dropSavedData();
+});
+
+describe('saved data', () => {
+  it('keeps the good answers of the four resources and nothing that failed', async () => {
+    const first = client();
+    keepSavedData(first, '7');
+    first.setQueryData(['participant', '7'], ana);
+    first.setQueryData(['connections'], [ana]);
+    first.setQueryData(['events'], []);
+    first.setQueryData(['posts'], {
+      pages: [{ posts: [Post.fromJson({ id: 1, texto: 'Olá' })], currentPage: 1, lastPage: 1 }],
+      pageParams: [1],
+    });
+    first.setQueryData(['other'], 'not kept');
+    await first.prefetchQuery({
+      queryKey: ['participant', '9'],
+      queryFn: () => Promise.reject(new Error('SocketException: sem conexão com o servidor')),
+    });
+    const text = await saved();
+    expect(text).toContain('Olá');
+    expect(text).not.toContain('not kept');
+    expect(text).not.toContain('"participant","9"');
+
+    const next = client();
+    await restoreSavedData(next, '7');
+    const restored = next.getQueryData<User>(['participant', '7']);
+    expect(restored).toBeInstanceOf(User);
+    expect(restored?.isAdmin).toBe(true);
+    expect(next.getQueryData<User[]>(['connections'])?.[0]).toBeInstanceOf(User);
+    expect(next.getQueryData(['posts'])).toMatchObject({ pages: [{ posts: [{ texto: 'Olá' }] }] });
+  });
+
+  it("never shows one participant's data to another", async () => {
+    const first = client();
+    keepSavedData(first, '7');
+    first.setQueryData(['events'], [{ titulo: 'Abertura' }]);
+    await saved();
+
+    const other = client();
+    await restoreSavedData(other, '8');
+    expect(other.getQueryData(['events'])).toBeUndefined();
+    expect(await AsyncStorage.getItem('tavarelo-saved-data')).toBeNull();
+  });
+
+  it('is gone once dropped', async () => {
+    const first = client();
+    keepSavedData(first, '7');
+    first.setQueryData(['events'], []);
+    await saved();
+    await dropSavedData();
+    expect(await AsyncStorage.getItem('tavarelo-saved-data')).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+// Keeps the last good answers of the feed, the schedule, the own record and the connections on
+// the device, so they show at once on the next start and while the network is gone.
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query, QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { User, isJsonMap } from '@/models/User';
+import { savedDataStorage } from '@/platform/savedData';
+
+const SAVED_KEYS = new Set(['posts', 'events', 'participant', 'connections']);
+// Kept for the length of an event and a little more.
+const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// Changes whenever the shape of what is saved changes, so an older copy is dropped.
+const FORMAT = 'v1';
+
+function reviveUser(value: unknown): unknown {
+  if (!isJsonMap(value)) return value;
+  const override = value.overrideAdminStatus;
+  return User.fromJson(value, {
+    overrideAdminStatus: typeof override === 'boolean' ? override : undefined,
+  });
+}
+
+// Saved participants come back as plain JSON; they are made into records again.
+function revive(client: PersistedClient): PersistedClient {
+  for (const query of client.clientState.queries) {
+    const [resource] = query.queryKey;
+    const { data } = query.state;
+    if (resource === 'participant') query.state.data = reviveUser(data);
+    if (resource === 'connections' && Array.isArray(data)) {
+      query.state.data = data.map(reviveUser);
+    }
+  }
+  return client;
+}
+
+const persister = createAsyncStoragePersister({
+  storage: savedDataStorage,
+  key: 'tavarelo-saved-data',
+  deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
+});
+
+function shouldSave(query: Query): boolean {
+  return query.state.status === 'success' && SAVED_KEYS.has(String(query.queryKey[0]));
+}
+
+let stopSaving: (() => void) | undefined;
+
+function optionsFor(queryClient: QueryClient, userId: string) {
+  return {
+    queryClient,
+    persister,
+    maxAge: MAX_AGE_MS,
+    // Another participant's saved data is never shown.
+    buster: `${FORMAT}:${userId}`,
+    dehydrateOptions: { shouldDehydrateQuery: shouldSave },
+  };
+}
+
+/** Saves what `queryClient` holds for `userId` from now on, whenever it changes. */
+export function keepSavedData(queryClient: QueryClient, userId: string): void {
+  stopSaving?.();
+  stopSaving = persistQueryClientSubscribe(optionsFor(queryClient, userId));
+}
+
+/** Puts the data saved for `userId` into `queryClient`, then keeps saving it. */
+export async function restoreSavedData(queryClient: QueryClient, userId: string): Promise<void> {
+  try {
+    await persistQueryClientRestore(optionsFor(queryClient, userId));
+  } catch {
+    // An unreadable copy has been dropped; the screens load afresh.
+  }
+  keepSavedData(queryClient, userId);
+}
+
+/** Forgets the saved data: the session has ended. */
+export async function dropSavedData(): Promise<void> {
+  stopSaving?.();
+  stopSaving = undefined;
+  await persister.removeClient();
+}
