@@ -6,10 +6,13 @@ import { dropSavedData, keepSavedData } from '@/state/savedData';
 import { onSignIn, onSignOut } from '@/state/session';
 
 // Screens decide when to ask: no automatic retries, refetches on focus or reconnection, and
-// answers stay until a screen asks again.
+// answers stay until a screen asks again. Requests run whatever the device says about its
+// network (a browser that reports offline would otherwise hold them paused, never ending): the
+// client's own time-outs and failures end every wait.
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
+      networkMode: 'always',
       retry: false,
       staleTime: Infinity,
       gcTime: Infinity,
@@ -17,7 +20,7 @@ export const queryClient = new QueryClient({
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
     },
-    mutations: { retry: false },
+    mutations: { networkMode: 'always', retry: false },
   },
 });
 
