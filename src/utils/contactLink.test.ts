@@ -114,10 +114,10 @@ describe('processQRCode, other forms', () => {
 
   it.each([
     ['spaces only', '    ', 'O QR Code está vazio.'],
-    ['a lone brace', '{', 'SyntaxError'],
-    ['bare JSON that is not an object', '{"a":1}x', 'SyntaxError'],
-    ['q of length 1 mod 4', 'https://s?q=abcde', 'SyntaxError'],
-    ['"+" in q becomes a space', `https://s?q=${b64.slice(0, 4)}+${b64.slice(5)}`, 'SyntaxError'],
+    ['a lone brace', '{', 'JSON'],
+    ['bare JSON that is not an object', '{"a":1}x', 'JSON'],
+    ['q of length 1 mod 4', 'https://s?q=abcde', 'JSON'],
+    ['"+" in q becomes a space', `https://s?q=${b64.slice(0, 4)}+${b64.slice(5)}`, 'JSON'],
     ['q holding a JSON number', 'https://s?q=42', 'objeto JSON'],
   ])('%s: no result and a debug line', async (_label, text, detail) => {
     await expect(processQRCode(text)).resolves.toBeNull();

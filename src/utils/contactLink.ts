@@ -1,8 +1,10 @@
 // The contact link carried by a participant's personal QR code: the event site with the query
 // key "q" holding the contact object as unpadded URL-safe Base64 of its UTF-8 JSON text.
 import { eventSiteUrl } from '@/config';
+import { optionalText } from '@/models/json';
 import { isJsonMap, type JsonMap, User } from '@/models/User';
 import { debugLog } from '@/platform/log';
+import { describeError } from '@/utils/errors';
 import { parseUriReference, queryParameters } from '@/utils/url';
 
 // ---- UTF-8 (React Native has no Buffer, and TextDecoder is not everywhere) ----
@@ -151,10 +153,6 @@ export function generateUserData(user: User): string {
 
 // ---- Reader ----
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * The query parameters of a URI reference: undefined when it cannot be parsed, null when it
  * has no query.
@@ -213,16 +211,9 @@ export async function processQRCode(text: string): Promise<JsonMap | null> {
     if (trimmed === '') throw new Error('O QR Code está vazio.');
     return readContactLink(trimmed);
   } catch (error) {
-    debugLog('❌ Erro ao processar o QR Code: ', describe(error));
+    debugLog('❌ Erro ao processar o QR Code: ', describeError(error));
     return null;
   }
-}
-
-function optionalText(contact: JsonMap, key: string): string | undefined {
-  const value = contact[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" deve ser texto ou nulo`);
-  return value;
 }
 
 /** The scanned participant; throws when a member has the wrong type. */

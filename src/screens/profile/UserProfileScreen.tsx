@@ -10,6 +10,7 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
@@ -27,10 +28,6 @@ export interface UserProfileScreenProps {
 
 const LINK_BLUE = '#1565C0';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Opens a participant's link outside the app. Only http and https addresses are ever opened:
  * anything else gets "https://" in front.
@@ -45,7 +42,7 @@ export async function _launchURL(link: string | undefined): Promise<void> {
     if (!parseUriReference(url)) throw new Error(`Invalid URL: ${url}`);
     await launchUrl(url);
   } catch (error) {
-    debugLog('Error launching URL: ', describe(error));
+    debugLog('Error launching URL: ', describeError(error));
     throw new Error(`Não foi possível abrir o link: ${link}`);
   }
 }
@@ -102,7 +99,7 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
       await _launchURL(link);
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(describe(error), 3000);
+      showSnackBar(describeError(error), 3000);
     }
   };
 
@@ -110,7 +107,7 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
     try {
       await addContact({ name: shownUser.name, phone: shownUser.phone });
     } catch (error) {
-      debugLog('Erro ao adicionar contato: ', describe(error));
+      debugLog('Erro ao adicionar contato: ', describeError(error));
       if (!mounted.current) return;
       showSnackBar('Não foi possível adicionar o contato.', 4000);
     }
