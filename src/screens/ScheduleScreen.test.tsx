@@ -1,12 +1,14 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { User, type JsonMap } from '@/models/User';
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { Talk } from '@/models/Talk';
+import { User } from '@/models/User';
+import type { EventsResult } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { ScheduleScreen } from './ScheduleScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { fetchEvents: jest.fn() } }));
 
 const ana = new User({
   id: '7',
@@ -16,26 +18,32 @@ const ana = new User({
   roles: [],
 });
 
-function talk(titulo: string): JsonMap {
-  return {
+function talk(titulo: string): Talk {
+  return Talk.fromJson({
     data_inicio: '2025-03-05T09:00:00',
     data_fim: '2025-03-05T10:30:00',
     titulo,
     palestrante: 'Beto',
     local: 'Sala 1',
-  };
+  });
 }
 
-const twoTalks: ResultMap = {
+const twoTalks: EventsResult = {
   success: true,
   data: [talk('Abertura'), talk('Visão computacional')],
 };
 
-let fetchEvents: jest.Mock<Promise<ResultMap>, []>;
+const fetchEvents = jest.mocked(api.fetchEvents);
+
+function deferred() {
+  let answer!: (result: EventsResult) => void;
+  fetchEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (result: EventsResult) => act(async () => answer(result));
+}
 
 beforeEach(() => {
-  fetchEvents = jest.fn(async () => twoTalks);
-  ApiService.prototype.fetchEvents = fetchEvents;
+  fetchEvents.mockReset();
+  fetchEvents.mockResolvedValue(twoTalks);
 });
 
 function open(user = ana) {
@@ -68,11 +76,11 @@ it.each([
 });
 
 it('shows a spinner, then the talks in the backend order', async () => {
-  let answer!: (result: ResultMap) => void;
-  fetchEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const answer = deferred();
   open();
   expect(screen.getByLabelText('Carregando eventos')).toBeTruthy();
-  await act(async () => answer(twoTalks));
+  await answer(twoTalks);
+  await screen.findByText('Abertura');
   const titles = screen
     .getAllByText(/^(Abertura|Visão computacional)$/)
     .map((t) => t.props.children);
@@ -81,31 +89,42 @@ it('shows a spinner, then the talks in the backend order', async () => {
   expect(fetchEvents).toHaveBeenCalledTimes(1);
 });
 
-it.each<[string, ResultMap, string]>([
-  ['an empty list', { success: true, data: [] }, 'Não existem eventos'],
+it.each<[string, () => void, string]>([
+  [
+    'an empty list',
+    () => fetchEvents.mockResolvedValueOnce({ success: true, data: [] }),
+    'Não existem eventos',
+  ],
   [
     'a 401 answer',
-    { success: false, message: 'Erro ao buscar eventos: {"message":"Unauthenticated."}' },
+    () =>
+      fetchEvents.mockResolvedValueOnce({
+        success: false,
+        message: 'Erro ao buscar eventos: {"message":"Unauthenticated."}',
+      }),
     'Erro ao buscar eventos: {"message":"Unauthenticated."}',
   ],
   [
     'no stored token',
-    { success: false, message: 'Sessão expirada. Por favor, faça login novamente.' },
+    () =>
+      fetchEvents.mockResolvedValueOnce({
+        success: false,
+        message: 'Sessão expirada. Por favor, faça login novamente.',
+      }),
     'Sessão expirada. Por favor, faça login novamente.',
   ],
-  ['a refusal without message', { success: false }, 'Erro desconhecido ao carregar eventos'],
   [
-    '"data" that is not a list',
-    { success: true, data: { eventos: [] } },
-    'Erro ao carregar eventos: "data" não é uma lista',
+    'a refusal without message',
+    () => fetchEvents.mockResolvedValueOnce({ success: false, message: '' }),
+    'Erro desconhecido ao carregar eventos',
   ],
   [
-    'a list of non-events',
-    { success: true, data: ['Abertura'] },
+    'a load that fails',
+    () => fetchEvents.mockRejectedValueOnce(new TypeError('cada evento deve ser um objeto')),
     'Erro ao carregar eventos: cada evento deve ser um objeto',
   ],
-])('shows %s as text in place of the list', async (_, result, text) => {
-  fetchEvents.mockResolvedValueOnce(result);
+])('shows %s as text in place of the list', async (_, answer, text) => {
+  answer();
   open();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText('Detalhes')).toBeNull();
@@ -121,27 +140,31 @@ it('replaces the cards with the message of a failed refresh, and brings them bac
   });
   await pull();
   expect(
-    screen.getByText('Erro de conexão. Verifique sua internet e tente novamente.'),
+    await screen.findByText('Erro de conexão. Verifique sua internet e tente novamente.'),
   ).toBeTruthy();
   expect(screen.queryByText('Abertura')).toBeNull();
 
-  fetchEvents.mockResolvedValueOnce({ success: true, data: [talk('Encerramento')] });
+  // The next pull clears the message at once and shows the held cards under the indicator.
+  const answer = deferred();
   await pull();
-  expect(screen.getByText('Encerramento')).toBeTruthy();
-  expect(screen.queryByText(/Erro de conexão/)).toBeNull();
+  await waitFor(() => expect(screen.queryByText(/Erro de conexão/)).toBeNull());
+  expect(screen.getByText('Abertura')).toBeTruthy();
+  await answer({ success: true, data: [talk('Encerramento')] });
+  expect(await screen.findByText('Encerramento')).toBeTruthy();
+  expect(screen.queryByText('Abertura')).toBeNull();
   expect(fetchEvents).toHaveBeenCalledTimes(3);
 });
 
 it('keeps the cards on screen while a refresh is running', async () => {
   open();
   expect(await screen.findByText('Abertura')).toBeTruthy();
-  let answer!: (result: ResultMap) => void;
-  fetchEvents.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const answer = deferred();
   await pull();
-  expect(indicator().refreshing).toBe(true);
+  await waitFor(() => expect(indicator().refreshing).toBe(true));
   expect(screen.getByText('Abertura')).toBeTruthy();
-  await act(async () => answer({ success: true, data: [talk('Abertura')] }));
-  expect(indicator().refreshing).toBe(false);
+  await answer({ success: true, data: [talk('Abertura')] });
+  await waitFor(() => expect(indicator().refreshing).toBe(false));
+  expect(screen.getByText('Abertura')).toBeTruthy();
 });
 
 describe('bottom bar', () => {

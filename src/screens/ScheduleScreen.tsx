@@ -1,19 +1,17 @@
 // The programme of talks, in the backend's order, reloaded by pulling the list down.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { isJsonMap, type JsonMap, type User } from '@/models/User';
-import { debugLog } from '@/platform/log';
+import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useEvents } from '@/state/queries/events';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { useMounted } from '@/utils/useMounted';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
@@ -27,65 +25,17 @@ export interface ScheduleScreenProps {
   fade?: boolean;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function readEvents(data: unknown): JsonMap[] {
-  if (!Array.isArray(data)) throw new TypeError('"data" não é uma lista');
-  if (!data.every(isJsonMap)) throw new TypeError('cada evento deve ser um objeto');
-  return data;
-}
-
 export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
-  const [events, setEvents] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const started = useRef(false);
-
-  async function _loadEvents(): Promise<void> {
-    setLoading(true);
-    setErrorMessage(undefined);
-    try {
-      debugLog('Carregando eventos da API...');
-      const result = await api.fetchEvents();
-      if (!mounted.current) return;
-      if (result.success) {
-        setEvents(readEvents(result.data));
-      } else {
-        setErrorMessage(result.message ?? 'Erro desconhecido ao carregar eventos');
-      }
-    } catch (error) {
-      if (!mounted.current) return;
-      setErrorMessage(`Erro ao carregar eventos: ${describe(error)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }
+  const { data: events = [], error, isFetching, isRefetching, refetch } = useEvents();
+  const firstLoad = isFetching && events.length === 0;
+  // A load that starts puts the list back in place of the last failure's message.
+  const errorMessage = isFetching ? undefined : error?.message;
 
   async function _onRefresh(): Promise<void> {
-    if (!mounted.current) return;
-    setRefreshing(true);
-    try {
-      await _loadEvents();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+    await refetch();
   }
-
-  useEffect(() => {
-    // Once per screen, also when a strict-mode remount runs effects twice.
-    if (started.current) return;
-    started.current = true;
-    void _loadEvents();
-    // Entry runs once, with the first render's closures.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   function _onItemTapped(index: number) {
     setSelectedIndex(index);
@@ -94,10 +44,10 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   }
 
   // The list is emptied while a message or the first spinner stands in its place.
-  const showList = errorMessage === undefined && !(loading && events.length === 0);
+  const showList = errorMessage === undefined && !firstLoad;
 
   function renderState() {
-    if (loading && events.length === 0) {
+    if (firstLoad) {
       return (
         <ActivityIndicator
           size="large"
@@ -151,7 +101,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
             alwaysBounceVertical
             refreshControl={
               <RefreshControl
-                refreshing={refreshing}
+                refreshing={isRefetching}
                 onRefresh={() => void _onRefresh()}
                 colors={[colors.cream]}
                 progressBackgroundColor={colors.orange}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import { Talk } from '@/models/Talk';
 import type { JsonMap } from '@/models/User';
 
 import { CustomCardSchedule, _formatTime } from './CustomCardSchedule';
@@ -20,7 +21,7 @@ function renderCard(event: JsonMap) {
   closeAllDialogs();
   return render(
     <>
-      <CustomCardSchedule event={event} />
+      <CustomCardSchedule event={Talk.fromJson(event)} />
       <DialogHost />
     </>,
   );
@@ -154,7 +155,11 @@ describe('speaker picture', () => {
     fireEvent(screen.getByLabelText('Foto do palestrante'), 'error');
     rerender(
       <CustomCardSchedule
-        event={{ ...talk, imagem: 'beto.png', link_completo: 'https://example.org/beto.png' }}
+        event={Talk.fromJson({
+          ...talk,
+          imagem: 'beto.png',
+          link_completo: 'https://example.org/beto.png',
+        })}
       />,
     );
     expect(screen.getByLabelText('Foto do palestrante').props.source).toEqual({

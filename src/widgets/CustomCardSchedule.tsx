@@ -3,13 +3,13 @@ import { isValid, parseISO } from 'date-fns';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { JsonMap } from '@/models/User';
+import type { Talk } from '@/models/Talk';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { CustomDetailsDialog, eventText } from '@/widgets/CustomDetailsDialog';
+import { CustomDetailsDialog } from '@/widgets/CustomDetailsDialog';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
 const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
@@ -24,8 +24,8 @@ const ZONE_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
  * without a zone keeps its own digits, one with "Z" or an offset shows UTC. The phone's zone
  * never enters, so no daylight-saving gap can move a talk. Null when missing or unreadable.
  */
-export function readEventDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
+export function readEventDate(value: string): Date | null {
+  if (value === '') return null;
   const [, clock] = value.split(/[T ]/, 2);
   let text = value;
   if (clock === undefined) text = `${value}T00:00:00Z`;
@@ -53,10 +53,10 @@ function timeText(start: Date | null, end: Date | null): string {
   return `${clock(start)} - ${clock(end)}`;
 }
 
-function SpeakerPicture({ event }: { event: JsonMap }) {
+function SpeakerPicture({ event }: { event: Talk }) {
   // Remembers which link failed: a list refresh may hand this card another talk's picture.
   const [failedLink, setFailedLink] = useState<string | null>(null);
-  const link = eventText(event, 'imagem') === '' ? '' : eventText(event, 'link_completo');
+  const link = event.imagem === '' ? '' : event.link_completo;
   const failed = failedLink === link;
   return (
     <View style={styles.picture}>
@@ -80,13 +80,11 @@ function SpeakerPicture({ event }: { event: JsonMap }) {
   );
 }
 
-export function CustomCardSchedule({ event }: { event: JsonMap }) {
+export function CustomCardSchedule({ event }: { event: Talk }) {
   const start = readEventDate(event.data_inicio);
   const end = readEventDate(event.data_fim);
-  const title = StringUtils.formatEventTitle(eventText(event, 'titulo', 'Título não disponível'));
-  const speaker = StringUtils.formatEventTitle(
-    eventText(event, 'palestrante', 'Palestrante não disponível'),
-  );
+  const title = StringUtils.formatEventTitle(event.titulo || 'Título não disponível');
+  const speaker = StringUtils.formatEventTitle(event.palestrante || 'Palestrante não disponível');
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -112,7 +110,7 @@ export function CustomCardSchedule({ event }: { event: JsonMap }) {
         <Image source={asset('assets/icons/local_icon.png')} style={styles.icon} />
         <View style={styles.gapH5} />
         <Fonts
-          message={StringUtils.formatEventTitle(eventText(event, 'local'))}
+          message={StringUtils.formatEventTitle(event.local)}
           fontSize={12}
           maxLines={2}
           style={styles.shrink}

@@ -2,25 +2,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/modals/DialogHost';
-import type { JsonMap } from '@/models/User';
+import type { Talk } from '@/models/Talk';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
-/** The text under `key`, or `fallback` when it is missing, empty or not a text. */
-export function eventText(event: JsonMap, key: string, fallback = ''): string {
-  const value = event[key];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
 const CREAM_90 = 'rgba(255, 248, 240, 0.9)';
 
-function DetailsCard({ event, close }: { event: JsonMap; close: () => void }) {
+function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
   return (
     <View style={styles.card}>
       <Fonts
-        message={eventText(event, 'titulo', 'Título não disponível')}
+        message={event.titulo || 'Título não disponível'}
         fontSize={24}
         fontWeight="700"
         color={colors.deepBlue}
@@ -30,7 +24,7 @@ function DetailsCard({ event, close }: { event: JsonMap; close: () => void }) {
       />
       <View style={{ height: s(20) }} />
       <Fonts
-        message={eventText(event, 'descricao', 'Descrição não disponível')}
+        message={event.descricao || 'Descrição não disponível'}
         fontSize={16}
         fontWeight="400"
         color={colors.deepBlue}
@@ -44,7 +38,7 @@ function DetailsCard({ event, close }: { event: JsonMap; close: () => void }) {
 }
 
 /** Shows the details of `event` and returns at once. */
-export function CustomDetailsDialog(event: JsonMap): void {
+export function CustomDetailsDialog(event: Talk): void {
   showDialog((close) => <DetailsCard event={event} close={close} />, {
     dismissOnBackdrop: true,
     backdropColor: CREAM_90,
