@@ -32,15 +32,16 @@ const mockNodeFetch: FetchLike = (url, init) =>
     request.end();
   });
 
-jest.mock('@/services/ApiService', () => {
-  const actual = jest.requireActual('@/services/ApiService');
-  class LocalApiService extends actual.ApiService {
-    constructor() {
-      super({ client: mockNodeFetch });
-      Object.defineProperty(this, 'baseUrl', { value: mockTarget.url });
-    }
-  }
-  return { ...actual, ApiService: LocalApiService };
+// The module is loaded before this file's constants exist, so both are looked up per request.
+jest.mock('@/state/api', () => {
+  const { ApiService } = jest.requireActual('@/services/ApiService');
+  const { readToken } = jest.requireActual('@/state/session');
+  const api = new ApiService({
+    getToken: readToken,
+    client: (url: string, init: RequestInit) => mockNodeFetch(url, init),
+  });
+  Object.defineProperty(api, 'baseUrl', { get: () => mockTarget.url });
+  return { api };
 });
 
 const me = new User({ id: '1', name: 'Eu', email: 'eu@ex.com', cpf: '', roles: [] });

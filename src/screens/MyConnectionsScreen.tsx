@@ -1,6 +1,6 @@
 // The participants the signed-in participant has connected with, grouped by initial.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
@@ -9,13 +9,13 @@ import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
+import { useConnections } from '@/state/queries/connections';
 import type { AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { useMounted } from '@/utils/useMounted';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomCardConnections } from '@/widgets/CustomCardConnections';
 
@@ -67,10 +67,6 @@ export function classifyFailure(description: string): { message: string; image: 
   );
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function NoConnectionsIcon() {
   return (
     <Svg width={s(96)} height={s(96)} viewBox="0 0 24 24" accessibilityElementsHidden>
@@ -84,11 +80,6 @@ function NoConnectionsIcon() {
 
 export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnectionsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [groups, setGroups] = useState<ConnectionGroups>([]);
-  const started = useRef(false);
 
   // The failed screen is gone by the time the error screen retries, so the retry opens a
   // fresh connections screen with the same values in the error screen's place.
@@ -99,35 +90,17 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
     );
   };
 
-  const _loadConnections = async () => {
-    setLoading(true);
-    try {
-      const connections = await api.fetchUserConnections();
-      if (!mounted.current) return;
-      if (connections.length === 0) {
-        setGroups([]);
-        setLoading(false);
-        debugLog('Nenhuma conexão encontrada.');
-        return;
-      }
-      setGroups(groupConnections(connections));
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      const description = describe(error);
-      debugLog('Erro ao carregar conexões: ', description);
-      const { message, image } = classifyFailure(description);
-      ErrorHandler.showFullScreenError(message, image, retry);
-    }
+  const _onLoadFailed = (error: unknown) => {
+    const description = describeError(error);
+    debugLog('Erro ao carregar conexões: ', description);
+    const { message, image } = classifyFailure(description);
+    ErrorHandler.showFullScreenError(message, image, retry);
   };
 
-  useEffect(() => {
-    // Once per screen, also when a strict-mode remount runs effects twice.
-    if (started.current) return;
-    started.current = true;
-    void _loadConnections();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { data: connections, status, isFetching } = useConnections(_onLoadFailed);
+  // A failed load keeps the spinner until the error screen takes this one's place.
+  const loading = isFetching || status !== 'success';
+  const groups = useMemo(() => groupConnections(connections ?? []), [connections]);
 
   // Reached only when there is no screen to go back to.
   const onBack = () => {

@@ -4,13 +4,14 @@ import { User } from '@/models/User';
 import type { Barcode, CameraPermission } from '@/platform/camera';
 import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { generateUserData } from '@/utils/contactLink';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { ScanScreen } from './ScanScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { saveConnection: jest.fn() } }));
 
 // The camera is driven by hand: `report` delivers one detection report to the mounted view.
 const mockCamera: {
@@ -39,7 +40,7 @@ const bia = new User({
 });
 const caio = new User({ id: '13', name: 'Caio', email: 'c@ex.com', cpf: '', roles: [] });
 
-let saveConnection: jest.Mock<Promise<ResultMap>, [string, string]>;
+const saveConnection = jest.mocked(api.saveConnection);
 let lines: string[];
 let restoreLog: () => void;
 
@@ -47,11 +48,8 @@ beforeEach(() => {
   mockCamera.status = 'granted';
   mockCamera.request = jest.fn();
   mockCamera.onReport = undefined;
-  saveConnection = jest.fn<Promise<ResultMap>, [string, string]>(async () => ({
-    success: true,
-    message: 'Conexão salva com sucesso',
-  }));
-  ApiService.prototype.saveConnection = saveConnection;
+  saveConnection.mockReset();
+  saveConnection.mockResolvedValue({ success: true, message: 'Conexão salva com sucesso' });
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -141,7 +139,7 @@ describe('ScanScreen detection', () => {
     open();
     await report('', generateUserData(bia));
     expect(saveConnection).not.toHaveBeenCalled();
-    expect(lines).toEqual(['❌ Erro ao processar o QR Code: Error: O QR Code está vazio.']);
+    expect(lines).toEqual(['❌ Erro ao processar o QR Code: O QR Code está vazio.']);
   });
 
   it('writes the scan failure line for a member of the wrong type', async () => {

@@ -8,12 +8,12 @@ import { type Barcode, QrCamera, useCameraPermission } from '@/platform/camera';
 import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useSaveConnection } from '@/state/queries/connections';
 import { colors } from '@/utils/colors';
 import { processQRCode, userFromContact } from '@/utils/contactLink';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { useMounted } from '@/utils/useMounted';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
@@ -24,10 +24,6 @@ const OWN_INDEX = 2;
 export interface ScanScreenProps {
   user: User;
   fade?: boolean;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function CameraBox({ onReport }: { onReport: (barcodes: Barcode[]) => void }) {
@@ -66,11 +62,14 @@ function CameraBox({ onReport }: { onReport: (barcodes: Barcode[]) => void }) {
 
 export function ScanScreen({ user, fade = false }: ScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
-  // The ref is what guards against overlapping reports; the state only redraws.
-  const busyRef = useRef(false);
-  const [, setBusy] = useState(false);
+  const saveConnection = useSaveConnection(user.id);
+  // The camera keeps reporting a code in view; one scan at a time, from the report that started
+  // it until its contact card has closed again.
+  const busy = useRef(false);
+  const release = () => {
+    busy.current = false;
+  };
 
   // Resolves when this screen is shown again, i.e. the card pushed on top has closed.
   const nextFocus = () =>
@@ -81,36 +80,43 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
       });
     });
 
-  const _saveAndOpen = async (text: string) => {
-    const contact = await processQRCode(text);
-    if (!mounted.current || !contact) return;
-    const scanned = userFromContact(contact);
-    const result = await new ApiService().saveConnection(user.id, scanned.id);
-    if (!mounted.current) return;
-    if (result.success) {
-      const closed = nextFocus();
-      navigation.push('UserProfileScreen', { user, shownUser: scanned, origin: 'user_profile' });
-      await closed;
-    } else if (result.needsReauth) {
-      navigation.replace('/login_screen', { argument: undefined });
-    }
+  const fail = (error: unknown) => {
+    debugLog('Erro ao escanear QR Code: ', describeError(error));
+    release();
   };
 
+  // The save's own callbacks are not called once this screen is gone, so a late answer
+  // neither opens a card nor leaves for the login.
+  const _save = (scanned: User) =>
+    saveConnection.mutate(scanned.id, {
+      onSuccess: (result) => {
+        if (result.success) {
+          void nextFocus().then(release);
+          navigation.push('UserProfileScreen', {
+            user,
+            shownUser: scanned,
+            origin: 'user_profile',
+          });
+        } else if (result.needsReauth) {
+          navigation.replace('/login_screen', { argument: undefined });
+        } else {
+          release();
+        }
+      },
+      onError: fail,
+    });
+
   const _onBarcodes = async (barcodes: Barcode[]) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
+    const text = barcodes[0]?.rawValue;
     try {
-      const text = barcodes[0]?.rawValue;
       // An empty text is still read, so the reader writes its line for it.
-      if (text !== undefined && text !== null) await _saveAndOpen(text);
+      const contact = text === undefined || text === null ? null : await processQRCode(text);
+      if (contact) _save(userFromContact(contact));
+      else release();
     } catch (error) {
-      debugLog('Erro ao escanear QR Code: ', describe(error));
-    } finally {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      fail(error);
     }
   };
 

@@ -2,6 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { User } from '@/models/User';
+import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
 
 import { useReportFailure } from './reportFailure';
@@ -12,7 +13,11 @@ export const connectionsKey = ['connections'] as const;
 export function useConnections(onFailure: (error: unknown) => void) {
   const query = useQuery({
     queryKey: connectionsKey,
-    queryFn: (): Promise<User[]> => api.fetchUserConnections(),
+    queryFn: async (): Promise<User[]> => {
+      const users = await api.fetchUserConnections();
+      if (users.length === 0) debugLog('Nenhuma conexão encontrada.');
+      return users;
+    },
     refetchOnMount: 'always',
   });
   useReportFailure(query, onFailure);
