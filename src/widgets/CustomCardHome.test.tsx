@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import { Post } from '@/models/Post';
 import type { JsonMap } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import { CustomCardHome } from '@/widgets/CustomCardHome';
@@ -14,10 +15,11 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-function renderCard(post: JsonMap) {
+// The card is fed as the feed feeds it: the backend's object read once.
+function renderCard(json: JsonMap) {
   return render(
     <>
-      <CustomCardHome post={post} />
+      <CustomCardHome post={Post.fromJson(json)} />
       <DialogHost />
     </>,
   );
@@ -60,6 +62,17 @@ describe('CustomCardHome', () => {
     const texto = Array.from({ length: 30 }, (_, i) => `linha ${i + 1}`).join('\n');
     renderCard({ ...base, texto });
     expect(screen.getByText(texto).props.numberOfLines).toBe(20);
+  });
+
+  it('draws again only when handed another post', () => {
+    const post = Post.fromJson({ ...base, imagem: 'https://cdn.test/p/3.png' });
+    const view = render(<CustomCardHome post={post} />);
+    view.rerender(<CustomCardHome post={post} />);
+    view.rerender(<CustomCardHome post={Post.fromJson({ ...base, imagem: 'x.png' })} />);
+    expect(lines.filter((line) => line.startsWith('Image URL: '))).toEqual([
+      'Image URL: https://cdn.test/p/3.png',
+      'Image URL: x.png',
+    ]);
   });
 
   it('has no image box without imagem', () => {

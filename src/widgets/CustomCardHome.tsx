@@ -1,32 +1,19 @@
 // One post of the news feed: author, text, optional picture and date.
 import { Image as RemoteImage } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '@/modals/DialogHost';
-import { isJsonMap, type JsonMap } from '@/models/User';
+import type { Post } from '@/models/Post';
 import { debugLog } from '@/platform/log';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
-import { formatPostDate } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 
 export interface CustomCardHomeProps {
-  post: JsonMap;
-}
-
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function authorOf(post: JsonMap): string {
-  const user = post.user;
-  if (!isJsonMap(user)) return 'Usuário';
-  const name = textOf(user.name);
-  return name === null ? 'Usuário' : name;
+  post: Post;
 }
 
 const FULL_IMAGE_HEADERS = { Accept: 'image/*', 'ngrok-skip-browser-warning': 'true' };
@@ -196,10 +183,9 @@ function PostImage({ url }: { url: string }) {
   );
 }
 
-export function CustomCardHome({ post }: CustomCardHomeProps) {
-  const texto = textOf(post.texto);
-  const imagem = textOf(post.imagem);
-  debugLog('Image URL: ', imagem);
+// A post never changes once read, so a card redraws only when the list hands it another one.
+export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardHomeProps) {
+  debugLog('Image URL: ', post.imagem);
   return (
     <View style={styles.card}>
       <View style={styles.authorRow}>
@@ -209,26 +195,21 @@ export function CustomCardHome({ post }: CustomCardHomeProps) {
           accessibilityIgnoresInvertColors
         />
         <Fonts
-          message={authorOf(post)}
+          message={post.author}
           fontSize={14}
           fontWeight="700"
           maxLines={1}
           style={styles.flex}
         />
       </View>
-      <Fonts message={texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
-      {imagem !== null ? <PostImage key={imagem} url={imagem} /> : null}
+      <Fonts message={post.texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
+      {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
       <View style={styles.dateRow}>
-        <Fonts
-          message={formatPostDate(textOf(post.created_at))}
-          fontSize={11}
-          color={colors.grey}
-          textAlign="right"
-        />
+        <Fonts message={post.dateLine} fontSize={11} color={colors.grey} textAlign="right" />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

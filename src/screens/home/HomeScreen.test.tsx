@@ -1,28 +1,32 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { Post } from '@/models/Post';
 import { Role, User } from '@/models/User';
 import { getUserProvider } from '@/models/UserProvider';
 import { setLogSink } from '@/platform/log';
 import { setBool } from '@/platform/preferences';
-import { ApiService } from '@/services/ApiService';
+import { navigationRef } from '@/routes/navigation';
+import type { FeedResult } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
-import { HomeScreen, currentPosts, resetPosts } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { fetchPosts: jest.fn(), fetchUserById: jest.fn() } }));
 
-type Answer = Record<string, unknown>;
+type Answer = FeedResult;
 
 const ana = new User({ id: '42', name: 'Ana Maria', email: 'ana@mail.com', cpf: '1', roles: [] });
 const adminRole = new Role(1, 'admin', 'web', new Date(), new Date());
 
 function post(id: number) {
-  return { id, texto: `post ${id}`, user: { name: 'Equipe' }, created_at: null };
+  return Post.fromJson({ id, texto: `post ${id}`, user: { name: 'Equipe' }, created_at: null });
 }
 
-function page(ids: number[], current: number, last: number): Answer {
-  return { success: true, data: { data: ids.map(post), current_page: current, last_page: last } };
+function page(ids: number[], currentPage: number, lastPage: number): Answer {
+  return { success: true, page: { posts: ids.map(post), currentPage, lastPage } };
 }
 
 function deferred<T>() {
@@ -33,18 +37,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let fetchPosts: jest.Mock<Promise<Answer>, [number]>;
-let fetchUserById: jest.Mock<Promise<User>, [string]>;
+const fetchPosts = jest.mocked(api.fetchPosts);
+const fetchUserById = jest.mocked(api.fetchUserById);
 let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  resetPosts();
   getUserProvider().updateUser(undefined);
-  fetchPosts = jest.fn(async (_n: number) => page([1], 1, 1));
-  fetchUserById = jest.fn(async (_id: string) => ana);
-  ApiService.prototype.fetchPosts = fetchPosts as never;
-  ApiService.prototype.fetchUserById = fetchUserById;
+  fetchPosts.mockReset().mockImplementation(async () => page([1], 1, 1));
+  fetchUserById.mockReset().mockImplementation(async () => ana);
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -111,12 +112,6 @@ describe('paging', () => {
     expect(fetchPosts).toHaveBeenCalledTimes(1);
   });
 
-  it('treats an answer without "success" as a success', async () => {
-    fetchPosts.mockResolvedValue({ data: { data: [post(7)], current_page: 1, last_page: 1 } });
-    open();
-    expect(await screen.findByText('post 7')).toBeTruthy();
-  });
-
   it('asks for the same page again after a failed next page', async () => {
     fetchPosts
       .mockResolvedValueOnce(page([1], 1, 3))
@@ -134,14 +129,14 @@ describe('paging', () => {
 
   it('shows the feed of an earlier home screen until its own first page replaces it', async () => {
     fetchPosts.mockResolvedValue(page([1, 2], 1, 1));
-    const first = open();
+    open();
     await screen.findByText('post 2');
-    first.unmount();
 
     const answer = deferred<Answer>();
     fetchPosts.mockReturnValue(answer.promise);
-    open();
+    act(() => navigationRef.dispatch(StackActions.replace('HomeScreen', { user: ana })));
     expect(screen.getByText('post 1')).toBeTruthy();
+    expect(fetchPosts).toHaveBeenCalledTimes(2);
     await act(async () => answer.resolve(page([3], 1, 1)));
     expect(screen.getByText('post 3')).toBeTruthy();
     expect(screen.queryByText('post 1')).toBeNull();
@@ -153,11 +148,14 @@ describe('paging', () => {
     await screen.findByText('post 1');
     await act(async () => scrollToEnd());
     await screen.findByText('post 2');
-    fetchPosts.mockResolvedValueOnce(page([9], 1, 3));
-    await act(async () => {
-      await screen.getByTestId('feed-list').props.refreshControl.props.onRefresh();
-    });
-    expect(screen.getByText('post 9')).toBeTruthy();
+    const answer = deferred<Answer>();
+    fetchPosts.mockReturnValueOnce(answer.promise);
+    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    // The list is emptied until page 1 arrives.
+    expect(await screen.findByLabelText('Carregando posts')).toBeTruthy();
+    expect(screen.queryByText('post 1')).toBeNull();
+    await act(async () => answer.resolve(page([9], 1, 3)));
+    expect(await screen.findByText('post 9')).toBeTruthy();
     expect(screen.queryByText('post 2')).toBeNull();
     expect(fetchPosts.mock.calls).toEqual([[1], [2], [1]]);
   });
@@ -171,23 +169,26 @@ describe('empty and failing feeds', () => {
     expect(screen.queryByTestId('feed-list')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, () => Promise<Answer>, string]>([
     [
       'status refused',
-      { success: false, message: 'Erro ao buscar posts.' },
+      async () => ({ success: false, message: 'Erro ao buscar posts.' }),
       'Erro ao buscar posts.',
     ],
-    ['no connection', { success: false, message: 'Erro de conexão' }, 'Erro de conexão'],
-    ['backend refusal', { success: false, message: 'Feed fechado' }, 'Feed fechado'],
-    ['refusal without text', { success: false, message: 3 }, 'Erro de conexão ao carregar posts'],
-    ['no data.data', { success: true, data: {} }, 'Erro de conexão ao carregar posts'],
     [
-      'page number as text',
-      { data: { data: [], current_page: '1', last_page: 1 } },
+      'no connection',
+      async () => ({ success: false, message: 'Erro de conexão' }),
+      'Erro de conexão',
+    ],
+    [
+      'an unexpected failure',
+      async () => {
+        throw new TypeError('boom');
+      },
       'Erro de conexão ao carregar posts',
     ],
   ])('%s shows its toast and keeps the list', async (_label, answer, toast) => {
-    fetchPosts.mockResolvedValue(answer);
+    fetchPosts.mockImplementation(answer);
     open();
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(screen.getByText('Não há posts')).toBeTruthy();
@@ -196,9 +197,9 @@ describe('empty and failing feeds', () => {
 
 describe('leaving the screen', () => {
   it('drops answers that arrive after the screen is gone', async () => {
-    const posts = deferred<Answer>();
+    const refusal = deferred<Answer>();
     const fresh = deferred<User>();
-    fetchPosts.mockReturnValue(posts.promise);
+    fetchPosts.mockReturnValue(refusal.promise);
     fetchUserById.mockReturnValue(fresh.promise);
     const listener = jest.fn();
     const unsubscribe = getUserProvider().subscribe(listener);
@@ -206,10 +207,10 @@ describe('leaving the screen', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Programação' }));
     await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
     await act(async () => {
-      posts.resolve(page([5], 1, 1));
+      refusal.resolve({ success: false, message: 'Feed fechado' });
       fresh.resolve(ana);
     });
-    expect(currentPosts()).toEqual([]);
+    expect(screen.queryByText('Feed fechado')).toBeNull();
     expect(listener).not.toHaveBeenCalled();
     unsubscribe();
   });

@@ -15,19 +15,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { isJsonMap, type JsonMap, type User } from '@/models/User';
-import { getUserProvider, useUserProvider } from '@/models/UserProvider';
-import { debugLog } from '@/platform/log';
-import { getBool } from '@/platform/preferences';
+import type { Post } from '@/models/Post';
+import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useRefreshCurrentUser } from '@/state/queries/participant';
+import { useFeed } from '@/state/queries/posts';
+import { readAdminFlag, useCurrentUser } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { useMounted } from '@/utils/useMounted';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardHome } from '@/widgets/CustomCardHome';
 import { FadeIn } from '@/widgets/FadeIn';
@@ -38,20 +37,6 @@ export interface HomeScreenProps {
   fade?: boolean;
 }
 
-// One feed for the whole run, shared by every home screen: a new one shows it until its first page.
-let _posts: JsonMap[] = [];
-
-/** The feed as it stands (shared by every home screen). */
-export function currentPosts(): readonly JsonMap[] {
-  return _posts;
-}
-
-/** Empties the shared feed (tests). */
-export function resetPosts(): void {
-  _posts = [];
-}
-
-const LOAD_ERROR = 'Erro de conexão ao carregar posts';
 const PAGING_DISTANCE = 200;
 // The browser's RefreshControl draws nothing and reacts to nothing: a downward drag from the top
 // of the list stands in for the pull.
@@ -62,120 +47,38 @@ function touchY(event: GestureResponderEvent): number {
   return changedTouches?.[0]?.pageY ?? pageY;
 }
 
-class PageShapeError extends Error {}
+function showToastError(message: string) {
+  showToast(message, 'error');
+}
 
-function readPage(result: JsonMap): { posts: JsonMap[]; currentPage: number; lastPage: number } {
-  const data = result.data;
-  if (!isJsonMap(data)) throw new PageShapeError('"data" ausente');
-  const posts = data.data;
-  if (!Array.isArray(posts) || !posts.every(isJsonMap)) throw new PageShapeError('"data.data"');
-  const { current_page: currentPage, last_page: lastPage } = data;
-  if (!Number.isInteger(currentPage) || !Number.isInteger(lastPage)) {
-    throw new PageShapeError('"current_page" ou "last_page"');
-  }
-  return { posts, currentPage: currentPage as number, lastPage: lastPage as number };
+function renderItem({ item }: { item: Post }) {
+  return <CustomCardHome post={item} />;
 }
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
-  useUserProvider();
-  const [api] = useState(() => new ApiService());
-
-  const [posts, setPosts] = useState<readonly JsonMap[]>(_posts);
-  const [hasMorePosts, setHasMorePostsState] = useState(true);
-  const [isLoading, setIsLoadingState] = useState(false);
-  const [isLoadingMore, setIsLoadingMoreState] = useState(false);
   const [isAdmin, setIsAdmin] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The paging rule runs from scroll events and must read the values of this moment.
-  const currentPage = useRef(1);
+  // Where the list stands, for the browser's pull gesture.
   const scrollTop = useRef(0);
   const pullStart = useRef<number | null>(null);
-  const hasMore = useRef(true);
-  const loadingMore = useRef(false);
 
-  const setHasMorePosts = (value: boolean) => {
-    hasMore.current = value;
-    setHasMorePostsState(value);
-  };
-  const setIsLoadingMore = (value: boolean) => {
-    loadingMore.current = value;
-    setIsLoadingMoreState(value);
-  };
-  const clearFlags = () => {
-    setIsLoadingState(false);
-    setIsLoadingMore(false);
-  };
-  const publishPosts = (next: JsonMap[]) => {
-    _posts = next;
-    setPosts(next);
-  };
+  const _checkAdminStatus = useCallback(() => {
+    void readAdminFlag(user).then(setIsAdmin);
+  }, [user]);
 
-  const _fetchPosts = async (): Promise<void> => {
-    if (!hasMore.current && currentPage.current > 1) return;
-    const requested = currentPage.current;
-    // A failed next page is asked for again on the next trigger.
-    const rewind = () => {
-      if (requested > 1 && currentPage.current === requested) currentPage.current = requested - 1;
-    };
-    try {
-      const result: JsonMap = await api.fetchPosts(requested);
-      if (!mounted.current) return;
-      if (result.success === false) {
-        const message = result.message;
-        if (typeof message !== 'string') throw new PageShapeError('"message"');
-        clearFlags();
-        rewind();
-        showToastError(message);
-        return;
-      }
-      const page = readPage(result);
-      publishPosts(currentPage.current === 1 ? page.posts : [..._posts, ...page.posts]);
-      setHasMorePosts(page.currentPage < page.lastPage);
-      clearFlags();
-    } catch {
-      if (!mounted.current) return;
-      clearFlags();
-      rewind();
-      showToastError(LOAD_ERROR);
-    }
-  };
+  // Entry, in its order: the admin flag, the participant's record, the first page.
+  useEffect(_checkAdminStatus, [_checkAdminStatus]);
+  useRefreshCurrentUser(user.id);
+  const { posts, hasMore, isLoading, isLoadingMore, loadMore, refresh } = useFeed({
+    onError: showToastError,
+  });
+  useCurrentUser();
 
-  const _loadMorePosts = async (): Promise<void> => {
-    if (!hasMore.current || loadingMore.current) return;
-    setIsLoadingMore(true);
-    currentPage.current += 1;
-    await _fetchPosts();
-  };
-
-  const _refreshPosts = async (): Promise<void> => {
-    currentPage.current = 1;
+  const _refreshPosts = () => {
     // The list is drawn anew from its top.
     scrollTop.current = 0;
-    setHasMorePosts(true);
-    publishPosts([]);
-    setIsLoadingState(true);
-    await _fetchPosts();
-  };
-
-  const _checkAdminStatus = async (): Promise<void> => {
-    const stored = await getBool('is_admin');
-    if (!mounted.current) return;
-    setIsAdmin(stored ?? user.isAdmin);
-  };
-
-  const _fetchUserData = async (): Promise<void> => {
-    try {
-      const fresh = await api.fetchUserById(user.id);
-      if (!mounted.current) return;
-      getUserProvider().updateUser(fresh);
-    } catch (error) {
-      if (!mounted.current) return;
-      debugLog('Erro ao buscar dados do usuário: ', error);
-    }
+    return refresh();
   };
 
   // Paging rule: near the end of the list, nothing loading, more pages announced.
@@ -183,23 +86,14 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scrollTop.current = contentOffset.y;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= maxExtent - PAGING_DISTANCE && !loadingMore.current && hasMore.current) {
-      void _loadMorePosts();
-    }
+    if (contentOffset.y >= maxExtent - PAGING_DISTANCE && !isLoadingMore && hasMore) loadMore();
   };
 
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
-    void _checkAdminStatus();
+    _checkAdminStatus();
     if (index === 0) return;
     switchMainScreen(navigation, index, user);
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _refreshPosts();
-    if (!mounted.current) return;
-    setRefreshing(false);
   };
 
   const webPull =
@@ -211,29 +105,10 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           onTouchEnd: (event: GestureResponderEvent) => {
             const start = pullStart.current;
             pullStart.current = null;
-            if (start !== null && !refreshing && touchY(event) - start > WEB_PULL_DISTANCE) {
-              void onRefresh();
-            }
+            if (start !== null && touchY(event) - start > WEB_PULL_DISTANCE) void _refreshPosts();
           },
         }
       : {};
-
-  const entered = useRef(false);
-  useEffect(() => {
-    if (entered.current) return;
-    entered.current = true;
-    void _checkAdminStatus();
-    void _fetchUserData();
-    setIsLoadingState(true);
-    void _fetchPosts();
-    // Entry runs once, with the first render's closures.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const renderItem = useCallback(
-    ({ item }: { item: JsonMap }) => <CustomCardHome post={item} />,
-    [],
-  );
 
   let body: React.ReactNode;
   if (isLoading && posts.length === 0) {
@@ -260,23 +135,24 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           testID="feed-list"
           data={posts}
           renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}:${String(item.id ?? '')}`}
+          keyExtractor={(item, index) => `${index}:${item.id}`}
           onScroll={_onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical
           overScrollMode="always"
           contentContainerStyle={[styles.listContent, isAdmin && styles.listContentUnderFab]}
           refreshControl={
+            // While page 1 is on its way the list gives way to the centred indicator.
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
+              refreshing={false}
+              onRefresh={() => void _refreshPosts()}
               colors={[colors.orange]}
               tintColor={colors.orange}
               accessibilityLabel="Atualizar posts"
             />
           }
           ListFooterComponent={
-            hasMorePosts ? (
+            hasMore ? (
               <View style={styles.footer} testID="feed-footer">
                 {isLoadingMore ? (
                   <ActivityIndicator
@@ -329,10 +205,6 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
       </View>
     </FadeIn>
   );
-}
-
-function showToastError(message: string) {
-  showToast(message, 'error');
 }
 
 const styles = StyleSheet.create({
