@@ -6,12 +6,14 @@ import { fileExists, fileLength } from '@/platform/fileInfo';
 import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { deleteSecret, writeSecret } from '@/platform/secureStore';
+import type { ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { PostsScreen } from './PostsScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { createPost: jest.fn() } }));
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('@/platform/fileInfo', () => ({ fileExists: jest.fn(), fileLength: jest.fn() }));
 
@@ -22,8 +24,7 @@ const length = fileLength as jest.Mock<Promise<number>, [PickedImage]>;
 const admin = new User({ id: '7', name: 'Carla Souza', email: 'c@mail.com', cpf: '1', roles: [] });
 
 type Progress = (share: number) => void;
-let getToken: jest.Mock<Promise<string | null>, []>;
-let createPost: jest.Mock<Promise<ResultMap>, Parameters<ApiService['createPost']>>;
+const createPost = jest.mocked(api.createPost);
 
 function image(uri: string, fileName = uri.slice(uri.lastIndexOf('/') + 1)): PickedImage {
   return { uri, fileName, size: 2048 };
@@ -32,17 +33,11 @@ function image(uri: string, fileName = uri.slice(uri.lastIndexOf('/') + 1)): Pic
 let lines: string[];
 let restoreLog: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
-  getToken = jest.fn(async () => 'tok-1');
-  createPost = jest.fn<Promise<ResultMap>, Parameters<ApiService['createPost']>>(async () => ({
-    success: true,
-    message: 'Post criado!',
-    image: null,
-  }));
-  ApiService.prototype.getToken = getToken;
-  ApiService.prototype.createPost = createPost;
+  await writeSecret('token', 'tok-1');
+  createPost.mockReset().mockResolvedValue({ success: true, message: 'Post criado!', image: null });
   pick.mockReset();
   exists.mockReset().mockResolvedValue(true);
   length.mockReset().mockResolvedValue(2048);
@@ -116,7 +111,7 @@ describe('checks before sending', () => {
     ['no token beats a missing file', null, false, 'Erro de autenticação'],
     ['a missing file beats a bad format', 'tok', false, 'Arquivo de imagem não encontrado'],
   ])('%s', async (_label, token, present, toast) => {
-    getToken.mockResolvedValue(token);
+    if (token === null) await deleteSecret('token');
     exists.mockResolvedValue(present);
     open();
     await choose(image('file:///cache/photo.gif'));

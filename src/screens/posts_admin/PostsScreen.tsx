@@ -20,9 +20,11 @@ import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useCreatePost } from '@/state/queries/posts';
+import { readToken } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { fileExtension } from '@/utils/files';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
@@ -48,8 +50,28 @@ function imagePath(image: PickedImage): string {
   return /^(blob|data):/i.test(image.uri) ? image.fileName : image.uri;
 }
 
-function extensionOf(path: string): string {
-  return path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+type Check = { token: string } | { refusal: string };
+
+/** The checks before a send, in their fixed order; a refusal is the toast to show. */
+async function checkDraft(texto: string, image: PickedImage | null): Promise<Check> {
+  const token = await readToken();
+  if (!token) {
+    debugLog('Erro: Token não encontrado.');
+    return { refusal: 'Erro de autenticação' };
+  }
+  if (image) {
+    const path = imagePath(image);
+    debugLog('Path: ', path);
+    debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
+    if (!(await fileExists(image))) return { refusal: 'Arquivo de imagem não encontrado' };
+    debugLog('Tamanho do arquivo: ', ((await fileLength(image)) / 1024).toFixed(2), 'KB');
+    if (!ALLOWED_EXTENSIONS.has(fileExtension(path))) {
+      return { refusal: 'Formato de arquivo inválido. Use JPG ou PNG.' };
+    }
+  } else if (texto === '') {
+    return { refusal: 'Adicione um texto ou uma imagem!' };
+  }
+  return { token };
 }
 
 // Outside the component: the controller outlives the screen, the input only forwards typing.
@@ -76,7 +98,7 @@ function useKeyboardMargin(): Animated.Value {
 export function PostsScreen({ user }: PostsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
+  const createPost = useCreatePost();
   // Every composer starts from a fresh, empty text.
   const [controller] = useState(() => resetPostsController());
   const text = useControllerText(controller);
@@ -85,16 +107,11 @@ export function PostsScreen({ user }: PostsScreenProps) {
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [fileName, setFileName] = useState<string | null>(null);
   const [fileSize, setFileSize] = useState<string | null>(null);
-  const [isLoading, setIsLoadingState] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
   const [uploadShare, setUploadShare] = useState<number | null>(null);
-  // Taps arrive faster than redraws; the guards must see the value of this moment.
-  const loading = useRef(false);
+  // Taps arrive faster than redraws: these say at once that a send or a pick is running.
+  const sending = useRef(false);
   const picking = useRef(false);
-
-  const setIsLoading = (value: boolean) => {
-    loading.current = value;
-    setIsLoadingState(value);
-  };
 
   const _pickImage = async () => {
     if (picking.current) return;
@@ -130,52 +147,34 @@ export function PostsScreen({ user }: PostsScreenProps) {
   };
 
   const _handlePost = async () => {
-    if (loading.current) return;
+    if (sending.current) return;
+    sending.current = true;
     setIsLoading(true);
-    let done = false;
+    let replaced = false;
     try {
-      const token = await api.getToken();
-      if (!mounted.current) return;
-      if (!token) {
-        debugLog('Erro: Token não encontrado.');
-        showToast('Erro de autenticação', 'error');
-        return;
-      }
       const texto = controller.text.trim();
-      const userId = user.id;
       const image = selectedImage;
-      if (image) {
-        const path = imagePath(image);
-        debugLog('Path: ', path);
-        debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
-        const exists = await fileExists(image);
-        if (!mounted.current) return;
-        if (!exists) {
-          showToast('Arquivo de imagem não encontrado', 'error');
-          return;
-        }
-        const length = await fileLength(image);
-        if (!mounted.current) return;
-        debugLog('Tamanho do arquivo: ', (length / 1024).toFixed(2), 'KB');
-        if (!ALLOWED_EXTENSIONS.has(extensionOf(path))) {
-          showToast('Formato de arquivo inválido. Use JPG ou PNG.', 'error');
-          return;
-        }
-      } else if (texto === '') {
-        showToast('Adicione um texto ou uma imagem!', 'error');
+      const checked = await checkDraft(texto, image);
+      if (!mounted.current) return;
+      if ('refusal' in checked) {
+        showToast(checked.refusal, 'error');
         return;
       }
       setUploadShare(0);
-      const result = await api.createPost(texto, image, token, userId, (share) => {
-        if (mounted.current) setUploadShare(share);
+      const result = await createPost.mutateAsync({
+        texto,
+        image,
+        token: checked.token,
+        userId: user.id,
+        onUploadProgress: setUploadShare,
       });
       if (!mounted.current) return;
-      if (result.success === true) {
+      if (result.success) {
         if (image && (result.image === null || result.image === undefined)) {
           debugLog('Alerta: Imagem foi enviada mas URL não retornou do servidor');
         }
         showToast(result.message ?? 'Post criado com sucesso', 'success');
-        done = true;
+        replaced = true;
         navigation.replace('HomeScreen', { user });
         return;
       }
@@ -187,7 +186,8 @@ export function PostsScreen({ user }: PostsScreenProps) {
       debugLog('Stack trace: ', error instanceof Error ? error.stack : null);
       showToast('Erro inesperado ao criar post', 'error');
     } finally {
-      if (!done && mounted.current) {
+      sending.current = false;
+      if (!replaced) {
         setIsLoading(false);
         setUploadShare(null);
       }
