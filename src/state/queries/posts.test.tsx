@@ -1,0 +1,171 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { Post } from '@/models/Post';
+import type { FeedResult } from '@/services/ApiService';
+import { api } from '@/state/api';
+import { queryClient } from '@/state/queryClient';
+
+import { postsKey, useCreatePost, useFeed } from './posts';
+
+jest.mock('@/state/api', () => ({ api: { fetchPosts: jest.fn(), createPost: jest.fn() } }));
+
+const fetchPosts = jest.mocked(api.fetchPosts);
+const createPost = jest.mocked(api.createPost);
+
+function page(ids: number[], currentPage: number, lastPage: number): FeedResult {
+  const posts = ids.map((id) => Post.fromJson({ id, texto: `post ${id}` }));
+  return { success: true, page: { posts, currentPage, lastPage } };
+}
+
+/** Page n of `last` holds the posts n0 and n1. */
+function pagesOf(last: number) {
+  return async (n: number) => page([n * 10, n * 10 + 1], n, last);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+let onError: jest.Mock<void, [string]>;
+
+function renderFeed() {
+  return renderHook(() => useFeed({ onError }), { wrapper });
+}
+
+const ids = (posts: Post[]) => posts.map((post) => post.id);
+
+beforeEach(() => {
+  queryClient.clear();
+  onError = jest.fn();
+  fetchPosts.mockReset().mockImplementation(pagesOf(3));
+  createPost.mockReset();
+});
+
+describe('useFeed', () => {
+  it('asks for page 1 on entry, each next page once per trigger, and stops at the last', async () => {
+    const { result } = renderFeed();
+    await waitFor(() => expect(ids(result.current.posts)).toEqual(['10', '11']));
+    expect(result.current.hasMore).toBe(true);
+
+    const second = deferred<FeedResult>();
+    fetchPosts.mockReturnValueOnce(second.promise);
+    // Scroll events come faster than redraws: the second trigger joins the first request.
+    act(() => {
+      result.current.loadMore();
+      result.current.loadMore();
+    });
+    await waitFor(() => expect(result.current.isLoadingMore).toBe(true));
+    act(() => result.current.loadMore());
+    await act(async () => second.resolve(page([20, 21], 2, 3)));
+    await waitFor(() => expect(result.current.posts).toHaveLength(4));
+    act(() => result.current.loadMore());
+    await waitFor(() =>
+      expect(ids(result.current.posts)).toEqual(['10', '11', '20', '21', '30', '31']),
+    );
+
+    expect(result.current.hasMore).toBe(false);
+    act(() => result.current.loadMore());
+    expect(fetchPosts.mock.calls).toEqual([[1], [2], [3]]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('tells of a failed next page, keeps what it holds and asks for that page again', async () => {
+    fetchPosts
+      .mockImplementationOnce(pagesOf(3))
+      .mockResolvedValueOnce({ success: false, message: 'Erro de conexão' });
+    const { result } = renderFeed();
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('Erro de conexão'));
+    expect(ids(result.current.posts)).toEqual(['10', '11']);
+    expect(result.current.isLoadingMore).toBe(false);
+
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(4));
+    expect(fetchPosts.mock.calls).toEqual([[1], [2], [2]]);
+  });
+
+  it('refresh empties the feed until page 1 alone replaces every page', async () => {
+    const { result } = renderFeed();
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(4));
+
+    const answer = deferred<FeedResult>();
+    fetchPosts.mockReturnValueOnce(answer.promise);
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await waitFor(() => expect(result.current.posts).toEqual([]));
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => {
+      answer.resolve(page([9], 1, 1));
+      await refreshed;
+    });
+
+    await waitFor(() => expect(ids(result.current.posts)).toEqual(['9']));
+    expect(result.current.hasMore).toBe(false);
+    expect(fetchPosts.mock.calls).toEqual([[1], [2], [1]]);
+  });
+
+  it.each<[string, () => Promise<FeedResult>, string]>([
+    ['a refusal', async () => ({ success: false, message: 'Feed fechado' }), 'Feed fechado'],
+    [
+      'an unexpected failure',
+      async () => {
+        throw new TypeError('boom');
+      },
+      'Erro de conexão ao carregar posts',
+    ],
+  ])('tells of %s on entry', async (_label, answer, message) => {
+    fetchPosts.mockImplementation(answer);
+    const { result } = renderFeed();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(message));
+    expect(result.current.posts).toEqual([]);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('tells nothing once its screen is gone', async () => {
+    const answer = deferred<FeedResult>();
+    fetchPosts.mockReturnValue(answer.promise);
+    const { unmount } = renderFeed();
+    unmount();
+    await act(async () => answer.resolve({ success: false, message: 'Feed fechado' }));
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('useCreatePost', () => {
+  it('sends the draft and leaves the shown feed as it is, only stale', async () => {
+    createPost.mockResolvedValue({ success: true, message: 'ok', image: null });
+    const { result } = renderHook(() => ({ feed: useFeed({ onError }), post: useCreatePost() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.feed.posts).toHaveLength(2));
+    const progress = jest.fn();
+    await act(async () => {
+      await result.current.post.mutateAsync({
+        texto: 'oi',
+        image: null,
+        token: 'tok',
+        userId: '7',
+        onUploadProgress: progress,
+      });
+    });
+    expect(createPost).toHaveBeenCalledWith('oi', null, 'tok', '7', progress);
+    // The next home screen asks for page 1 itself; the one beneath the composer asks nothing.
+    expect(fetchPosts).toHaveBeenCalledTimes(1);
+    expect(queryClient.getQueryState(postsKey)?.isInvalidated).toBe(true);
+  });
+});
