@@ -1,17 +1,12 @@
 // The participant record, read from and written to the backend's JSON.
 import { parseISO, isValid } from 'date-fns';
 
+import { optionalText } from '@/models/json';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" deve ser texto`);
-  return value;
 }
 
 function readDate(json: JsonMap, key: string): Date {
@@ -109,15 +104,15 @@ export class User {
     }
     return new User({
       id,
-      name: readText(json, 'name') ?? '',
-      sobrenome: readText(json, 'sobrenome'),
-      email: readText(json, 'email') ?? '',
-      cpf: readText(json, 'cpf') ?? '',
-      phone: readText(json, 'phone'),
-      github: readText(json, 'github'),
-      linkedin: readText(json, 'linkedin'),
-      lattes: readText(json, 'lattes'),
-      cargo: readText(json, 'cargo'),
+      name: optionalText(json, 'name') ?? '',
+      sobrenome: optionalText(json, 'sobrenome'),
+      email: optionalText(json, 'email') ?? '',
+      cpf: optionalText(json, 'cpf') ?? '',
+      phone: optionalText(json, 'phone'),
+      github: optionalText(json, 'github'),
+      linkedin: optionalText(json, 'linkedin'),
+      lattes: optionalText(json, 'lattes'),
+      cargo: optionalText(json, 'cargo'),
       roles,
       overrideAdminStatus: options.overrideAdminStatus,
     });

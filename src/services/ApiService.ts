@@ -4,6 +4,7 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '@/config';
+import { optionalText } from '@/models/json';
 import { Post, type FeedPage } from '@/models/Post';
 import { Talk } from '@/models/Talk';
 import { User, isJsonMap, type JsonMap } from '@/models/User';
@@ -18,7 +19,6 @@ import {
   exchange,
   REQUEST_TIMEOUT_MS,
   TransportError,
-  optionalText,
   stackOf,
   type FetchLike,
 } from './http';

@@ -148,11 +148,3 @@ export function decodeJsonMap(body: string): JsonMap {
   if (!isJsonMap(json)) throw new FormatError('a resposta do servidor não é um objeto JSON');
   return json;
 }
-
-/** A member that must be a text when present; null counts as absent. */
-export function optionalText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" deveria ser texto`);
-  return value;
-}
