@@ -151,9 +151,11 @@ describe('paging', () => {
     const answer = deferred<Answer>();
     fetchPosts.mockReturnValueOnce(answer.promise);
     await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
-    // The list is emptied until page 1 arrives.
-    expect(await screen.findByLabelText('Carregando posts')).toBeTruthy();
-    expect(screen.queryByText('post 1')).toBeNull();
+    // What is shown stays under the pull indicator until page 1 arrives.
+    await waitFor(() =>
+      expect(screen.getByTestId('feed-list').props.refreshControl.props.refreshing).toBe(true),
+    );
+    expect(screen.getByText('post 1')).toBeTruthy();
     await act(async () => answer.resolve(page([9], 1, 3)));
     expect(await screen.findByText('post 9')).toBeTruthy();
     expect(screen.queryByText('post 2')).toBeNull();
@@ -162,11 +164,15 @@ describe('paging', () => {
 });
 
 describe('empty and failing feeds', () => {
-  it('an empty first page shows "Não há posts" without pull-to-refresh', async () => {
-    fetchPosts.mockResolvedValue(page([], 1, 1));
+  it('an empty feed shows "Não há posts" and can be pulled to ask again', async () => {
+    fetchPosts.mockResolvedValueOnce({ success: false, message: 'Erro de conexão' });
     open();
     expect(await screen.findByText('Não há posts')).toBeTruthy();
     expect(screen.queryByTestId('feed-list')).toBeNull();
+    fetchPosts.mockResolvedValueOnce(page([5], 1, 1));
+    await act(async () => screen.getByTestId('feed-empty').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('post 5')).toBeTruthy();
+    expect(fetchPosts.mock.calls).toEqual([[1], [1]]);
   });
 
   it.each<[string, () => Promise<Answer>, string]>([

@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -70,7 +71,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
   // Entry, in its order: the admin flag, the participant's record, the first page.
   useEffect(_checkAdminStatus, [_checkAdminStatus]);
   useRefreshCurrentUser(user.id);
-  const { posts, hasMore, isLoading, isLoadingMore, loadMore, refresh } = useFeed({
+  const { posts, hasMore, isLoading, isLoadingMore, isRefreshing, loadMore, refresh } = useFeed({
     onError: showToastError,
   });
   useCurrentUser();
@@ -110,6 +111,16 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
         }
       : {};
 
+  const refreshControl = (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={() => void _refreshPosts()}
+      colors={[colors.orange]}
+      tintColor={colors.orange}
+      accessibilityLabel="Atualizar posts"
+    />
+  );
+
   let body: React.ReactNode;
   if (isLoading && posts.length === 0) {
     body = (
@@ -123,10 +134,17 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
       </View>
     );
   } else if (posts.length === 0) {
+    // An empty feed may only mean the network was gone: it can be pulled to ask again.
     body = (
-      <View style={styles.centre}>
+      <ScrollView
+        testID="feed-empty"
+        contentContainerStyle={styles.centreGrow}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        {...webPull}
+      >
         <Fonts message="Não há posts" fontSize={14} color={colors.grey} textAlign="center" />
-      </View>
+      </ScrollView>
     );
   } else {
     body = (
@@ -141,16 +159,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           alwaysBounceVertical
           overScrollMode="always"
           contentContainerStyle={[styles.listContent, isAdmin && styles.listContentUnderFab]}
-          refreshControl={
-            // While page 1 is on its way the list gives way to the centred indicator.
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void _refreshPosts()}
-              colors={[colors.orange]}
-              tintColor={colors.orange}
-              accessibilityLabel="Atualizar posts"
-            />
-          }
+          refreshControl={refreshControl}
           ListFooterComponent={
             hasMore ? (
               <View style={styles.footer} testID="feed-footer">
@@ -220,6 +229,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: s(8), paddingBottom: s(16), flexGrow: 1 },
   // Lets the last card scroll clear of the composer button, which would hide its date.
   listContentUnderFab: { paddingBottom: s(16 + 56 + 16) },

@@ -95,7 +95,7 @@ describe('useFeed', () => {
     expect(fetchPosts.mock.calls).toEqual([[1], [2], [2]]);
   });
 
-  it('refresh empties the feed until page 1 alone replaces every page', async () => {
+  it('refresh keeps what is shown until page 1 alone replaces every page', async () => {
     const { result } = renderFeed();
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
     act(() => result.current.loadMore());
@@ -107,8 +107,8 @@ describe('useFeed', () => {
     act(() => {
       refreshed = result.current.refresh();
     });
-    await waitFor(() => expect(result.current.posts).toEqual([]));
-    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isRefreshing).toBe(true));
+    expect(result.current.posts).toHaveLength(4);
     await act(async () => {
       answer.resolve(page([9], 1, 1));
       await refreshed;
@@ -116,7 +116,18 @@ describe('useFeed', () => {
 
     await waitFor(() => expect(ids(result.current.posts)).toEqual(['9']));
     expect(result.current.hasMore).toBe(false);
+    expect(result.current.isRefreshing).toBe(false);
     expect(fetchPosts.mock.calls).toEqual([[1], [2], [1]]);
+  });
+
+  it('a failed refresh tells why and leaves every page shown', async () => {
+    const { result } = renderFeed();
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+    fetchPosts.mockResolvedValueOnce({ success: false, message: 'Erro de conexão' });
+    await act(() => result.current.refresh());
+    expect(onError).toHaveBeenCalledWith('Erro de conexão');
+    expect(result.current.posts).toHaveLength(2);
+    expect(result.current.isRefreshing).toBe(false);
   });
 
   it.each<[string, () => Promise<FeedResult>, string]>([

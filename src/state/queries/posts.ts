@@ -8,7 +8,7 @@ import {
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { FeedPage, Post } from '@/models/Post';
 import type { PickedImage } from '@/services/ApiService';
@@ -53,7 +53,8 @@ export interface FeedOptions {
 
 /**
  * The feed as a home screen shows it: the held posts at once, page 1 asked for on entry, the
- * next page on `loadMore`, page 1 alone again on `refresh`.
+ * next page on `loadMore`, page 1 alone again on `refresh`, which replaces what is held only
+ * once it has arrived.
  */
 export function useFeed({ onError }: FeedOptions) {
   const queryClient = useQueryClient();
@@ -82,12 +83,18 @@ export function useFeed({ onError }: FeedOptions) {
     });
   }, [fetchNextPage, hasNextPage, isFetchingNextPage, report]);
 
+  // What is shown stays until page 1 replaces it: a feed that could not be read is not empty.
+  const [isRefreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
-    // The list is drawn anew from its top: emptied until page 1 arrives.
-    await queryClient.cancelQueries({ queryKey: postsKey });
-    queryClient.setQueryData<Feed>(postsKey, { pages: [], pageParams: [] });
-    await fetchFirstPage(queryClient).catch(report);
-  }, [queryClient, report]);
+    setRefreshing(true);
+    try {
+      await fetchFirstPage(queryClient);
+    } catch (error) {
+      report(error);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [mounted, queryClient, report]);
 
   const posts: Post[] = query.data?.pages.flatMap((page) => page.posts) ?? [];
   return {
@@ -95,6 +102,7 @@ export function useFeed({ onError }: FeedOptions) {
     hasMore: hasNextPage,
     isLoading: query.isFetching && !isFetchingNextPage,
     isLoadingMore: isFetchingNextPage,
+    isRefreshing,
     loadMore,
     refresh,
   };
