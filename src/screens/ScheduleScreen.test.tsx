@@ -130,7 +130,7 @@ it.each<[string, () => void, string]>([
   expect(screen.queryByText('Detalhes')).toBeNull();
 });
 
-it('replaces the cards with the message of a failed refresh, and brings them back on the next pull', async () => {
+it('keeps the cards under the message of a failed refresh, and clears it on the next pull', async () => {
   open();
   expect(await screen.findByText('Abertura')).toBeTruthy();
 
@@ -142,9 +142,9 @@ it('replaces the cards with the message of a failed refresh, and brings them bac
   expect(
     await screen.findByText('Erro de conexão. Verifique sua internet e tente novamente.'),
   ).toBeTruthy();
-  expect(screen.queryByText('Abertura')).toBeNull();
+  expect(screen.getByText('Abertura')).toBeTruthy();
 
-  // The next pull clears the message at once and shows the held cards under the indicator.
+  // The next pull clears the message at once and keeps the held cards under the indicator.
   const answer = deferred();
   await pull();
   await waitFor(() => expect(screen.queryByText(/Erro de conexão/)).toBeNull());

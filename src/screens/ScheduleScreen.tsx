@@ -43,8 +43,9 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
     switchMainScreen(navigation, index, user);
   }
 
-  // The list is emptied while a message or the first spinner stands in its place.
-  const showList = errorMessage === undefined && !firstLoad;
+  // Held talks stay listed after a failed load, under its message: a schedule that could not
+  // be read again is still the schedule.
+  const failedOverList = errorMessage !== undefined && events.length > 0;
 
   function renderState() {
     if (firstLoad) {
@@ -93,10 +94,22 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         </View>
         <View style={styles.panel}>
           <FlatList
-            data={showList ? events : []}
+            data={firstLoad ? [] : events}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => <CustomCardSchedule event={item} />}
             ListEmptyComponent={<View style={styles.state}>{renderState()}</View>}
+            ListHeaderComponent={
+              failedOverList ? (
+                <View style={styles.failure} accessibilityRole="alert">
+                  <Fonts
+                    message={errorMessage}
+                    fontSize={14}
+                    color={colors.grey}
+                    textAlign="center"
+                  />
+                </View>
+              ) : null
+            }
             contentContainerStyle={styles.content}
             alwaysBounceVertical
             refreshControl={
@@ -134,4 +147,5 @@ const styles = StyleSheet.create({
   },
   content: { flexGrow: 1 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
+  failure: { paddingHorizontal: s(24), paddingTop: s(16) },
 });
