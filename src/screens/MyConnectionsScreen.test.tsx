@@ -1,11 +1,13 @@
 import http from 'node:http';
 
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import { writeSecret } from '@/platform/secureStore';
 import type { FetchLike } from '@/services/http';
+import { navigationRef } from '@/routes/navigation';
 import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
 import { renderScreen, screen } from '../../test/renderScreen';
 import { ErrorScreen } from './ErrorScreen';
@@ -193,6 +195,26 @@ describe('MyConnectionsScreen', () => {
     expect(stack()).toEqual(['ProfileScreen', 'ErrorScreen']);
     expect(top()?.params).toMatchObject({ imagePath: `assets/images/${picture}.png` });
     expect(lines.some((l) => l.startsWith('Erro ao carregar conexões: '))).toBe(true);
+  });
+
+  it('keeps the connections it holds on screen when a later load fails', async () => {
+    server.answer({ status: 200, body: { data: [person(3, 'Caio')] } });
+    const { stack } = open();
+    await screen.findByText('ID: 0003');
+    server.answer({ reset: true });
+    await act(async () =>
+      navigationRef.dispatch(
+        StackActions.replace('MyConnectionsScreen', {
+          origin: 'profile',
+          user: me,
+          scannedUser: me,
+        }),
+      ),
+    );
+    expect(await screen.findByText('Sem conexão com a Internet')).toBeTruthy();
+    expect(screen.getByText('ID: 0003')).toBeTruthy();
+    expect(stack()).toEqual(['ProfileScreen', 'MyConnectionsScreen']);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('shows "Sem conexão com a Internet" when nothing listens', async () => {

@@ -18,6 +18,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomCardConnections } from '@/widgets/CustomCardConnections';
+import { showToast } from '@/widgets/Toast';
 
 export interface MyConnectionsScreenProps {
   origin: string;
@@ -94,12 +95,14 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
     const description = describeError(error);
     debugLog('Erro ao carregar conexões: ', description);
     const { message, image } = classifyFailure(description);
-    ErrorHandler.showFullScreenError(message, image, retry);
+    // Connections already on screen stay there; the failure is only told.
+    if (connections !== undefined) showToast(message, 'error');
+    else ErrorHandler.showFullScreenError(message, image, retry);
   };
 
-  const { data: connections, status, isFetching } = useConnections(_onLoadFailed);
-  // A failed load keeps the spinner until the error screen takes this one's place.
-  const loading = isFetching || status !== 'success';
+  const { data: connections } = useConnections(_onLoadFailed);
+  // With nothing held, the spinner stays until the list or the error screen takes its place.
+  const loading = connections === undefined;
   const groups = useMemo(() => groupConnections(connections ?? []), [connections]);
 
   // Reached only when there is no screen to go back to.
