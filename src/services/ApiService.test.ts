@@ -521,6 +521,14 @@ describe('answers', () => {
     });
   });
 
+  it('fetchPosts reads an answer without "success" as a page', async () => {
+    server.answer({ status: 200, body: { data: { data: [], current_page: 2, last_page: 3 } } });
+    await expect(api.fetchPosts(2)).resolves.toEqual({
+      success: true,
+      page: { posts: [], currentPage: 2, lastPage: 3 },
+    });
+  });
+
   it.each<[string, object, string]>([
     ['a refusal with its message', { success: false, message: 'Fora do ar' }, 'Fora do ar'],
     ['a refusal without a text message', { success: false, message: 3 }, FEED_SHAPE],
