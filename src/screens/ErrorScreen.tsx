@@ -2,9 +2,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { getUserProvider } from '@/models/UserProvider';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { useCurrentUser } from '@/state/session';
 import { asset, assetSources, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -26,6 +26,7 @@ function imageOf(path: string): AssetPath {
 export function ErrorScreen({ message, imagePath, onRetry }: ErrorScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
+  const currentUser = useCurrentUser();
 
   const _retry = () => {
     if (!mounted.current) return;
@@ -35,7 +36,7 @@ export function ErrorScreen({ message, imagePath, onRetry }: ErrorScreenProps) {
 
   // Alone on the stack there is nothing to go back to: open the current participant's feed
   // (the route falls back to the login screen when nobody is signed in).
-  const onBack = () => clearAndOpen('/home_screen', getUserProvider().user);
+  const onBack = () => clearAndOpen('/home_screen', currentUser);
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import { getUserProvider } from '@/models/UserProvider';
@@ -7,7 +8,8 @@ import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { AuthService } from '@/services/AuthService';
+import { queryClient } from '@/state/queryClient';
+import { AuthService } from '@/state/session';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -30,7 +32,6 @@ const beto = new User({ id: '8', name: 'Beto', email: 'beto@mail.com', cpf: '2',
 
 let logLines: string[];
 let restoreLog: () => void;
-const realLogout = AuthService.prototype.logout;
 
 beforeEach(() => {
   mockSite = 'tavarelo.example.org';
@@ -43,7 +44,6 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
-  AuthService.prototype.logout = realLogout;
 });
 
 /** `null` opens the screen without its own participant, as the route may. */
@@ -126,8 +126,11 @@ describe('sign-out', () => {
     await preferences.setString('user', JSON.stringify(ana.toJson()));
     await new AuthService().saveCredentials('ana@mail.com', 'segredo');
     const { stack } = open();
+    queryClient.setQueryData(['participant', '7'], ana);
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    // Nothing read for the participant outlives the session.
+    expect(queryClient.getQueryData(['participant', '7'])).toBeUndefined();
     expect(await readSecret('token')).toBeNull();
     expect(await preferences.getString('user')).toBeNull();
     expect(await new AuthService().loadCredentials()).toEqual({
@@ -137,9 +140,7 @@ describe('sign-out', () => {
   });
 
   it('stays with a toast when signing out fails', async () => {
-    AuthService.prototype.logout = jest.fn(async () => {
-      throw new Error('disco cheio');
-    });
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('disco cheio'));
     const { stack } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     expect(await screen.findByText('Erro ao fazer logout. Tente novamente.')).toBeTruthy();

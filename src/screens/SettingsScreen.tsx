@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getUserProvider, useUserProvider } from '@/models/UserProvider';
 import type { User } from '@/models/User';
 import { eventSiteUrl } from '@/config';
 import { launchUrl } from '@/platform/links';
@@ -11,7 +10,7 @@ import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { AuthService } from '@/services/AuthService';
+import { setCurrentUser, signOut, useCurrentUser } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -62,10 +61,10 @@ function SectionTitle({ text }: { text: string }) {
 export function SettingsScreen({ user: given, secondUser, fade = false }: SettingsScreenProps) {
   // Opened by route without a start-up participant, the route's participant is all there is.
   const user = given ?? secondUser;
-  useUserProvider();
+  // Redraws whenever the app-wide participant is replaced; the header keeps the given one.
+  useCurrentUser();
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const [auth] = useState(() => new AuthService());
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
 
   async function _launchURL() {
@@ -81,7 +80,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
 
   async function _logout() {
     try {
-      await auth.logout();
+      await signOut();
     } catch {
       if (mounted.current) showToast('Erro ao fazer logout. Tente novamente.', 'error');
       return;
@@ -93,7 +92,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
   function _onItemTapped(index: number) {
     setSelectedIndex(index);
     // After the frame, even when this screen is being replaced.
-    requestAnimationFrame(() => getUserProvider().updateUser(user));
+    requestAnimationFrame(() => setCurrentUser(user));
     if (index === OWN_INDEX) return;
     switchMainScreen(navigation, index, user);
   }

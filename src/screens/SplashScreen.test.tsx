@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
-import { AuthService } from '@/services/AuthService';
+import { AuthService } from '@/state/session';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { renderScreen } from '../../test/renderScreen';
 

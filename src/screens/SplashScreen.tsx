@@ -3,11 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '@/models/User';
 import { LinearGradient } from '@/platform/gradient';
-import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { AuthService } from '@/services/AuthService';
+import { loadStartUser } from '@/state/session';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomImageView } from '@/widgets/CustomImageView';
@@ -18,23 +16,14 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// An unreadable stored participant means nobody is signed in.
-async function loadStoredUser(): Promise<User | null> {
-  try {
-    return await new AuthService().loadUser();
-  } catch (error) {
-    debugLog('Participante salvo ilegível: ', error);
-    return null;
-  }
-}
-
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
 
   useEffect(() => {
     const _checkLoginStatus = async () => {
-      const user = await loadStoredUser();
+      // A fresh read: a login or logout since start-up counts.
+      const user = await loadStartUser();
       await delay(SPLASH_DELAY_MS);
       if (!mounted.current) return;
       if (user === null) {

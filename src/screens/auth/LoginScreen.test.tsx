@@ -3,24 +3,24 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { User } from '@/models/User';
 import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { ApiService, type ResultMap } from '@/services/ApiService';
-import { AuthService } from '@/services/AuthService';
+import type { ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
+import { AuthService } from '@/state/session';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { login: jest.fn() } }));
 
 const GENERIC = 'Não foi possível fazer login. Verifique suas credenciais e tente novamente.';
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
 const userJson = { id: 12, name: 'Ana', email: 'anabela@mail.com', cpf: '52998224725' };
 const okLogin: ResultMap = { success: true, data: { user: userJson, token: 'tok-123' } };
 
-let login: jest.Mock<Promise<ResultMap>, [string, string]>;
+const login = jest.mocked(api.login);
 
 beforeEach(() => {
-  login = jest.fn(async (_email: string, _password: string) => okLogin);
-  ApiService.prototype.login = login;
+  login.mockReset().mockResolvedValue(okLogin);
 });
 
 function open() {

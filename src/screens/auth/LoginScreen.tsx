@@ -1,6 +1,6 @@
 // Signs a participant in with e-mail and password, optionally remembering the credentials.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { TextController } from '@/controllers/TextController';
@@ -8,12 +8,11 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import { ResendEmailModal } from '@/modals/ResendEmailModal';
 import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
-import { getBool } from '@/platform/preferences';
-import { readSecret, writeSecret } from '@/platform/secureStore';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
-import { AuthService } from '@/services/AuthService';
+import { useLogin } from '@/state/queries/account';
+import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
 import { colors } from '@/utils/colors';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { isValidLoginEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
@@ -46,85 +45,50 @@ export function _isValidEmail(email: string): boolean {
   return isValidLoginEmail(email);
 }
 
-/** Writes the session in its fixed order; runs to the end even if the screen goes away meanwhile. */
-async function storeSession(
-  auth: AuthService,
-  token: string,
-  user: User,
-  remember: boolean,
-  email: string,
-  password: string,
-): Promise<void> {
-  await writeSecret('token', token);
-  await auth.saveUser(user);
-  if (remember) {
-    await auth.saveCredentials(email, password);
-  } else {
-    await auth.clearSavedCredentials();
-  }
-}
-
 export function LoginScreen() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
+  const login = useLogin();
   const [emailField] = useState(() => new TextController());
   const [passwordField] = useState(() => new TextController());
-  const [api] = useState(() => new ApiService());
-  const [auth] = useState(() => new AuthService());
 
   const [remember, setRemember] = useState(false);
-  const rememberRef = useRef(false);
+  // Spans the request and the session writes that follow it, up to leaving the screen.
   const [loading, setLoading] = useState(false);
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
 
-  const setRememberFlag = useCallback((value: boolean) => {
-    rememberRef.current = value;
-    setRemember(value);
-  }, []);
-
-  const _checkExistingUser = useCallback(async () => {
-    try {
-      const token = await readSecret('token');
-      if (!mounted.current) return;
-      const isAdmin = (await getBool('is_admin')) ?? false;
-      if (!mounted.current) return;
-      if (token === null) return;
-      const stored = await auth.loadUser();
-      if (!mounted.current) return;
-      if (!stored) return;
-      const user = User.fromJson(stored.toJson(), { overrideAdminStatus: isAdmin });
-      navigation.replace('HomeScreen', { user });
-    } catch (error) {
-      // An unreadable stored session leaves the login screen usable.
-      debugLog('Erro ao verificar sessão salva: ', error);
-    }
-  }, [auth, mounted, navigation]);
-
-  const _loadSavedCredentials = useCallback(async () => {
-    try {
-      const hasRemember = await auth.hasRememberLogin();
-      if (!mounted.current) return;
-      const credentials = await auth.loadCredentials();
-      if (!mounted.current) return;
-      setRememberFlag(hasRemember);
-      if (hasRemember) {
-        fill(emailField, credentials.email ?? '');
-        fill(passwordField, credentials.password ?? '');
-      } else {
-        emailField.clear();
-        passwordField.clear();
-      }
-    } catch (error) {
-      debugLog('Erro ao carregar credenciais salvas: ', error);
-    }
-  }, [auth, emailField, mounted, passwordField, setRememberFlag]);
-
   useEffect(() => {
+    const _checkExistingUser = async () => {
+      try {
+        const user = await loadSignedInUser();
+        if (user !== null && mounted.current) navigation.replace('HomeScreen', { user });
+      } catch (error) {
+        // An unreadable stored session leaves the login screen usable.
+        debugLog('Erro ao verificar sessão salva: ', error);
+      }
+    };
+
+    const _loadSavedCredentials = async () => {
+      try {
+        const remembered = await loadRememberedLogin();
+        if (!mounted.current) return;
+        setRemember(remembered !== null);
+        if (remembered !== null) {
+          fill(emailField, remembered.email);
+          fill(passwordField, remembered.password);
+        } else {
+          emailField.clear();
+          passwordField.clear();
+        }
+      } catch (error) {
+        debugLog('Erro ao carregar credenciais salvas: ', error);
+      }
+    };
+
     void _checkExistingUser();
     emailField.clear();
     passwordField.clear();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes follow awaits
     void _loadSavedCredentials();
     // Typing in a field clears that field's error only.
     const offEmail = emailField.subscribe(() => setEmailError(''));
@@ -162,7 +126,7 @@ export function LoginScreen() {
     }
 
     try {
-      const result = await api.login(email, password);
+      const result = await login.mutateAsync({ email, password });
       if (!mounted.current) return;
       if (result.success) {
         const data = isJsonMap(result.data) ? result.data : {};
@@ -173,7 +137,8 @@ export function LoginScreen() {
         } else {
           if (!isJsonMap(userJson)) throw new TypeError('"user" deve ser um objeto');
           const user = User.fromJson(userJson);
-          await storeSession(auth, token, user, rememberRef.current, email, password);
+          // The session is written to the end even if the screen goes away meanwhile.
+          await startSession(token, user, remember ? { email, password } : null);
           if (!mounted.current) return;
           navigation.replace('HomeScreen', { user });
         }
@@ -184,7 +149,7 @@ export function LoginScreen() {
       }
     } catch (error) {
       if (!mounted.current) return;
-      setPasswordError(`Erro ao conectar ao servidor: ${errorText(error)}`);
+      setPasswordError(`Erro ao conectar ao servidor: ${describeError(error)}`);
     }
     if (!mounted.current) return;
     setLoading(false);
@@ -236,7 +201,7 @@ export function LoginScreen() {
               // The browser build reads the ARIA form only.
               aria-checked={remember}
               hitSlop={8}
-              onPress={() => setRememberFlag(!rememberRef.current)}
+              onPress={() => setRemember((on) => !on)}
               style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
             >
               {remember ? <View style={styles.checkMark} /> : null}
@@ -286,10 +251,6 @@ export function LoginScreen() {
 
 function fill(controller: TextController, text: string): void {
   controller.text = text;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({
