@@ -8,15 +8,16 @@ import {
   passwordController,
   phoneController,
 } from '@/controllers/sign_up_controllers';
-import { ApiService, type RegisterRequest, type ResultMap } from '@/services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { SignUpScreen, _clearFields } from './SignUpScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { register: jest.fn() } }));
 
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-let register: jest.Mock<Promise<ResultMap>, [RegisterRequest]>;
+const register = jest.mocked(api.register);
 
 const ALL_ERRORS = [
   'Nome é obrigatório',
@@ -39,8 +40,7 @@ const VALID: Record<string, string> = {
 beforeEach(() => {
   _clearFields();
   scrollTo.mockClear();
-  register = jest.fn(async (_request: RegisterRequest) => ({ success: true, data: {} }));
-  ApiService.prototype.register = register;
+  register.mockReset().mockResolvedValue({ success: true, data: {} });
 });
 
 function open() {
@@ -208,7 +208,7 @@ describe('answers', () => {
     open();
     fill(VALID);
     await press();
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     await act(async () => finish({ success: true }));
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });

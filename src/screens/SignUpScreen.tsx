@@ -19,8 +19,9 @@ import { VerificationEmailModal } from '@/modals/VerificationEmailModal';
 import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService, type RegisterRequest } from '@/services/ApiService';
+import type { RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
+import { useRegister } from '@/state/queries/account';
 import { isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -84,9 +85,8 @@ export function buildRegistration(): RegisterRequest {
 export function SignUpScreen(_props: { origin: string }) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
+  const register = useRegister();
   const scrollRef = useRef<ScrollView>(null);
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
 
   useEffect(() => _clearFields, []);
@@ -128,10 +128,8 @@ export function SignUpScreen(_props: { origin: string }) {
     if (!_validateFields()) return;
     const request = buildRegistration();
     try {
-      setLoading(true);
-      const result = await api.register(request);
+      const result = await register.mutateAsync(request);
       if (!mounted.current) return;
-      setLoading(false);
       if (result.success) {
         VerificationEmailModal(emailController().text);
       } else {
@@ -142,7 +140,6 @@ export function SignUpScreen(_props: { origin: string }) {
       }
     } catch (error) {
       if (!mounted.current) return;
-      setLoading(false);
       ErrorHandler.handleError(error);
     }
   };
@@ -155,7 +152,7 @@ export function SignUpScreen(_props: { origin: string }) {
   );
 
   return (
-    <LoadingModal isLoading={loading}>
+    <LoadingModal isLoading={register.isPending}>
       <FormPage
         scrollRef={scrollRef}
         formStyle={styles.form}

@@ -1,20 +1,19 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { changePassword: jest.fn() } }));
 
 const user = User.fromJson({ id: 3, name: 'Ana', email: 'ana@mail.com', cpf: '52998224725' });
 const secondUser = User.fromJson({ id: 4, name: 'Bia', email: 'bia@mail.com', cpf: '11144477735' });
-let change: jest.Mock<Promise<ResultMap>, [string, string]>;
+const change = jest.mocked(api.changePassword);
 
 beforeEach(() => {
-  change = jest.fn(async (_password: string, _confirmation: string) => ({ success: true }));
-  ApiService.prototype.changePassword = change;
+  change.mockReset().mockResolvedValue({ success: true });
 });
 
 function open() {

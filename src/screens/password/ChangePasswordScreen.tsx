@@ -6,7 +6,7 @@ import { Keyboard, View } from 'react-native';
 import { TextController } from '@/controllers/TextController';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useChangePassword } from '@/state/queries/account';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -35,7 +35,7 @@ export function _mapServerErrorToFriendlyMessage(message: string): string {
 export function ChangePasswordScreen({ user, secondUser }: { user?: User; secondUser: User }) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
+  const change = useChangePassword();
   const [passwordField] = useState(() => new TextController());
   const [confirmField] = useState(() => new TextController());
   const [passwordError, setPasswordError] = useState<string>();
@@ -74,7 +74,7 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
     if (failed) return;
 
     try {
-      const result = await api.changePassword(password, confirmation);
+      const result = await change.mutateAsync({ password, confirmation });
       if (!mounted.current) return;
       if (result.success) {
         showToast('Senha alterada', 'success');

@@ -1,17 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { PasswordScreen } from './PasswordScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { resetPasswordWithCpfEmail: jest.fn() } }));
 
-let reset: jest.Mock<Promise<ResultMap>, [string, string]>;
+const reset = jest.mocked(api.resetPasswordWithCpfEmail);
 
 beforeEach(() => {
-  reset = jest.fn(async (_cpf: string, _email: string) => ({ success: true, message: 'ok' }));
-  ApiService.prototype.resetPasswordWithCpfEmail = reset;
+  reset.mockReset().mockResolvedValue({ success: true, message: 'ok' });
 });
 
 function open() {

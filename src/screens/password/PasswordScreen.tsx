@@ -6,7 +6,7 @@ import { MaskedTextController } from '@/controllers/MaskedTextController';
 import { TextController } from '@/controllers/TextController';
 import { NewPasswordModal } from '@/modals/NewPasswordModal';
 import { isJsonMap } from '@/models/User';
-import { ApiService } from '@/services/ApiService';
+import { useRecoverPassword } from '@/state/queries/account';
 import { CPF_MASK, isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -34,7 +34,7 @@ function firstEmailMessage(data: unknown): string | undefined {
 // The opener's origin is kept in the route; the screen behaves the same from every opener.
 export function PasswordScreen(_props: { origin: string }) {
   const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
+  const recover = useRecoverPassword();
   const [emailField] = useState(() => new TextController());
   const [cpfField] = useState(() => new MaskedTextController(CPF_MASK));
   const [cpfError, setCpfError] = useState<string>();
@@ -64,7 +64,7 @@ export function PasswordScreen(_props: { origin: string }) {
     if (failed) return;
 
     try {
-      const result = await api.resetPasswordWithCpfEmail(cpf, email);
+      const result = await recover.mutateAsync({ cpf, email });
       if (!mounted.current) return;
       if (result.success) {
         NewPasswordModal(email);
