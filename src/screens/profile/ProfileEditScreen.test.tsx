@@ -2,12 +2,13 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
-import { ApiService, type ProfileFields, type ResultMap } from '@/services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { updateProfile: jest.fn(), fetchUserById: jest.fn() } }));
 
 const ana = new User({
   id: '7',
@@ -23,19 +24,16 @@ const ana = new User({
 const anaFromServer = new User({ ...ana, name: 'Anabela' });
 const other = new User({ ...ana, id: '9', name: 'Outra' });
 
-let updateProfile: jest.Mock<Promise<ResultMap>, [string, ProfileFields]>;
-let fetchUserById: jest.Mock<Promise<User>, [string]>;
+const updateProfile = jest.mocked(api.updateProfile);
+const fetchUserById = jest.mocked(api.fetchUserById);
 let logLines: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  updateProfile = jest.fn(async (_id: string, _fields: ProfileFields) => ({
-    success: true,
-    message: 'Perfil atualizado com sucesso',
-  }));
-  fetchUserById = jest.fn(async (_id: string) => anaFromServer);
-  ApiService.prototype.updateProfile = updateProfile;
-  ApiService.prototype.fetchUserById = fetchUserById;
+  updateProfile
+    .mockReset()
+    .mockResolvedValue({ success: true, message: 'Perfil atualizado com sucesso' });
+  fetchUserById.mockReset().mockResolvedValue(anaFromServer);
   logLines = [];
   restoreLog = setLogSink((line) => logLines.push(line));
 });
@@ -141,6 +139,8 @@ it('saves under a veil, shows the toast and after a second opens the reloaded pr
   updateProfile.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const { stack, top } = open();
   save();
+  // The saving state reaches the screen on the next turn of the event loop.
+  await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByText('Salvando...', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
   await act(async () => answer({ success: true }));

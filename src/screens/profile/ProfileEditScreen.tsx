@@ -15,9 +15,10 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
+import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { _isValidUrl } from '@/utils/isValidUrl';
 import { s } from '@/utils/scale';
@@ -54,11 +55,8 @@ function firstMessage(errors: Record<string, string[]> | undefined, key: string)
 export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
+  const update = useUpdateProfile(user.id);
   const _scrollController = useRef<ScrollView>(null);
-  // The ref answers a second tap before the redraw that shows "Salvando...".
-  const saving = useRef(false);
-  const [isSaving, setIsSaving] = useState(false);
   const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
   const [lattesError, setLattesError] = useState<string | undefined>(undefined);
 
@@ -80,9 +78,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
 
   async function _updateProfile() {
     const linksOk = _validateLinks();
-    if (!linksOk || saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
+    if (!linksOk || update.isSaving()) return;
     try {
       const fields = {
         name: nameEditController.text,
@@ -92,11 +88,9 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
         github: githubEditController.text,
         lattes: latesEditController.text,
       };
-      const result = await api.updateProfile(user.id, fields);
+      const { result, reloaded } = await update.mutateAsync(fields);
       if (!mounted.current) return;
-      if (result.success) {
-        const reloaded = await api.fetchUserById(user.id);
-        if (!mounted.current) return;
+      if (result.success && reloaded) {
         showToast('Perfil atualizado', 'success');
         setTimeout(() => {
           if (mounted.current) navigation.replace('ProfileScreen', { user: reloaded });
@@ -106,12 +100,8 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
         setLattesError(firstMessage(result.errors, 'lattes'));
       }
     } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
       const trace = error instanceof Error ? (error.stack ?? '') : '';
-      debugLog('Erro: ', description, '\nStack trace: ', trace);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
+      debugLog('Erro: ', describeError(error), '\nStack trace: ', trace);
     }
   }
 
@@ -123,7 +113,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
   }
 
   return (
-    <LoadingModal isLoading={isSaving}>
+    <LoadingModal isLoading={update.isPending}>
       <View style={styles.page}>
         {/* The bar is outside every field too: a tap on it puts the keyboard away. */}
         <KeyboardDismissArea style={styles.topBar}>
@@ -217,8 +207,8 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
               ) : null}
               <View style={styles.gapLarge} />
               <CustomOutlinedButton
-                text={isSaving ? 'Salvando...' : 'Salvar alterações '}
-                accessibilityLabel={isSaving ? 'Salvando' : 'Salvar alterações'}
+                text={update.isPending ? 'Salvando...' : 'Salvar alterações '}
+                accessibilityLabel={update.isPending ? 'Salvando' : 'Salvar alterações'}
                 width="100%"
                 height={s(56)}
                 onPressed={() => void _updateProfile()}

@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
-import { ApiService } from '@/services/ApiService';
+import { api } from '@/state/api';
 import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/services/ApiService');
+jest.mock('@/state/api', () => ({ api: { fetchUserById: jest.fn() } }));
 // The code's own drawing is tested with the widget; here it only shows whose code it is.
 jest.mock('@/widgets/CustomQrCode', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -22,14 +22,22 @@ const anaFromServer = new User({ ...ana, name: 'Anabela Souza' });
 
 type Pending = { resolve: (user: User) => void; reject: (error: Error) => void };
 let pending: Pending;
-let fetchUserById: jest.Mock<Promise<User>, [string]>;
+const fetchUserById = jest.mocked(api.fetchUserById);
 
 beforeEach(() => {
-  fetchUserById = jest.fn(
-    (_id: string) => new Promise<User>((resolve, reject) => (pending = { resolve, reject })),
-  );
-  ApiService.prototype.fetchUserById = fetchUserById;
+  fetchUserById
+    .mockReset()
+    .mockImplementation(
+      () => new Promise<User>((resolve, reject) => (pending = { resolve, reject })),
+    );
 });
+
+/** Ends the pending reload and lets the answer reach the screen. */
+async function answer(end: (p: Pending) => void) {
+  end(pending);
+  // The query cache tells its screens on a later turn of the event loop.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
 
 function open(user = ana) {
   return renderScreen(
@@ -57,7 +65,7 @@ it('shows the given participant with a spinner, then the reloaded one and its co
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
   expect(fetchUserById).toHaveBeenCalledWith('7');
 
-  await act(async () => pending.resolve(anaFromServer));
+  await answer((p) => p.resolve(anaFromServer));
   expect(screen.getByText('Anabela')).toBeTruthy();
   expect(screen.queryByText('Ana')).toBeNull();
   expect(screen.getByText('qr:7:Anabela Souza')).toBeTruthy();
@@ -66,7 +74,7 @@ it('shows the given participant with a spinner, then the reloaded one and its co
 
 it('shows one error dialog and an empty code area when the reload fails', async () => {
   open();
-  await act(async () => pending.reject(new Error('Falha na conexão com o servidor: offline')));
+  await answer((p) => p.reject(new Error('Falha na conexão com o servidor: offline')));
   expect(screen.getAllByText('Erro inesperado. Tente novamente')).toHaveLength(1);
   expect(screen.queryByLabelText('Carregando')).toBeNull();
   expect(screen.queryByText(/^qr:/)).toBeNull();
@@ -78,7 +86,7 @@ it('drops a reload that ends after the screen was left', async () => {
   const { stack } = open();
   fireEvent.press(screen.getByRole('tab', { name: 'Início' }));
   await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'HomeScreen']));
-  await act(async () => pending.reject(new Error('tarde demais')));
+  await answer((p) => p.reject(new Error('tarde demais')));
   expect(screen.queryByText('Erro inesperado. Tente novamente')).toBeNull();
 });
 
@@ -92,7 +100,7 @@ describe('bottom bar', () => {
 
   it('hands the reloaded participant on once it is there', async () => {
     const { top } = open();
-    await act(async () => pending.resolve(anaFromServer));
+    await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
     await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
     expect((top()?.params as { user: User }).user).toBe(anaFromServer);
@@ -100,7 +108,7 @@ describe('bottom bar', () => {
 
   it('ignores a tap on its own item', async () => {
     const { stack } = open();
-    await act(async () => pending.resolve(anaFromServer));
+    await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     expect(stack()).toEqual(['/splash_screen', 'ProfileScreen']);
     expect(fetchUserById).toHaveBeenCalledTimes(1);
@@ -114,7 +122,7 @@ it.each([
   '"%s" opens %s on top with the given participant, not the reloaded one',
   async (label, name, params) => {
     const { stack, top } = open();
-    await act(async () => pending.resolve(anaFromServer));
+    await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', name]));
     expect(top()?.params).toEqual(params);

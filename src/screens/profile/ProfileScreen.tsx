@@ -1,19 +1,17 @@
 // The participant's own page: header, the two entry points and the personal QR code.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ApiService } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
+import { useParticipant } from '@/state/queries/participant';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { useMounted } from '@/utils/useMounted';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
@@ -26,8 +24,6 @@ export interface ProfileScreenProps {
   user: User;
   fade?: boolean;
 }
-
-type Reload = { state: 'pending' } | { state: 'done'; user: User } | { state: 'failed' };
 
 function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => void }) {
   return (
@@ -52,30 +48,11 @@ function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => vo
 
 export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
-  const [api] = useState(() => new ApiService());
-  const [currentUser, setCurrentUser] = useState(user);
-  const [userFuture, setUserFuture] = useState<Reload>({ state: 'pending' });
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per screen, also when a strict-mode remount runs effects twice.
-    if (started.current) return;
-    started.current = true;
-    async function _loadUserData() {
-      try {
-        const reloaded = await api.fetchUserById(user.id);
-        if (!mounted.current) return;
-        setCurrentUser(reloaded);
-        setUserFuture({ state: 'done', user: reloaded });
-      } catch (error) {
-        if (!mounted.current) return;
-        setUserFuture({ state: 'failed' });
-        ErrorHandler.handleError(error);
-      }
-    }
-    void _loadUserData();
-  }, [api, mounted, user.id]);
+  const _userFuture = useParticipant(user.id, ErrorHandler.handleError);
+  // Only this opening's reload counts; an answer cached by an earlier screen is not shown.
+  const reloaded =
+    _userFuture.isFetchedAfterMount && !_userFuture.isError ? _userFuture.data : undefined;
+  const currentUser = reloaded ?? user;
 
   function _onItemTapped(index: number) {
     if (index === OWN_INDEX) return;
@@ -128,13 +105,12 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   }
 
   function qrArea() {
-    if (userFuture.state === 'pending') {
+    if (!_userFuture.isFetchedAfterMount) {
       return (
         <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
       );
     }
-    if (userFuture.state === 'failed') return null;
-    return <CustomQrCode user={userFuture.user} />;
+    return reloaded ? <CustomQrCode user={reloaded} /> : null;
   }
 
   function _buildBody() {

@@ -1,6 +1,6 @@
 // Participant records read from the backend, and the own profile's update.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
@@ -12,6 +12,7 @@ import { useMounted } from '@/utils/useMounted';
 import { useReportFailure } from './reportFailure';
 
 export const participantKey = (id: string) => ['participant', id] as const;
+const profileUpdateKey = (id: string) => ['profileUpdate', id] as const;
 
 function fetchParticipant(queryClient: QueryClient, id: string): Promise<User> {
   return queryClient.fetchQuery({
@@ -51,14 +52,23 @@ export function useRefreshCurrentUser(id: string): void {
   }, [id, mounted, queryClient]);
 }
 
-/** Saves the own profile; on success the saved record is read back. */
+/**
+ * Saves the own profile; on success the saved record is read back. `isSaving()` answers at once,
+ * before any redraw, so a second tap in the same frame sends nothing.
+ */
 export function useUpdateProfile(id: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  const mutation = useMutation({
+    mutationKey: profileUpdateKey(id),
     mutationFn: async (fields: ProfileFields) => {
       const result = await api.updateProfile(id, fields);
       if (!result.success) return { result, reloaded: undefined };
       return { result, reloaded: await fetchParticipant(queryClient, id) };
     },
   });
+  const isSaving = useCallback(
+    () => queryClient.isMutating({ mutationKey: profileUpdateKey(id) }) > 0,
+    [queryClient, id],
+  );
+  return { ...mutation, isSaving };
 }
