@@ -169,12 +169,12 @@ describe('refusals', () => {
     ['a 2xx other than 200', { success: false, message: 'Erro ao atualizar perfil' }],
     ['a connection failure', { success: false, message: 'Erro de conexão. Tente novamente.' }],
     ['a missing session', { success: false, message: 'Sessão expirada. Faça login novamente.' }],
-  ])('stays on the editor after %s without a message', async (_, result) => {
+  ])('stays on the editor after %s and says why', async (_, result) => {
     updateProfile.mockResolvedValueOnce(result);
     const { stack } = open();
     save();
     expect(await screen.findByText('Salvar alterações ')).toBeTruthy();
-    expect(screen.queryByText(result.message ?? '')).toBeNull();
+    expect(await screen.findByText(result.message ?? '')).toBeTruthy();
     expect(screen.queryByText('Perfil atualizado')).toBeNull();
     expect(fetchUserById).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', 'ProfileEditScreen']);

@@ -96,8 +96,14 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
           if (mounted.current) navigation.replace('ProfileScreen', { user: reloaded });
         }, 1000);
       } else {
-        setLinkedinError(firstMessage(result.errors, 'linkedin'));
-        setLattesError(firstMessage(result.errors, 'lattes'));
+        const linkedinError = firstMessage(result.errors, 'linkedin');
+        const lattesError = firstMessage(result.errors, 'lattes');
+        setLinkedinError(linkedinError);
+        setLattesError(lattesError);
+        // A refusal that names no field, or a lost connection, must not end in silence.
+        if (linkedinError === undefined && lattesError === undefined && result.message) {
+          showToast(result.message, 'error');
+        }
       }
     } catch (error) {
       const trace = error instanceof Error ? (error.stack ?? '') : '';

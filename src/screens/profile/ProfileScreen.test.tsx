@@ -72,14 +72,28 @@ it('shows the given participant with a spinner, then the reloaded one and its co
   expect(screen.queryByLabelText('Carregando')).toBeNull();
 });
 
-it('shows one error dialog and an empty code area when the reload fails', async () => {
+it('shows one error dialog and the code of the given participant when the reload fails', async () => {
   open();
-  await answer((p) => p.reject(new Error('Falha na conexão com o servidor: offline')));
+  await answer((p) =>
+    p.reject(new Error('Falha na conexão com o servidor: Falha ao carregar usuário: 500')),
+  );
   expect(screen.getAllByText('Erro inesperado. Tente novamente')).toHaveLength(1);
   expect(screen.queryByLabelText('Carregando')).toBeNull();
-  expect(screen.queryByText(/^qr:/)).toBeNull();
+  expect(screen.getByText('qr:7:Ana Maria')).toBeTruthy();
   expect(screen.getByText('Ana')).toBeTruthy();
   expect(fetchUserById).toHaveBeenCalledTimes(1);
+});
+
+it('tells of a lost network as a connection error, and still draws the code', async () => {
+  open();
+  await answer((p) =>
+    p.reject(
+      new Error('Falha na conexão com o servidor: SocketException: sem conexão com o servidor'),
+    ),
+  );
+  expect(await screen.findByText('Erro de conexão')).toBeTruthy();
+  expect(screen.queryByText('Erro inesperado. Tente novamente')).toBeNull();
+  expect(screen.getByText('qr:7:Ana Maria')).toBeTruthy();
 });
 
 it('drops a reload that ends after the screen was left', async () => {

@@ -6,9 +6,11 @@ import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/services/ErrorHandler';
+import { isConnectionFailure } from '@/state/connectivity';
 import { useParticipant } from '@/state/queries/participant';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
@@ -48,11 +50,26 @@ function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => vo
 
 export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const _userFuture = useParticipant(user.id, ErrorHandler.handleError);
-  // Only this opening's reload counts; an answer cached by an earlier screen is not shown.
+  const _userFuture = useParticipant(user.id, (error) => _onLoadFailed(error));
+  // Only this opening's reload counts for the header; an answer cached by an earlier screen is not
+  // shown there.
   const reloaded =
     _userFuture.isFetchedAfterMount && !_userFuture.isError ? _userFuture.data : undefined;
   const currentUser = reloaded ?? user;
+  // The code needs no network: until the reload arrives, or when it fails, it is drawn from the
+  // saved record.
+  const saved = _userFuture.data;
+  const qrUser = reloaded ?? (_userFuture.isFetchedAfterMount ? (saved ?? user) : saved);
+
+  function _onLoadFailed(error: unknown) {
+    if (!isConnectionFailure(error)) {
+      ErrorHandler.handleError(error);
+    } else if (saved === undefined) {
+      // Said in the words of the network failure, not as an unexpected one.
+      ErrorHandler.handleError({ message: describeError(error) });
+    }
+    // With saved data on screen the offline notice already tells.
+  }
 
   function _onItemTapped(index: number) {
     if (index === OWN_INDEX) return;
@@ -105,12 +122,12 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   }
 
   function qrArea() {
-    if (!_userFuture.isFetchedAfterMount) {
+    if (qrUser === undefined) {
       return (
         <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
       );
     }
-    return reloaded ? <CustomQrCode user={reloaded} /> : null;
+    return <CustomQrCode user={qrUser} />;
   }
 
   function _buildBody() {
