@@ -48,9 +48,19 @@ function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => vo
   );
 }
 
+function _onLoadFailed(error: unknown, saved: User | undefined) {
+  if (!isConnectionFailure(error)) {
+    ErrorHandler.handleError(error);
+  } else if (saved === undefined) {
+    // Said in the words of the network failure, not as an unexpected one.
+    ErrorHandler.handleError({ message: describeError(error) });
+  }
+  // With saved data on screen the offline notice already tells.
+}
+
 export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const _userFuture = useParticipant(user.id, (error) => _onLoadFailed(error));
+  const _userFuture = useParticipant(user.id, _onLoadFailed);
   // Only this opening's reload counts for the header; an answer cached by an earlier screen is not
   // shown there.
   const reloaded =
@@ -60,16 +70,6 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   // saved record.
   const saved = _userFuture.data;
   const qrUser = reloaded ?? (_userFuture.isFetchedAfterMount ? (saved ?? user) : saved);
-
-  function _onLoadFailed(error: unknown) {
-    if (!isConnectionFailure(error)) {
-      ErrorHandler.handleError(error);
-    } else if (saved === undefined) {
-      // Said in the words of the network failure, not as an unexpected one.
-      ErrorHandler.handleError({ message: describeError(error) });
-    }
-    // With saved data on screen the offline notice already tells.
-  }
 
   function _onItemTapped(index: number) {
     if (index === OWN_INDEX) return;

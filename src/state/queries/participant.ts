@@ -26,7 +26,10 @@ function fetchParticipant(queryClient: QueryClient, id: string): Promise<User> {
  * The participant `id` as the backend has it now, asked for again by every screen that shows
  * it; `onFailure` hears of a failed load while the screen is shown.
  */
-export function useParticipant(id: string, onFailure: (error: unknown) => void) {
+export function useParticipant(
+  id: string,
+  onFailure: (error: unknown, held: User | undefined) => void,
+) {
   const query = useQuery({
     queryKey: participantKey(id),
     queryFn: () => api.fetchUserById(id),
