@@ -44,7 +44,7 @@ describe('useConnections', () => {
     fetchUserConnections.mockRejectedValue(failure);
     const first = renderList();
     await waitFor(() => expect(onFailure).toHaveBeenCalledTimes(1));
-    expect(onFailure).toHaveBeenCalledWith(failure);
+    expect(onFailure).toHaveBeenCalledWith(failure, undefined);
     first.unmount();
 
     // A retry's fresh screen waits for its own load before it hears anything.

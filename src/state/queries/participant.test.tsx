@@ -58,7 +58,7 @@ describe('useParticipant', () => {
     rerender({});
     rerender({});
     expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(onFailure).toHaveBeenCalledWith(failure);
+    expect(onFailure).toHaveBeenCalledWith(failure, undefined);
   });
 });
 

@@ -66,7 +66,13 @@ export function useUpdateProfile(id: string) {
     mutationFn: async (fields: ProfileFields) => {
       const result = await api.updateProfile(id, fields);
       if (!result.success) return { result, reloaded: undefined };
-      return { result, reloaded: await fetchParticipant(queryClient, id) };
+      // Read back for the next profile screen alone: the screens already open keep what they show.
+      return { result, reloaded: await api.fetchUserById(id) };
+    },
+    onSuccess: ({ reloaded }) => {
+      if (reloaded !== undefined) {
+        void queryClient.invalidateQueries({ queryKey: participantKey(id), refetchType: 'none' });
+      }
     },
   });
   const isSaving = useCallback(
