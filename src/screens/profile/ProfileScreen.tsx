@@ -61,10 +61,8 @@ function _onLoadFailed(error: unknown, saved: User | undefined) {
 export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const _userFuture = useParticipant(user.id, _onLoadFailed);
-  // Only this opening's reload counts for the header; an answer cached by an earlier screen is not
-  // shown there.
-  const reloaded =
-    _userFuture.isFetchedAfterMount && !_userFuture.isError ? _userFuture.data : undefined;
+  // Only this opening's own reload counts for the header.
+  const { reloaded } = _userFuture;
   const currentUser = reloaded ?? user;
   // The code needs no network: until the reload arrives, or when it fails, it is drawn from the
   // saved record.

@@ -1,6 +1,6 @@
 // Participant records read from the backend, and the own profile's update.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
@@ -36,7 +36,12 @@ export function useParticipant(
     refetchOnMount: 'always',
   });
   useReportFailure(query, onFailure);
-  return query;
+  // The answer to this screen's own request; a later screen asking again does not redraw it.
+  const [reloaded, setReloaded] = useState<User | undefined>(undefined);
+  if (reloaded === undefined && query.isFetchedAfterMount && query.isSuccess) {
+    setReloaded(query.data);
+  }
+  return { ...query, reloaded };
 }
 
 /** Refreshes the app-wide current participant from the backend once, on entry. */
