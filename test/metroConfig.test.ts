@@ -54,3 +54,39 @@ it('puts each build its own API address, with no --clear between them', async ()
     fs.rmSync(work, { recursive: true, force: true });
   }
 }, 300_000);
+
+describe('the cache key', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function keyWith(env: Record<string, string>): string {
+    process.env = { ...saved };
+    for (const name of Object.keys(process.env)) {
+      if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+    }
+    Object.assign(process.env, env);
+    let key = '';
+    jest.isolateModules(() => {
+      key = jest.requireActual<{ cacheVersion: string }>('../metro.config.js').cacheVersion;
+    });
+    return key;
+  }
+
+  const site = 'https://site.example.net';
+  const api = 'https://api.example.net';
+  const base = { EXPO_PUBLIC_API_BASE_URL: api, EXPO_PUBLIC_EVENT_SITE_URL: site };
+
+  it('follows every public setting, in any order, and holds none of their values', () => {
+    const key = keyWith(base);
+    expect(key).not.toContain(api);
+    expect(key).not.toContain('example');
+    expect(keyWith({ EXPO_PUBLIC_EVENT_SITE_URL: site, EXPO_PUBLIC_API_BASE_URL: api })).toBe(key);
+    expect(keyWith({ ...base, PORT: '9999' })).toBe(key);
+    expect(keyWith({ ...base, EXPO_PUBLIC_EVENT_SITE_URL: 'https://other.example.net' })).not.toBe(
+      key,
+    );
+    expect(keyWith({ ...base, EXPO_PUBLIC_NEW_SETTING: '1' })).not.toBe(key);
+  }, 30_000);
+});
