@@ -24,6 +24,10 @@ const SKIPPED = new Set([
   'e2e',
 ]);
 const EVENT_SITE = 'https://evento.example.net';
+// The copy Gradle itself runs: the one the expo package depends on.
+const AUTOLINKING = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Element = { $?: Record<string, string | undefined> };
@@ -79,7 +83,7 @@ async function linkedAndroidDirs(dir: string): Promise<string[]> {
   const json = async (command: string) =>
     JSON.parse(
       (
-        await run('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+        await run(process.execPath, [AUTOLINKING, command, '--platform', 'android', '--json'], {
           cwd: dir,
           maxBuffer: 16 * 1024 * 1024,
         })
