@@ -1,4 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080';
 
 const eventSiteHost = (() => {
   try {
@@ -7,6 +10,19 @@ const eventSiteHost = (() => {
     return 'tavarelo.example.org';
   }
 })();
+
+// The app accepts plain http only for a backend on this machine or the emulator's host, so a
+// release build allows cleartext traffic only then.
+const withCleartextForLocalApi: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) {
+      application.$['android:usesCleartextTraffic'] = apiBaseUrl.startsWith('http:')
+        ? 'true'
+        : 'false';
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Tavarelo',
@@ -22,6 +38,24 @@ const config: ExpoConfig = {
     package: 'br.tavarelo.app',
     adaptiveIcon: { backgroundColor: '#FF9E1B', foregroundImage: './assets/icon.png' },
     predictiveBackGestureEnabled: false,
+    // The camera reads QR codes; the gallery goes through the system's photo picker, which needs no
+    // permission. Reminders, once built, add 'POST_NOTIFICATIONS' here.
+    permissions: ['CAMERA', 'INTERNET'],
+    // Asked for by the template or by libraries, unused here; contacts go to the system's editor.
+    blockedPermissions: [
+      'ACCESS_BACKGROUND_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'READ_CONTACTS',
+      'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VIDEO',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_CONTACTS',
+      'WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -58,4 +92,4 @@ const config: ExpoConfig = {
   experiments: { tsconfigPaths: true },
 };
 
-export default config;
+export default withCleartextForLocalApi(config);

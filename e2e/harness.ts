@@ -138,6 +138,7 @@ function sourcesMtime(): number {
       'app.config.ts',
       'index.ts',
       'babel.config.js',
+      'metro.config.js',
       'package.json',
     ].map((p) => newestMtime(path.join(ROOT, p))),
   );
@@ -163,16 +164,7 @@ export function ensureWebBuild(): string {
   const startedAt = Date.now();
   const result = spawnSync(
     'npx',
-    // --clear: the bundler's cache may still hold an address inlined by an earlier build.
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      path.relative(ROOT, WEB_DIR),
-    ],
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_DIR)],
     {
       cwd: ROOT,
       encoding: 'utf8',

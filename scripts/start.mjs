@@ -15,7 +15,7 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
   console.log(`Gerando o app web para ${publicUrl} ...`);
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, webDir)],
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir)],
     {
       cwd: root,
       stdio: 'inherit',

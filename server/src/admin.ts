@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
-import { createAdmin } from './repo';
+import { createAdmin, resetPassword } from './repo';
 import { insertEvent, type EventInput } from './seed';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
                                               ADMIN_PASSWORD ou é gerada e mostrada uma vez
+  reset-password --email EMAIL                troca a senha da conta (a de ADMIN_PASSWORD ou uma
+                                              gerada e mostrada uma vez) e encerra suas sessões
   import-schedule ARQUIVO.json|ARQUIVO.csv [--replace]
                                               importa a programação (colunas/chaves: titulo,
                                               palestrante, local, descricao, imagem, data_inicio, data_fim)
@@ -136,6 +138,29 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
             : `Conta existente promovida a administrador: ${result.email}`,
         );
         if (result.password) out(`Senha gerada (mostrada só agora): ${result.password}`);
+        return 0;
+      }
+      case 'reset-password': {
+        const email = option(rest, '--email');
+        if (!email) {
+          out('Informe --email com o e-mail da conta.');
+          return 1;
+        }
+        const password = process.env.ADMIN_PASSWORD || undefined;
+        if (password !== undefined && password.length < 6) {
+          out('ADMIN_PASSWORD deve ter pelo menos 6 caracteres.');
+          return 1;
+        }
+        const result = await resetPassword(db, email, password);
+        if (!result) {
+          out(`Nenhuma conta com o e-mail ${email.trim().toLowerCase()}.`);
+          return 1;
+        }
+        out(
+          result.generated
+            ? `Nova senha de ${result.email} (mostrada só agora): ${result.generated}`
+            : `Senha de ${result.email} trocada pela de ADMIN_PASSWORD.`,
+        );
         return 0;
       }
       case 'import-schedule': {

@@ -20,6 +20,7 @@ import {
   type AdminResult,
   type UserRow,
 } from './repo';
+import wellKnown from './routes/wellKnown';
 import { seedDemo } from './seed';
 import {
   dummyPasswordHash,
@@ -154,6 +155,8 @@ export async function buildServer(
     index: false,
     list: false,
   });
+
+  await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 
   const failures = new Map<string, { count: number; since: number }>();
 

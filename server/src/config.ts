@@ -27,6 +27,8 @@ export type ServerSettings = {
   tokenTtlDays: number;
   logRequests: boolean;
   quiet: boolean;
+  /** Signing certificates of the Android app, for /.well-known/assetlinks.json. */
+  androidCertFingerprints: string[];
 };
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +43,21 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
   return n;
+}
+
+/** "AA:BB:..." (or bare hex) SHA-256 fingerprints, comma-separated, as AA:BB:... */
+function fingerprints(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const hex = item.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex)) {
+        throw new Error('ANDROID_CERT_SHA256 must list SHA-256 fingerprints (64 hex digits each)');
+      }
+      return hex.replace(/(..)(?!$)/g, '$1:');
+    });
 }
 
 export function readSettings(env: Env = process.env): ServerSettings {
@@ -70,5 +87,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     logRequests: flag(env.LOG_REQUESTS, false),
     quiet: flag(env.QUIET, false),
+    androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
   };
 }

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   } else {
     lines.push(`  Administrador:  ${settings.adminEmail} (senha definida na primeira execução)`);
   }
+  lines.push(`  Nova senha:     npm run admin -- reset-password --email ${settings.adminEmail}`);
   // The app refuses to send addresses whose last part is not 2 to 4 characters long.
   if (!/^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/.test(settings.adminEmail)) {
     lines.push(`  Atenção: o app não aceita o e-mail ${settings.adminEmail} no login.`);

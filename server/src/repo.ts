@@ -197,3 +197,27 @@ export async function ensureSeedAdmin(
   setMeta(db, 'seed_admin', email);
   return result;
 }
+
+/**
+ * A new password for an existing account (the given one, or a generated one that is returned), and
+ * the end of its open sessions. Undefined when no account has that e-mail.
+ */
+export async function resetPassword(
+  db: Db,
+  email: string,
+  password?: string,
+): Promise<{ email: string; generated?: string } | undefined> {
+  const user = findUserByEmail(db, email.trim().toLowerCase());
+  if (!user) return undefined;
+  const generated = password ? undefined : randomPassword(16);
+  const hash = await hashPassword(password ?? (generated as string));
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      isoNow(),
+      user.id,
+    );
+    db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(user.id);
+  })();
+  return { email: user.email, generated };
+}

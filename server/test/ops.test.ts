@@ -348,3 +348,84 @@ describe('admin commands', () => {
     }
   });
 });
+
+describe('reset-password', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  async function admin(args: string[], env: Record<string, string>) {
+    Object.assign(process.env, env);
+    const out: string[] = [];
+    const code = await runAdmin(['reset-password', ...args], (line) => out.push(line));
+    return { code, out: out.join('\n') };
+  }
+
+  async function canLogin(dir: string, password: string): Promise<boolean> {
+    const sys = await startTestSystem(dir);
+    try {
+      const res = await sys.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: ADMIN_EMAIL, password },
+      });
+      return res.statusCode === 200;
+    } finally {
+      await sys.close();
+    }
+  }
+
+  it('gives the account a new password, generated or from ADMIN_PASSWORD, and ends its sessions', async () => {
+    const dir = tempDir();
+    const sys = await startTestSystem(dir);
+    const token = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+    await sys.close();
+
+    const generated = await admin(['--email', ADMIN_EMAIL.toUpperCase()], {
+      DATA_DIR: dir,
+      ADMIN_PASSWORD: '',
+    });
+    expect(generated.code).toBe(0);
+    const password = /\(mostrada só agora\): (\S{16})$/.exec(generated.out)?.[1];
+    expect(password).toBeDefined();
+    expect(await canLogin(dir, ADMIN_PASSWORD)).toBe(false);
+    expect(await canLogin(dir, password as string)).toBe(true);
+    const after = await startTestSystem(dir);
+    try {
+      expect(
+        (await after.app.inject({ url: '/api/eventos', headers: bearer(token) })).statusCode,
+      ).toBe(401);
+    } finally {
+      await after.close();
+    }
+
+    const chosen = await admin(['--email', ADMIN_EMAIL], {
+      DATA_DIR: dir,
+      ADMIN_PASSWORD: 'escolhida-1',
+    });
+    expect(chosen).toEqual({
+      code: 0,
+      out: `Senha de ${ADMIN_EMAIL} trocada pela de ADMIN_PASSWORD.`,
+    });
+    expect(await canLogin(dir, 'escolhida-1')).toBe(true);
+  });
+
+  it.each([
+    [
+      ['--email', 'ninguem@example.com'],
+      'segura-1',
+      'Nenhuma conta com o e-mail ninguem@example.com.',
+    ],
+    [[], 'segura-1', 'Informe --email com o e-mail da conta.'],
+    [['--email', ADMIN_EMAIL], 'curta', 'ADMIN_PASSWORD deve ter pelo menos 6 caracteres.'],
+  ])('refuses %j (ADMIN_PASSWORD=%s) and changes nothing', async (args, password, message) => {
+    const dir = tempDir();
+    await (await startTestSystem(dir)).close();
+    expect(await admin(args, { DATA_DIR: dir, ADMIN_PASSWORD: password })).toEqual({
+      code: 1,
+      out: message,
+    });
+    expect(await canLogin(dir, ADMIN_PASSWORD)).toBe(true);
+  });
+});
