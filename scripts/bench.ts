@@ -1,105 +1,42 @@
-// Benchmarks: the hot pure rules of the app, the backend's feed page, and the web bundle's size.
-// Run with `npm run bench` (add --no-bundle to skip the web export). Numbers only; nothing asserts.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+// Benchmarks, one module per suite under scripts/bench/. `npm run bench` runs every suite,
+// `npm run bench -- rules` only the named ones, `--no-rules` skips one. Numbers only; nothing asserts.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-(globalThis as { __DEV__?: boolean }).__DEV__ = false;
+export type SuiteOptions = NonNullable<ParseArgsConfig['options']>;
+export type SuiteValues = Record<string, string | boolean | (string | boolean)[] | undefined>;
+export type Suite = {
+  /** The command-line options this suite reads. */
+  options?: SuiteOptions;
+  run(values: SuiteValues): Promise<void>;
+};
 
-type Row = { name: string; runs: number; ms: number };
-const rows: Row[] = [];
-
-async function measure(name: string, runs: number, work: (i: number) => unknown): Promise<void> {
-  for (let i = 0; i < Math.min(runs, 50); i++) await work(i); // warm-up
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) await work(i);
-  rows.push({ name, runs, ms: performance.now() - start });
-}
+const SUITES: Record<string, () => Promise<Suite>> = {
+  rules: () => import('./bench/rules'),
+};
 
 async function main(): Promise<void> {
-  const { User } = await import('../src/models/User');
-  const { generateUserData, processQRCode, utf8Encode } = await import('../src/utils/contactLink');
-  const { formatPostDate } = await import('../src/utils/dates');
-  const { applyMask, isValidCPF } = await import('../src/utils/identity');
-  const { create } = await import('qrcode');
-
-  const user = User.fromJson({
-    id: 1234,
-    name: 'Conceição',
-    sobrenome: 'Araújo dos Santos',
-    email: 'conceicao.araujo@universidade.br',
-    cpf: '52998224725',
-    phone: '11987654321',
-    linkedin: 'https://www.linkedin.com/in/conceicao-araujo',
-    lattes: 'http://lattes.cnpq.br/1234567890123456',
-  });
-  const link = generateUserData(user);
-
-  await measure('contact link: write', 20_000, () => generateUserData(user));
-  await measure('contact link: read', 20_000, () => processQRCode(link));
-  await measure('QR symbol of a contact link', 300, () =>
-    create([{ data: utf8Encode(link), mode: 'byte' }], { errorCorrectionLevel: 'L' }),
+  const names = Object.keys(SUITES);
+  const suites = Object.fromEntries(
+    await Promise.all(names.map(async (name) => [name, await SUITES[name]()] as const)),
   );
-  await measure('post date line', 100_000, (i) =>
-    formatPostDate(`2025-03-${String((i % 28) + 1).padStart(2, '0')}T14:07:00.000000Z`),
-  );
-  await measure('CPF mask and check', 100_000, () =>
-    isValidCPF(applyMask('000.000.000-00', '52998224725')),
-  );
-
-  const { buildServer } = await import('../server/src/app');
-  const { readSettings } = await import('../server/src/config');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-'));
-  const system = await buildServer(
-    readSettings({
-      DATA_DIR: dataDir,
-      QUIET: '1',
-      ADMIN_PASSWORD: 'bench-admin-1',
-      PUBLIC_URL: 'http://bench',
-    }),
-  );
-  try {
-    const login = await system.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: system.settings.adminEmail, password: 'bench-admin-1' },
-    });
-    const token = (login.json() as { data: { token: string } }).data.token;
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
-    await measure('backend: feed page (in-process)', 2_000, () =>
-      system.app.inject({ method: 'GET', url: '/api/post?page=1&include=user', headers }),
-    );
-    await measure('backend: schedule (in-process)', 2_000, () =>
-      system.app.inject({ method: 'GET', url: '/api/eventos', headers }),
-    );
-  } finally {
-    await system.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  const options: SuiteOptions = {};
+  for (const name of names) {
+    Object.assign(options, suites[name].options);
+    options[`no-${name}`] = { type: 'boolean' };
   }
-
-  for (const row of rows) {
-    const per = (row.ms * 1000) / row.runs;
-    console.log(`${row.name.padEnd(34)} ${per.toFixed(1).padStart(9)} µs/op  (${row.runs} runs)`);
+  const { values, positionals } = parseArgs({ options, allowPositionals: true });
+  const unknown = positionals.filter((p) => !names.includes(p));
+  if (unknown.length) {
+    throw new Error(`unknown suite ${unknown.join(', ')}; suites: ${names.join(', ')}`);
   }
-
-  if (!process.argv.includes('--no-bundle')) {
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bundle-'));
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
-    if (build.status !== 0) throw new Error('web export failed');
-    const jsDir = path.join(out, '_expo', 'static', 'js', 'web');
-    const bytes = fs
-      .readdirSync(jsDir)
-      .reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
-    console.log(
-      `${'web bundle (all JS chunks)'.padEnd(34)} ${(bytes / 1024).toFixed(0).padStart(9)} KiB`,
-    );
-    fs.rmSync(out, { recursive: true, force: true });
+  const chosen = (positionals.length ? positionals : names).filter((n) => !values[`no-${n}`]);
+  for (const name of chosen) {
+    console.log(`\n== ${name}`);
+    await suites[name].run(values);
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
