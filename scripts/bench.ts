@@ -1,5 +1,5 @@
 // Benchmarks, one module per suite under scripts/bench/. `npm run bench` runs every suite,
-// `npm run bench -- rules` only the named ones, `--no-rules` skips one. Numbers only; nothing asserts.
+// `npm run bench -- web` only the named ones, `--no-web` skips one. Numbers only; nothing asserts.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 export type SuiteOptions = NonNullable<ParseArgsConfig['options']>;
@@ -12,6 +12,7 @@ export type Suite = {
 
 const SUITES: Record<string, () => Promise<Suite>> = {
   rules: () => import('./bench/rules'),
+  web: () => import('./bench/web'),
 };
 
 async function main(): Promise<void> {

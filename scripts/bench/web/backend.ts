@@ -1,0 +1,96 @@
+// The reference backend for the app's feed, in this process, holding a long feed of posts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../../../server/src/app';
+import { readSettings } from '../../../server/src/config';
+import { encodePng } from '../../../server/src/png';
+
+export type FeedBackend = {
+  url: string;
+  email: string;
+  password: string;
+  close(): Promise<void>;
+};
+
+const LINES = [
+  'Credenciamento aberto no saguão principal a partir das 8h.',
+  'A sessão de pôsteres foi transferida para o ginásio, com café às 15h30.',
+  'Lembrete: o ônibus para o campus sai da praça às 7h40 e às 12h50.',
+  'Os certificados de participação serão enviados por e-mail após o evento.',
+];
+
+/** The marker that opens post `n` (1 is the oldest): four digits, so no marker starts another. */
+export function postMarker(n: number): string {
+  return `Nota ${String(n).padStart(4, '0')}`;
+}
+
+/** Finds a marker at the start of a text. */
+export const MARKER_PATTERN = '^Nota \\d{4}\\b';
+
+function postText(n: number): string {
+  const lines = [`${postMarker(n)}: ${LINES[n % LINES.length]}`];
+  // Some posts run over several lines, as real notices do.
+  for (let i = 0; i < n % 4; i++) lines.push(LINES[(n + i + 1) % LINES.length]);
+  return lines.join('\n');
+}
+
+const PICTURES = [0, 1, 2, 3].map((k) =>
+  encodePng(480, 270, (x, y) => [(x + k * 60) % 256, (y * 2 + k * 40) % 256, 160 - k * 30]),
+);
+
+/** Starts the backend on `port` with `count` posts (every eighth with a picture). */
+export async function startFeedBackend(port: number, count: number): Promise<FeedBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-feed-'));
+  const email = 'admin@tavarelo.test';
+  const password = 'bench-admin-1';
+  const system = await buildServer(
+    readSettings({
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ADMIN_EMAIL: email,
+      ADMIN_PASSWORD: password,
+      SEED_DEMO: '0',
+      QUIET: '1',
+    }),
+  );
+  const close = async () => {
+    await system.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await system.app.listen({ host: '127.0.0.1', port });
+    const url = `http://127.0.0.1:${port}`;
+    const login = await fetch(`${url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
+    if (!token) throw new Error(`bench login failed: ${login.status}`);
+    for (let n = 1; n <= count; n++) {
+      const form = new FormData();
+      form.append('texto', postText(n));
+      if (n % 8 === 0) {
+        const picture = PICTURES[(n / 8) % PICTURES.length];
+        form.append(
+          'imagem',
+          new Blob([new Uint8Array(picture)], { type: 'image/png' }),
+          `foto${n}.png`,
+        );
+      }
+      const res = await fetch(`${url}/api/post`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        body: form,
+      });
+      if (res.status !== 201) throw new Error(`bench post ${n}: ${res.status}`);
+    }
+    return { url, email, password, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
