@@ -24,12 +24,11 @@ export function format(value: number, unit: Unit): string {
 /** "median (min–max)", or the one value when every run gave it. */
 export function spread(values: number[], unit: Unit): string {
   if (values.length === 0) return '—';
-  const lo = Math.min(...values);
-  const hi = Math.max(...values);
   const mid = format(median(values), unit);
-  if (lo === hi) return mid;
   const bare = (v: number) => format(v, unit).replace(/ \S+$/, '');
-  return `${mid} (${bare(lo)}–${bare(hi)})`;
+  const lo = bare(Math.min(...values));
+  const hi = bare(Math.max(...values));
+  return lo === hi ? mid : `${mid} (${lo}–${hi})`;
 }
 
 export function ratio(app: number[], base: number[]): string {
