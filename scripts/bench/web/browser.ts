@@ -76,7 +76,7 @@ const TEXT_PAINTS = `(() => {
   }).observe({ type: 'element', buffered: true });
 })();`;
 
-type Transfer = { url: string; type?: string; bytes: number; finished: number };
+type Transfer = { type?: string; bytes: number; finished: number };
 
 /** A page under measurement: its DevTools session and the network traffic it has seen. */
 export type Probe = {
@@ -99,7 +99,7 @@ export async function openProbe(
   await context.addInitScript(TEXT_PAINTS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const types = new Map<string, { url: string; type?: string }>();
+  const types = new Map<string, string | undefined>();
   const probe: Probe = {
     page,
     context,
@@ -116,14 +116,10 @@ export async function openProbe(
     },
     close: () => context.close(),
   };
-  cdp.on('Network.requestWillBeSent', (e) =>
-    types.set(e.requestId, { url: e.request.url, type: e.type }),
-  );
+  cdp.on('Network.requestWillBeSent', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
-    const known = types.get(e.requestId);
     probe.transfers.push({
-      url: known?.url ?? '',
-      type: known?.type,
+      type: types.get(e.requestId),
       bytes: e.encodedDataLength,
       finished: e.timestamp,
     });
