@@ -61,9 +61,15 @@ export type FeedSample = {
   cardsMounted: number;
   /** How many times each feed page was asked for, by page number. */
   pageRequests: Map<number, number>;
+  /** The number of pages, as the first page announced it. */
+  lastPage?: number;
 };
 
-type ScrollResult = Omit<FeedSample, 'pageRequests'>;
+type ScrollResult = Omit<FeedSample, 'pageRequests' | 'lastPage'>;
+
+function feedPage(url: URL): number | undefined {
+  return url.pathname === '/api/post' ? Number(url.searchParams.get('page') ?? '1') : undefined;
+}
 
 export async function scrollFeed(
   browser: Browser,
@@ -74,11 +80,22 @@ export async function scrollFeed(
   const probe = await openProbe(browser, { throttle: false });
   const { page, cdp } = probe;
   const pageRequests = new Map<number, number>();
+  let lastPage: number | undefined;
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'GET' || url.pathname !== '/api/post') return;
-    const n = Number(url.searchParams.get('page') ?? '1');
-    pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
+    const n = feedPage(new URL(request.url()));
+    if (request.method() === 'GET' && n !== undefined) {
+      pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
+    }
+  });
+  page.on('response', (response) => {
+    if (lastPage !== undefined || feedPage(new URL(response.url())) !== 1) return;
+    if (response.request().method() !== 'GET' || !response.ok()) return;
+    void response
+      .json()
+      .then((body: { data?: { last_page?: number } }) => {
+        lastPage = body.data?.last_page;
+      })
+      .catch(() => {});
   });
   try {
     await page.goto(appUrl);
@@ -96,7 +113,7 @@ export async function scrollFeed(
         markerPattern: MARKER_PATTERN,
       })})`,
     )) as ScrollResult;
-    return { ...result, pageRequests };
+    return { ...result, pageRequests, lastPage };
   } finally {
     await probe.close();
   }

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { SuiteOptions, SuiteValues } from '../../bench';
 import { startFeedBackend } from './backend';
-import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './browser';
+import { launchBrowser } from './browser';
 import {
   allScripts,
   CACHE_DIR,
@@ -17,10 +17,10 @@ import {
   TEMPLATE,
   templateProject,
 } from './builds';
-import { scrollFeed, SCROLL_SPEED, type FeedSample } from './feed';
+import { scrollFeed, type FeedSample } from './feed';
 import { coldLoad, type LoadSample } from './loads';
 import { gzipSize, serveStatic } from './serve';
-import { format, percentile, ratio, row, spread, type Unit } from './stats';
+import { printWebReport, type BuildFigures } from './report';
 
 export const options: SuiteOptions = {
   runs: { type: 'string' },
@@ -99,112 +99,21 @@ export async function run(values: SuiteValues): Promise<void> {
     }
 
     const [base, app] = sides;
-    const pick = (samples: LoadSample[], key: keyof LoadSample) =>
-      samples.map((s) => s[key]).filter((v): v is number => v !== undefined);
-    const line = (label: string, key: keyof LoadSample, unit: Unit, slow = false) => {
-      const a = pick(slow ? app.slow : app.fast, key);
-      const b = pick(slow ? base.slow : base.fast, key);
-      return row(label, spread(a, unit), spread(b, unit), ratio(a, b));
-    };
-    const appEntry = gzipOf(entryScripts(appOut));
-    const baseEntry = gzipOf(entryScripts(templateOut));
-    const appAll = gzipOf(allScripts(appOut));
-    const baseAll = gzipOf(allScripts(templateOut));
-    const out: string[] = [
-      '',
-      `Web: this app and ${TEMPLATE}@${template.version}, exported and served alike`,
-      `(Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache, ${runs} interleaved runs;`,
-      ' median (min–max); bytes are on the wire, brotli or gzip as the browser asks)',
-      '',
-      row('', 'this app', 'blank template', 'ratio'),
-      row(
-        'entry JS, gzip',
-        format(appEntry, 'B'),
-        format(baseEntry, 'B'),
-        ratio([appEntry], [baseEntry]),
-      ),
-      row(
-        'all JS chunks, gzip',
-        format(appAll, 'B'),
-        format(baseAll, 'B'),
-        ratio([appAll], [baseAll]),
-      ),
-      line('bytes before first paint', 'bytesBeforeFcp', 'B'),
-      line('fonts before first paint', 'fontBytesBeforeFcp', 'B'),
-      line('first contentful paint', 'fcp', 'ms'),
-      line('first UI text', 'firstText', 'ms'),
-      row('load → welcome screen', spread(pick(app.fast, 'welcome'), 'ms'), '—', '—'),
-      'at 1.6 Mbit/s, 150 ms latency:',
-      row(
-        '  first screen usable',
-        spread(pick(app.slow, 'welcome'), 'ms'),
-        spread(pick(base.slow, 'firstText'), 'ms'),
-        ratio(pick(app.slow, 'welcome'), pick(base.slow, 'firstText')),
-      ),
-      line('  bytes until then', 'bytesTotal', 'B', true),
-      line('  requests until then', 'requests', '', true),
-    ];
-    if (feed.length) {
-      const pages = Math.ceil(posts / 10);
-      // Per run, every page asked for other than exactly once, as "page×times".
-      const faults = feed.map((f) => {
-        const numbers = new Set([...f.pageRequests.keys()]);
-        for (let p = 1; p <= pages; p++) numbers.add(p);
-        return [...numbers]
-          .filter((p) => f.pageRequests.get(p) !== 1)
-          .map((p) => `${p}×${f.pageRequests.get(p) ?? 0}`);
-      });
-      const once = faults.filter((f) => f.length === 0).length;
-      const repeats = faults.flat();
-      out.push(
-        '',
-        `Feed: ${format(posts, '')} posts, CPU ${CPU_SLOWDOWN}× slower, scrolled at ${SCROLL_SPEED} px/s to the oldest post (${feed.length} runs)`,
-        row(
-          'frame time p95',
-          spread(
-            feed.map((f) => percentile(f.framesMs, 0.95)),
-            'ms',
-          ),
-        ),
-        row(
-          'frame time p99',
-          spread(
-            feed.map((f) => percentile(f.framesMs, 0.99)),
-            'ms',
-          ),
-        ),
-        row(
-          'long tasks',
-          spread(
-            feed.map((f) => f.longTasksMs),
-            's',
-          ),
-        ),
-        row(
-          'scroll to the end',
-          spread(
-            feed.map((f) => f.scrollMs),
-            's',
-          ),
-        ),
-        row(
-          'cards mounted at the end',
-          spread(
-            feed.map((f) => f.cardsMounted),
-            '',
-          ),
-        ),
-        row(
-          'feed pages requested',
-          `${once}/${feed.length} runs asked for each of the ${pages} pages exactly once`,
-        ),
-      );
-      if (repeats.length)
-        out.push(row('', `pages asked for more or less than once: ${repeats.join(', ')}`));
-      const short = feed.filter((f) => !f.reachedEnd).length;
-      if (short) out.push(row('', `${short} runs did not reach the oldest post`));
-    }
-    console.log(out.join('\n'));
+    const figures = (out: string, side: Side): BuildFigures => ({
+      entryGzip: gzipOf(entryScripts(out)),
+      allGzip: gzipOf(allScripts(out)),
+      fast: side.fast,
+      slow: side.slow,
+    });
+    printWebReport({
+      template: `${TEMPLATE}@${template.version}`,
+      browser: browser.version(),
+      runs,
+      app: figures(appOut, app),
+      base: figures(templateOut, base),
+      posts,
+      feed,
+    });
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
   }
