@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { DialogHost } from '@/modals/DialogHost';
 import type { User } from '@/models/User';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { _initializeDeepLinks } from '@/routes/deepLinks';
+import { linkingFor, titleOf } from '@/routes/linking';
 import { navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
@@ -26,6 +27,7 @@ const theme: Theme = {
 
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
+  const linking = useMemo(() => linkingFor(user ?? undefined), [user]);
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -36,7 +38,10 @@ export function MyApp({ user }: { user?: User | null }) {
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
-              documentTitle={{ formatter: () => 'Tavarelo' }}
+              linking={linking}
+              documentTitle={{
+                formatter: (_options, route) => (route ? titleOf(route) : 'Tavarelo'),
+              }}
             >
               <AppNavigator user={user} />
             </NavigationContainer>
