@@ -25,7 +25,7 @@ export function CustomBottomNavigation({
   onItemTapped,
 }: CustomBottomNavigationProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tabbar">
+    <View style={styles.bar} role="tablist" aria-label="Navegação principal">
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
         const scan = index === SCAN_INDEX;
@@ -39,9 +39,9 @@ export function CustomBottomNavigation({
         return (
           <View key={item.icon} style={styles.slot}>
             <Pressable
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={item.label}
+              aria-selected={selected}
               hitSlop={8}
               onPress={() => onItemTapped(index)}
               style={scan ? styles.scanBox : null}
