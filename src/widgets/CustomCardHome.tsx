@@ -56,6 +56,7 @@ function FullImage({ url, close }: { url: string; close: () => void }) {
 export function _showFullImage(url: string | null | undefined): void {
   if (url === null || url === undefined || url === '') return;
   showDialog((close) => <FullImage url={url} close={close} />, {
+    label: 'Imagem do post',
     dismissOnBackdrop: true,
     backdropColor: 'rgba(0, 0, 0, 0.54)',
   });
