@@ -62,7 +62,7 @@ export function CustomTextField({
     <View>
       <Fonts message={label} fontSize={16} fontWeight="600" color={colors.black}>
         {isRequired ? (
-          <Fonts message=" *" fontSize={16} fontWeight="600" color={colors.red} />
+          <Fonts message=" *" fontSize={16} fontWeight="600" color={colors.redText} />
         ) : null}
       </Fonts>
       <View style={{ height: s(8) }} />
