@@ -27,6 +27,8 @@ export interface CustomTextFieldProps {
   isRequired: boolean;
   controller: TextController;
   errorText?: string;
+  /** Run by the keyboard's Enter (or "Ir") key: the form's own button action. */
+  onSubmitEditing?: () => void;
 }
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
@@ -52,6 +54,7 @@ export function CustomTextField({
   isRequired,
   controller,
   errorText,
+  onSubmitEditing,
 }: CustomTextFieldProps) {
   // Set once from the first value; later rebuilds with another obscureText keep it.
   const [obscured, setObscured] = useState(obscureText);
@@ -87,6 +90,8 @@ export function CustomTextField({
           }
           autoCorrect={keyboardType === 'text' && !obscureText}
           secureTextEntry={obscured}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           underlineColorAndroid="transparent"
           style={styles.input}
         />
