@@ -15,7 +15,7 @@ import { navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
 import { OfflineBanner } from '@/widgets/OfflineBanner';
-import { ToastHost } from '@/widgets/Toast';
+import { ToastHost, dismissScreenToasts } from '@/widgets/Toast';
 
 // The error page carries its retry action in its params; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -24,6 +24,14 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.cream, card: colors.cream },
 };
+
+// A toast about the screen just left must not cover the next one.
+let focusedKey: string | undefined;
+function onStateChange() {
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key !== focusedKey) dismissScreenToasts();
+  focusedKey = key;
+}
 
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
@@ -39,6 +47,7 @@ export function MyApp({ user }: { user?: User | null }) {
               ref={navigationRef}
               theme={theme}
               linking={linking}
+              onStateChange={onStateChange}
               documentTitle={{
                 formatter: (_options, route) => (route ? titleOf(route) : 'Tavarelo'),
               }}
