@@ -10,8 +10,8 @@ import { DialogHost } from '@/modals/DialogHost';
 import type { User } from '@/models/User';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { _initializeDeepLinks } from '@/routes/deepLinks';
-import { linkingFor, titleOf } from '@/routes/linking';
-import { navigationRef } from '@/routes/navigation';
+import { followSession, isSignedIn, linkingFor, needsSignIn, titleOf } from '@/routes/linking';
+import { clearAndOpen, navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
 import { OfflineBanner } from '@/widgets/OfflineBanner';
@@ -25,16 +25,22 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.cream, card: colors.cream },
 };
 
-// A toast about the screen just left must not cover the next one.
 let focusedKey: string | undefined;
 function onStateChange() {
-  const key = navigationRef.getCurrentRoute()?.key;
-  if (key !== focusedKey) dismissScreenToasts();
-  focusedKey = key;
+  const route = navigationRef.getCurrentRoute();
+  // The browser's back and forward buttons can lead into screens of a session that has ended.
+  if (route && needsSignIn(route) && !isSignedIn()) {
+    clearAndOpen('/login_screen');
+    return;
+  }
+  // A toast about the screen just left must not cover the next one.
+  if (route?.key !== focusedKey) dismissScreenToasts();
+  focusedKey = route?.key;
 }
 
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
+  useEffect(() => followSession(), []);
   const linking = useMemo(() => linkingFor(user ?? undefined), [user]);
   return (
     <QueryClientProvider client={queryClient}>

@@ -1,11 +1,12 @@
 // Browser addresses and page titles: every screen has a readable path, and a path read back
 // (reload, typed address, back/forward to an entry this page load did not make) gives the
-// screen again for the participant signed in at start-up.
+// screen again for the participant signed in.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { User } from '@/models/User';
 import type { RootStackParamList } from '@/routes/types';
+import { onSignIn, onSignOut } from '@/state/session';
 import { shownParticipant } from '@/state/shownParticipants';
 import { StringUtils } from '@/utils/StringUtils';
 
@@ -155,13 +156,49 @@ export function routeForPath(path: string, user: User | undefined): Route | unde
   return undefined;
 }
 
-export function linkingFor(user: User | undefined): LinkingOptions<RootStackParamList> {
+const PUBLIC_PATHS = new Set([
+  '/',
+  '/boas-vindas',
+  '/entrar',
+  '/cadastro',
+  '/recuperar-senha',
+  CARD,
+]);
+
+/** Whether a screen belongs to a signed-in participant (a contact card does not). */
+export function needsSignIn(route: AnyRoute): boolean {
+  return !PUBLIC_PATHS.has(pageOf(route.name).path);
+}
+
+let signedIn: User | undefined;
+
+/** Keeps the participant that addresses are read for in step with the session. */
+export function followSession(): () => void {
+  const stopIn = onSignIn((user) => {
+    signedIn = user;
+  });
+  const stopOut = onSignOut(() => {
+    signedIn = undefined;
+  });
+  return () => {
+    stopIn();
+    stopOut();
+  };
+}
+
+export function isSignedIn(): boolean {
+  return signedIn !== undefined;
+}
+
+/** `startUser`: the participant signed in when the app starts, if any. */
+export function linkingFor(startUser: User | undefined): LinkingOptions<RootStackParamList> {
+  signedIn = startUser;
   return {
     // Android keeps its own handling of incoming links and its back button.
     enabled: Platform.OS === 'web',
     prefixes: [],
     getStateFromPath(path) {
-      const route = routeForPath(path, user);
+      const route = routeForPath(path, signedIn);
       return (route ? { routes: [route] } : undefined) as LinkState | undefined;
     },
     getPathFromState(state) {
