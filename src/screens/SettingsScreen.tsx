@@ -51,7 +51,7 @@ function SectionTitle({ text }: { text: string }) {
       message={text}
       fontSize={14}
       fontWeight="600"
-      color={colors.grey}
+      color={colors.greyText}
       style={styles.sectionTitle}
       accessibilityRole="header"
     />

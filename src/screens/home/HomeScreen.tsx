@@ -143,7 +143,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
         refreshControl={refreshControl}
         {...webPull}
       >
-        <Fonts message="Não há posts" fontSize={14} color={colors.grey} textAlign="center" />
+        <Fonts message="Não há posts" fontSize={14} color={colors.greyText} textAlign="center" />
       </ScrollView>
     );
   } else {

@@ -189,7 +189,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 <Fonts
                   message={linkedinError}
                   fontSize={12}
-                  color={colors.red}
+                  color={colors.redText}
                   style={styles.error}
                 />
               ) : null}
@@ -207,7 +207,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 <Fonts
                   message={lattesError}
                   fontSize={12}
-                  color={colors.red}
+                  color={colors.redText}
                   style={styles.error}
                 />
               ) : null}

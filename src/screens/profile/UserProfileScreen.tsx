@@ -64,7 +64,7 @@ function ContactRow({ label, value, maxLines, onPress }: RowProps) {
       <Fonts
         message={value ?? ''}
         fontSize={16}
-        color={onPress ? LINK_BLUE : colors.grey}
+        color={onPress ? LINK_BLUE : colors.greyText}
         decoration={onPress ? 'underline' : 'none'}
         decorationColor={onPress ? LINK_BLUE : undefined}
         textAlign="right"
