@@ -143,7 +143,12 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
             <Fonts message="Informações de contato:" fontSize={18} fontWeight="600" />
             <View style={{ height: s(12) }} />
             <View style={styles.box}>
-              <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent}>
+              <ScrollView
+                nestedScrollEnabled
+                focusable
+                aria-label="Informações de contato"
+                contentContainerStyle={styles.boxContent}
+              >
                 <ContactRow label="E-mail:" value={shownUser.email} maxLines={4} />
                 <ContactRow label="Telefone:" value={shownUser.phone} maxLines={2} />
                 <ContactRow
