@@ -1,5 +1,6 @@
 // One app-wide host for toasts (bottom, short) and snack bars (bottom, red, fixed duration).
 import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
@@ -118,7 +119,13 @@ export function ToastHost() {
     () => barHeight,
   );
   // The library keeps clear of neither the navigation bar, the app's bottom bar nor, on
-  // Android, the keyboard.
-  const resting = bar > 0 ? bottom + bar + BAR_GAP : bottom + BOTTOM_GAP;
-  return <Toast config={config} bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP)} />;
+  // Android, the keyboard. Its offset is fixed when a toast shows, so the layer it is drawn in
+  // ends above the bar instead: a toast already shown moves when the bar comes or goes.
+  const floor = bar > 0 ? bottom + bar : 0;
+  const resting = bar > 0 ? BAR_GAP : bottom + BOTTOM_GAP;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: floor }]}>
+      <Toast config={config} bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP - floor)} />
+    </View>
+  );
 }

@@ -224,18 +224,17 @@ it('keeps toasts above the navigation bar and the open keyboard', () => {
 });
 
 describe('toasts and screens', () => {
-  it('sit above the bottom bar while one is shown', () => {
-    const { UNSAFE_getByType } = render(<ToastHost />);
-    const offset = () => (UNSAFE_getByType(Toast).props as { bottomOffset?: number }).bottomOffset;
-    const resting = offset()!;
+  it('sit above the bottom bar while one is shown, also when already shown', () => {
+    render(<ToastHost />);
+    const layer = () => StyleSheet.flatten(screen.UNSAFE_getByType(Toast).parent?.props.style);
+    expect(layer()).toMatchObject({ bottom: 0 });
     let release = () => {};
     act(() => {
       release = keepToastsAbove(100);
     });
-    expect(offset()).toBeGreaterThanOrEqual(100);
-    expect(offset()).not.toBe(resting);
+    expect(layer()).toMatchObject({ bottom: 100 });
     act(() => release());
-    expect(offset()).toBe(resting);
+    expect(layer()).toMatchObject({ bottom: 0 });
   });
 
   it.each([
