@@ -7,6 +7,14 @@ function address(page: Page): string {
   return url.pathname + url.search;
 }
 
+async function waitForValue(page: Page, label: string, value: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true }).filter({ visible: true });
+  for (;;) {
+    if ((await field.inputValue()) === value) return;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function at(page: Page, path: string, title: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === path);
   await page.waitForFunction((t) => document.title === t, title);
@@ -34,6 +42,17 @@ describeE2E('addresses, history and reload', () => {
     await page.getByRole('button', { name: 'Acessar minha conta' }).waitFor();
     await page.goForward();
     await at(page, '/cadastro', 'Cadastro · Tavarelo');
+    // A half-filled form survives a reload, except its passwords.
+    await page.getByLabel('Nome', { exact: true }).fill('Lia Campos');
+    await page.getByLabel('CPF', { exact: true }).fill('52998224725');
+    await page.getByLabel('Senha', { exact: true }).fill('segredo-lia');
+    await page.reload();
+    await waitForValue(page, 'Nome', 'Lia Campos');
+    await waitForValue(page, 'CPF', '529.982.247-25');
+    expect(await page.getByLabel('Senha', { exact: true }).inputValue()).toBe('');
+    expect(await page.evaluate(() => JSON.stringify({ ...window.sessionStorage }))).not.toContain(
+      'segredo-lia',
+    );
     await page.goBack();
 
     await page.getByRole('button', { name: 'Acessar minha conta' }).click();
@@ -63,9 +82,11 @@ describeE2E('addresses, history and reload', () => {
     await at(page, '/perfil', 'Perfil · Tavarelo');
     await page.getByRole('button', { name: 'Editar perfil' }).click();
     await at(page, '/perfil/editar?origem=perfil', 'Editar perfil · Tavarelo');
+    await waitForValue(page, 'Nome', 'Lia Campos');
+    await page.getByLabel('Nome', { exact: true }).fill('Lia C. Campos');
     await page.reload();
     await at(page, '/perfil/editar?origem=perfil', 'Editar perfil · Tavarelo');
-    await page.getByRole('button', { name: 'Salvar alterações' }).waitFor();
+    await waitForValue(page, 'Nome', 'Lia C. Campos');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await at(page, '/perfil', 'Perfil · Tavarelo');
     expect(sys.pageErrors).toEqual([]);
