@@ -106,7 +106,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
                   <Fonts
                     message={errorMessage}
                     fontSize={14}
-                    color={colors.grey}
+                    color={colors.greyText}
                     textAlign="center"
                   />
                 </View>
