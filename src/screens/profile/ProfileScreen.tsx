@@ -43,6 +43,7 @@ function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => vo
         fontWeight="600"
         maxLines={2}
         textAlign="center"
+        style={styles.caption}
       />
     </Pressable>
   );
@@ -178,6 +179,8 @@ const styles = StyleSheet.create({
   middleGap: { flexGrow: 1, flexBasis: s(8), maxHeight: s(45) },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { alignItems: 'center', padding: s(8) },
+  // A quick double tap must not select the caption.
+  caption: { userSelect: 'none' },
   actionIcon: { width: s(48), height: s(48), resizeMode: 'contain' },
   qr: { alignItems: 'center' },
 });
