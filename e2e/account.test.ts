@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   describeE2E,
+  expectAccessible,
   newPhonePage,
   readOutbox,
   seedUser,
@@ -62,6 +63,7 @@ describeE2E('account access', () => {
 
     await page.getByText('Verificação enviada para o e-mail cadastrado').waitFor();
     await page.getByText('Verifique a caixa de entrada do e-mail ma**a@****.com').waitFor();
+    await expectAccessible(page, 'the verification dialog');
 
     const mail = (await readOutbox()).find((m) => m.to_address === email);
     const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
@@ -104,6 +106,7 @@ describeE2E('account access', () => {
         'Por favor, verifique a caixa de entrada do e-mail (pe**s@****.com) para continuar',
       )
       .waitFor();
+    await expectAccessible(page, 'the unconfirmed-address dialog');
     await page.getByRole('button', { name: 'Ok' }).click();
     await page
       .getByText('Não foi possível fazer login. Verifique suas credenciais e tente novamente.')
@@ -119,6 +122,7 @@ describeE2E('account access', () => {
 
     await field(page, 'E-mail').fill(` ${user.email} `);
     await field(page, 'CPF').fill(user.cpf);
+    await expectAccessible(page, 'the recovery screen');
     await page.getByRole('button', { name: 'Recuperar senha' }).click();
     await page.getByText('Nova senha enviada para o e-mail cadastrado').waitFor();
 

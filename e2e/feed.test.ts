@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/src/png';
 import {
   describeE2E,
+  expectAccessible,
   loginToken,
   newPhonePage,
   seedUser,
@@ -74,9 +75,15 @@ describeE2E('news feed', () => {
     await logIn(page, sys.baseUrl, sys.adminEmail, sys.adminPassword, 'Organização');
 
     await page.getByRole('button', { name: 'Criar post' }).click();
+    await page.getByLabel('Mensagem do post').waitFor();
+    await expectAccessible(page, 'the composer');
     await page.getByLabel('Mensagem do post').fill('Abertura do evento às 9h');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+    // Only the two formats a post takes are offered.
+    expect(await (await chooser).element().getAttribute('accept')).toBe(
+      'image/jpeg,image/png,.jpg,.jpeg,.png',
+    );
     const png = encodePng(48, 32, (x, y) => [255, (x * 5) % 256, (y * 7) % 256]);
     await (await chooser).setFiles({ name: 'cartaz.png', mimeType: 'image/png', buffer: png });
     await page.getByText('cartaz.png').waitFor();
@@ -117,6 +124,7 @@ describeE2E('news feed', () => {
     const pages = recordPageRequests(page);
     await logIn(page, sys.baseUrl, carla.email, carla.password, 'Carla');
     await page.getByText(/^Aviso 45\b/).waitFor();
+    await expectAccessible(page, 'a long feed');
 
     const list = page.getByTestId('feed-list');
     // The list's node carries the list's own scrollTo; move the element's position directly.

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type System } from '../server/src/app';
 import { readSettings } from '../server/src/config';
@@ -283,6 +284,8 @@ export type PhonePageOptions = {
   fakeCameraFile?: string;
   /** More Chromium switches for this launch. */
   extraArgs?: string[];
+  /** The phone's screen; 390 x 844 unless given. */
+  viewport?: { width: number; height: number };
 };
 
 async function browserFor(options: PhonePageOptions): Promise<Browser> {
@@ -313,7 +316,7 @@ export async function newPhonePage(
   const sys = system();
   const browser = await browserFor(options);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -337,6 +340,23 @@ export async function newPhonePage(
   const page = await context.newPage();
   page.on('pageerror', (error) => sys.pageErrors.push(error.message));
   return { page, context };
+}
+
+/**
+ * Collects the browser console's warnings and errors of a page. The one line expected is the
+ * browser's own note on the backend's 400 answer for an empty connections list.
+ */
+export function recordConsoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const from = message.location().url;
+    if (message.text().includes('status of 400') && new URL(from).pathname === '/api/conexao') {
+      return;
+    }
+    problems.push(`${message.type()}: ${message.text()} (${from})`);
+  });
+  return problems;
 }
 
 /** Messages the backend has "sent", newest first. */
@@ -416,4 +436,51 @@ export async function loginToken(email: string, password: string): Promise<strin
   const body = (await res.json()) as { data?: { token?: string } };
   if (res.status !== 200 || !body.data?.token) throw new Error(`login ${res.status}`);
   return body.data.token;
+}
+
+// ---- accessibility ----
+
+/**
+ * Brand colours that the app keeps although they fall short of 4.5:1 (text colour on
+ * background, as axe reports them). Every other serious or critical finding fails a journey.
+ */
+export const KEPT_BRAND_CONTRASTS: { fg: string; bg: string }[] = [
+  // Button labels on the filled orange buttons (1.96:1).
+  { fg: '#fff8f0', bg: '#ff9e1b' },
+  // Texts on the orange bands, cards and headers (2.06:1).
+  { fg: '#ffffff', bg: '#ff9e1b' },
+  // Orange letters on the cream page: the initials of the connection groups (1.96:1).
+  { fg: '#ff9e1b', bg: '#fff8f0' },
+];
+
+function keptContrast(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return KEPT_BRAND_CONTRASTS.some(
+      (pair) =>
+        pair.fg === data?.fgColor?.toLowerCase() && pair.bg === data?.bgColor?.toLowerCase(),
+    );
+  });
+}
+
+/** Runs axe-core on what the page shows and fails on any serious or critical finding. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Let fades and toasts settle, so what is checked is what stays on screen.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = violation.nodes.filter(
+      (node) => !(violation.id === 'color-contrast' && keptContrast(node)),
+    );
+    for (const node of nodes) {
+      findings.push(
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      );
+    }
+  }
+  if (findings.length) throw new Error(`axe on ${where}:\n${findings.join('\n')}`);
 }

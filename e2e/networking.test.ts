@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   describeE2E,
+  expectAccessible,
   loginToken,
   newPhonePage,
   seedUser,
@@ -82,12 +83,15 @@ describeE2E('exchanging contacts by QR code', () => {
     await logIn(b.page, sys.baseUrl, bruno);
     await b.page.getByRole('tab', { name: 'Escanear' }).click();
     await b.page.getByText('Leia o QR Code para se conectar').waitFor();
+    // The corners the hint speaks of are drawn over the camera image.
+    await b.page.getByTestId('scan-guide').waitFor();
 
     // The card of the scanned participant opens once.
     await b.page.getByText(idText(ana.id), { exact: true }).waitFor({ timeout: 30_000 });
     await b.page.getByText('Ana Júlia', { exact: true }).waitFor();
     await b.page.getByText('https://www.linkedin.com/in/anajulia', { exact: true }).waitFor();
     await b.page.getByRole('button', { name: 'Salvar Contato' }).waitFor();
+    await expectAccessible(b.page, 'the contact card');
 
     const token = await loginToken(bruno.email, bruno.password);
     const res = await fetch(`${sys.baseUrl}/api/conexao`, {
@@ -104,6 +108,7 @@ describeE2E('exchanging contacts by QR code', () => {
     await list.page.getByRole('button', { name: 'Minhas conexões' }).click();
     await list.page.getByText('Minhas Conexões', { exact: true }).waitFor();
     await list.page.getByText('A', { exact: true }).waitFor();
+    await expectAccessible(list.page, 'the connections list');
     await list.page.getByRole('button', { name: 'Abrir contato de Ana Júlia' }).click();
     // The list stays below the card, so its own "ID:" line is there too.
     await list.page.getByText('Informações de contato:').waitFor();

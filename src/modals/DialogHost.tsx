@@ -3,6 +3,8 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 export interface DialogOptions {
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   /** Whether a tap on the area outside the dialog closes it. */
   dismissOnBackdrop: boolean;
   /** Colour of the area outside the dialog. */
@@ -57,12 +59,24 @@ export function DialogHost() {
       {open.map((dialog) => {
         const close = () => publish(dialogs.filter((d) => d.id !== dialog.id));
         return (
-          <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={close}>
+          // The browser build puts the label on the element marked as the modal dialog; the
+          // back button and Escape close it.
+          <Modal
+            key={dialog.id}
+            transparent
+            visible
+            animationType="fade"
+            onRequestClose={close}
+            {...({ 'aria-label': dialog.label } as object)}
+          >
             <View style={[styles.backdrop, { backgroundColor: dialog.backdropColor }]}>
+              {/* A tap outside is a pointer shortcut; the close control is the way for everyone. */}
               <Pressable
+                testID="dialog-backdrop"
                 style={StyleSheet.absoluteFill}
-                accessibilityRole="button"
-                accessibilityLabel="Fechar diálogo"
+                accessible={false}
+                focusable={false}
+                aria-hidden
                 disabled={!dialog.dismissOnBackdrop}
                 onPress={close}
               />

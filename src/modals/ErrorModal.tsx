@@ -16,6 +16,6 @@ export function ErrorModal(message: string, title: string): () => void {
         onClose={close}
       />
     ),
-    { dismissOnBackdrop: true, backdropColor: 'rgba(255, 248, 240, 0.3)' },
+    { label: title, dismissOnBackdrop: true, backdropColor: 'rgba(255, 248, 240, 0.3)' },
   );
 }

@@ -32,7 +32,7 @@ export function ResendEmailModal(email: string): () => void {
         </View>
       </StatusDialogCard>
     ),
-    { dismissOnBackdrop: true, backdropColor: LIGHT_BACKDROP },
+    { label: 'E-mail não verificado', dismissOnBackdrop: true, backdropColor: LIGHT_BACKDROP },
   );
 }
 

@@ -70,7 +70,8 @@ export function StatusDialogCard({
         message={message}
         fontSize={16}
         fontWeight="400"
-        color="rgba(35, 35, 35, 0.5)"
+        // The dark text at a lighter shade that still reads at 4.5:1 on the white card.
+        color="rgba(35, 35, 35, 0.7)"
         textAlign={messageAlign}
         maxLines={messageLines}
       />

@@ -17,6 +17,6 @@ export function VerificationErrorModal(message: string): () => void {
         onClose={close}
       />
     ),
-    { dismissOnBackdrop: false, backdropColor: LIGHT_BACKDROP },
+    { label: 'Erro ao tentar cadastrar!', dismissOnBackdrop: false, backdropColor: LIGHT_BACKDROP },
   );
 }

@@ -30,6 +30,6 @@ export function showMailSentDialog(title: string, email: string): () => void {
         }}
       />
     ),
-    { dismissOnBackdrop: false, backdropColor: LIGHT_BACKDROP },
+    { label: title, dismissOnBackdrop: false, backdropColor: LIGHT_BACKDROP },
   );
 }

@@ -34,7 +34,7 @@ it.each([
   });
   expect(await screen.findByText(title)).toBeTruthy();
   // The card is the modal view, so the backdrop counts as hidden to assistive tools.
-  const backdrop = screen.getByLabelText('Fechar diálogo', { includeHiddenElements: true });
+  const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
   if (closesOnBackdrop) {
     fireEvent.press(backdrop);
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());

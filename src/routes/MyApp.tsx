@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -10,11 +10,12 @@ import { DialogHost } from '@/modals/DialogHost';
 import type { User } from '@/models/User';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { _initializeDeepLinks } from '@/routes/deepLinks';
-import { navigationRef } from '@/routes/navigation';
+import { followSession, isSignedIn, linkingFor, needsSignIn, titleOf } from '@/routes/linking';
+import { clearAndOpen, navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
 import { OfflineBanner } from '@/widgets/OfflineBanner';
-import { ToastHost } from '@/widgets/Toast';
+import { ToastHost, dismissScreenToasts } from '@/widgets/Toast';
 
 // The error page carries its retry action in its params; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -24,8 +25,23 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.cream, card: colors.cream },
 };
 
+let focusedKey: string | undefined;
+function onStateChange() {
+  const route = navigationRef.getCurrentRoute();
+  // The browser's back and forward buttons can lead into screens of a session that has ended.
+  if (route && needsSignIn(route) && !isSignedIn()) {
+    clearAndOpen('/login_screen');
+    return;
+  }
+  // A toast about the screen just left must not cover the next one.
+  if (route?.key !== focusedKey) dismissScreenToasts();
+  focusedKey = route?.key;
+}
+
 export function MyApp({ user }: { user?: User | null }) {
   useEffect(() => _initializeDeepLinks(), []);
+  useEffect(() => followSession(), []);
+  const linking = useMemo(() => linkingFor(user ?? undefined), [user]);
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -36,7 +52,11 @@ export function MyApp({ user }: { user?: User | null }) {
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
-              documentTitle={{ formatter: () => 'Tavarelo' }}
+              linking={linking}
+              onStateChange={onStateChange}
+              documentTitle={{
+                formatter: (_options, route) => (route ? titleOf(route) : 'Tavarelo'),
+              }}
             >
               <AppNavigator user={user} />
             </NavigationContainer>

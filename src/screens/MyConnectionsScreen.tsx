@@ -182,7 +182,7 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
             <Fonts
               message="Nenhuma conexão encontrada."
               fontSize={18}
-              color={colors.grey}
+              color={colors.greyText}
               textAlign="center"
             />
           </View>

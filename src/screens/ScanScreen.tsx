@@ -17,6 +17,7 @@ import { s } from '@/utils/scale';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { ScanGuide } from '@/widgets/ScanGuide';
 import { FadeIn } from '@/widgets/FadeIn';
 
 const OWN_INDEX = 2;
@@ -32,6 +33,7 @@ function CameraBox({ onReport }: { onReport: (barcodes: Barcode[]) => void }) {
     return (
       <View style={styles.cameraBox} accessibilityRole="image" accessibilityLabel="Câmera">
         <QrCamera onReport={onReport} style={StyleSheet.absoluteFill} />
+        <ScanGuide />
       </View>
     );
   }

@@ -58,14 +58,16 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
       );
     }
     if (errorMessage !== undefined) {
-      return <Fonts message={errorMessage} fontSize={16} color={colors.grey} textAlign="center" />;
+      return (
+        <Fonts message={errorMessage} fontSize={16} color={colors.greyText} textAlign="center" />
+      );
     }
     return (
       <Fonts
         message="Não existem eventos"
         fontSize={16}
         fontWeight="500"
-        color={colors.grey}
+        color={colors.greyText}
         textAlign="center"
       />
     );
@@ -104,7 +106,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
                   <Fonts
                     message={errorMessage}
                     fontSize={14}
-                    color={colors.grey}
+                    color={colors.greyText}
                     textAlign="center"
                   />
                 </View>

@@ -51,7 +51,7 @@ function SectionTitle({ text }: { text: string }) {
       message={text}
       fontSize={14}
       fontWeight="600"
-      color={colors.grey}
+      color={colors.greyText}
       style={styles.sectionTitle}
       accessibilityRole="header"
     />
@@ -190,6 +190,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: s(12),
   },
-  rowText: { flex: 1 },
+  // A quick double tap must not select the row's text.
+  rowText: { flex: 1, userSelect: 'none' },
   arrow: { width: s(20), height: s(20), resizeMode: 'contain' },
 });

@@ -50,7 +50,6 @@ export function SignInOrSignUp() {
         text="Cadastrar"
         variant="outlined"
         width="100%"
-        textStyle={{ color: colors.orange }}
         onPressed={() => navigation.push('SignUpScreen', { origin: 'sign_in_or_sign_up_screen' })}
       />
     </ScrollView>

@@ -21,6 +21,7 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import type { RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
+import { useFormDraft } from '@/state/formDrafts';
 import { useRegister } from '@/state/queries/account';
 import { isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
@@ -90,6 +91,16 @@ export function SignUpScreen(_props: { origin: string }) {
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
 
   useEffect(() => _clearFields, []);
+  // A reload brings back what was typed; the passwords are typed again.
+  useFormDraft('cadastro', () => ({
+    name: nameController(),
+    email: emailController(),
+    cpf: cpfController(),
+    phone: phoneController(),
+    linkedin: linkedinController(),
+    github: githubController(),
+    lattes: lattesController(),
+  }));
 
   const _scrollToError = (key: string) => {
     const offset = key in SCROLL_OFFSETS ? SCROLL_OFFSETS[key as SignUpFieldKey] : 0;
@@ -146,7 +157,7 @@ export function SignUpScreen(_props: { origin: string }) {
 
   const field = (key: SignUpFieldKey | null, props: Omit<CustomTextFieldProps, 'errorText'>) => (
     <View style={styles.field}>
-      <CustomTextField {...props} />
+      <CustomTextField {...props} onSubmitEditing={() => void _signUp()} />
       {key ? <FormErrorLine message={errors[key]} /> : null}
     </View>
   );

@@ -377,6 +377,12 @@ describe('answers', () => {
       { success: false, message: 'Login falhou. Verifique suas credenciais.' },
     ],
     [
+      'a lockout after too many failures',
+      429,
+      { message: 'Muitas tentativas' },
+      { success: false, message: 'too_many_attempts' },
+    ],
+    [
       'a 200 that is not JSON',
       200,
       html,

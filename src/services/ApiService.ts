@@ -232,6 +232,8 @@ export class ApiService {
           return { success: true, data: { user, token } };
         }
       }
+      // The lockout has its own message on the login screen, whatever the answer's body says.
+      if (status === 429) return { success: false, message: 'too_many_attempts' };
       return { success: false, message: 'Login falhou. Verifique suas credenciais.' };
     } catch (error) {
       debugLog('Erro ao fazer login: ', describeError(error));

@@ -99,7 +99,7 @@ describe('handleError', () => {
 
     act(() => ErrorHandler.handleError('segundo'));
     await screen.findByText('segundo');
-    fireEvent.press(screen.getByLabelText('Fechar diálogo', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText('segundo')).toBeNull());
   });
 });

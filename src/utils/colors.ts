@@ -4,6 +4,9 @@ export const colors = {
   dark: '#232323',
   red: '#FF0303',
   grey: '#969696',
+  // The grey and the red as text: darkened just enough to read at 4.5:1 on cream and white.
+  greyText: '#707070',
+  redText: '#D80000',
   deepBlue: '#0D1B34',
   inputGrey: '#E8E8E8',
   white: '#FFFFFF',

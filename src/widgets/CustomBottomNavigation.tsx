@@ -1,9 +1,12 @@
 // The bottom bar of the five main screens; it only reports taps.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
+import { keepToastsAbove } from '@/widgets/Toast';
 
 export interface CustomBottomNavigationProps {
   selectedIndex: number;
@@ -19,13 +22,39 @@ const ITEMS: { icon: AssetPath; label: string }[] = [
 ];
 
 const SCAN_INDEX = 2;
+const BAR_HEIGHT = s(100);
+
+// Screens below the top one stay mounted; only the bar on screen moves the toasts up.
+function useToastsAboveWhileShown(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return keepToastsAbove(BAR_HEIGHT);
+    let release: (() => void) | undefined;
+    const show = () => {
+      release ??= keepToastsAbove(BAR_HEIGHT);
+    };
+    const hide = () => {
+      release?.();
+      release = undefined;
+    };
+    if (navigation.isFocused()) show();
+    const stopFocus = navigation.addListener('focus', show);
+    const stopBlur = navigation.addListener('blur', hide);
+    return () => {
+      stopFocus();
+      stopBlur();
+      hide();
+    };
+  }, [navigation]);
+}
 
 export function CustomBottomNavigation({
   selectedIndex,
   onItemTapped,
 }: CustomBottomNavigationProps) {
+  useToastsAboveWhileShown();
   return (
-    <View style={styles.bar} accessibilityRole="tabbar">
+    <View style={styles.bar} role="tablist" aria-label="Navegação principal">
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
         const scan = index === SCAN_INDEX;
@@ -39,9 +68,9 @@ export function CustomBottomNavigation({
         return (
           <View key={item.icon} style={styles.slot}>
             <Pressable
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={item.label}
+              aria-selected={selected}
               hitSlop={8}
               onPress={() => onItemTapped(index)}
               style={scan ? styles.scanBox : null}
@@ -60,7 +89,7 @@ export function CustomBottomNavigation({
 
 const styles = StyleSheet.create({
   bar: {
-    height: s(100),
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.cream,

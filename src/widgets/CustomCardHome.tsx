@@ -56,6 +56,7 @@ function FullImage({ url, close }: { url: string; close: () => void }) {
 export function _showFullImage(url: string | null | undefined): void {
   if (url === null || url === undefined || url === '') return;
   showDialog((close) => <FullImage url={url} close={close} />, {
+    label: 'Imagem do post',
     dismissOnBackdrop: true,
     backdropColor: 'rgba(0, 0, 0, 0.54)',
   });
@@ -174,7 +175,7 @@ function PostImage({ url }: { url: string }) {
           <Fonts
             message="Não foi possível carregar a imagem"
             fontSize={12}
-            color={colors.grey}
+            color={colors.greyText}
             textAlign="center"
           />
         </View>
@@ -205,7 +206,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
       <Fonts message={post.texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
       {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
       <View style={styles.dateRow}>
-        <Fonts message={post.dateLine} fontSize={11} color={colors.grey} textAlign="right" />
+        <Fonts message={post.dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
       </View>
     </View>
   );

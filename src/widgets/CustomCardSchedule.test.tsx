@@ -176,7 +176,10 @@ describe('speaker picture', () => {
 describe('details dialog', () => {
   it.each([
     ['"Fechar"', () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Fechar diálogo'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('closes with %s', (_, close) => {
     renderCard(talk);
     fireEvent.press(screen.getByText('Detalhes'));

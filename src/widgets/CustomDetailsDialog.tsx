@@ -40,6 +40,7 @@ function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
 /** Shows the details of `event` and returns at once. */
 export function CustomDetailsDialog(event: Talk): void {
   showDialog((close) => <DetailsCard event={event} close={close} />, {
+    label: event.titulo || 'Título não disponível',
     dismissOnBackdrop: true,
     backdropColor: CREAM_90,
   });

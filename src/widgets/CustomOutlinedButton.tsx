@@ -1,5 +1,6 @@
-// The app's button: filled orange by default, disabled when it has no action.
+// The app's button: filled orange by default, disabled when it has no action or while busy.
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   View,
@@ -21,6 +22,8 @@ export interface CustomOutlinedButtonProps {
   textStyle?: { fontSize?: number; fontWeight?: FontWeight; color?: string };
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** A request of this button is under way: it shows a spinner and takes no further taps. */
+  busy?: boolean;
 }
 
 export function CustomOutlinedButton({
@@ -32,32 +35,39 @@ export function CustomOutlinedButton({
   textStyle,
   style,
   accessibilityLabel,
+  busy = false,
 }: CustomOutlinedButtonProps) {
-  const disabled = onPressed === undefined;
+  const disabled = onPressed === undefined || busy;
   const filled = variant === 'filled';
+  // The outlined label is dark: orange text on the cream page would not be readable.
+  const labelColor = textStyle?.color ?? (filled ? colors.cream : colors.dark);
   return (
     <View style={{ height: height ?? s(56), width: width as DimensionValue | undefined }}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? text}
-        accessibilityState={{ disabled }}
+        role="button"
+        aria-label={accessibilityLabel ?? text}
+        aria-disabled={disabled}
+        aria-busy={busy}
         disabled={disabled}
         onPress={onPressed}
         style={({ pressed }) => [
           styles.button,
           filled ? styles.filled : styles.outlined,
           style,
-          disabled ? styles.disabled : null,
+          disabled && !busy ? styles.disabled : null,
           pressed ? styles.pressed : null,
         ]}
       >
+        {busy ? <ActivityIndicator color={labelColor} style={styles.spinner} /> : null}
         <Fonts
           message={text}
           fontSize={textStyle?.fontSize ?? 16}
           fontWeight={textStyle?.fontWeight ?? '600'}
-          color={textStyle?.color ?? (filled ? colors.cream : colors.orange)}
+          color={labelColor}
           textAlign="center"
           maxLines={1}
+          // A quick double tap must not select the label.
+          style={styles.label}
         />
       </Pressable>
     </View>
@@ -69,10 +79,13 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 8,
     borderWidth: 1,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
+  label: { userSelect: 'none', flexShrink: 1 },
+  spinner: { marginRight: 8 },
   filled: { backgroundColor: colors.orange, borderColor: colors.orange },
   outlined: { backgroundColor: 'transparent', borderColor: colors.orange },
   disabled: { opacity: 0.38 },

@@ -27,6 +27,8 @@ export interface CustomTextFieldProps {
   isRequired: boolean;
   controller: TextController;
   errorText?: string;
+  /** Run by the keyboard's Enter (or "Ir") key: the form's own button action. */
+  onSubmitEditing?: () => void;
 }
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
@@ -52,6 +54,7 @@ export function CustomTextField({
   isRequired,
   controller,
   errorText,
+  onSubmitEditing,
 }: CustomTextFieldProps) {
   // Set once from the first value; later rebuilds with another obscureText keep it.
   const [obscured, setObscured] = useState(obscureText);
@@ -62,7 +65,7 @@ export function CustomTextField({
     <View>
       <Fonts message={label} fontSize={16} fontWeight="600" color={colors.black}>
         {isRequired ? (
-          <Fonts message=" *" fontSize={16} fontWeight="600" color={colors.red} />
+          <Fonts message=" *" fontSize={16} fontWeight="600" color={colors.redText} />
         ) : null}
       </Fonts>
       <View style={{ height: s(8) }} />
@@ -87,6 +90,8 @@ export function CustomTextField({
           }
           autoCorrect={keyboardType === 'text' && !obscureText}
           secureTextEntry={obscured}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           underlineColorAndroid="transparent"
           style={styles.input}
         />

@@ -1,6 +1,6 @@
 // The cross-fade of a main screen opened from the bottom bar: 0 to 1 over 300 ms, ease-in-out.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export interface FadeInProps {
   enabled?: boolean;
@@ -15,7 +15,8 @@ export function FadeIn({ enabled = false, children }: FadeInProps) {
       toValue: 1,
       duration: 300,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      // The browser has no native animation module; asking for it only logs a warning.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();

@@ -20,5 +20,5 @@ export function FormErrorLine({ message }: { message?: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: s(4), fontFamily: montserrat('400'), fontSize: 12, color: colors.red },
+  line: { marginTop: s(4), fontFamily: montserrat('400'), fontSize: 12, color: colors.redText },
 });

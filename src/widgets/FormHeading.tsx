@@ -29,7 +29,7 @@ export function FormHeading({
         message={subtitle}
         fontSize={14}
         fontWeight="400"
-        color={colors.grey}
+        color={colors.greyText}
         maxLines={subtitleLines}
       />
     </>

@@ -1,5 +1,6 @@
 // One app-wide host for toasts (bottom, short) and snack bars (bottom, red, fixed duration).
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
@@ -24,7 +25,7 @@ function coloured(background: string) {
           fontWeight: 'normal',
         }}
         text1NumberOfLines={4}
-        text1Props={{ allowFontScaling: false }}
+        text1Props={{ allowFontScaling: false, role: 'alert' }}
       />
     );
   }
@@ -32,28 +33,99 @@ function coloured(background: string) {
 }
 
 const config: ToastConfig = {
-  error: coloured(colors.red),
+  error: coloured(colors.redText),
   success: coloured('#2E7D32'),
   snack: coloured('#D32F2F'),
 };
 
 export type ToastKind = 'error' | 'success';
 
+let shownKind: ToastKind | 'snack' | null = null;
+const forget = () => {
+  shownKind = null;
+};
+
 /** A short toast at the bottom: red for errors, green for success. */
 export function showToast(message: string, kind: ToastKind): void {
-  Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+  shownKind = kind;
+  Toast.show({
+    type: kind,
+    text1: message,
+    position: 'bottom',
+    visibilityTime: SHORT_MS,
+    onHide: forget,
+  });
 }
 
 /** A red snack bar at the bottom for `durationMs`. */
 export function showSnackBar(message: string, durationMs: number): void {
-  Toast.show({ type: 'snack', text1: message, position: 'bottom', visibilityTime: durationMs });
+  shownKind = 'snack';
+  Toast.show({
+    type: 'snack',
+    text1: message,
+    position: 'bottom',
+    visibilityTime: durationMs,
+    onHide: forget,
+  });
+}
+
+/**
+ * The participant moved to another screen: a problem reported on the screen left behind goes
+ * with it. A confirmation stays, since screens confirm what they did as they close.
+ */
+export function dismissScreenToasts(): void {
+  if (shownKind === null || shownKind === 'success') return;
+  shownKind = null;
+  Toast.hide();
+}
+
+// The heights of the bottom bars on screen (one at a time, two while screens change).
+const bars = new Map<symbol, number>();
+const barListeners = new Set<() => void>();
+let barHeight = 0;
+
+function publishBars() {
+  barHeight = Math.max(0, ...bars.values());
+  barListeners.forEach((listener) => listener());
+}
+
+/** While a bottom bar of `height` is shown, toasts sit above it; returns the release. */
+export function keepToastsAbove(height: number): () => void {
+  const id = Symbol('bar');
+  bars.set(id, height);
+  publishBars();
+  return () => {
+    bars.delete(id);
+    publishBars();
+  };
+}
+
+function subscribeBars(listener: () => void) {
+  barListeners.add(listener);
+  return () => {
+    barListeners.delete(listener);
+  };
 }
 
 const BOTTOM_GAP = 40;
+const BAR_GAP = 12;
 
 export function ToastHost() {
   const { bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardReach();
-  // The library keeps clear of neither the navigation bar nor, on Android, the keyboard.
-  return <Toast config={config} bottomOffset={Math.max(bottom, keyboard) + BOTTOM_GAP} />;
+  const bar = useSyncExternalStore(
+    subscribeBars,
+    () => barHeight,
+    () => barHeight,
+  );
+  // The library keeps clear of neither the navigation bar, the app's bottom bar nor, on
+  // Android, the keyboard. Its offset is fixed when a toast shows, so the layer it is drawn in
+  // ends above the bar instead: a toast already shown moves when the bar comes or goes.
+  const floor = bar > 0 ? bottom + bar : 0;
+  const resting = bar > 0 ? BAR_GAP : bottom + BOTTOM_GAP;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: floor }]}>
+      <Toast config={config} bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP - floor)} />
+    </View>
+  );
 }

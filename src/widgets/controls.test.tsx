@@ -10,7 +10,13 @@ import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
-import { showSnackBar, showToast, ToastHost } from '@/widgets/Toast';
+import {
+  dismissScreenToasts,
+  keepToastsAbove,
+  showSnackBar,
+  showToast,
+  ToastHost,
+} from '@/widgets/Toast';
 
 function field(props: Partial<React.ComponentProps<typeof CustomTextField>> = {}) {
   return (
@@ -84,6 +90,13 @@ describe('CustomTextField', () => {
     expect(screen.getByTestId('field-box')).toHaveStyle({ borderWidth: 0 });
   });
 
+  it('hands the Enter key to the form', () => {
+    const submit = jest.fn();
+    render(field({ onSubmitEditing: submit }));
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it('marks a required label', () => {
     render(field());
     expect(screen.getByText('Senha *')).toBeTruthy();
@@ -103,6 +116,21 @@ describe('CustomOutlinedButton', () => {
     const button = screen.getByRole('button', { name: 'Entrar' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
+  });
+
+  it('takes no second tap while busy and says so', () => {
+    const onPressed = jest.fn();
+    render(<CustomOutlinedButton text="Enviar" onPressed={onPressed} busy />);
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('keeps its label out of text selection', () => {
+    render(<CustomOutlinedButton text="Entrar" onPressed={() => {}} />);
+    expect(screen.getByText('Entrar')).toHaveStyle({ userSelect: 'none' });
   });
 });
 
@@ -193,4 +221,32 @@ it('keeps toasts above the navigation bar and the open keyboard', () => {
     });
   });
   expect(offset()).toBe(388);
+});
+
+describe('toasts and screens', () => {
+  it('sit above the bottom bar while one is shown, also when already shown', () => {
+    render(<ToastHost />);
+    const layer = () => StyleSheet.flatten(screen.UNSAFE_getByType(Toast).parent?.props.style);
+    expect(layer()).toMatchObject({ bottom: 0 });
+    let release = () => {};
+    act(() => {
+      release = keepToastsAbove(100);
+    });
+    expect(layer()).toMatchObject({ bottom: 100 });
+    act(() => release());
+    expect(layer()).toMatchObject({ bottom: 0 });
+  });
+
+  it.each([
+    ['an error toast', () => showToast('Falhou', 'error'), 'Falhou', true],
+    ['a snack bar', () => showSnackBar('Falhou', 3000), 'Falhou', true],
+    ['a confirmation', () => showToast('Senha alterada', 'success'), 'Senha alterada', false],
+  ] as const)('leave with the screen: %s', async (_name, show, text, leaves) => {
+    const hide = jest.spyOn(Toast, 'hide');
+    render(<Announce show={show} />);
+    await screen.findByText(text);
+    dismissScreenToasts();
+    expect(hide).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    hide.mockRestore();
+  });
 });

@@ -154,6 +154,10 @@ export function LoginScreen() {
     if (!mounted.current) return;
     setLoading(false);
   };
+  // The Enter key presses "Acessar", so it too waits while a login is under way.
+  const submit = () => {
+    if (!loading) void _login();
+  };
 
   return (
     <LoadingModal isLoading={loading}>
@@ -179,6 +183,7 @@ export function LoginScreen() {
           isRequired={false}
           controller={emailField}
           errorText={emailError === '' ? undefined : emailError}
+          onSubmitEditing={submit}
         />
         <View style={{ height: s(16) }} />
         <CustomTextField
@@ -190,22 +195,22 @@ export function LoginScreen() {
           isRequired={false}
           controller={passwordField}
           errorText={passwordError === '' ? undefined : passwordError}
+          onSubmitEditing={submit}
         />
         <View style={{ height: s(16) }} />
         <View style={styles.optionsRow}>
-          <View style={styles.rememberRow}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel="Lembrar minha senha"
-              accessibilityState={{ checked: remember }}
-              // The browser build reads the ARIA form only.
-              aria-checked={remember}
-              hitSlop={8}
-              onPress={() => setRemember((on) => !on)}
-              style={[styles.tickBox, remember ? styles.tickBoxOn : null]}
-            >
+          {/* The label is part of the box: a tap on either ticks it. */}
+          <Pressable
+            role="checkbox"
+            aria-label="Lembrar minha senha"
+            aria-checked={remember}
+            hitSlop={8}
+            onPress={() => setRemember((on) => !on)}
+            style={styles.rememberRow}
+          >
+            <View style={[styles.tickBox, remember ? styles.tickBoxOn : null]}>
               {remember ? <View style={styles.checkMark} /> : null}
-            </Pressable>
+            </View>
             <Fonts
               message="Lembrar minha senha"
               fontSize={12}
@@ -213,14 +218,14 @@ export function LoginScreen() {
               color={colors.dark}
               style={styles.rememberLabel}
             />
-          </View>
+          </Pressable>
           <Fonts
             message="Esqueci minha senha"
             fontSize={12}
             fontWeight="500"
-            color={colors.red}
+            color={colors.redText}
             decoration="underline"
-            decorationColor={colors.red}
+            decorationColor={colors.redText}
             accessibilityRole="link"
             accessibilityLabel="Esqueci minha senha"
             onPress={() => navigation.replace('PasswordScreen', { origin: 'login' })}
@@ -231,7 +236,7 @@ export function LoginScreen() {
           <View style={styles.button}>
             <CustomOutlinedButton
               text={loading ? 'Acessando...' : 'Acessar'}
-              onPressed={loading ? undefined : () => void _login()}
+              onPressed={loading ? undefined : submit}
             />
           </View>
           <View style={{ width: s(12) }} />
@@ -239,7 +244,6 @@ export function LoginScreen() {
             <CustomOutlinedButton
               text="Cadastrar"
               variant="outlined"
-              textStyle={{ color: colors.orange }}
               onPressed={() => navigation.push('/sign_up_screen')}
             />
           </View>
@@ -256,7 +260,7 @@ function fill(controller: TextController, text: string): void {
 const styles = StyleSheet.create({
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rememberRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberLabel: { marginLeft: s(8) },
+  rememberLabel: { marginLeft: s(8), userSelect: 'none' },
   tickBox: {
     width: 20,
     height: 20,

@@ -143,7 +143,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
         refreshControl={refreshControl}
         {...webPull}
       >
-        <Fonts message="Não há posts" fontSize={14} color={colors.grey} textAlign="center" />
+        <Fonts message="Não há posts" fontSize={14} color={colors.greyText} textAlign="center" />
       </ScrollView>
     );
   } else {
@@ -151,6 +151,9 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
       <View style={styles.body} {...webPull}>
         <FlatList
           testID="feed-list"
+          // Reachable by keyboard, so the feed can be scrolled without a pointer.
+          focusable
+          aria-label="Posts"
           data={posts}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}:${item.id}`}

@@ -54,6 +54,8 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
   const openSettings = () => navigation.replace('SettingsScreen', { user, secondUser });
 
   const _changePassword = async () => {
+    // One request per tap, however fast the taps come.
+    if (change.isSending()) return;
     const password = passwordField.text.trim();
     const confirmation = confirmField.text.trim();
     setPasswordError(undefined);
@@ -114,6 +116,7 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
         showObscureToggle
         isRequired
         controller={passwordField}
+        onSubmitEditing={() => void _changePassword()}
       />
       <FormErrorLine message={passwordError} />
       <View style={{ height: s(16) }} />
@@ -125,12 +128,14 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
         showObscureToggle
         isRequired
         controller={confirmField}
+        onSubmitEditing={() => void _changePassword()}
       />
       <FormErrorLine message={confirmError} />
       <View style={{ height: s(32) }} />
       <CustomOutlinedButton
         text="Alterar Senha"
         width="100%"
+        busy={change.isPending}
         onPressed={() => void _changePassword()}
       />
     </FormPage>

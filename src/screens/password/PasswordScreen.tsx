@@ -41,6 +41,8 @@ export function PasswordScreen(_props: { origin: string }) {
   const [emailError, setEmailError] = useState<string>();
 
   const _recoverPassword = async () => {
+    // One request per tap, however fast the taps come.
+    if (recover.isSending()) return;
     const cpf = cpfField.text.trim().replace(/\D/g, '');
     const email = emailField.text.trim();
     setCpfError(undefined);
@@ -95,6 +97,7 @@ export function PasswordScreen(_props: { origin: string }) {
         showObscureToggle={false}
         isRequired={false}
         controller={emailField}
+        onSubmitEditing={() => void _recoverPassword()}
       />
       <FormErrorLine message={emailError} />
       <View style={{ height: s(16) }} />
@@ -106,12 +109,14 @@ export function PasswordScreen(_props: { origin: string }) {
         showObscureToggle={false}
         isRequired={false}
         controller={cpfField}
+        onSubmitEditing={() => void _recoverPassword()}
       />
       <FormErrorLine message={cpfError} />
       <View style={{ height: s(32) }} />
       <CustomOutlinedButton
         text="Recuperar senha"
         width="100%"
+        busy={recover.isPending}
         onPressed={() => void _recoverPassword()}
       />
     </FormPage>

@@ -253,7 +253,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
                     />
                     <View style={styles.flex}>
                       <Fonts message={fileName ?? ''} fontSize={13} fontWeight="600" maxLines={1} />
-                      <Fonts message={fileSize ?? ''} fontSize={12} color={colors.grey} />
+                      <Fonts message={fileSize ?? ''} fontSize={12} color={colors.greyText} />
                     </View>
                   </>
                 ) : (
@@ -294,7 +294,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
             <Fonts
               message="Suporta apenas arquivos .jpg e .png"
               fontSize={12}
-              color={colors.grey}
+              color={colors.greyText}
               maxLines={3}
               style={styles.note}
             />

@@ -15,6 +15,7 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
+import { useFormDraft } from '@/state/formDrafts';
 import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -62,6 +63,13 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
 
   // Filled once, before the fields first read them, so earlier unsaved typing never shows.
   useState(() => initializeControllers(user));
+  // A reload brings back the unsaved edit over the stored values.
+  useFormDraft(`perfil.${user.id}`, () => ({
+    name: nameEditController,
+    phone: phoneEditController,
+    linkedin: linkedinEditController,
+    lattes: latesEditController,
+  }));
 
   /** Sets both link errors; true when both links may be sent. */
   function _validateLinks(): boolean {
@@ -164,6 +172,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 showObscureToggle={false}
                 isRequired={false}
                 controller={nameEditController}
+                onSubmitEditing={() => void _updateProfile()}
               />
               <View style={styles.gap} />
               <CustomTextField
@@ -174,6 +183,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 showObscureToggle={false}
                 isRequired={false}
                 controller={phoneEditController}
+                onSubmitEditing={() => void _updateProfile()}
               />
               <View style={styles.gap} />
               <CustomTextField
@@ -184,12 +194,13 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 showObscureToggle={false}
                 isRequired={false}
                 controller={linkedinEditController}
+                onSubmitEditing={() => void _updateProfile()}
               />
               {linkedinError !== undefined ? (
                 <Fonts
                   message={linkedinError}
                   fontSize={12}
-                  color={colors.red}
+                  color={colors.redText}
                   style={styles.error}
                 />
               ) : null}
@@ -202,12 +213,13 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 showObscureToggle={false}
                 isRequired={false}
                 controller={latesEditController}
+                onSubmitEditing={() => void _updateProfile()}
               />
               {lattesError !== undefined ? (
                 <Fonts
                   message={lattesError}
                   fontSize={12}
-                  color={colors.red}
+                  color={colors.redText}
                   style={styles.error}
                 />
               ) : null}

@@ -43,6 +43,7 @@ function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => vo
         fontWeight="600"
         maxLines={2}
         textAlign="center"
+        style={styles.caption}
       />
     </Pressable>
   );
@@ -131,9 +132,9 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   function _buildBody() {
     return (
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <View style={{ height: s(32) }} />
+        <View style={styles.topGap} />
         {_buildActionButtons()}
-        <View style={{ height: s(45) }} />
+        <View style={styles.middleGap} />
         <Fonts
           message="Compartilhe seu perfil!"
           fontSize={16}
@@ -172,8 +173,14 @@ const styles = StyleSheet.create({
   picture: { width: s(95), height: s(65), resizeMode: 'contain' },
   body: { flex: 1, ...creamPanel(25) },
   bodyContent: { flexGrow: 1 },
+  // The two gaps above the code give way on a short screen, so the whole code, quiet zone
+  // included, shows above the bottom bar without scrolling.
+  topGap: { flexGrow: 1, flexBasis: s(12), maxHeight: s(32) },
+  middleGap: { flexGrow: 1, flexBasis: s(8), maxHeight: s(45) },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { alignItems: 'center', padding: s(8) },
+  // A quick double tap must not select the caption.
+  caption: { userSelect: 'none' },
   actionIcon: { width: s(48), height: s(48), resizeMode: 'contain' },
   qr: { alignItems: 'center' },
 });

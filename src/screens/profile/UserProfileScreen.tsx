@@ -1,5 +1,6 @@
 // Another participant's contact card: contact data, links to open, and "Salvar Contato".
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
@@ -8,6 +9,7 @@ import { launchUrl } from '@/platform/links';
 import { debugLog } from '@/platform/log';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { rememberShownParticipant } from '@/state/shownParticipants';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
@@ -62,7 +64,7 @@ function ContactRow({ label, value, maxLines, onPress }: RowProps) {
       <Fonts
         message={value ?? ''}
         fontSize={16}
-        color={onPress ? LINK_BLUE : colors.grey}
+        color={onPress ? LINK_BLUE : colors.greyText}
         decoration={onPress ? 'underline' : 'none'}
         decorationColor={onPress ? LINK_BLUE : undefined}
         textAlign="right"
@@ -88,6 +90,9 @@ function ContactRow({ label, value, maxLines, onPress }: RowProps) {
 export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
+
+  // A reload of this card's address shows it again from here, without asking the backend.
+  useEffect(() => rememberShownParticipant(shownUser), [shownUser]);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -138,7 +143,12 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
             <Fonts message="Informações de contato:" fontSize={18} fontWeight="600" />
             <View style={{ height: s(12) }} />
             <View style={styles.box}>
-              <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent}>
+              <ScrollView
+                nestedScrollEnabled
+                focusable
+                aria-label="Informações de contato"
+                contentContainerStyle={styles.boxContent}
+              >
                 <ContactRow label="E-mail:" value={shownUser.email} maxLines={4} />
                 <ContactRow label="Telefone:" value={shownUser.phone} maxLines={2} />
                 <ContactRow

@@ -5,9 +5,11 @@ import type { ReactNode } from 'react';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import { useLogin } from './account';
+import { useChangePassword, useLogin, useRecoverPassword } from './account';
 
-jest.mock('@/state/api', () => ({ api: { login: jest.fn() } }));
+jest.mock('@/state/api', () => ({
+  api: { login: jest.fn(), resetPasswordWithCpfEmail: jest.fn(), changePassword: jest.fn() },
+}));
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -27,4 +29,43 @@ it('asks the backend even while the device reports no network, so the wait ends'
   });
   expect(api.login).toHaveBeenCalledWith('ana@mail.com', 'pw');
   expect(answer).toEqual({ success: false, message: 'Erro ao conectar ao servidor.' });
+});
+
+type Sender = { isSending: () => boolean; send: () => Promise<unknown> };
+
+function useRecovery(): Sender {
+  const recover = useRecoverPassword();
+  return {
+    isSending: recover.isSending,
+    send: () => recover.mutateAsync({ cpf: '52998224725', email: 'ana@mail.com' }),
+  };
+}
+
+function usePasswordChange(): Sender {
+  const change = useChangePassword();
+  return {
+    isSending: change.isSending,
+    send: () => change.mutateAsync({ password: 'segredo1', confirmation: 'segredo1' }),
+  };
+}
+
+it.each([
+  ['a recovery', useRecovery, jest.mocked(api.resetPasswordWithCpfEmail)],
+  ['a password change', usePasswordChange, jest.mocked(api.changePassword)],
+])('tells at once, before any redraw, that %s is under way', async (_, hook, call) => {
+  let finish: (result: { success: boolean }) => void = () => {};
+  call.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  const { result } = renderHook(hook, { wrapper });
+  expect(result.current.isSending()).toBe(false);
+  let sent!: Promise<unknown>;
+  act(() => {
+    sent = result.current.send();
+    // The same frame: no redraw has happened yet.
+    expect(result.current.isSending()).toBe(true);
+  });
+  await act(async () => {
+    finish({ success: true });
+    await sent;
+  });
+  expect(result.current.isSending()).toBe(false);
 });

@@ -1,0 +1,24 @@
+// What one browser tab keeps across a reload (and forgets when the tab closes).
+export function readPageItem(key: string): string | null {
+  try {
+    return window.sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function writePageItem(key: string, value: string): void {
+  try {
+    window.sessionStorage.setItem(key, value);
+  } catch {
+    // A full or blocked store only costs the restore after a reload.
+  }
+}
+
+export function removePageItem(key: string): void {
+  try {
+    window.sessionStorage.removeItem(key);
+  } catch {
+    // nothing kept, nothing to remove
+  }
+}
