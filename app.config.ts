@@ -39,13 +39,16 @@ const config: ExpoConfig = {
     adaptiveIcon: { backgroundColor: '#FF9E1B', foregroundImage: './assets/icon.png' },
     predictiveBackGestureEnabled: false,
     // The camera reads QR codes; the gallery goes through the system's photo picker, which needs no
-    // permission. Reminders, once built, add 'POST_NOTIFICATIONS' here.
-    permissions: ['CAMERA', 'INTERNET'],
-    // Asked for by the template or by libraries, unused here; contacts go to the system's editor.
+    // permission. Reminders of favourite talks post notifications, and are set again after the
+    // phone restarts.
+    permissions: ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+    // Asked for by the template or by libraries, unused here; contacts and talks go to the
+    // system's own editors.
     blockedPermissions: [
       'ACCESS_BACKGROUND_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
+      'READ_CALENDAR',
       'READ_CONTACTS',
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
@@ -53,6 +56,7 @@ const config: ExpoConfig = {
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
+      'WRITE_CALENDAR',
       'WRITE_CONTACTS',
       'WRITE_EXTERNAL_STORAGE',
     ],
@@ -88,6 +92,7 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    ['expo-notifications', { icon: './assets/icons/notification_icon.png', color: '#FF9E1B' }],
   ],
   experiments: { tsconfigPaths: true },
 };

@@ -1,6 +1,6 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|ical\\.js))',
 ];
 
 module.exports = {
@@ -36,7 +36,9 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       runner: '<rootDir>/e2e/serialRunner.js',
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(content-disposition|cookie|set-cookie-parser|ical\\.js)/)',
+      ],
     },
   ],
 };

@@ -154,12 +154,13 @@ it('identifies the app as br.tavarelo.app, named Tavarelo', () => {
   );
 });
 
-it('asks for the network and the camera, and nothing more', async () => {
-  // Reminders, once built, add android.permission.POST_NOTIFICATIONS here.
+it('asks for the network, the camera and notifications, and nothing more', async () => {
   expect(await releasePermissions(release)).toEqual([
     'android.permission.ACCESS_NETWORK_STATE', // expo-image, a normal permission: no prompt
     'android.permission.CAMERA',
     'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS', // reminders of favourite talks
+    'android.permission.RECEIVE_BOOT_COMPLETED', // reminders set again after a restart
   ]);
 }, 60_000);
 
