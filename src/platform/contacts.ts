@@ -1,13 +1,13 @@
 // Hands a contact to the phone's contacts app: on Android the system's insert screen,
 // elsewhere a vCard file through the share sheet.
-import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { buildVCard, type ContactEntry } from './vcard';
+import { buildVCard, type ContactEntry } from '@/utils/vcard';
 
-export type { ContactEntry } from './vcard';
+import { exportTextFile } from './fileExport';
+
+export type { ContactEntry } from '@/utils/vcard';
 
 export const INSERT_ACTION = 'android.intent.action.INSERT';
 export const CONTACT_MIME_TYPE = 'vnd.android.cursor.dir/contact';
@@ -29,9 +29,10 @@ export async function addContact(contact: ContactEntry): Promise<void> {
     }
     return;
   }
-  const file = new File(Paths.cache, 'contato.vcf');
-  if (file.exists) file.delete();
-  file.create();
-  file.write(buildVCard(contact));
-  await Sharing.shareAsync(file.uri, { mimeType: 'text/vcard', UTI: 'public.vcard' });
+  await exportTextFile({
+    name: 'contato.vcf',
+    mimeType: 'text/vcard',
+    uti: 'public.vcard',
+    text: buildVCard(contact),
+  });
 }

@@ -1,27 +1,5 @@
 import { addContact } from './contacts.web';
-import { buildVCard, vCardFileName } from './vcard';
-
-describe('vCard', () => {
-  it.each([
-    [{ name: 'Bia', phone: '(11) 9' }, ['FN:Bia', 'N:;Bia;;;', 'TEL;TYPE=CELL:(11) 9']],
-    [{ name: 'A;B,C\\D\nE', phone: undefined }, ['FN:A\\;B\\,C\\\\D\\nE']],
-  ])('writes %j', (contact, expected) => {
-    const lines = buildVCard(contact).split('\r\n');
-    expect(lines[0]).toBe('BEGIN:VCARD');
-    expect(lines).toEqual(expect.arrayContaining(expected));
-    expect(lines.some((l) => l.startsWith('TEL')) ? 1 : 0).toBe(contact.phone ? 1 : 0);
-    expect(lines.slice(-2)).toEqual(['END:VCARD', '']);
-  });
-
-  it.each([
-    ['José da Silva', 'Jose_da_Silva.vcf'],
-    ['Organização Tavarelo', 'Organizacao_Tavarelo.vcf'],
-    ['../../etc/passwd', 'etc_passwd.vcf'],
-    ['', 'contato.vcf'],
-  ])('names the file of %j safely', (name, file) => {
-    expect(vCardFileName(name)).toBe(file);
-  });
-});
+import { buildVCard } from '@/utils/vcard';
 
 describe('addContact in the browser', () => {
   it('downloads the contact as a .vcf file', async () => {

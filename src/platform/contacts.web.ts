@@ -1,20 +1,15 @@
 // In the browser the contact is downloaded as a vCard file, which the system's contacts app opens.
-import { buildVCard, type ContactEntry, vCardFileName } from './vcard';
+import { buildVCard, type ContactEntry, vCardFileName } from '@/utils/vcard';
 
-export type { ContactEntry } from './vcard';
+import { exportTextFile } from './fileExport';
+
+export type { ContactEntry } from '@/utils/vcard';
 
 export async function addContact(contact: ContactEntry): Promise<void> {
-  const url = URL.createObjectURL(new Blob([buildVCard(contact)], { type: 'text/vcard' }));
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = vCardFileName(contact.name);
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // Give the download a moment to start before the address goes away.
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
+  await exportTextFile({
+    name: vCardFileName(contact.name),
+    mimeType: 'text/vcard',
+    uti: 'public.vcard',
+    text: buildVCard(contact),
+  });
 }
