@@ -1,5 +1,4 @@
 // One talk of the schedule: speaker picture, title, speaker, place, day, time span and details.
-import { isValid, parseISO } from 'date-fns';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -9,30 +8,13 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
+import { readEventDate } from '@/utils/talkDates';
 import { CustomDetailsDialog } from '@/widgets/CustomDetailsDialog';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
 const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 
 const UNKNOWN = '--';
-
-// Only the clock part can carry a zone; "2025-03-05" alone ends in "-05" but has none.
-const ZONE_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/**
- * Reads an ISO 8601 date-time into a Date whose UTC fields are the digits to show: a text
- * without a zone keeps its own digits, one with "Z" or an offset shows UTC. The phone's zone
- * never enters, so no daylight-saving gap can move a talk. Null when missing or unreadable.
- */
-export function readEventDate(value: string): Date | null {
-  if (value === '') return null;
-  const [, clock] = value.split(/[T ]/, 2);
-  let text = value;
-  if (clock === undefined) text = `${value}T00:00:00Z`;
-  else if (!ZONE_AT_END.test(clock)) text = `${value}Z`;
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
-}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
