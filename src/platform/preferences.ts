@@ -1,9 +1,14 @@
 // The key-value preferences store. Only the app's own keys live here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type PreferenceKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
+/** The keys of the signed-in session. */
+export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
+/** Kept on the device across sessions: each participant's favourite talks, and whether the
+ * participant has been asked to allow notifications. */
+export type DeviceKey = `favorites:${string}` | 'notifications_asked';
+export type PreferenceKey = SessionKey | DeviceKey;
 
-const KEYS: PreferenceKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
+const SESSION_KEYS: SessionKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
 
 export async function getString(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
@@ -29,7 +34,7 @@ export async function remove(key: PreferenceKey): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
 
-/** Removes every key of the app. */
+/** Removes every key of the session; what the device keeps across sessions stays. */
 export async function clearAll(): Promise<void> {
-  await AsyncStorage.multiRemove(KEYS);
+  await AsyncStorage.multiRemove(SESSION_KEYS);
 }
