@@ -1,0 +1,87 @@
+import { Talk } from '@/models/Talk';
+
+import { badgesAt, groupByDay, matchesSearch } from './agenda';
+
+function talk(titulo: string, start: string, end: string, more: Record<string, string> = {}) {
+  return Talk.fromJson({ titulo, data_inicio: start, data_fim: end, ...more });
+}
+
+describe('groupByDay', () => {
+  it('puts consecutive talks of a day under its header, in the order given', () => {
+    const talks = [
+      talk('Abertura', '2025-03-05T09:00:00', '2025-03-05T10:00:00'),
+      // Late at night in UTC, read without moving it to the phone's zone.
+      talk('Noite', '2025-03-05T23:30:00Z', '2025-03-06T00:30:00Z'),
+      talk('Manhã', '2025-03-06T08:00:00', '2025-03-06T09:00:00'),
+      talk('Sem data', '', ''),
+      talk('Encerramento', '2025-03-06T18:00:00', '2025-03-06T19:00:00'),
+    ];
+    expect(groupByDay(talks).map((g) => [g.title, g.talks.map((t) => t.titulo)])).toEqual([
+      ['Quarta, 5 de março', ['Abertura', 'Noite']],
+      ['Quinta, 6 de março', ['Manhã']],
+      ['Data a definir', ['Sem data']],
+      ['Quinta, 6 de março', ['Encerramento']],
+    ]);
+  });
+
+  it.each([
+    ['2025-01-05T09:00:00', 'Domingo, 5 de janeiro'],
+    ['2025-12-27T09:00:00-03:00', 'Sábado, 27 de dezembro'],
+    ['2025-12-27T22:00:00-03:00', 'Domingo, 28 de dezembro'],
+  ])('names the day of %s as %s', (start, header) => {
+    expect(groupByDay([talk('x', start, start)])[0].title).toBe(header);
+  });
+});
+
+describe('matchesSearch', () => {
+  const ml = talk('Aprendizado de Máquina', '', '', {
+    palestrante: 'João Conceição',
+    local: 'Auditório Térreo',
+  });
+  it.each([
+    ['maquina', true],
+    ['MÁQUINA', true],
+    ['conceicao', true],
+    ['auditorio terreo', true],
+    ['  ', true],
+    ['joao auditorio', true],
+    ['joao biblioteca', false],
+    ['redes', false],
+  ])('%j finds the talk: %p', (query, found) => {
+    expect(matchesSearch(ml, query)).toBe(found);
+  });
+});
+
+describe('badgesAt', () => {
+  const day = [
+    talk('Abertura', '2025-03-05T09:00:00', '2025-03-05T10:00:00'),
+    talk('Oficina A', '2025-03-05T10:30:00', '2025-03-05T12:00:00'),
+    talk('Oficina B', '2025-03-05T10:30:00', '2025-03-05T11:30:00'),
+    talk('Encerramento', '2025-03-05T14:00:00', '2025-03-05T15:00:00'),
+  ];
+  // The phone's clock in its own zone (the tests run in America/Sao_Paulo).
+  const at = (hour: number, minute = 0) => new Date(2025, 2, 5, hour, minute);
+
+  it.each([
+    ['before the programme', at(8, 59), {}],
+    [
+      'during the first talk',
+      at(9, 0),
+      { Abertura: 'Agora', 'Oficina A': 'A seguir', 'Oficina B': 'A seguir' },
+    ],
+    ['between talks', at(10, 15), { 'Oficina A': 'A seguir', 'Oficina B': 'A seguir' }],
+    ['while one of two runs', at(11, 45), { 'Oficina A': 'Agora', Encerramento: 'A seguir' }],
+    ['during the last talk', at(14, 30), { Encerramento: 'Agora' }],
+    ['after the programme', at(15, 0), {}],
+  ])('%s', (_, now, expected) => {
+    const shown = Object.fromEntries(
+      [...badgesAt(day, now)].map(([t, badge]) => [t.titulo, badge]),
+    );
+    expect(shown).toEqual(expected);
+  });
+
+  it('reads a time with a zone as its card shows it', () => {
+    const zoned = [talk('Z', '2025-03-05T09:00:00Z', '2025-03-05T10:00:00Z'), ...day.slice(3)];
+    expect(badgesAt(zoned, at(9, 30)).get(zoned[0])).toBe('Agora');
+  });
+});
