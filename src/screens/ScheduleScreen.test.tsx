@@ -184,3 +184,120 @@ describe('bottom bar', () => {
     expect(top()?.params).toEqual({ user: ana, fade: true });
   });
 });
+
+describe('the personal agenda', () => {
+  const programme: EventsResult = {
+    success: true,
+    data: [
+      Talk.fromJson({
+        id: 1,
+        titulo: 'Abertura',
+        palestrante: 'Reitoria',
+        local: 'Auditório',
+        data_inicio: '2025-03-05T09:00:00',
+        data_fim: '2025-03-05T10:00:00',
+      }),
+      Talk.fromJson({
+        id: 2,
+        titulo: 'Aprendizado de máquina',
+        palestrante: 'Beto',
+        local: 'Sala 1',
+        data_inicio: '2025-03-05T10:30:00',
+        data_fim: '2025-03-05T12:00:00',
+      }),
+      Talk.fromJson({
+        id: 3,
+        titulo: 'Visão computacional',
+        palestrante: 'Carla Conceição',
+        local: 'Sala 2',
+        data_inicio: '2025-03-06T09:00:00',
+        data_fim: '2025-03-06T10:00:00',
+      }),
+    ],
+  };
+  const shownTitles = () =>
+    screen
+      .queryAllByText(/^(Abertura|Aprendizado de máquina|Visão computacional)$/)
+      .flatMap((t) => t.props.children)
+      .filter(Boolean);
+
+  beforeEach(() => fetchEvents.mockResolvedValue(programme));
+  afterEach(() => jest.useRealTimers());
+
+  it('groups the talks under their days', async () => {
+    open();
+    expect(await screen.findByText('Quarta, 5 de março')).toBeTruthy();
+    expect(screen.getByText('Quinta, 6 de março')).toBeTruthy();
+    expect(shownTitles()).toEqual(['Abertura', 'Aprendizado de máquina', 'Visão computacional']);
+  });
+
+  it('stars talks, lists only them under "Minha agenda", and keeps them for the next visit', async () => {
+    const first = open();
+    await screen.findByText('Abertura');
+    const stars = screen.getAllByRole('button', { name: 'Adicionar aos favoritos' });
+    expect(stars).toHaveLength(3);
+    await act(async () => fireEvent.press(stars[2]));
+    expect(await screen.findByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Minha agenda' }));
+    expect(shownTitles()).toEqual(['Visão computacional']);
+    expect(screen.queryByText('Quarta, 5 de março')).toBeNull();
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remover dos favoritos' })),
+    );
+    expect(await screen.findByText('Nenhuma palestra encontrada')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Todas' })));
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })[0]),
+    );
+    first.unmount();
+
+    open();
+    await screen.findByText('Abertura');
+    fireEvent.press(screen.getByRole('radio', { name: 'Minha agenda' }));
+    await waitFor(() => expect(shownTitles()).toEqual(['Abertura']));
+  });
+
+  it.each([
+    ['maquina', ['Aprendizado de máquina']],
+    ['CONCEICAO', ['Visão computacional']],
+    ['sala', ['Aprendizado de máquina', 'Visão computacional']],
+    ['auditório beto', []],
+  ])('searches %j by title, speaker and place', async (query, titles) => {
+    open();
+    await screen.findByText('Abertura');
+    fireEvent.changeText(screen.getByLabelText('Buscar palestras'), query);
+    expect(shownTitles()).toEqual(titles);
+    expect(screen.queryByText('Nenhuma palestra encontrada') !== null).toBe(titles.length === 0);
+  });
+
+  it('marks the talk on now and the next one by the phone clock', async () => {
+    // Only the clock is frozen: the list still loads on real timers.
+    jest.useFakeTimers({
+      now: new Date(2025, 2, 5, 9, 30),
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+    open();
+    await screen.findByText('Abertura');
+    expect(screen.getByText('Agora')).toBeTruthy();
+    expect(screen.getByText('A seguir')).toBeTruthy();
+    const badges = screen.getAllByText(/^(Agora|A seguir)$/).flatMap((t) => t.props.children);
+    expect(badges.filter(Boolean)).toEqual(['Agora', 'A seguir']);
+  });
+});

@@ -1,24 +1,81 @@
-// The programme of talks, in the backend's order, reloaded by pulling the list down.
+// The programme of talks, in the backend's order under day headers, reloaded by pulling the list
+// down; the participant can narrow it to the favourites and search it.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
+import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
+import { useFavorites } from '@/state/favorites';
 import { useEvents } from '@/state/queries/events';
+import { badgesAt, groupByDay, matchesSearch, type Badge } from '@/utils/agenda';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
+import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
+import { useMounted } from '@/utils/useMounted';
+import { useNow } from '@/utils/useNow';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
 import { FadeIn } from '@/widgets/FadeIn';
 import { IdLine } from '@/widgets/IdLine';
+import { showSnackBar } from '@/widgets/Toast';
 
 const OWN_INDEX = 1;
+
+type Filter = 'all' | 'mine';
+
+type Row = { kind: 'day'; title: string } | { kind: 'talk'; talk: Talk; badge?: Badge };
+
+// Dark enough to read on white.
+const PLACEHOLDER_GREY = '#6E6E6E';
+
+const FILTERS: [Filter, string][] = [
+  ['all', 'Todas'],
+  ['mine', 'Minha agenda'],
+];
+
+function FilterControl({ value, onChange }: { value: Filter; onChange: (next: Filter) => void }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {FILTERS.map(([filter, label]) => {
+        const selected = filter === value;
+        return (
+          <Pressable
+            key={filter}
+            style={[styles.segment, selected ? styles.segmentSelected : null]}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: selected }}
+            onPress={() => onChange(filter)}
+          >
+            <Fonts
+              message={label}
+              fontSize={14}
+              fontWeight="600"
+              color={colors.deepBlue}
+              textAlign="center"
+              maxLines={1}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 export interface ScheduleScreenProps {
   user: User;
@@ -28,7 +85,13 @@ export interface ScheduleScreenProps {
 export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
-  const { data: events = [], error, isFetching, isRefetching, refetch } = useEvents();
+  const { data, error, isFetching, isRefetching, refetch } = useEvents();
+  const events = useMemo(() => data ?? [], [data]);
+  const { favorites, toggle } = useFavorites(user.id, data);
+  const [filter, setFilter] = useState<Filter>('all');
+  const [search, setSearch] = useState('');
+  const now = useNow();
+  const mounted = useMounted();
   const firstLoad = isFetching && events.length === 0;
   // A load that starts puts the list back in place of the last failure's message.
   const errorMessage = isFetching ? undefined : error?.message;
@@ -47,6 +110,54 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   // be read again is still the schedule.
   const failedOverList = errorMessage !== undefined && events.length > 0;
 
+  const showControls = !firstLoad && events.length > 0;
+
+  const badges = useMemo(() => badgesAt(events, now), [events, now]);
+  const rows = useMemo<Row[]>(() => {
+    const shown = events.filter(
+      (talk) => (filter === 'all' || favorites.has(talk.id)) && matchesSearch(talk, search),
+    );
+    return groupByDay(shown).flatMap(({ title, talks }): Row[] => [
+      { kind: 'day', title },
+      ...talks.map((talk): Row => ({ kind: 'talk', talk, badge: badges.get(talk) })),
+    ]);
+  }, [events, filter, favorites, search, badges]);
+
+  async function _toggleFavorite(talk: Talk): Promise<void> {
+    const outcome = await toggle(talk.id);
+    if (outcome === 'refused' && mounted.current) {
+      showSnackBar(
+        'Lembretes desativados: permita as notificações do Tavarelo nas configurações do ' +
+          'aparelho para ser avisado antes das palestras favoritas.',
+        6000,
+      );
+    }
+  }
+
+  function renderRow({ item }: { item: Row }) {
+    if (item.kind === 'day') {
+      return (
+        <Fonts
+          message={item.title}
+          fontSize={18}
+          fontWeight="700"
+          color={colors.deepBlue}
+          style={styles.dayHeader}
+          accessibilityRole="header"
+        />
+      );
+    }
+    const { talk } = item;
+    return (
+      <CustomCardSchedule
+        event={talk}
+        badge={item.badge}
+        favorite={favorites.has(talk.id)}
+        onToggleFavorite={talk.id === '' ? undefined : () => void _toggleFavorite(talk)}
+      />
+    );
+  }
+
   function renderState() {
     if (firstLoad) {
       return (
@@ -54,6 +165,17 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           size="large"
           color={colors.orange}
           accessibilityLabel="Carregando eventos"
+        />
+      );
+    }
+    if (showControls) {
+      return (
+        <Fonts
+          message="Nenhuma palestra encontrada"
+          fontSize={16}
+          fontWeight="500"
+          color={colors.grey}
+          textAlign="center"
         />
       );
     }
@@ -95,10 +217,29 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           </View>
         </View>
         <View style={styles.panel}>
+          {showControls ? (
+            <View style={styles.controls}>
+              <FilterControl value={filter} onChange={setFilter} />
+              <TextInput
+                style={styles.search}
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Buscar por título, palestrante ou local"
+                placeholderTextColor={PLACEHOLDER_GREY}
+                accessibilityLabel="Buscar palestras"
+                allowFontScaling={false}
+                autoCorrect={false}
+                returnKeyType="search"
+              />
+            </View>
+          ) : null}
           <FlatList
-            data={firstLoad ? [] : events}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <CustomCardSchedule event={item} />}
+            data={firstLoad ? [] : rows}
+            keyExtractor={(row, index) =>
+              row.kind === 'day' ? `day-${index}` : `talk-${row.talk.id}-${index}`
+            }
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<View style={styles.state}>{renderState()}</View>}
             ListHeaderComponent={
               failedOverList ? (
@@ -148,6 +289,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { flexGrow: 1 },
+  controls: { paddingHorizontal: s(16), paddingTop: s(16), gap: s(10) },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.orange,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  segmentSelected: { backgroundColor: colors.orange },
+  search: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    fontFamily: montserrat('400'),
+    fontSize: 14,
+    color: colors.dark,
+  },
+  dayHeader: { marginHorizontal: s(16), marginTop: s(16) },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
   failure: { paddingHorizontal: s(24), paddingTop: s(16) },
 });

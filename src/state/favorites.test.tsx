@@ -10,27 +10,6 @@ import { signOut } from '@/state/session';
 
 import { favoritesKey, useFavorites } from './favorites';
 
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, { identifier: string; content: unknown; trigger: unknown }>();
-  return {
-    __scheduled: scheduled,
-    AndroidImportance: { HIGH: 4 },
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(),
-    requestPermissionsAsync: jest.fn(),
-    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
-      scheduled.set(request.identifier, request as never);
-      return request.identifier;
-    }),
-    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
-      scheduled.delete(id);
-    }),
-  };
-});
-
 type Scheduled = { content: { body: string }; trigger: { date: Date } };
 const scheduled = (Notifications as unknown as { __scheduled: Map<string, Scheduled> }).__scheduled;
 const getPermissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -88,7 +67,6 @@ async function loaded(hook: ReturnType<typeof start>, ids: string[]) {
 }
 
 beforeEach(() => {
-  scheduled.clear();
   getPermissions.mockReset().mockResolvedValue(permission(true));
   requestPermissions.mockReset().mockResolvedValue(permission(true));
 });

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
 import { Talk } from '@/models/Talk';
 import type { JsonMap } from '@/models/User';
+import { ToastHost } from '@/widgets/Toast';
 
 import { CustomCardSchedule, _formatTime } from './CustomCardSchedule';
 
@@ -23,6 +25,7 @@ function renderCard(event: JsonMap) {
     <>
       <CustomCardSchedule event={Talk.fromJson(event)} />
       <DialogHost />
+      <ToastHost />
     </>,
   );
 }
@@ -186,5 +189,80 @@ describe('details dialog', () => {
     expect(screen.getByText('Uma conversa sobre sensores.')).toBeTruthy();
     close();
     expect(screen.queryByText('Uma conversa sobre sensores.')).toBeNull();
+  });
+});
+
+describe('adding to the calendar', () => {
+  const createEvent = jest.mocked(createEventInCalendarAsync);
+  beforeEach(() => createEvent.mockReset());
+
+  it.each([
+    [
+      'without a zone, at that hour on the phone',
+      '2025-03-05T09:00:00',
+      '2025-03-05T10:30:00',
+      new Date(2025, 2, 5, 9),
+      new Date(2025, 2, 5, 10, 30),
+    ],
+    [
+      'with a zone, at that moment',
+      '2025-03-05T09:00:00Z',
+      '2025-03-05T10:30:00Z',
+      new Date(Date.UTC(2025, 2, 5, 9)),
+      new Date(Date.UTC(2025, 2, 5, 10, 30)),
+    ],
+    [
+      'with an end that cannot be read, for no time',
+      '2025-03-05T09:00:00',
+      '',
+      new Date(2025, 2, 5, 9),
+      new Date(2025, 2, 5, 9),
+    ],
+  ])('opens the system event editor for a talk %s', async (_, start, end, startDate, endDate) => {
+    renderCard({ ...talk, data_inicio: start, data_fim: end });
+    fireEvent.press(screen.getByText('Detalhes'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Adicionar ao calendário' })),
+    );
+    expect(createEvent).toHaveBeenCalledWith({
+      title: 'Redes neurais no campo',
+      startDate,
+      endDate,
+      location: 'Auditório 2',
+      notes: 'Palestrante: Ana Souza\n\nUma conversa sobre sensores.',
+    });
+  });
+
+  it('says so when the calendar cannot be opened', async () => {
+    createEvent.mockRejectedValueOnce(new Error('No Activity found'));
+    renderCard(talk);
+    fireEvent.press(screen.getByText('Detalhes'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Adicionar ao calendário' })),
+    );
+    expect(
+      await screen.findByText('Não foi possível adicionar a palestra ao calendário.'),
+    ).toBeTruthy();
+  });
+
+  it('is not offered for a talk without a readable start', () => {
+    renderCard({ ...talk, data_inicio: 'amanhã' });
+    fireEvent.press(screen.getByText('Detalhes'));
+    expect(screen.queryByRole('button', { name: 'Adicionar ao calendário' })).toBeNull();
+  });
+});
+
+describe('favourite star and badge', () => {
+  it('shows the star only with a toggle, named after what a tap does', () => {
+    const toggle = jest.fn();
+    const event = Talk.fromJson(talk);
+    const { rerender } = render(<CustomCardSchedule event={event} />);
+    expect(screen.queryByRole('button', { name: /favoritos/ })).toBeNull();
+    rerender(<CustomCardSchedule event={event} onToggleFavorite={toggle} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar aos favoritos' }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    rerender(<CustomCardSchedule event={event} favorite onToggleFavorite={toggle} badge="Agora" />);
+    expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
+    expect(screen.getByText('Agora')).toBeTruthy();
   });
 });

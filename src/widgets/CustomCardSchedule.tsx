@@ -1,8 +1,10 @@
 // One talk of the schedule: speaker picture, title, speaker, place, day, time span and details.
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import type { Talk } from '@/models/Talk';
+import type { Badge } from '@/utils/agenda';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -62,13 +64,62 @@ function SpeakerPicture({ event }: { event: Talk }) {
   );
 }
 
-export function CustomCardSchedule({ event }: { event: Talk }) {
+const STAR =
+  'M12 2.8l2.75 5.6 6.15.9-4.45 4.33 1.05 6.12L12 16.86l-5.5 2.9 1.05-6.13L3.1 9.3l6.15-.9z';
+
+function FavoriteStar({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+      hitSlop={8}
+      style={({ pressed }) => [styles.star, pressed ? styles.pressed : null]}
+    >
+      <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden>
+        <Path
+          d={STAR}
+          fill={favorite ? colors.orange : 'none'}
+          // The dark outline keeps the star visible against the cream card.
+          stroke={colors.deepBlue}
+          strokeWidth={1.8}
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+function BadgePill({ badge }: { badge: Badge }) {
+  const now = badge === 'Agora';
+  return (
+    <View style={[styles.badge, now ? styles.badgeNow : styles.badgeNext]}>
+      <Fonts message={badge} fontSize={12} fontWeight="700" color={colors.deepBlue} />
+    </View>
+  );
+}
+
+export interface CustomCardScheduleProps {
+  event: Talk;
+  /** With a toggle, the card carries the favourite star. */
+  favorite?: boolean;
+  onToggleFavorite?: () => void;
+  badge?: Badge;
+}
+
+export function CustomCardSchedule({
+  event,
+  favorite = false,
+  onToggleFavorite,
+  badge,
+}: CustomCardScheduleProps) {
   const start = readEventDate(event.data_inicio);
   const end = readEventDate(event.data_fim);
   const title = StringUtils.formatEventTitle(event.titulo || 'Título não disponível');
   const speaker = StringUtils.formatEventTitle(event.palestrante || 'Palestrante não disponível');
   return (
     <View style={styles.card}>
+      {badge ? <BadgePill badge={badge} /> : null}
       <View style={styles.top}>
         <SpeakerPicture event={event} />
         <View style={styles.gapH10} />
@@ -83,6 +134,7 @@ export function CustomCardSchedule({ event }: { event: Talk }) {
           <View style={{ height: s(4) }} />
           <Fonts message={speaker} fontSize={16} fontWeight="400" maxLines={4} />
         </View>
+        {onToggleFavorite ? <FavoriteStar favorite={favorite} onPress={onToggleFavorite} /> : null}
       </View>
       <View style={styles.divider}>
         <View style={styles.dividerLine} />
@@ -140,4 +192,15 @@ const styles = StyleSheet.create({
   gapH5: { width: s(5) },
   gapH10: { width: s(10) },
   shrink: { flexShrink: 1 },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  pressed: { opacity: 0.6 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginBottom: s(8),
+  },
+  badgeNow: { backgroundColor: colors.orange },
+  badgeNext: { borderWidth: 1, borderColor: colors.orange, backgroundColor: colors.white },
 });
