@@ -2,8 +2,10 @@ import http from 'node:http';
 
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import ICAL from 'ical.js';
 
 import { User } from '@/models/User';
+import { exportTextFile } from '@/platform/fileExport';
 import { setLogSink } from '@/platform/log';
 import { writeSecret } from '@/platform/secureStore';
 import type { FetchLike } from '@/services/http';
@@ -45,6 +47,8 @@ jest.mock('@/state/api', () => {
   Object.defineProperty(api, 'baseUrl', { get: () => mockTarget.url });
   return { api };
 });
+
+jest.mock('@/platform/fileExport', () => ({ exportTextFile: jest.fn() }));
 
 const me = new User({ id: '1', name: 'Eu', email: 'eu@ex.com', cpf: '', roles: [] });
 
@@ -126,6 +130,36 @@ describe('groupConnections', () => {
 });
 
 describe('MyConnectionsScreen', () => {
+  it('exports every connection as one vCard file', async () => {
+    const exportFile = jest.mocked(exportTextFile).mockResolvedValue();
+    server.answer({
+      status: 200,
+      body: {
+        data: [
+          { ...person(3, 'ana'), phone: '(11) 9', linkedin: 'linkedin.com/in/ana' },
+          person(5, ''),
+        ],
+      },
+    });
+    open();
+    await screen.findByText('ID: 0003');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Exportar contatos' })),
+    );
+    expect(exportFile).toHaveBeenCalledTimes(1);
+    const file = exportFile.mock.calls[0][0];
+    expect(file).toMatchObject({ name: 'contatos-tavarelo.vcf', mimeType: 'text/vcard' });
+    const cards = (ICAL.parse(file.text) as never[]).map((card) => new ICAL.Component(card));
+    expect(cards.map((c) => c.getFirstPropertyValue('fn'))).toEqual(['ana', '5@ex.com']);
+    expect(cards[0].getFirstPropertyValue('url')).toBe('https://linkedin.com/in/ana');
+
+    exportFile.mockRejectedValueOnce(new Error('Compartilhamento indisponível'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Exportar contatos' })),
+    );
+    expect(await screen.findByText('Não foi possível exportar os contatos.')).toBeTruthy();
+  });
+
   it('shows the groups as cards and opens a card on tap', async () => {
     server.answer({
       status: 200,

@@ -6,6 +6,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
+import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
@@ -16,9 +17,11 @@ import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { buildVCards, connectionEntry } from '@/utils/vcard';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomCardConnections } from '@/widgets/CustomCardConnections';
-import { showToast } from '@/widgets/Toast';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { showSnackBar, showToast } from '@/widgets/Toast';
 
 export interface MyConnectionsScreenProps {
   origin: string;
@@ -77,6 +80,21 @@ function NoConnectionsIcon() {
       <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.grey} strokeWidth={1.6} />
     </Svg>
   );
+}
+
+/** Every connection in one vCard file, downloaded or handed to the share sheet. */
+async function _exportContacts(connections: readonly User[]): Promise<void> {
+  try {
+    await exportTextFile({
+      name: 'contatos-tavarelo.vcf',
+      mimeType: 'text/vcard',
+      uti: 'public.vcard',
+      text: buildVCards(connections.map(connectionEntry), '4.0'),
+    });
+  } catch (error) {
+    debugLog('Erro ao exportar contatos: ', error);
+    showSnackBar('Não foi possível exportar os contatos.', 4000);
+  }
 }
 
 export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnectionsScreenProps) {
@@ -187,7 +205,17 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
             />
           </View>
         ) : (
-          groups.map(renderGroup)
+          <>
+            <CustomOutlinedButton
+              text="Exportar contatos"
+              variant="outlined"
+              textStyle={{ color: colors.deepBlue }}
+              height={s(48)}
+              onPressed={() => void _exportContacts(connections ?? [])}
+            />
+            <View style={{ height: s(16) }} />
+            {groups.map(renderGroup)}
+          </>
         )}
       </View>
     </ScrollView>
