@@ -6,6 +6,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import { insertEvent } from '../server/src/seed';
 import {
   describeE2E,
+  expectAccessible,
   loginToken,
   newPhonePage,
   seedUser,
@@ -106,6 +107,7 @@ describeE2E('personal agenda and contacts that leave the app', () => {
     await page.getByText('Ciência aberta', { exact: true }).waitFor();
     await page.getByText('Abertura', { exact: true }).waitFor({ state: 'detached' });
 
+    await expectAccessible(page, 'the personal agenda');
     await page.getByLabel('Buscar palestras').fill('MAQUINA');
     await page.getByText('Ciência aberta', { exact: true }).waitFor({ state: 'detached' });
     await page.getByLabel('Buscar palestras').fill('biblioteca');
@@ -142,6 +144,7 @@ describeE2E('personal agenda and contacts that leave the app', () => {
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Minhas conexões' }).click();
     await page.getByRole('button', { name: 'Abrir contato de Bruno Reis' }).waitFor();
+    await expectAccessible(page, 'the connections with their export');
     const vcf = await downloaded(page, () =>
       page.getByRole('button', { name: 'Exportar contatos' }).click(),
     );

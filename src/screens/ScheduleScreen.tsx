@@ -50,16 +50,16 @@ const FILTERS: [Filter, string][] = [
 
 function FilterControl({ value, onChange }: { value: Filter; onChange: (next: Filter) => void }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup">
+    <View style={styles.segments} role="radiogroup" aria-label="Palestras mostradas">
       {FILTERS.map(([filter, label]) => {
         const selected = filter === value;
         return (
           <Pressable
             key={filter}
             style={[styles.segment, selected ? styles.segmentSelected : null]}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-label={label}
+            aria-checked={selected}
             onPress={() => onChange(filter)}
           >
             <Fonts
