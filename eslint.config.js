@@ -24,8 +24,14 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@/platform/secureStore', message: 'Read the session through @/state/session.' },
-            { name: '@/platform/preferences', message: 'Read the session through @/state/session.' },
+            {
+              name: '@/platform/secureStore',
+              message: 'Read the session through @/state/session.',
+            },
+            {
+              name: '@/platform/preferences',
+              message: 'Read the session through @/state/session.',
+            },
             { name: '@/state/api', message: 'Use the hooks of @/state/queries.' },
             {
               name: '@/services/ApiService',

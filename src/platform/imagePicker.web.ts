@@ -17,7 +17,9 @@ export function pickImageFromGallery(): Promise<PickedImage | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       finish(
-        file ? { uri: URL.createObjectURL(file), fileName: file.name, size: file.size, file } : null,
+        file
+          ? { uri: URL.createObjectURL(file), fileName: file.name, size: file.size, file }
+          : null,
       );
     });
     input.addEventListener('cancel', () => finish(null));
