@@ -8,7 +8,6 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type System } from '../server/src/app';
 import { readSettings } from '../server/src/config';
-import { grantRole } from '../server/src/repo';
 import type { OutboxMessage } from '../server/src/mailer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -422,7 +421,7 @@ export async function seedUser(
     const confirm = await fetch(link);
     if (!confirm.ok) throw new Error(`seedUser: confirmation ${confirm.status}`);
   }
-  if (options.admin) grantRole(sys.backend.db, id, 'admin');
+  if (options.admin) sys.backend.repos.users.grantRole(id, 'admin');
   return { id, ...user };
 }
 

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { insertEvent } from '../server/src/seed';
 import { describeE2E, newPhonePage, seedUser, startSystem, type RunningSystem } from './harness';
 
 /** Waits until a field shows the given text (the login fills its fields after reading the stores). */
@@ -28,7 +27,7 @@ describeE2E('own profile, schedule and settings', () => {
 
   it('reads a talk, edits the profile, changes the password and signs out remembered', async () => {
     const user = await seedUser({ name: 'Carla Mendes', password: 'senha-antiga' });
-    insertEvent(sys.backend.db, {
+    sys.backend.repos.events.insert({
       titulo: 'Ciência aberta na prática',
       palestrante: 'Rui Barbosa Neto',
       local: 'Auditório Central',

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { readSettings } from './config';
+import { createAdmin, resetPassword } from './admins';
 import { openDatabase, type Db } from './db';
-import { createAdmin, resetPassword } from './repo';
-import { insertEvent, type EventInput } from './seed';
+import { createRepos } from './repos';
+import { isAdmin } from './repos/users';
+import { EventsRepo, type EventInput } from './repos/events';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
@@ -104,11 +106,7 @@ export function readScheduleFile(file: string): EventInput[] {
 }
 
 export function importSchedule(db: Db, events: EventInput[], replace: boolean): number {
-  db.transaction(() => {
-    if (replace) db.prepare('DELETE FROM events').run();
-    for (const e of events) insertEvent(db, e);
-  })();
-  return events.length;
+  return new EventsRepo(db).import(events, replace);
 }
 
 export async function runAdmin(args: string[], out: (line: string) => void): Promise<number> {
@@ -119,6 +117,7 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
     return command ? 0 : 1;
   }
   const db = openDatabase(settings.dataDir);
+  const repos = createRepos(db);
   try {
     switch (command) {
       case 'create-admin': {
@@ -127,7 +126,7 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           out('Informe --email com um endereço válido.');
           return 1;
         }
-        const result = await createAdmin(db, {
+        const result = await createAdmin(repos, {
           email,
           name: option(rest, '--name'),
           password: process.env.ADMIN_PASSWORD || undefined,
@@ -151,7 +150,7 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           out('ADMIN_PASSWORD deve ter pelo menos 6 caracteres.');
           return 1;
         }
-        const result = await resetPassword(db, email, password);
+        const result = await resetPassword(db, repos, email, password);
         if (!result) {
           out(`Nenhuma conta com o e-mail ${email.trim().toLowerCase()}.`);
           return 1;
@@ -176,24 +175,11 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         return 0;
       }
       case 'list-users': {
-        const rows = db
-          .prepare(
-            `SELECT u.id, u.name, u.email, u.email_verified_at,
-               EXISTS (SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id
-                       WHERE ur.user_id = u.id AND r.name = 'admin') AS admin
-             FROM users u ORDER BY u.id`,
-          )
-          .all() as {
-          id: number;
-          name: string;
-          email: string;
-          email_verified_at: string | null;
-          admin: number;
-        }[];
+        const rows = repos.users.all();
         out('ID    E-MAIL                              CONFIRMADO  ADMIN  NOME');
         for (const r of rows) {
           out(
-            `${String(r.id).padEnd(5)} ${r.email.padEnd(35)} ${(r.email_verified_at ? 'sim' : 'não').padEnd(11)} ${(r.admin ? 'sim' : '').padEnd(6)} ${r.name}`,
+            `${String(r.id).padEnd(5)} ${r.email.padEnd(35)} ${(r.email_verified_at ? 'sim' : 'não').padEnd(11)} ${(isAdmin(r) ? 'sim' : '').padEnd(6)} ${r.name}`,
           );
         }
         out(`${rows.length} participante(s).`);

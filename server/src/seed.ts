@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Db } from './db';
 import { getMeta, setMeta } from './db';
 import { demoAvatar, demoBanner } from './png';
-import { findUserByEmail } from './repo';
+import type { Repos } from './repos';
+import type { EventInput } from './repos/events';
 import { isoNow } from './util';
 
 function localDateTime(day: Date, hour: number, minute: number): string {
@@ -11,42 +12,10 @@ function localDateTime(day: Date, hour: number, minute: number): string {
   return `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}T${p(hour)}:${p(minute)}:00`;
 }
 
-export type EventInput = {
-  titulo: string;
-  palestrante?: string | null;
-  local: string;
-  descricao?: string | null;
-  imagem?: string | null;
-  data_inicio: string;
-  data_fim: string;
-};
-
-export function insertEvent(db: Db, e: EventInput): number {
-  const now = isoNow();
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO events (titulo, palestrante, local, descricao, imagem, data_inicio, data_fim, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        e.titulo,
-        e.palestrante ?? null,
-        e.local,
-        e.descricao ?? null,
-        e.imagem ?? null,
-        e.data_inicio,
-        e.data_fim,
-        now,
-        now,
-      ).lastInsertRowid,
-  );
-}
-
 /** A few talks and posts so that a first visit shows a living app. Runs once per database. */
-export function seedDemo(db: Db, dataDir: string, adminEmail: string): boolean {
+export function seedDemo(db: Db, repos: Repos, dataDir: string, adminEmail: string): boolean {
   if (getMeta(db, 'seed_demo')) return false;
-  const admin = findUserByEmail(db, adminEmail);
+  const admin = repos.users.byEmail(adminEmail);
   if (!admin) return false;
   const postsDir = path.join(dataDir, 'storage', 'posts');
   const speakersDir = path.join(dataDir, 'storage', 'speakers');
@@ -111,7 +80,7 @@ export function seedDemo(db: Db, dataDir: string, adminEmail: string): boolean {
       const file = `seed-${i + 1}.png`;
       fs.writeFileSync(path.join(speakersDir, file), demoAvatar(i));
       const [day, h1, m1, h2, m2] = t.at;
-      insertEvent(db, {
+      repos.events.insert({
         titulo: t.titulo,
         palestrante: t.palestrante,
         local: t.local,
@@ -130,9 +99,7 @@ export function seedDemo(db: Db, dataDir: string, adminEmail: string): boolean {
         imagem = `storage/posts/${file}`;
       }
       const at = isoNow(new Date(base + i * 3_600_000));
-      db.prepare(
-        'INSERT INTO posts (user_id, texto, imagem, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(admin.id, texto, imagem, at, at);
+      repos.posts.insert(admin.id, texto, imagem, at);
     });
     setMeta(db, 'seed_demo', isoNow());
   })();

@@ -1,5 +1,5 @@
 import type { System } from '../src/app';
-import { insertEvent } from '../src/seed';
+
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -200,13 +200,13 @@ describe('participants and connections', () => {
 
 describe('schedule', () => {
   it('lists the talks in start order with the full image URL', async () => {
-    insertEvent(sys.db, {
+    sys.repos.events.insert({
       titulo: 'Segunda',
       local: 'Sala 2',
       data_inicio: '2025-03-05T14:00:00',
       data_fim: '2025-03-05T15:00:00',
     });
-    insertEvent(sys.db, {
+    sys.repos.events.insert({
       titulo: 'Primeira',
       palestrante: 'Fulana',
       local: 'Sala 1',

@@ -1,0 +1,15 @@
+/** An answer the routes choose on purpose: status, message and, for form fields, `errors`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+/** A refused form field, in the 422 form the app reads. */
+export function invalid(field: string, message: string): HttpError {
+  return new HttpError(422, message, { [field]: [message] });
+}

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError } from '../errors';
+
+type Issue = { instancePath?: string; keyword?: string; params?: Record<string, unknown> };
+
+/** A schema refusal of a JSON form field, in the app's 422 form. */
+function fieldMessage(issue: Issue): { field: string; message: string } {
+  const field =
+    (issue.instancePath ?? '').split('/').filter(Boolean)[0] ??
+    String(issue.params?.missingProperty ?? 'corpo');
+  switch (issue.keyword) {
+    case 'type':
+      return { field, message: `O campo ${field} deve ser um texto.` };
+    case 'maxLength':
+      return {
+        field,
+        message: `O campo ${field} não pode ser superior a ${issue.params?.limit} caracteres.`,
+      };
+    case 'required':
+      return { field, message: `O campo ${field} é obrigatório.` };
+    default:
+      return { field, message: `O campo ${field} é inválido.` };
+  }
+}
+
+export default fp(
+  async function errors(app: FastifyInstance, { log }: { log: (line: string) => void }) {
+    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      if (error instanceof HttpError) {
+        return reply
+          .status(error.statusCode)
+          .send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
+      }
+      if (error.validation) {
+        if (error.validationContext === 'body') {
+          const { field, message } = fieldMessage(error.validation[0] as Issue);
+          return reply.status(422).send({ message, errors: { [field]: [message] } });
+        }
+        // A path that names no possible record is simply not there.
+        if (error.validationContext === 'params')
+          return reply.status(404).send({ message: 'Recurso não encontrado.' });
+        return reply.status(400).send({ message: 'Requisição inválida.' });
+      }
+      if (error.code === 'FST_FILES_LIMIT') {
+        const message = 'Envie apenas uma imagem.';
+        return reply.status(422).send({ message, errors: { imagem: [message] } });
+      }
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        const mb = Math.max(1, Math.round(app.settings.maxUploadBytes / (1024 * 1024)));
+        const message = `O campo imagem não pode ser superior a ${mb} MB.`;
+        return reply.status(413).send({ message, errors: { imagem: [message] } });
+      }
+      if (
+        typeof error.statusCode === 'number' &&
+        error.statusCode >= 400 &&
+        error.statusCode < 500
+      ) {
+        return reply.status(error.statusCode).send({ message: 'Requisição inválida.' });
+      }
+      request.log.error(error);
+      log(`Erro interno em ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+      return reply.status(500).send({ message: 'Erro interno do servidor.' });
+    });
+  },
+  { name: 'errors', dependencies: ['context'] },
+);

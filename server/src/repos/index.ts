@@ -1,0 +1,32 @@
+import type { Db } from '../db';
+import { ConnectionsRepo } from './connections';
+import { EventsRepo } from './events';
+import { OutboxRepo } from './outbox';
+import { PostsRepo } from './posts';
+import { TokensRepo } from './tokens';
+import { UsersRepo } from './users';
+import { VerificationsRepo } from './verifications';
+
+export type Repos = {
+  users: UsersRepo;
+  tokens: TokensRepo;
+  verifications: VerificationsRepo;
+  connections: ConnectionsRepo;
+  posts: PostsRepo;
+  events: EventsRepo;
+  outbox: OutboxRepo;
+};
+
+/** Every statement is prepared here, once per open database. */
+export function createRepos(db: Db): Repos {
+  const users = new UsersRepo(db);
+  return {
+    users,
+    tokens: new TokensRepo(db),
+    verifications: new VerificationsRepo(db, users),
+    connections: new ConnectionsRepo(db),
+    posts: new PostsRepo(db),
+    events: new EventsRepo(db),
+    outbox: new OutboxRepo(db),
+  };
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../db';
+import { isoNow, sha256 } from '../util';
+import type { UsersRepo } from './users';
+
+/** E-mail confirmation links: only a hash of each secret is kept. */
+export class VerificationsRepo {
+  private readonly insertStmt;
+  private readonly findStmt;
+  private readonly clearStmt;
+
+  constructor(
+    private readonly db: Db,
+    private readonly users: UsersRepo,
+  ) {
+    this.insertStmt = db.prepare(
+      'INSERT INTO email_verifications (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.findStmt = db.prepare(
+      'SELECT user_id, expires_at FROM email_verifications WHERE token_hash = ?',
+    );
+    this.clearStmt = db.prepare('DELETE FROM email_verifications WHERE user_id = ?');
+  }
+
+  add(userId: number, token: string, expiresAt: Date): void {
+    this.insertStmt.run(sha256(token), userId, isoNow(), isoNow(expiresAt));
+  }
+
+  /** Confirms the account behind a live link; false for an unknown or expired one. */
+  confirm(token: string): boolean {
+    const row = this.findStmt.get(sha256(token)) as
+      { user_id: number; expires_at: string } | undefined;
+    if (!row || row.expires_at < isoNow()) return false;
+    this.db.transaction(() => {
+      this.users.markVerified(row.user_id);
+      this.clearStmt.run(row.user_id);
+    })();
+    return true;
+  }
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../errors';
+import { escapeHtml } from '../util';
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+/** The development outbox: every message the server "sent", for this machine only. */
+export default async function outbox(app: FastifyInstance) {
+  const { mailer, settings } = app;
+
+  function allow(request: FastifyRequest): void {
+    if (!settings.devOutbox || !isLoopback(request.ip))
+      throw new HttpError(404, 'Recurso não encontrado.');
+  }
+
+  app.get('/dev/outbox.json', async (request, reply) => {
+    allow(request);
+    return reply.header('Cache-Control', 'no-store').send({ data: mailer.list() });
+  });
+
+  app.get('/dev/outbox', async (request, reply) => {
+    allow(request);
+    const items = mailer
+      .list()
+      .map(
+        (m) =>
+          `<article style="background:#fff;border-radius:8px;padding:1rem;margin:1rem 0">` +
+          `<div><b>Para:</b> ${escapeHtml(m.to_address)}</div><div><b>Assunto:</b> ${escapeHtml(m.subject)}</div>` +
+          `<div style="color:#888">${escapeHtml(m.created_at)}</div>` +
+          `<pre style="white-space:pre-wrap">${escapeHtml(m.body).replace(
+            /(https?:\/\/[^\s<]+)/g,
+            '<a href="$1">$1</a>',
+          )}</pre></article>`,
+      )
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Caixa de saída</title></head>` +
+          `<body style="font-family:sans-serif;background:#FFF8F0;padding:1rem"><h1>Caixa de saída (desenvolvimento)</h1>` +
+          (items || '<p>Nenhuma mensagem.</p>') +
+          `</body></html>`,
+      );
+  });
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { caller } from '../plugins/auth';
+import { HttpError, invalid } from '../errors';
+import { answer, idParams, user } from '../schemas';
+import { userJson, type ProfileChanges } from '../repos/users';
+import { isValidLink } from '../util';
+
+type Fields = Record<string, string>;
+
+/** The text fields of a multipart form; this form takes no files. */
+async function formFields(request: FastifyRequest): Promise<Fields> {
+  if (!request.isMultipart()) {
+    const body = request.body;
+    return body && typeof body === 'object' ? (body as Fields) : {};
+  }
+  const fields: Fields = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'file') throw new HttpError(422, 'Este formulário não aceita arquivos.');
+    fields[part.fieldname] = String(part.value);
+  }
+  return fields;
+}
+
+export default async function participants(app: FastifyInstance) {
+  const { repos } = app;
+
+  app.get<{ Params: { id: string } }>(
+    '/api/user/:id',
+    { schema: { params: idParams, response: { 200: answer(user) } } },
+    async (request, reply) => {
+      const me = caller(request);
+      const target = repos.users.byId(Number(request.params.id));
+      if (!target) throw new HttpError(404, 'Usuário não encontrado.');
+      if (target.id !== me.id) repos.connections.record(me.id, target.id);
+      return reply.send({ message: 'Usuário encontrado', data: userJson(target, me.id) });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/user/:id',
+    { schema: { params: idParams, response: { 200: answer(user) } } },
+    async (request, reply) => {
+      const me = caller(request);
+      if (Number(request.params.id) !== me.id)
+        throw new HttpError(403, 'Você não tem permissão para alterar este perfil.');
+      const f = await formFields(request);
+      const changes: ProfileChanges = {};
+      const name = f.name;
+      if (name !== undefined) {
+        if (typeof name !== 'string') throw invalid('name', 'O campo name deve ser um texto.');
+        if (!name.trim()) throw invalid('name', 'O campo nome é obrigatório.');
+        if (name.trim().length > 255)
+          throw invalid('name', 'O campo nome não pode ser superior a 255 caracteres.');
+        changes.name = name.trim();
+      }
+      const phone = f.phone;
+      if (phone !== undefined) {
+        if (typeof phone !== 'string') throw invalid('phone', 'O campo phone deve ser um texto.');
+        if (phone.trim().length > 30)
+          throw invalid('phone', 'O campo telefone não pode ser superior a 30 caracteres.');
+        changes.phone = phone.trim() || null;
+      }
+      const errors: Record<string, string[]> = {};
+      for (const key of ['linkedin', 'github', 'lattes'] as const) {
+        const v = f[key];
+        if (v === undefined) continue;
+        const t = typeof v === 'string' ? v.trim() : undefined;
+        if (t === undefined || t.length > 2048 || !isValidLink(t)) {
+          errors[key] = [`O campo ${key} deve ser uma URL válida.`];
+        } else changes[key] = t || null;
+      }
+      const keys = Object.keys(errors);
+      if (keys.length) throw new HttpError(422, errors[keys[0]][0], errors);
+      // The e-mail is the login and is confirmed by mail, so it is not changed here.
+      repos.users.updateProfile(me.id, changes);
+      return reply.send({
+        message: 'Perfil atualizado com sucesso',
+        data: userJson(repos.users.byId(me.id)!),
+      });
+    },
+  );
+
+  app.get(
+    '/api/conexao',
+    { schema: { response: { 200: answer({ type: 'array', items: user }), 400: answer() } } },
+    async (request, reply) => {
+      const me = caller(request);
+      const rows = repos.connections.of(me.id);
+      if (rows.length === 0)
+        return reply.status(400).send({ message: 'Não existem conexões feitas!' });
+      return reply.send({
+        message: 'Conexões encontradas',
+        data: rows.map((r) => userJson(r, me.id)),
+      });
+    },
+  );
+}

@@ -1,0 +1,143 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { caller } from '../plugins/auth';
+import { HttpError, invalid } from '../errors';
+import { answer, post } from '../schemas';
+import { isAdmin, userJson, type UserRecord } from '../repos/users';
+import type { PostRow, PostWithAuthor } from '../repos/posts';
+
+const PER_PAGE = 10;
+
+function detectImage(buf: Buffer): 'png' | 'jpg' | undefined {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  return undefined;
+}
+
+type Image = { ext: 'png' | 'jpg'; data: Buffer };
+
+async function postForm(request: FastifyRequest): Promise<{ texto: string; image?: Image }> {
+  let texto = '';
+  let image: Image | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.fieldname !== 'imagem')
+        throw invalid(part.fieldname, `O campo ${part.fieldname} não aceita arquivos.`);
+      const kind = detectImage(data);
+      if (!['image/png', 'image/jpeg', 'image/jpg'].includes(part.mimetype.toLowerCase()) || !kind)
+        throw invalid('imagem', 'O campo imagem deve ser um arquivo do tipo: jpg, jpeg, png.');
+      image = { ext: kind, data };
+    } else if (part.fieldname === 'texto') {
+      texto = String(part.value);
+    }
+  }
+  return { texto: texto.trim(), image };
+}
+
+const pageQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[0-9]{0,7}$' },
+    per_page: { type: 'string', pattern: '^[0-9]{0,3}$' },
+    include: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+export default async function posts(app: FastifyInstance) {
+  const { repos } = app;
+  const storageDir = path.join(app.settings.dataDir, 'storage');
+
+  function postJson(request: FastifyRequest, row: PostRow) {
+    return { ...row, link_completo: app.fullUrl(request, row.imagem) };
+  }
+
+  function withAuthor(request: FastifyRequest, row: PostWithAuthor, viewer: UserRecord) {
+    const { author, ...p } = row;
+    return { ...postJson(request, p), user: author ? userJson(author, viewer.id) : null };
+  }
+
+  app.get<{ Querystring: { page?: string; per_page?: string; include?: string } }>(
+    '/api/post',
+    {
+      schema: {
+        querystring: pageQuery,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              message: { type: 'string' },
+              data: {
+                type: 'object',
+                properties: {
+                  current_page: { type: 'integer' },
+                  data: { type: 'array', items: post },
+                  last_page: { type: 'integer' },
+                  per_page: { type: 'integer' },
+                  total: { type: 'integer' },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const me = caller(request);
+      const page = Math.max(1, Number.parseInt(request.query.page ?? '1', 10) || 1);
+      const perPage = Math.max(
+        1,
+        Math.min(50, Number.parseInt(request.query.per_page ?? '', 10) || PER_PAGE),
+      );
+      const withUser = (request.query.include ?? '').split(',').includes('user');
+      const total = repos.posts.count();
+      const offset = (page - 1) * perPage;
+      const data = withUser
+        ? repos.posts.pageWithAuthors(perPage, offset).map((r) => withAuthor(request, r, me))
+        : repos.posts.page(perPage, offset).map((r) => postJson(request, r));
+      return {
+        success: true,
+        message: 'Posts carregados com sucesso',
+        data: {
+          current_page: page,
+          data,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          per_page: perPage,
+          total,
+        },
+      };
+    },
+  );
+
+  app.post('/api/post', { schema: { response: { 201: answer(post) } } }, async (request, reply) => {
+    const me = caller(request);
+    if (!isAdmin(me))
+      throw new HttpError(403, 'Acesso negado. Apenas administradores podem publicar posts.');
+    if (!request.isMultipart())
+      throw new HttpError(422, 'O envio deve ser um formulário multipart.');
+    const { texto, image } = await postForm(request);
+    if (texto.length > 5000)
+      throw invalid('texto', 'O campo texto não pode ser superior a 5000 caracteres.');
+    if (!texto && !image)
+      throw invalid('texto', 'O campo texto é obrigatório quando imagem não está presente.');
+    let stored: string | null = null;
+    if (image) {
+      const file = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`;
+      await fs.promises.writeFile(path.join(storageDir, 'posts', file), image.data);
+      stored = `storage/posts/${file}`;
+    }
+    // The author is whoever holds the token; a "user_id" field in the form is not trusted.
+    const row = repos.posts.insert(me.id, texto, stored);
+    return reply.status(201).send({
+      message: 'Post criado com sucesso',
+      data: { ...postJson(request, row), link_direto: stored ? `/${stored}` : null },
+    });
+  });
+}
