@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureSeedAdmin, type AdminResult } from './admins';
-import type { ServerSettings } from './config';
+import { isLoopbackHost, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { createMailer, type Mailer } from './mailer';
 import auth from './plugins/auth';
 import context from './plugins/context';
 import errors from './plugins/errors';
+import security from './plugins/security';
 import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
 import accounts from './routes/accounts';
@@ -32,19 +32,17 @@ export type System = {
   close(): Promise<void>;
 };
 
-const ALLOWED_HEADERS = [
-  'Authorization',
-  'Content-Type',
-  'Accept',
-  'ngrok-skip-browser-warning',
-  'X-Requested-With',
-];
-
 /** Opens the data folder and builds the server: plugins and route plugins, nothing else. */
 export async function buildServer(
   settings: ServerSettings,
   log: (line: string) => void = settings.quiet ? () => {} : (line) => console.log(line),
 ): Promise<System> {
+  if (!settings.publicUrl && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `Defina PUBLIC_URL (o endereço público, ex.: https://tavarelo.example.org): com HOST=${settings.host} ` +
+        'os links dos e-mails e das imagens não podem vir do cabeçalho Host de cada requisição.',
+    );
+  }
   const db = openDatabase(settings.dataDir);
   const repos = createRepos(db);
   fs.mkdirSync(path.join(settings.dataDir, 'storage', 'posts'), { recursive: true });
@@ -60,25 +58,28 @@ export async function buildServer(
             // Confirmation links carry a secret in their path.
             req: (req) => ({
               method: req.method,
-              url: req.url.replace(/(\/api\/email\/verify\/)[^/?]+/, '$1***'),
+              url: req.url.replace(/(\/api\/(?:email\/verify|password\/reset)\/)[^/?]+/, '$1***'),
             }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    // A client that trickles its request is cut off; Node checks these every few seconds.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs * 2,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs || 60_000, 60_000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, settings.requestTimeoutMs / 4)),
+    },
     // Querystrings and params are texts checked by pattern; JSON forms keep their own types.
     ajv: { customOptions: { coerceTypes: false } },
   });
 
   await app.register(context, { db, repos, mailer, settings });
   await app.register(errors, { log });
+  await app.register(security);
   await app.register(auth);
-  await app.register(cors, {
-    origin: settings.corsOrigin,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    maxAge: 600,
-  });
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxUploadBytes,

@@ -13,12 +13,20 @@ export type ServerSettings = {
   host: string;
   port: number;
   dataDir: string;
-  /** Base used for full image URLs; when absent it is taken from the request. */
+  /** Base of full image URLs and mailed links; required unless the server listens on loopback. */
   publicUrl?: string;
   webDir?: string;
   smtp?: SmtpSettings;
-  /** Shows /dev/outbox and prints mail to the console. */
+  /** Shows /dev/outbox to this machine and prints mail to the console. */
   devOutbox: boolean;
+  /** Which proxies may name the client address (Fastify's `trustProxy`); none by default. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** Requests per minute from one address, on every route. */
+  rateLimitMax: number;
+  /** Requests per minute from one address to login, sign-up and recovery. */
+  authRateLimitMax: number;
+  /** Longest time a client may take to send a whole request. */
+  requestTimeoutMs: number;
   adminEmail: string;
   adminPassword?: string;
   seedDemo: boolean;
@@ -60,6 +68,20 @@ function fingerprints(value: string | undefined): string[] {
     });
 }
 
+export function isLoopbackHost(host: string): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+}
+
+/** Off, a number of proxy hops, or the proxies' addresses/CIDRs (e.g. `loopback`). */
+function trustProxy(value: string | undefined): ServerSettings['trustProxy'] {
+  if (!value || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value;
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const smtp: SmtpSettings | undefined = env.SMTP_HOST
     ? {
@@ -78,7 +100,11 @@ export function readSettings(env: Env = process.env): ServerSettings {
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     smtp,
-    devOutbox: flag(env.DEV_OUTBOX, !smtp),
+    devOutbox: flag(env.DEV_OUTBOX, false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    rateLimitMax: int(env.RATE_LIMIT_MAX, 300, 'RATE_LIMIT_MAX'),
+    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20, 'AUTH_RATE_LIMIT_MAX'),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.test').trim().toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD || undefined,
     seedDemo: flag(env.SEED_DEMO, true),

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
 import { openDatabase } from '../src/db';
 import {
@@ -135,7 +137,7 @@ describe('restart', () => {
       expect(posts.data.data[0]).toMatchObject({ texto: 'persistente' });
       expect((await second.app.inject({ url: link })).rawPayload.equals(PNG_BYTES)).toBe(true);
       const versions = second.db.prepare('SELECT version FROM schema_migrations').all();
-      expect(versions).toHaveLength(2);
+      expect(versions).toHaveLength(3);
     } finally {
       await second.close();
     }
@@ -176,21 +178,68 @@ describe('first start', () => {
 });
 
 describe('web app, CORS and outbox', () => {
-  it('serves the web build with a fallback to index.html for app paths only', async () => {
+  it('serves the web build with a fallback to index.html, caching only hashed files for good', async () => {
     const web = tempDir();
+    const hashedDir = path.join(web, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(hashedDir, { recursive: true });
+    const bundle = `console.log(${JSON.stringify('tavarelo '.repeat(500))});`;
     fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
-    fs.writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(hashedDir, 'entry-0123abcd.js'), bundle);
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Tavarelo"}');
     const sys = await startTestSystem(undefined, { WEB_DIR: web });
     try {
       for (const url of ['/', '/user?data=eyJpZCI6MX0', '/home_screen']) {
         const res = await sys.app.inject({ url });
         expect(res.statusCode).toBe(200);
         expect(res.body).toBe('<html>app</html>');
+        expect(res.headers['cache-control']).toBe('no-cache');
       }
-      expect((await sys.app.inject({ url: '/bundle.js' })).body).toBe('console.log(1)');
+      const hashed = await sys.app.inject({
+        url: '/_expo/static/js/web/entry-0123abcd.js',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(hashed.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(hashed.rawPayload).toString()).toBe(bundle);
+      expect(hashed.rawPayload.length).toBeLessThan(bundle.length / 5);
+      const gzipped = await sys.app.inject({
+        url: '/_expo/static/js/web/entry-0123abcd.js',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(zlib.gunzipSync(gzipped.rawPayload).toString()).toBe(bundle);
+      const worker = await sys.app.inject({ url: '/sw.js' });
+      expect(worker.headers['cache-control']).toBe('no-cache');
+      expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+      const manifest = await sys.app.inject({ url: '/manifest.webmanifest' });
+      expect(manifest.headers['cache-control']).toBe('no-cache');
+      expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
       const api = await sys.app.inject({ url: '/api/nothing' });
       expect(api.statusCode).toBe(404);
       expect(api.json()).toEqual({ message: 'Recurso não encontrado.' });
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it('sends security headers on the web app, the pictures and the API', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    const sys = await startTestSystem(undefined, { WEB_DIR: web, SEED_DEMO: '1', ADMIN_EMAIL });
+    try {
+      const token = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+      const picture = (await sys.app.inject({ url: '/api/post?page=1', headers: bearer(token) }))
+        .json()
+        .data.data.find((p: { imagem: string | null }) => p.imagem).imagem;
+      for (const url of ['/', `/${picture}`, '/api/eventos']) {
+        const res = await sys.app.inject({ url });
+        const csp = String(res.headers['content-security-policy']);
+        expect(csp).toContain("frame-ancestors 'none'");
+        expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+        expect(csp).not.toContain('upgrade-insecure-requests');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      }
     } finally {
       await sys.close();
     }
@@ -220,19 +269,88 @@ describe('web app, CORS and outbox', () => {
     }
   });
 
-  it('shows the outbox to local callers only, escaping its content', async () => {
-    const sys = await startTestSystem();
+  it('shows the outbox only when switched on, to this machine, unforwarded and without CORS', async () => {
+    const off = await startTestSystem();
+    try {
+      expect((await off.app.inject({ url: '/dev/outbox.json' })).statusCode).toBe(404);
+    } finally {
+      await off.close();
+    }
+    const sys = await startTestSystem(undefined, { DEV_OUTBOX: '1' });
     try {
       await sys.mailer.send('a@example.com', '<script>x</script>', 'corpo');
-      const local = await sys.app.inject({ url: '/dev/outbox' });
+      const local = await sys.app.inject({
+        url: '/dev/outbox',
+        headers: { host: '127.0.0.1:8080', origin: 'https://evil.example' },
+      });
       expect(local.statusCode).toBe(200);
       expect(local.body).toContain('&lt;script&gt;');
       expect(local.body).not.toContain('<script>x');
-      const remote = await sys.app.inject({ url: '/dev/outbox', remoteAddress: '192.0.2.10' });
-      expect(remote.statusCode).toBe(404);
-      const off = await startTestSystem(undefined, { DEV_OUTBOX: '0' });
-      expect((await off.app.inject({ url: '/dev/outbox.json' })).statusCode).toBe(404);
-      await off.close();
+      expect(local.headers['access-control-allow-origin']).toBeUndefined();
+      for (const request of [
+        { remoteAddress: '192.0.2.10' },
+        { headers: { 'x-forwarded-for': '203.0.113.4' } },
+        { headers: { forwarded: 'for=203.0.113.4' } },
+        { headers: { host: 'abcd.ngrok-free.app' } },
+      ]) {
+        expect((await sys.app.inject({ url: '/dev/outbox.json', ...request })).statusCode).toBe(
+          404,
+        );
+      }
+      const preflight = await sys.app.inject({
+        method: 'OPTIONS',
+        url: '/dev/outbox.json',
+        headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await sys.close();
+    }
+  });
+});
+
+describe('links and time-outs', () => {
+  it('builds mailed links from PUBLIC_URL or the loopback address, never from Host', async () => {
+    const sys = await startTestSystem(undefined, { PUBLIC_URL: '', PORT: '8123' });
+    try {
+      await sys.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        headers: { host: 'evil.example' },
+        payload: {
+          name: 'Ana',
+          email: 'ana@example.com',
+          cpf: '52998224725',
+          phone: '11987654321',
+          password: 'roda-gigante-7',
+        },
+      });
+      const link = sys.mailer.list()[0].body.match(/https?:\/\/\S+/)![0];
+      expect(new URL(link).origin).toBe('http://127.0.0.1:8123');
+    } finally {
+      await sys.close();
+    }
+    await expect(startTestSystem(undefined, { PUBLIC_URL: '', HOST: '0.0.0.0' })).rejects.toThrow(
+      /PUBLIC_URL/,
+    );
+  });
+
+  it('cuts off a client that trickles its request', async () => {
+    const sys = await startTestSystem(undefined, { REQUEST_TIMEOUT_MS: '400' });
+    try {
+      await sys.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = sys.app.server.address() as { port: number };
+      const socket = net.connect(port, '127.0.0.1');
+      socket.write('POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n');
+      const trickle = setInterval(() => socket.write('a'), 100);
+      const closed = await new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        socket.on('error', () => undefined);
+        setTimeout(() => resolve(false), 5000);
+      });
+      clearInterval(trickle);
+      socket.destroy();
+      expect(closed).toBe(true);
     } finally {
       await sys.close();
     }

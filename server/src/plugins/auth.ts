@@ -15,18 +15,27 @@ export function caller(request: FastifyRequest): UserRecord {
   return request.user;
 }
 
-/** One place decides who is calling: every /api route not marked public needs a live token. */
+/**
+ * One place decides who is calling: every /api route not marked public gets this onRequest hook,
+ * added per route so that it runs after the per-address request limit.
+ */
 export default fp(
   async function auth(app: FastifyInstance) {
-    app.addHook('onRequest', async (request) => {
-      const url = request.routeOptions.url;
-      if (!url?.startsWith('/api/') || request.routeOptions.config.public) return;
+    async function authenticate(request: FastifyRequest): Promise<void> {
       const token = bearerToken(request);
       const user = token ? app.repos.tokens.userFor(token) : undefined;
       if (!user) throw new HttpError(401, 'Unauthenticated.');
       if (!user.email_verified_at) throw new HttpError(403, 'E-mail não verificado.');
       request.user = user;
+    }
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/api/') || route.config?.public) return;
+      const own = route.onRequest;
+      route.onRequest = [
+        ...(own === undefined ? [] : Array.isArray(own) ? own : [own]),
+        authenticate,
+      ];
     });
   },
-  { name: 'auth', dependencies: ['context'] },
+  { name: 'auth', dependencies: ['context', 'security'] },
 );

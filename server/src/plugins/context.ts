@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerSettings } from '../config';
 import type { Db } from '../db';
@@ -13,9 +13,9 @@ declare module 'fastify' {
     mailer: Mailer;
     settings: ServerSettings;
     /** The address the outside world reaches this server at, without a trailing slash. */
-    publicBase(request: FastifyRequest): string;
+    publicBase(): string;
     /** A stored relative path as a full URL; full URLs pass unchanged. */
-    fullUrl(request: FastifyRequest, stored: string | null): string | null;
+    fullUrl(stored: string | null): string | null;
   }
   interface FastifyRequest {
     /** The signed-in participant on authenticated routes (set by the auth hook). */
@@ -36,16 +36,18 @@ export default fp(
     app.decorate('repos', repos);
     app.decorate('mailer', mailer);
     app.decorate('settings', settings);
-    app.decorate('publicBase', (request: FastifyRequest) => {
+    // Links never come from the request's Host header, which any client can set.
+    app.decorate('publicBase', () => {
       if (settings.publicUrl) return settings.publicUrl;
-      const host = request.host;
-      if (/^[A-Za-z0-9.\-[\]:]+$/.test(host)) return `${request.protocol}://${host}`;
-      return `http://${settings.host}:${settings.port}`;
+      const address = app.server.address();
+      const port = address && typeof address === 'object' ? address.port : settings.port;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      return `http://${host}:${port}`;
     });
-    app.decorate('fullUrl', (request: FastifyRequest, stored: string | null) => {
+    app.decorate('fullUrl', (stored: string | null) => {
       if (!stored) return null;
       if (/^https?:\/\//i.test(stored)) return stored;
-      return `${app.publicBase(request)}/${stored.replace(/^\/+/, '')}`;
+      return `${app.publicBase()}/${stored.replace(/^\/+/, '')}`;
     });
     app.decorateRequest('user', null);
   },

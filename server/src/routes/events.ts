@@ -5,11 +5,11 @@ export default async function events(app: FastifyInstance) {
   app.get(
     '/api/eventos',
     { schema: { response: { 200: answer({ type: 'array', items: event }) } } },
-    async (request) => ({
+    async () => ({
       message: 'Eventos carregados com sucesso',
       data: app.repos.events
         .list()
-        .map((row) => ({ ...row, link_completo: app.fullUrl(request, row.imagem) })),
+        .map((row) => ({ ...row, link_completo: app.fullUrl(row.imagem) })),
     }),
   );
 }

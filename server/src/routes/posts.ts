@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
+import { multipartFields } from '../forms';
 import { answer, post } from '../schemas';
 import { isAdmin, userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
@@ -23,22 +24,16 @@ function detectImage(buf: Buffer): 'png' | 'jpg' | undefined {
 type Image = { ext: 'png' | 'jpg'; data: Buffer };
 
 async function postForm(request: FastifyRequest): Promise<{ texto: string; image?: Image }> {
-  let texto = '';
   let image: Image | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== 'imagem')
-        throw invalid(part.fieldname, `O campo ${part.fieldname} não aceita arquivos.`);
-      const kind = detectImage(data);
-      if (!['image/png', 'image/jpeg', 'image/jpg'].includes(part.mimetype.toLowerCase()) || !kind)
-        throw invalid('imagem', 'O campo imagem deve ser um arquivo do tipo: jpg, jpeg, png.');
-      image = { ext: kind, data };
-    } else if (part.fieldname === 'texto') {
-      texto = String(part.value);
-    }
-  }
-  return { texto: texto.trim(), image };
+  const fields = await multipartFields(request, (file, data) => {
+    if (file.fieldname !== 'imagem')
+      throw invalid(file.fieldname, `O campo ${file.fieldname} não aceita arquivos.`);
+    const kind = detectImage(data);
+    if (!['image/png', 'image/jpeg', 'image/jpg'].includes(file.mimetype.toLowerCase()) || !kind)
+      throw invalid('imagem', 'O campo imagem deve ser um arquivo do tipo: jpg, jpeg, png.');
+    image = { ext: kind, data };
+  });
+  return { texto: (fields.texto ?? '').trim(), image };
 }
 
 const pageQuery = {
@@ -54,13 +49,13 @@ export default async function posts(app: FastifyInstance) {
   const { repos } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
 
-  function postJson(request: FastifyRequest, row: PostRow) {
-    return { ...row, link_completo: app.fullUrl(request, row.imagem) };
+  function postJson(row: PostRow) {
+    return { ...row, link_completo: app.fullUrl(row.imagem) };
   }
 
-  function withAuthor(request: FastifyRequest, row: PostWithAuthor, viewer: UserRecord) {
+  function withAuthor(row: PostWithAuthor, viewer: UserRecord) {
     const { author, ...p } = row;
-    return { ...postJson(request, p), user: author ? userJson(author, viewer.id) : null };
+    return { ...postJson(p), user: author ? userJson(author, viewer.id) : null };
   }
 
   app.get<{ Querystring: { page?: string; per_page?: string; include?: string } }>(
@@ -100,8 +95,8 @@ export default async function posts(app: FastifyInstance) {
       const total = repos.posts.count();
       const offset = (page - 1) * perPage;
       const data = withUser
-        ? repos.posts.pageWithAuthors(perPage, offset).map((r) => withAuthor(request, r, me))
-        : repos.posts.page(perPage, offset).map((r) => postJson(request, r));
+        ? repos.posts.pageWithAuthors(perPage, offset).map((r) => withAuthor(r, me))
+        : repos.posts.page(perPage, offset).map((r) => postJson(r));
       return {
         success: true,
         message: 'Posts carregados com sucesso',
@@ -137,7 +132,7 @@ export default async function posts(app: FastifyInstance) {
     const row = repos.posts.insert(me.id, texto, stored);
     return reply.status(201).send({
       message: 'Post criado com sucesso',
-      data: { ...postJson(request, row), link_direto: stored ? `/${stored}` : null },
+      data: { ...postJson(row), link_direto: stored ? `/${stored}` : null },
     });
   });
 }
