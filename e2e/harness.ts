@@ -395,7 +395,7 @@ export async function seedUser(
   const user = {
     name: options.name ?? `Participante ${seq}`,
     email: options.email ?? `participante${seq}.${Date.now()}@example.com`,
-    password: options.password ?? 'senha123',
+    password: options.password ?? 'roda-gigante-7',
     cpf: options.cpf ?? validCpf(),
     phone: options.phone ?? '11987654321',
   };

@@ -1,4 +1,5 @@
 import type { System } from '../src/app';
+import { BoundedCounter } from '../src/limits';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -6,7 +7,9 @@ import {
   confirmedAccount,
   login,
   nextCpf,
+  startServerProcess,
   startTestSystem,
+  type Account,
 } from './helpers';
 
 let sys: System;
@@ -25,7 +28,7 @@ const registration = (over: Record<string, unknown> = {}) => ({
   linkedin: '',
   github: '',
   lattes: '',
-  password: 'senha123',
+  password: 'roda-gigante-7',
   ...over,
 });
 
@@ -45,7 +48,7 @@ describe('registration and confirmation', () => {
     const unconfirmed = await sys.app.inject({
       method: 'POST',
       url: '/api/login',
-      payload: { email: 'maria@example.com', password: 'senha123' },
+      payload: { email: 'maria@example.com', password: 'roda-gigante-7' },
     });
     expect(unconfirmed.statusCode).toBe(200);
     expect(unconfirmed.json().data.user.email_verified_at).toBeNull();
@@ -63,7 +66,7 @@ describe('registration and confirmation', () => {
     expect((await sys.app.inject({ url: link.pathname })).statusCode).toBe(200);
     expect((await sys.app.inject({ url: link.pathname })).statusCode).toBe(404);
 
-    const token = await login(sys, 'maria@example.com', 'senha123');
+    const token = await login(sys, 'maria@example.com', 'roda-gigante-7');
     expect((await sys.app.inject({ url: '/api/eventos', headers: bearer(token) })).statusCode).toBe(
       200,
     );
@@ -100,6 +103,94 @@ describe('registration and confirmation', () => {
     });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message, errors: { [field]: [message] } });
+  });
+
+  it.each([
+    ['a line break', 'Maria\nClique em https://evil.example'],
+    ['a control character', 'Maria\u0007'],
+    ['a direction override', 'Maria \u202etxt.exe'],
+  ])('refuses a name with %s', async (_l, name) => {
+    const res = await sys.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: registration({ name }),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ name: ['O campo nome contém caracteres inválidos.'] });
+    expect(sys.mailer.list()).toEqual([]);
+  });
+
+  it('mails the confirmation without quoting the name the sender typed', async () => {
+    const name = 'Ganhe um prêmio em www.evil.example';
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration({ name }) });
+    expect(sys.mailer.list()[0].body).not.toContain('evil.example');
+  });
+
+  it.each([
+    ['a common password', { password: '123456' }, 'Esta senha é muito comum. Escolha outra.'],
+    ['another common one', { password: 'Senha123' }, 'Esta senha é muito comum. Escolha outra.'],
+    [
+      'the e-mail',
+      { email: 'ana.lima@example.com', password: 'Ana.Lima@example.com' },
+      'A senha não pode ser igual ao e-mail ou ao CPF.',
+    ],
+    [
+      'the CPF',
+      { cpf: '52998224725', password: '529.982.247-25' },
+      'A senha não pode ser igual ao e-mail ou ao CPF.',
+    ],
+  ])('refuses %s as the password', async (_l, over, message) => {
+    const res = await sys.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: registration(over),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message, errors: { password: [message] } });
+  });
+
+  it('frees the e-mail and CPF of a sign-up left unconfirmed for 48 hours', async () => {
+    const first = registration({ cpf: '52998224725' });
+    expect(
+      (await sys.app.inject({ method: 'POST', url: '/api/register', payload: first })).statusCode,
+    ).toBe(201);
+    const again = () => sys.app.inject({ method: 'POST', url: '/api/register', payload: first });
+    expect((await again()).statusCode).toBe(422);
+    const hours = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+    sys.db.prepare('UPDATE users SET created_at = ? WHERE email = ?').run(hours(47), first.email);
+    expect((await again()).statusCode).toBe(422);
+    sys.db.prepare('UPDATE users SET created_at = ? WHERE email = ?').run(hours(49), first.email);
+    expect((await again()).statusCode).toBe(201);
+    // A confirmed account is never dropped, however old.
+    const acc = await confirmedAccount(sys);
+    sys.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(hours(500), acc.id);
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() });
+    expect(await login(sys, acc.email, acc.password)).toEqual(expect.any(String));
+  });
+
+  it('answers parallel sign-ups with the same e-mail or CPF with one 201 and 422s', async () => {
+    const cpf = nextCpf();
+    const sameEmail = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() }),
+      ),
+    );
+    const sameCpf = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sys.app.inject({
+          method: 'POST',
+          url: '/api/register',
+          payload: registration({ email: `cpf${i}@example.com`, cpf }),
+        }),
+      ),
+    );
+    for (const batch of [sameEmail, sameCpf]) {
+      const statuses = batch.map((r) => r.statusCode).sort();
+      expect(statuses).toEqual([201, 422, 422, 422, 422, 422, 422, 422]);
+    }
+    expect(sameCpf.find((r) => r.statusCode === 422)!.json().message).toBe(
+      'O campo cpf já está sendo utilizado.',
+    );
   });
 
   it('refuses a second account with the same e-mail (any case) or the same CPF', async () => {
@@ -176,6 +267,138 @@ describe('login', () => {
   });
 });
 
+describe('login limits', () => {
+  const attempt = (system: System, email: string, password: string, remoteAddress: string) =>
+    system.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      payload: { email, password },
+    });
+
+  it('counts parallel guesses one by one and locks only the guessing address out', async () => {
+    const open = await startTestSystem(undefined, { AUTH_RATE_LIMIT_MAX: '100000' });
+    try {
+      const stranger = '198.51.100.7';
+      const batch = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => attempt(open, ADMIN_EMAIL, `guess${i}`, stranger)),
+      );
+      const statuses = batch.map((r) => r.statusCode);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(190);
+      expect(batch.find((r) => r.statusCode === 429)!.json()).toEqual({
+        message: 'too_many_attempts',
+      });
+      // The right password does not help the stranger, and the owner elsewhere is not locked.
+      expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, stranger)).statusCode).toBe(429);
+      expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, '203.0.113.9')).statusCode).toBe(
+        200,
+      );
+
+      // Guesses spread over many addresses meet the account's own, slower ceiling.
+      await Promise.all(
+        Array.from({ length: 9 }, (_, a) =>
+          Promise.all(
+            Array.from({ length: 10 }, (_, i) =>
+              attempt(open, ADMIN_EMAIL, `spread${i}`, `192.0.2.${a + 1}`),
+            ),
+          ),
+        ),
+      );
+      expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, '203.0.113.10')).statusCode).toBe(
+        429,
+      );
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('stops one address that tries many accounts', async () => {
+    const open = await startTestSystem(undefined, { AUTH_RATE_LIMIT_MAX: '100000' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 55; i++) {
+        statuses.push((await attempt(open, `p${i}@example.com`, 'x', '198.51.100.8')).statusCode);
+      }
+      expect(statuses.slice(0, 50).every((s) => s === 401)).toBe(true);
+      expect(statuses.slice(50)).toEqual([429, 429, 429, 429, 429]);
+      expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.9')).statusCode).toBe(
+        200,
+      );
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('answers the per-address request limit of login in the form the app knows', async () => {
+    const tight = await startTestSystem(undefined, {
+      AUTH_RATE_LIMIT_MAX: '3',
+      RATE_LIMIT_MAX: '5',
+    });
+    try {
+      for (let i = 0; i < 3; i++) await attempt(tight, ADMIN_EMAIL, 'wrong-one', '198.51.100.3');
+      const limited = await attempt(tight, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.3');
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({ message: 'too_many_attempts' });
+      expect(limited.headers['retry-after']).toBeDefined();
+      const registered = [];
+      for (let i = 0; i < 4; i++) {
+        registered.push(
+          await tight.app.inject({
+            method: 'POST',
+            url: '/api/register',
+            remoteAddress: '198.51.100.3',
+            payload: registration({ email: `r${i}@example.com` }),
+          }),
+        );
+      }
+      expect(registered[3].statusCode).toBe(429);
+      expect(registered[3].json().message).toBe(
+        'Muitas tentativas de cadastro. Tente novamente mais tarde.',
+      );
+      const reads = [];
+      for (let i = 0; i < 6; i++) reads.push(await tight.app.inject({ url: '/api/eventos' }));
+      expect(reads.map((r) => r.statusCode)).toEqual([401, 401, 401, 401, 401, 429]);
+    } finally {
+      await tight.close();
+    }
+  });
+
+  it('keeps its memory bounded under a flood of huge e-mail addresses', async () => {
+    const server = await startServerProcess({ AUTH_RATE_LIMIT_MAX: '100000' });
+    try {
+      const huge = 'a'.repeat(1_000_000);
+      const statuses = new Set<number | string>();
+      for (let i = 0; i < 400; i++) {
+        const res = await fetch(`${server.baseUrl}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: `{"email":"${i}${huge}@example.com","password":"x"}`,
+        }).catch(() => undefined);
+        statuses.add(res?.status ?? 'closed');
+      }
+      expect([...statuses].filter((s) => s !== 413 && s !== 'closed')).toEqual([]);
+      expect(server.rssBytes()).toBeLessThan(300 * 1024 * 1024);
+      const ok = await fetch(`${server.baseUrl}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+      });
+      expect(ok.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
+
+  it('forgets the oldest counters first once its key limit is reached', () => {
+    const counter = new BoundedCounter(3, 60_000, 1000);
+    for (let i = 0; i < 5000; i++) counter.add(`key${i}`);
+    expect(counter.size).toBe(1000);
+    expect(counter.count('key4999')).toBe(1);
+    expect(counter.count('key0')).toBe(0);
+  });
+});
+
 describe('authentication', () => {
   it.each([
     ['GET', '/api/post?page=1&include=user'],
@@ -226,21 +449,83 @@ describe('password recovery', () => {
     expect(wrongCpf.json().message).toBe('O campo cpf selecionado é inválido.');
   });
 
-  it('mails a new password that replaces the old one and ends old sessions', async () => {
+  const recoveryLink = () =>
+    new URL(sys.mailer.list()[0].body.match(/https?:\/\/\S+\/api\/password\/reset\/\S+/)![0])
+      .pathname;
+
+  it('changes nothing until the owner confirms the mailed link, which works once', async () => {
     const acc = await confirmedAccount(sys, { cpf: '52998224725' });
-    const res = await sys.app.inject({
-      method: 'POST',
-      url: '/api/user/forgot_password',
-      payload: { cpf: '52998224725', email: ` ${acc.email.toUpperCase()} ` },
-    });
+    const forgot = () =>
+      sys.app.inject({
+        method: 'POST',
+        url: '/api/user/forgot_password',
+        payload: { cpf: '52998224725', email: ` ${acc.email.toUpperCase()} ` },
+      });
+    const res = await forgot();
     expect(res.statusCode).toBe(200);
     expect(res.json().message).toEqual(expect.any(String));
-    const fresh = sys.mailer.list()[0].body.match(/senha de acesso à Tavarelo é: (\S+)/)![1];
+    const mail = sys.mailer.list()[0];
+    const fresh = mail.body.match(/Nova senha: (\S+)/)![1];
+    const link = recoveryLink();
+
+    // The request alone, and opening the page, leave the old password and the sessions in place.
+    await expect(login(sys, acc.email, fresh)).rejects.toThrow('401');
+    const shown = await sys.app.inject({ url: link });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain(`<form method="post" action="${link}">`);
+    await login(sys, acc.email, acc.password);
+    expect(
+      (await sys.app.inject({ url: '/api/eventos', headers: bearer(acc.token) })).statusCode,
+    ).toBe(200);
+
+    const confirm = await sys.app.inject({
+      method: 'POST',
+      url: link,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(confirm.statusCode).toBe(200);
+    expect(confirm.body).toContain('Senha redefinida!');
     await expect(login(sys, acc.email, acc.password)).rejects.toThrow('401');
     await login(sys, acc.email, fresh);
     expect(
       (await sys.app.inject({ url: '/api/eventos', headers: bearer(acc.token) })).statusCode,
     ).toBe(401);
+    expect((await sys.app.inject({ method: 'POST', url: link })).statusCode).toBe(404);
+
+    // A newer request replaces the older link; a link past its hour is dead.
+    await forgot();
+    const older = recoveryLink();
+    await forgot();
+    expect((await sys.app.inject({ method: 'POST', url: older })).statusCode).toBe(404);
+    sys.db.prepare("UPDATE password_resets SET expires_at = '2000-01-01T00:00:00.000000Z'").run();
+    expect((await sys.app.inject({ method: 'POST', url: recoveryLink() })).statusCode).toBe(404);
+  });
+
+  it('throttles recovery per account and per address, closing the CPF oracle', async () => {
+    const acc = await confirmedAccount(sys, { cpf: '52998224725' });
+    const guess = (cpf: string, remoteAddress: string, email = acc.email) =>
+      sys.app.inject({
+        method: 'POST',
+        url: '/api/user/forgot_password',
+        remoteAddress,
+        payload: { cpf, email },
+      });
+    // Wrong CPFs from many addresses: the account stops answering after five tries.
+    const answers = [];
+    for (let i = 0; i < 7; i++)
+      answers.push((await guess(nextCpf(), `198.51.100.${i}`)).statusCode);
+    expect(answers).toEqual([422, 422, 422, 422, 422, 429, 429]);
+    const right = await guess('52998224725', '198.51.100.99');
+    expect(right.statusCode).toBe(429);
+    expect(sys.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 0 });
+
+    // Unknown e-mails from one address: ten refusals, then that address waits.
+    const probes = [];
+    for (let i = 0; i < 12; i++)
+      probes.push((await guess(nextCpf(), '203.0.113.5', `ghost${i}@example.com`)).statusCode);
+    expect(probes.slice(0, 10).every((s) => s === 422)).toBe(true);
+    expect(probes.slice(10)).toEqual([429, 429]);
   });
 });
 
@@ -248,7 +533,7 @@ describe('password change', () => {
   it.each([
     ['short', 'abc', 'abc', 'password_too_short'],
     ['different', 'novasenha', 'outrasenha', 'password_mismatch'],
-    ['unchanged', 'senha123', 'senha123', 'A senha não pode ser a mesma!'],
+    ['unchanged', 'roda-gigante-7', 'roda-gigante-7', 'A senha não pode ser a mesma!'],
   ])('refuses a %s password', async (_l, password, confirmation, message) => {
     const acc = await confirmedAccount(sys);
     const res = await sys.app.inject({
@@ -259,6 +544,22 @@ describe('password change', () => {
     });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
+  });
+
+  it.each([
+    ['a common password', () => '12345678', 'Esta senha é muito comum. Escolha outra.'],
+    ['the e-mail', (acc: Account) => acc.email, 'A senha não pode ser igual ao e-mail ou ao CPF.'],
+  ])('refuses %s as the new password', async (_l, choose, message) => {
+    const acc = await confirmedAccount(sys);
+    const password = choose(acc);
+    const res = await sys.app.inject({
+      method: 'POST',
+      url: '/api/user/update_password',
+      headers: bearer(acc.token),
+      payload: { password, password_confirmation: password },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message, errors: { password: [message] } });
   });
 
   it('changes the password, keeps this session and ends the others', async () => {

@@ -198,6 +198,73 @@ describe('participants and connections', () => {
   });
 });
 
+describe('harvesting and malformed input', () => {
+  it('lets one caller open a bounded number of new participants an hour', async () => {
+    const me = await confirmedAccount(sys);
+    const hash = sys.repos.users.byId(me.id)!.password_hash;
+    const ids = Array.from({ length: 70 }, (_, i) =>
+      sys.repos.users.insert({
+        name: `P${i}`,
+        email: `p${i}@example.com`,
+        cpf: null,
+        passwordHash: hash,
+        verified: true,
+      }),
+    );
+    const read = (id: number) =>
+      sys.app.inject({ url: `/api/user/${id}`, headers: bearer(me.token) });
+    const statuses = [];
+    for (const id of ids.slice(0, 61)) statuses.push((await read(id)).statusCode);
+    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    const refused = await read(ids[60]);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(
+      'Muitas consultas de participantes. Tente novamente mais tarde.',
+    );
+    expect(statuses[60]).toBe(429);
+    // Walking ids that hold nobody counts the same, and nothing was recorded past the limit.
+    expect((await read(999_999)).statusCode).toBe(429);
+    const saved = sys.db
+      .prepare('SELECT COUNT(*) AS n FROM connections WHERE user_id = ?')
+      .get(me.id) as { n: number };
+    expect(saved.n).toBe(60);
+    // Someone already saved, and the caller's own record, stay open.
+    expect((await read(ids[0])).statusCode).toBe(200);
+    expect((await read(me.id)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a missing boundary', 'multipart/form-data', 'texto'],
+    [
+      'a cut-off body',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="texto"\r\n\r\nolá',
+    ],
+    [
+      'a broken part header',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition\r\n\r\nx\r\n--XX--\r\n',
+    ],
+    ['garbage', 'multipart/form-data; boundary=XX', '\u0000\u0001--XX--garbage'],
+  ])('answers a multipart body with %s without a server error', async (_l, type, body) => {
+    const token = await adminToken();
+    const me = await confirmedAccount(sys);
+    for (const [url, auth] of [
+      ['/api/post', token],
+      [`/api/user/${me.id}`, me.token],
+    ]) {
+      const res = await sys.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...bearer(auth), 'content-type': type },
+        payload: body,
+      });
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+  });
+});
+
 describe('schedule', () => {
   it('lists the talks in start order with the full image URL', async () => {
     sys.repos.events.insert({

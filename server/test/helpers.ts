@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,7 +84,7 @@ export async function confirmedAccount(
 ): Promise<Account> {
   const email =
     overrides.email ?? `p${Date.now()}${Math.random().toString(16).slice(2, 6)}@example.com`;
-  const password = overrides.password ?? 'senha123';
+  const password = overrides.password ?? 'roda-gigante-7';
   const reg = await sys.app.inject({
     method: 'POST',
     url: '/api/register',
@@ -122,3 +123,53 @@ export const PNG_BYTES = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
   'hex',
 );
+
+export type ServerProcess = {
+  baseUrl: string;
+  pid: number;
+  rssBytes(): number;
+  stop(): Promise<void>;
+};
+
+/** The backend in its own process on a free port, as it runs in production. */
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        DATA_DIR: tempDir(),
+        HOST: '127.0.0.1',
+        PORT: '0',
+        ADMIN_EMAIL,
+        ADMIN_PASSWORD,
+        SEED_DEMO: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /no ar: (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return {
+    baseUrl,
+    pid: child.pid as number,
+    rssBytes() {
+      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+    },
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}

@@ -3,6 +3,7 @@ import { ConnectionsRepo } from './connections';
 import { EventsRepo } from './events';
 import { OutboxRepo } from './outbox';
 import { PostsRepo } from './posts';
+import { ResetsRepo } from './resets';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
 import { VerificationsRepo } from './verifications';
@@ -11,6 +12,7 @@ export type Repos = {
   users: UsersRepo;
   tokens: TokensRepo;
   verifications: VerificationsRepo;
+  resets: ResetsRepo;
   connections: ConnectionsRepo;
   posts: PostsRepo;
   events: EventsRepo;
@@ -24,6 +26,7 @@ export function createRepos(db: Db): Repos {
     users,
     tokens: new TokensRepo(db),
     verifications: new VerificationsRepo(db, users),
+    resets: new ResetsRepo(db),
     connections: new ConnectionsRepo(db),
     posts: new PostsRepo(db),
     events: new EventsRepo(db),

@@ -1,28 +1,35 @@
 import type { FastifyInstance } from 'fastify';
+import { HttpError, invalid } from '../errors';
+import { addressKey, BoundedCounter, digestKey, LoginGuard } from '../limits';
+import { PasswordHasher } from '../passwords';
 import { bearerToken, caller } from '../plugins/auth';
-import { invalid } from '../errors';
-import { answer, field, user } from '../schemas';
 import { userJson } from '../repos/users';
+import { nameProblem, weakPasswordProblem } from '../rules';
+import { answer, field, user } from '../schemas';
 import {
-  dummyPasswordHash,
-  hashPassword,
+  escapeHtml,
+  isoNow,
   isValidCpf,
   isValidEmail,
   isValidLink,
   randomPassword,
   randomToken,
-  verifyPassword,
 } from '../util';
 
-const LOGIN_WINDOW_MS = 15 * 60_000;
-const LOGIN_MAX_FAILURES = 10;
-const VERIFY_TTL_MS = 7 * 86_400_000;
+/** Sign-ups not confirmed within this time are dropped, freeing their e-mail and CPF. */
+export const UNCONFIRMED_TTL_MS = 48 * 3_600_000;
+export const RESET_TTL_MS = 3_600_000;
+
+/** The account forms are small; anything bigger is refused before it is read. */
+const FORM_BODY_LIMIT = 32 * 1024;
+const TOO_MANY_LOGINS = 'too_many_attempts';
+const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
 
 const registerBody = {
   type: 'object',
   properties: {
     name: field(1000),
-    email: field(1000),
+    email: field(320),
     cpf: field(100),
     phone: field(100),
     linkedin: field(4096),
@@ -34,6 +41,11 @@ const registerBody = {
 
 type RegisterBody = Partial<Record<keyof (typeof registerBody)['properties'], string>>;
 
+const tokenParams = {
+  type: 'object',
+  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } },
+} as const;
+
 function link(value: string | undefined, key: string): string | null {
   const t = (value ?? '').trim();
   if (t.length > 2048 || !isValidLink(t))
@@ -44,18 +56,54 @@ function link(value: string | undefined, key: string): string | null {
 function page(title: string, body: string): string {
   return (
     `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
-    `<body style="font-family:sans-serif;background:#FFF8F0;padding:2rem"><h1 style="color:#FF9E1B">${title}</h1><p>${body}</p></body></html>`
+    `<body style="font-family:sans-serif;background:#FFF8F0;padding:2rem"><h1 style="color:#FF9E1B">${title}</h1>${body}</body></html>`
   );
+}
+
+/** The column named by a UNIQUE failure, when that is what the error is. */
+function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
+  const e = error as { code?: string; message?: string };
+  if (e.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  if (e.message?.includes('users.email')) return 'email';
+  if (e.message?.includes('users.cpf')) return 'cpf';
+  return undefined;
 }
 
 export default async function accounts(app: FastifyInstance) {
   const { repos, mailer, settings } = app;
-  const failures = new Map<string, { count: number; since: number }>();
+  const hasher = new PasswordHasher();
+  const logins = new LoginGuard();
+  // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
+  const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
+  const recoveryRefusalsPerAddress = new BoundedCounter(10, 3_600_000);
+  const authLimit = (message: string) => ({
+    max: settings.authRateLimitMax,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new HttpError(429, message),
+  });
+
+  const sweep = () =>
+    repos.users.deleteUnconfirmedBefore(isoNow(new Date(Date.now() - UNCONFIRMED_TTL_MS)));
+  sweep();
+  const sweeper = setInterval(sweep, 3_600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  // The recovery page's button posts a plain form; its only input is the link itself.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_request, _body, done) => done(null, {}),
+  );
 
   app.post<{ Body: RegisterBody }>(
     '/api/register',
     {
-      config: { public: true },
+      bodyLimit: FORM_BODY_LIMIT,
+      config: {
+        public: true,
+        rateLimit: authLimit('Muitas tentativas de cadastro. Tente novamente mais tarde.'),
+      },
       schema: {
         body: registerBody,
         response: { 201: answer({ type: 'object', properties: { user } }) },
@@ -68,9 +116,8 @@ export default async function accounts(app: FastifyInstance) {
       const cpf = (f.cpf ?? '').replace(/\D/g, '');
       const phone = (f.phone ?? '').replace(/\D/g, '');
       const password = f.password ?? '';
-      if (!name) throw invalid('name', 'O campo nome é obrigatório.');
-      if (name.length > 255)
-        throw invalid('name', 'O campo nome não pode ser superior a 255 caracteres.');
+      const badName = nameProblem(f.name ?? '');
+      if (badName) throw invalid('name', badName);
       if (!isValidEmail(email))
         throw invalid('email', 'O campo email deve ser um endereço de e-mail válido.');
       if (!isValidCpf(cpf)) throw invalid('cpf', 'O campo cpf não é um CPF válido.');
@@ -81,29 +128,41 @@ export default async function accounts(app: FastifyInstance) {
       const lattes = link(f.lattes, 'lattes');
       if (password.length < 6)
         throw invalid('password', 'O campo senha deve ter pelo menos 6 caracteres.');
+      const weak = weakPasswordProblem(password, email, cpf);
+      if (weak) throw invalid('password', weak);
+      sweep();
       if (repos.users.byEmail(email))
         throw invalid('email', 'O campo email já está sendo utilizado.');
       if (repos.users.cpfTaken(cpf)) throw invalid('cpf', 'O campo cpf já está sendo utilizado.');
 
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hasher.hash(password);
+      let id: number;
+      try {
+        // Another sign-up may have taken the e-mail or CPF while the hash was computed.
+        id = repos.users.insert({
+          name,
+          email,
+          cpf,
+          phone: phone || null,
+          linkedin,
+          github,
+          lattes,
+          passwordHash,
+          verified: false,
+        });
+      } catch (error) {
+        const clash = uniqueClash(error);
+        if (clash) throw invalid(clash, `O campo ${clash} já está sendo utilizado.`);
+        throw error;
+      }
       const token = randomToken();
-      const id = repos.users.insert({
-        name,
-        email,
-        cpf,
-        phone: phone || null,
-        linkedin,
-        github,
-        lattes,
-        passwordHash,
-        verified: false,
-      });
-      repos.verifications.add(id, token, new Date(Date.now() + VERIFY_TTL_MS));
-      const url = `${app.publicBase(request)}/api/email/verify/${encodeURIComponent(token)}`;
+      repos.verifications.add(id, token, new Date(Date.now() + UNCONFIRMED_TTL_MS));
+      const url = `${app.publicBase()}/api/email/verify/${token}`;
+      // Anyone can type any address here, so the message quotes nothing the sender wrote.
       await mailer.send(
         email,
         'Confirme seu e-mail - Tavarelo',
-        `Olá, ${name}!\n\nPara ativar sua conta na Tavarelo, abra o link abaixo:\n${url}\n\nSe você não se cadastrou, ignore esta mensagem.`,
+        `Olá!\n\nRecebemos um cadastro na Tavarelo com este endereço de e-mail. Para ativar a conta, abra o link abaixo em até 48 horas:\n${url}\n\nSe você não se cadastrou, ignore esta mensagem: sem a confirmação, o cadastro é apagado.`,
       );
       return reply.status(201).send({
         message: 'Cadastro realizado com sucesso! Verifique seu e-mail para ativar a conta.',
@@ -114,21 +173,16 @@ export default async function accounts(app: FastifyInstance) {
 
   app.get<{ Params: { token: string } }>(
     '/api/email/verify/:token',
-    {
-      config: { public: true },
-      schema: {
-        params: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
-      },
-    },
+    { config: { public: true }, schema: { params: tokenParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       if (!repos.verifications.confirm(request.params.token)) {
         return reply
           .status(404)
-          .send(page('Link inválido', 'Este link de confirmação é inválido ou expirou.'));
+          .send(page('Link inválido', '<p>Este link de confirmação é inválido ou expirou.</p>'));
       }
       return reply.send(
-        page('E-mail confirmado!', 'Sua conta está ativa. Você já pode entrar no app.'),
+        page('E-mail confirmado!', '<p>Sua conta está ativa. Você já pode entrar no app.</p>'),
       );
     },
   );
@@ -136,9 +190,10 @@ export default async function accounts(app: FastifyInstance) {
   app.post<{ Body: { email?: string; password?: string } }>(
     '/api/login',
     {
-      config: { public: true },
+      bodyLimit: FORM_BODY_LIMIT,
+      config: { public: true, rateLimit: authLimit(TOO_MANY_LOGINS) },
       schema: {
-        body: { type: 'object', properties: { email: field(1000), password: field(1000) } },
+        body: { type: 'object', properties: { email: field(320), password: field(1000) } },
         response: {
           200: answer({ type: 'object', properties: { user, token: { type: 'string' } } }),
         },
@@ -147,30 +202,15 @@ export default async function accounts(app: FastifyInstance) {
     async (request, reply) => {
       const email = (request.body?.email ?? '').trim().toLowerCase();
       const password = request.body?.password ?? '';
-      const now = Date.now();
-      const record = failures.get(email);
-      if (record && now - record.since < LOGIN_WINDOW_MS && record.count >= LOGIN_MAX_FAILURES) {
-        return reply.status(429).send({ message: 'too_many_attempts' });
-      }
+      const attempt = logins.begin(email, request.ip);
+      if (!attempt) throw new HttpError(429, TOO_MANY_LOGINS);
       const found = email ? repos.users.byEmail(email) : undefined;
-      const ok = await verifyPassword(
-        password,
-        found?.password_hash ?? (await dummyPasswordHash()),
-      );
+      const ok = await hasher.verify(password, found?.password_hash);
       if (!found || !ok) {
-        if (failures.size > 10_000) {
-          for (const [key, value] of failures) {
-            if (now - value.since >= LOGIN_WINDOW_MS) failures.delete(key);
-          }
-        }
-        const fresh = !record || now - record.since >= LOGIN_WINDOW_MS;
-        failures.set(email, {
-          count: fresh ? 1 : record.count + 1,
-          since: fresh ? now : record.since,
-        });
+        attempt.failed();
         return reply.status(401).send({ message: 'invalid_credentials' });
       }
-      failures.delete(email);
+      attempt.succeeded();
       // An unconfirmed account gets a throwaway value that opens nothing; only confirmed ones get
       // a stored token.
       const token = found.email_verified_at
@@ -186,31 +226,82 @@ export default async function accounts(app: FastifyInstance) {
   app.post<{ Body: { email?: string; cpf?: string } }>(
     '/api/user/forgot_password',
     {
-      config: { public: true },
+      bodyLimit: FORM_BODY_LIMIT,
+      config: { public: true, rateLimit: authLimit(TOO_MANY_RECOVERIES) },
       schema: {
-        body: { type: 'object', properties: { email: field(1000), cpf: field(100) } },
+        body: { type: 'object', properties: { email: field(320), cpf: field(100) } },
         response: { 200: answer() },
       },
     },
     async (request, reply) => {
       const email = (request.body?.email ?? '').trim().toLowerCase();
       const cpf = (request.body?.cpf ?? '').replace(/\D/g, '');
+      const address = addressKey(request.ip);
+      const account = digestKey(email);
+      if (recoveryRefusalsPerAddress.blocked(address) || recoveriesPerAccount.blocked(account))
+        throw new HttpError(429, TOO_MANY_RECOVERIES);
       const found = email ? repos.users.byEmail(email) : undefined;
-      if (!found) throw invalid('email', 'O campo email selecionado é inválido.');
-      if (!cpf || (found.cpf ?? '').replace(/\D/g, '') !== cpf)
+      if (!found) {
+        recoveryRefusalsPerAddress.add(address);
+        throw invalid('email', 'O campo email selecionado é inválido.');
+      }
+      recoveriesPerAccount.add(account);
+      if (!cpf || found.cpf !== cpf) {
+        recoveryRefusalsPerAddress.add(address);
         throw invalid('cpf', 'O campo cpf selecionado é inválido.');
+      }
       const password = randomPassword(10);
-      const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        repos.users.setPassword(found.id, hash);
-        repos.tokens.endAll(found.id);
-      })();
+      const token = randomToken();
+      repos.resets.add(
+        found.id,
+        token,
+        await hasher.hash(password),
+        new Date(Date.now() + RESET_TTL_MS),
+      );
       await mailer.send(
         found.email,
         'Sua nova senha - Tavarelo',
-        `Olá, ${found.name}!\n\nSua nova senha de acesso à Tavarelo é: ${password}\n\nDepois de entrar, altere-a em Configurações > Alterar minha senha.`,
+        `Olá!\n\nRecebemos um pedido de nova senha para a sua conta na Tavarelo.\n\nNova senha: ${password}\n\nEla só passa a valer depois que você confirmar o pedido neste link (válido por 1 hora):\n${app.publicBase()}/api/password/reset/${token}\n\nSe não foi você, ignore esta mensagem: a senha atual continua valendo.\nDepois de entrar, você pode trocá-la em Configurações > Alterar minha senha.`,
       );
       return reply.send({ message: 'Uma nova senha foi enviada para o seu e-mail.' });
+    },
+  );
+
+  // Opening the link only shows a button: mail scanners that follow links change nothing.
+  app.get<{ Params: { token: string } }>(
+    '/api/password/reset/:token',
+    { config: { public: true }, schema: { params: tokenParams } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!repos.resets.isLive(request.params.token)) {
+        return reply
+          .status(404)
+          .send(page('Link inválido', '<p>Este link de recuperação é inválido ou expirou.</p>'));
+      }
+      return reply.send(
+        page(
+          'Nova senha',
+          '<p>Confirme para passar a usar a senha enviada no e-mail. Suas sessões abertas serão encerradas.</p>' +
+            `<form method="post" action="/api/password/reset/${escapeHtml(request.params.token)}">` +
+            '<button type="submit" style="font-size:1rem;padding:.6rem 1.2rem">Confirmar nova senha</button></form>',
+        ),
+      );
+    },
+  );
+
+  app.post<{ Params: { token: string } }>(
+    '/api/password/reset/:token',
+    { config: { public: true }, schema: { params: tokenParams } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!repos.resets.apply(request.params.token)) {
+        return reply
+          .status(404)
+          .send(page('Link inválido', '<p>Este link de recuperação é inválido ou expirou.</p>'));
+      }
+      return reply.send(
+        page('Senha redefinida!', '<p>Entre no app com a senha enviada no e-mail.</p>'),
+      );
     },
   );
 
@@ -231,11 +322,14 @@ export default async function accounts(app: FastifyInstance) {
       const confirmation = request.body?.password_confirmation ?? '';
       if (password.length < 6) throw invalid('password', 'password_too_short');
       if (password !== confirmation) throw invalid('password_confirmation', 'password_mismatch');
-      if (await verifyPassword(password, me.password_hash))
+      const weak = weakPasswordProblem(password, me.email, me.cpf);
+      if (weak) throw invalid('password', weak);
+      if (await hasher.verify(password, me.password_hash))
         throw invalid('password', 'A senha não pode ser a mesma!');
-      const hash = await hashPassword(password);
+      const hash = await hasher.hash(password);
       app.db.transaction(() => {
         repos.users.setPassword(me.id, hash);
+        repos.resets.clearFor(me.id);
         // Other sessions end with the old password; this one stays.
         repos.tokens.endOthers(me.id, bearerToken(request) ?? '');
       })();

@@ -3,33 +3,42 @@ import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { answer, idParams, user } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
+import { multipartFields } from '../forms';
+import { DistinctLimiter } from '../limits';
+import { nameProblem } from '../rules';
 import { isValidLink } from '../util';
 
-type Fields = Record<string, string>;
+type Fields = Record<string, unknown>;
 
-/** The text fields of a multipart form; this form takes no files. */
+/** The text fields of the form; this form takes no files. */
 async function formFields(request: FastifyRequest): Promise<Fields> {
   if (!request.isMultipart()) {
     const body = request.body;
     return body && typeof body === 'object' ? (body as Fields) : {};
   }
-  const fields: Fields = {};
-  for await (const part of request.parts()) {
-    if (part.type === 'file') throw new HttpError(422, 'Este formulário não aceita arquivos.');
-    fields[part.fieldname] = String(part.value);
-  }
-  return fields;
+  return multipartFields(request, () => {
+    throw new HttpError(422, 'Este formulário não aceita arquivos.');
+  });
 }
+
+/** New participants one caller may open in an hour: far above any scanning at an event. */
+export const NEW_PROFILES_PER_HOUR = 60;
 
 export default async function participants(app: FastifyInstance) {
   const { repos } = app;
+  // Reading a profile records a connection, so walking the ids would harvest everyone's contact.
+  const profiles = new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000);
 
   app.get<{ Params: { id: string } }>(
     '/api/user/:id',
     { schema: { params: idParams, response: { 200: answer(user) } } },
     async (request, reply) => {
       const me = caller(request);
-      const target = repos.users.byId(Number(request.params.id));
+      const id = Number(request.params.id);
+      const known = id === me.id || repos.connections.exists(me.id, id);
+      if (!known && !profiles.allow(String(me.id), String(id)))
+        throw new HttpError(429, 'Muitas consultas de participantes. Tente novamente mais tarde.');
+      const target = repos.users.byId(id);
       if (!target) throw new HttpError(404, 'Usuário não encontrado.');
       if (target.id !== me.id) repos.connections.record(me.id, target.id);
       return reply.send({ message: 'Usuário encontrado', data: userJson(target, me.id) });
@@ -48,9 +57,8 @@ export default async function participants(app: FastifyInstance) {
       const name = f.name;
       if (name !== undefined) {
         if (typeof name !== 'string') throw invalid('name', 'O campo name deve ser um texto.');
-        if (!name.trim()) throw invalid('name', 'O campo nome é obrigatório.');
-        if (name.trim().length > 255)
-          throw invalid('name', 'O campo nome não pode ser superior a 255 caracteres.');
+        const problem = nameProblem(name);
+        if (problem) throw invalid('name', problem);
         changes.name = name.trim();
       }
       const phone = f.phone;

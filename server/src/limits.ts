@@ -1,0 +1,138 @@
+import crypto from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
+
+/**
+ * The part of a client address that one party controls: the whole IPv4 address, or the /64 of an
+ * IPv6 one (anyone holding one IPv6 address holds its whole /64).
+ */
+export function addressKey(ip: string): string {
+  return normalizeIP(ip, 64);
+}
+
+/** A short fixed-size key for any text, so a long input never becomes a long key. */
+export function digestKey(...parts: string[]): string {
+  return crypto.createHash('sha256').update(parts.join('\u0000')).digest('base64url').slice(0, 22);
+}
+
+/**
+ * Fixed-window counters with a hard cap on the number of keys: when full, the oldest window goes
+ * first, so memory stays bounded whatever the callers send.
+ */
+export class BoundedCounter {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 50_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get size(): number {
+    return this.windows.size;
+  }
+
+  count(key: string): number {
+    const w = this.windows.get(key);
+    if (!w) return 0;
+    if (w.resetAt <= this.now()) {
+      this.windows.delete(key);
+      return 0;
+    }
+    return w.count;
+  }
+
+  blocked(key: string): boolean {
+    return this.count(key) >= this.max;
+  }
+
+  add(key: string, by = 1): void {
+    const current = this.count(key);
+    const w = this.windows.get(key);
+    if (w) {
+      w.count = Math.max(0, current + by);
+      return;
+    }
+    if (by <= 0) return;
+    while (this.windows.size >= this.maxKeys) {
+      const oldest = this.windows.keys().next().value as string;
+      this.windows.delete(oldest);
+    }
+    this.windows.set(key, { count: by, resetAt: this.now() + this.windowMs });
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+}
+
+export type LoginAttempt = { succeeded(): void; failed(): void };
+
+/**
+ * Guesses at one account from one address lock that pair only, so a stranger cannot lock the
+ * owner out; a slower ceiling per account stops guessing spread over many addresses, and one per
+ * address stops trying many accounts. Each attempt is counted before the password is checked, so
+ * parallel guesses count one by one.
+ */
+export class LoginGuard {
+  readonly pair = new BoundedCounter(10, 15 * 60_000);
+  readonly account = new BoundedCounter(100, 60 * 60_000);
+  readonly address = new BoundedCounter(50, 15 * 60_000);
+
+  /** Reserves one attempt, or answers undefined when this caller must wait. */
+  begin(email: string, ip: string): LoginAttempt | undefined {
+    const pairKey = digestKey(email, addressKey(ip));
+    const accountKey = digestKey(email);
+    const addressKeyed = addressKey(ip);
+    if (
+      this.pair.blocked(pairKey) ||
+      this.account.blocked(accountKey) ||
+      this.address.blocked(addressKeyed)
+    )
+      return undefined;
+    this.pair.add(pairKey);
+    this.account.add(accountKey);
+    return {
+      succeeded: () => {
+        this.pair.clear(pairKey);
+        this.account.add(accountKey, -1);
+      },
+      failed: () => this.address.add(addressKeyed),
+    };
+  }
+}
+
+/**
+ * How many different things each caller may reach in a window (e.g. participant ids); repeats
+ * are free. Callers and their sets are both bounded.
+ */
+export class DistinctLimiter {
+  private readonly windows = new Map<string, { resetAt: number; seen: Set<string> }>();
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly maxCallers = 50_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Records `item` for `caller`; false when it is new and the caller has reached the limit. */
+  allow(caller: string, item: string): boolean {
+    let w = this.windows.get(caller);
+    if (w && w.resetAt <= this.now()) {
+      this.windows.delete(caller);
+      w = undefined;
+    }
+    if (!w) {
+      while (this.windows.size >= this.maxCallers) {
+        this.windows.delete(this.windows.keys().next().value as string);
+      }
+      w = { resetAt: this.now() + this.windowMs, seen: new Set() };
+      this.windows.set(caller, w);
+    }
+    if (w.seen.has(item)) return true;
+    if (w.seen.size >= this.max) return false;
+    w.seen.add(item);
+    return true;
+  }
+}

@@ -1,0 +1,71 @@
+// Account rules the backend holds on top of the app's own form checks.
+
+/** Longest name kept; mail never quotes it, the app shows it in cards. */
+export const MAX_NAME_LENGTH = 120;
+
+// Control characters, line and paragraph separators, and the direction marks and overrides that
+// can make a name read as something else.
+const UNSAFE_IN_NAME = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** The problem with a participant name, if any, as the 422 message. */
+export function nameProblem(name: string): string | undefined {
+  if (!name.trim()) return 'O campo nome é obrigatório.';
+  if (UNSAFE_IN_NAME.test(name)) return 'O campo nome contém caracteres inválidos.';
+  if (name.trim().length > MAX_NAME_LENGTH)
+    return `O campo nome não pode ser superior a ${MAX_NAME_LENGTH} caracteres.`;
+  return undefined;
+}
+
+// The passwords tried first by anyone guessing, Brazilian favourites included.
+const COMMON_PASSWORDS = new Set([
+  '123456',
+  '1234567',
+  '12345678',
+  '123456789',
+  '1234567890',
+  '654321',
+  '111111',
+  '000000',
+  '123123',
+  '121212',
+  '112233',
+  '666666',
+  '102030',
+  '010203',
+  'abc123',
+  'abcdef',
+  'qwerty',
+  'qwerty123',
+  'asdfgh',
+  'password',
+  'password1',
+  'iloveyou',
+  'admin123',
+  'senha',
+  'senha1',
+  'senha12',
+  'senha123',
+  'senha1234',
+  'mudar123',
+  'brasil',
+  'brasil123',
+  'flamengo',
+  'corinthians',
+  'palmeiras',
+  'tavarelo',
+  'tavarelo123',
+]);
+
+/** Why a new password is refused, given the account's e-mail and CPF; undefined when it is fine. */
+export function weakPasswordProblem(
+  password: string,
+  email: string,
+  cpf: string | null,
+): string | undefined {
+  const plain = password.trim().toLowerCase();
+  if (COMMON_PASSWORDS.has(plain)) return 'Esta senha é muito comum. Escolha outra.';
+  const digits = plain.replace(/\D/g, '');
+  if (plain === email.trim().toLowerCase() || (cpf && /^[\d.\-\s]+$/.test(plain) && digits === cpf))
+    return 'A senha não pode ser igual ao e-mail ou ao CPF.';
+  return undefined;
+}
