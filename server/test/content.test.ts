@@ -266,6 +266,31 @@ describe('harvesting and malformed input', () => {
 });
 
 describe('schedule', () => {
+  it('answers an unchanged schedule with 304 to the holder of its ETag', async () => {
+    const token = (await confirmedAccount(sys)).token;
+    const first = await sys.app.inject({ url: '/api/eventos', headers: bearer(token) });
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await sys.app.inject({
+      url: '/api/eventos',
+      headers: { ...bearer(token), 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    sys.repos.events.insert({
+      titulo: 'Nova',
+      local: 'Sala 1',
+      data_inicio: '2025-03-05T09:00:00',
+      data_fim: '2025-03-05T10:00:00',
+    });
+    const changed = await sys.app.inject({
+      url: '/api/eventos',
+      headers: { ...bearer(token), 'if-none-match': etag },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().data.map((e: { titulo: string }) => e.titulo)).toEqual(['Nova']);
+  });
+
   it('lists the talks in start order with the full image URL', async () => {
     sys.repos.events.insert({
       titulo: 'Segunda',
