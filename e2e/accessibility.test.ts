@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { insertEvent } from '../server/src/seed';
 import {
   describeE2E,
   expectAccessible,
@@ -35,7 +34,7 @@ describeE2E('accessibility and rough edges', () => {
   let sys: RunningSystem;
   beforeAll(async () => {
     sys = await startSystem();
-    insertEvent(sys.backend.db, {
+    sys.backend.repos.events.insert({
       titulo: 'Dados abertos',
       palestrante: 'Rui Barbosa Neto',
       local: 'Auditório Central',

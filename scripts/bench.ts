@@ -12,6 +12,7 @@ export type Suite = {
 
 const SUITES: Record<string, () => Promise<Suite>> = {
   rules: () => import('./bench/rules'),
+  server: () => import('./bench/server'),
   web: () => import('./bench/web'),
 };
 

@@ -89,7 +89,7 @@ export async function buildServer(
       parts: 25,
     },
   });
-  await app.register(web);
+  await app.register(web, { log });
   await app.register(accounts);
   await app.register(participants);
   await app.register(posts);

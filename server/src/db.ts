@@ -123,6 +123,9 @@ export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'tavarelo.sqlite'));
   db.pragma('journal_mode = WAL');
+  // With WAL this survives a killed process intact; only a power cut may undo the last commits,
+  // and commits no longer wait for the disk on the event loop.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

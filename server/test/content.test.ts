@@ -1,4 +1,5 @@
 import type { System } from '../src/app';
+import { openDatabase } from '../src/db';
 
 import {
   ADMIN_EMAIL,
@@ -195,6 +196,44 @@ describe('participants and connections', () => {
       linkedin: ['O campo linkedin deve ser uma URL válida.'],
       lattes: ['O campo lattes deve ser uma URL válida.'],
     });
+  });
+});
+
+describe('answers kept between requests', () => {
+  it('follow every change, also one written by another process', async () => {
+    const admin = await adminToken();
+    const reader = await confirmedAccount(sys);
+    const feed = async (token: string) =>
+      (
+        await sys.app.inject({ url: '/api/post?page=1&include=user', headers: bearer(token) })
+      ).json().data.data;
+    await createPost(admin, [{ name: 'texto', value: 'primeiro' }]);
+    const adminId = (await feed(reader.token))[0].user.id;
+    expect((await feed(admin))[0].user.cpf).toEqual(expect.any(String));
+    expect((await feed(reader.token))[0].user).not.toHaveProperty('cpf');
+
+    const form = multipart([{ name: 'name', value: 'Organização Nova' }]);
+    await sys.app.inject({
+      method: 'POST',
+      url: `/api/user/${adminId}`,
+      headers: { ...bearer(admin), ...form.headers },
+      payload: form.payload,
+    });
+    expect((await feed(reader.token))[0].user.name).toBe('Organização Nova');
+
+    // The admin command and other tools write through their own connection.
+    const other = openDatabase(sys.settings.dataDir);
+    other
+      .prepare(
+        "INSERT INTO posts (user_id, texto, created_at, updated_at) VALUES (?, 'de fora', '2999-01-01', '2999-01-01')",
+      )
+      .run(adminId);
+    expect((await feed(reader.token))[0].texto).toBe('de fora');
+    other.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(reader.id);
+    other.close();
+    expect(
+      (await sys.app.inject({ url: '/api/eventos', headers: bearer(reader.token) })).statusCode,
+    ).toBe(401);
   });
 });
 

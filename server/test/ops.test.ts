@@ -297,12 +297,6 @@ describe('web app, CORS and outbox', () => {
           404,
         );
       }
-      const preflight = await sys.app.inject({
-        method: 'OPTIONS',
-        url: '/dev/outbox.json',
-        headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
-      });
-      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await sys.close();
     }

@@ -54,6 +54,9 @@ export async function startFeedBackend(port: number, count: number): Promise<Fee
       ADMIN_PASSWORD: password,
       SEED_DEMO: '0',
       QUIET: '1',
+      // The feed is filled and read from this one address, past the per-address limits.
+      RATE_LIMIT_MAX: '1000000000',
+      AUTH_RATE_LIMIT_MAX: '1000000000',
     }),
   );
   const close = async () => {

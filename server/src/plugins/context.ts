@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes under /api answer only signed-in callers unless they are marked public. */
     public?: boolean;
+    /** `false` keeps other origins from reading the answer. */
+    cors?: false;
   }
 }
 
@@ -37,12 +39,15 @@ export default fp(
     app.decorate('mailer', mailer);
     app.decorate('settings', settings);
     // Links never come from the request's Host header, which any client can set.
+    let listening: string | undefined;
     app.decorate('publicBase', () => {
       if (settings.publicUrl) return settings.publicUrl;
+      if (listening) return listening;
       const address = app.server.address();
-      const port = address && typeof address === 'object' ? address.port : settings.port;
       const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      return `http://${host}:${port}`;
+      if (address && typeof address === 'object')
+        return (listening = `http://${host}:${address.port}`);
+      return `http://${host}:${settings.port}`;
     });
     app.decorate('fullUrl', (stored: string | null) => {
       if (!stored) return null;

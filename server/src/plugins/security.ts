@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import { HttpError } from '../errors';
 
 const ALLOWED_HEADERS = [
@@ -34,14 +34,30 @@ export const CONTENT_SECURITY_POLICY = {
   scriptSrcAttr: ["'none'"],
 };
 
+const HELMET: HelmetOptions = {
+  // The server also runs over plain http on a local network, so nothing asks for https.
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  xFrameOptions: { action: 'deny' },
+};
+
+/** Helmet's headers, worked out once: they are the same on every answer. */
+export function securityHeaders(options: HelmetOptions = HELMET): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as never, res as never, () => {});
+  return headers;
+}
+
 /** Security headers, per-address request limits and CORS for the API only. */
 export default fp(
   async function security(app: FastifyInstance) {
     const { settings } = app;
-    await app.register(helmet, {
-      // The server also runs over plain http on a local network, so nothing asks for https.
-      contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-      xFrameOptions: { action: 'deny' },
+    const headers = securityHeaders();
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(headers);
     });
     await app.register(rateLimit, {
       global: true,
@@ -52,21 +68,13 @@ export default fp(
       errorResponseBuilder: () =>
         new HttpError(429, 'Muitas requisições. Tente novamente em instantes.'),
     });
-    // Any origin may call the API with a bearer token (nothing rides on cookies); the outbox, the
-    // recovery pages and the web files are never shared with other origins.
+    // Any origin may call the API with a bearer token (nothing rides on cookies). Routes that
+    // must never be read from another origin (the outbox, the mailed-link pages) opt out.
     await app.register(cors, {
-      delegator: (request, callback) =>
-        callback(
-          null,
-          /^\/api\/(?!password\/|email\/)/.test(request.url ?? '')
-            ? {
-                origin: settings.corsOrigin,
-                methods: ['GET', 'POST', 'OPTIONS'],
-                allowedHeaders: ALLOWED_HEADERS,
-                maxAge: 600,
-              }
-            : { origin: false },
-        ),
+      origin: settings.corsOrigin,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
     });
   },
   { name: 'security', dependencies: ['context', 'errors'] },

@@ -7,8 +7,10 @@ import { ResetsRepo } from './resets';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
 import { VerificationsRepo } from './verifications';
+import { DbVersion } from './version';
 
 export type Repos = {
+  version: DbVersion;
   users: UsersRepo;
   tokens: TokensRepo;
   verifications: VerificationsRepo;
@@ -22,9 +24,11 @@ export type Repos = {
 /** Every statement is prepared here, once per open database. */
 export function createRepos(db: Db): Repos {
   const users = new UsersRepo(db);
+  const version = new DbVersion(db);
   return {
+    version,
     users,
-    tokens: new TokensRepo(db),
+    tokens: new TokensRepo(db, version),
     verifications: new VerificationsRepo(db, users),
     resets: new ResetsRepo(db),
     connections: new ConnectionsRepo(db),

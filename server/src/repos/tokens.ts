@@ -1,9 +1,19 @@
 import type { Db } from '../db';
 import { isoNow, randomToken, sha256 } from '../util';
 import { ROLES_JSON, withRoles, type UserRecord, type UserRow } from './users';
+import type { DbVersion } from './version';
 
 /** `last_used_at` is a rough activity mark: writing it once a minute is enough. */
 const TOUCH_EVERY_MS = 60_000;
+const MAX_REMEMBERED = 10_000;
+
+type Session = {
+  version: string;
+  tokenId: number;
+  expiresAt: string;
+  lastUsedMs: number;
+  user: UserRecord;
+};
 
 export class TokensRepo {
   private readonly insertStmt;
@@ -12,8 +22,13 @@ export class TokensRepo {
   private readonly touchStmt;
   private readonly endAllStmt;
   private readonly endOthersStmt;
+  // Live sessions as last read; any change to the database makes them be read again.
+  private readonly sessions = new Map<string, Session>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly version: DbVersion,
+  ) {
     this.insertStmt = db.prepare(
       'INSERT INTO api_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
@@ -38,7 +53,29 @@ export class TokensRepo {
 
   /** The holder of a live token; an expired token is removed on sight. */
   userFor(token: string): UserRecord | undefined {
-    const row = this.lookupStmt.get(sha256(token)) as
+    const hash = sha256(token);
+    let session = this.sessions.get(hash);
+    if (!session || session.version !== this.version.current()) {
+      session = this.read(hash);
+      if (!session) return undefined;
+    }
+    const now = isoNow();
+    if (session.expiresAt < now) {
+      this.sessions.delete(hash);
+      this.deleteStmt.run(session.tokenId);
+      return undefined;
+    }
+    if (session.lastUsedMs < Date.now() - TOUCH_EVERY_MS) {
+      this.touchStmt.run(now, session.tokenId);
+      session.lastUsedMs = Date.now();
+      session.version = this.version.current();
+    }
+    return session.user;
+  }
+
+  private read(hash: string): Session | undefined {
+    this.sessions.delete(hash);
+    const row = this.lookupStmt.get(hash) as
       | (UserRow & {
           roles_json: string;
           token_id: number;
@@ -48,15 +85,18 @@ export class TokensRepo {
       | undefined;
     if (!row) return undefined;
     const { token_id, token_expires_at, token_last_used_at, ...user } = row;
-    const now = isoNow();
-    if (token_expires_at < now) {
-      this.deleteStmt.run(token_id);
-      return undefined;
+    while (this.sessions.size >= MAX_REMEMBERED) {
+      this.sessions.delete(this.sessions.keys().next().value as string);
     }
-    if (!token_last_used_at || Date.parse(token_last_used_at) < Date.now() - TOUCH_EVERY_MS) {
-      this.touchStmt.run(now, token_id);
-    }
-    return withRoles(user);
+    const session = {
+      version: this.version.current(),
+      tokenId: token_id,
+      expiresAt: token_expires_at,
+      lastUsedMs: token_last_used_at ? Date.parse(token_last_used_at) : 0,
+      user: withRoles(user),
+    };
+    this.sessions.set(hash, session);
+    return session;
   }
 
   endAll(userId: number): void {

@@ -173,7 +173,7 @@ export default async function accounts(app: FastifyInstance) {
 
   app.get<{ Params: { token: string } }>(
     '/api/email/verify/:token',
-    { config: { public: true }, schema: { params: tokenParams } },
+    { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       if (!repos.verifications.confirm(request.params.token)) {
@@ -270,7 +270,7 @@ export default async function accounts(app: FastifyInstance) {
   // Opening the link only shows a button: mail scanners that follow links change nothing.
   app.get<{ Params: { token: string } }>(
     '/api/password/reset/:token',
-    { config: { public: true }, schema: { params: tokenParams } },
+    { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!repos.resets.isLive(request.params.token)) {
@@ -291,7 +291,7 @@ export default async function accounts(app: FastifyInstance) {
 
   app.post<{ Params: { token: string } }>(
     '/api/password/reset/:token',
-    { config: { public: true }, schema: { params: tokenParams } },
+    { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!repos.resets.apply(request.params.token)) {

@@ -39,12 +39,12 @@ export default async function outbox(app: FastifyInstance) {
       throw new HttpError(404, 'Recurso não encontrado.');
   }
 
-  app.get('/dev/outbox.json', async (request, reply) => {
+  app.get('/dev/outbox.json', { config: { cors: false } }, async (request, reply) => {
     allow(request);
     return reply.header('Cache-Control', 'no-store').send({ data: mailer.list() });
   });
 
-  app.get('/dev/outbox', async (request, reply) => {
+  app.get('/dev/outbox', { config: { cors: false } }, async (request, reply) => {
     allow(request);
     const items = mailer
       .list()

@@ -10,6 +10,7 @@ import { isAdmin, userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
 
 const PER_PAGE = 10;
+const MAX_CACHED_PAGES = 100;
 
 function detectImage(buf: Buffer): 'png' | 'jpg' | undefined {
   if (
@@ -48,6 +49,8 @@ const pageQuery = {
 export default async function posts(app: FastifyInstance) {
   const { repos } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
+  // Serialized pages, valid while the database is unchanged: most reads of the feed are the same.
+  const pages = new Map<string, { version: string; body: string; authors: Set<number> }>();
 
   function postJson(row: PostRow) {
     return { ...row, link_completo: app.fullUrl(row.imagem) };
@@ -84,7 +87,7 @@ export default async function posts(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const me = caller(request);
       const page = Math.max(1, Number.parseInt(request.query.page ?? '1', 10) || 1);
       const perPage = Math.max(
@@ -92,22 +95,40 @@ export default async function posts(app: FastifyInstance) {
         Math.min(50, Number.parseInt(request.query.per_page ?? '', 10) || PER_PAGE),
       );
       const withUser = (request.query.include ?? '').split(',').includes('user');
+      const key = `${page}:${perPage}:${withUser}`;
+      const version = repos.version.current();
+      // An author on the page sees an own detail (the CPF), so authors get their own copy.
+      const own = pages.get(`${key}:${me.id}`);
+      const shared = pages.get(key);
+      const cached =
+        own?.version === version ? own : shared?.authors.has(me.id) ? undefined : shared;
+      reply.type('application/json; charset=utf-8');
+      if (cached?.version === version) return reply.send(cached.body);
+
       const total = repos.posts.count();
       const offset = (page - 1) * perPage;
-      const data = withUser
-        ? repos.posts.pageWithAuthors(perPage, offset).map((r) => withAuthor(r, me))
-        : repos.posts.page(perPage, offset).map((r) => postJson(r));
-      return {
-        success: true,
-        message: 'Posts carregados com sucesso',
-        data: {
-          current_page: page,
-          data,
-          last_page: Math.max(1, Math.ceil(total / perPage)),
-          per_page: perPage,
-          total,
-        },
-      };
+      const rows: (PostRow | PostWithAuthor)[] = withUser
+        ? repos.posts.pageWithAuthors(perPage, offset)
+        : repos.posts.page(perPage, offset);
+      const body = String(
+        reply.serialize({
+          success: true,
+          message: 'Posts carregados com sucesso',
+          data: {
+            current_page: page,
+            data: rows.map((r) =>
+              'author' in r ? withAuthor(r as PostWithAuthor, me) : postJson(r),
+            ),
+            last_page: Math.max(1, Math.ceil(total / perPage)),
+            per_page: perPage,
+            total,
+          },
+        }),
+      );
+      const authors = new Set(withUser ? rows.map((r) => r.user_id) : []);
+      if (pages.size >= MAX_CACHED_PAGES) pages.clear();
+      pages.set(authors.has(me.id) ? `${key}:${me.id}` : key, { version, body, authors });
+      return reply.send(body);
     },
   );
 

@@ -1,0 +1,26 @@
+// The benchmark's yardstick: a bare Fastify 5 server answering fixed copies of the backend's
+// bodies, so the ratio shows what the backend's own work costs.
+import fs from 'node:fs';
+import Fastify from 'fastify';
+
+type Bodies = {
+  feed: string;
+  schedule: string;
+  files: Record<string, { type: string; path: string }>;
+};
+
+async function main(): Promise<void> {
+  const bodies = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Bodies;
+  const app = Fastify();
+  const json = 'application/json; charset=utf-8';
+  app.get('/api/post', async (_request, reply) => reply.type(json).send(bodies.feed));
+  app.get('/api/eventos', async (_request, reply) => reply.type(json).send(bodies.schedule));
+  for (const [url, file] of Object.entries(bodies.files)) {
+    const data = fs.readFileSync(file.path);
+    app.get(url, async (_request, reply) => reply.type(file.type).send(data));
+  }
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  console.log(`baseline no ar: ${address}`);
+}
+
+void main();

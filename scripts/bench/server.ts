@@ -1,0 +1,242 @@
+// The backend under HTTP load: it and a bare Fastify server with the same bodies, each in its own
+// process, driven by autocannon from this one; then the web files while 200 connections log in.
+// `--seconds=N` sets the length of each run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import type { SuiteOptions, SuiteValues } from '../bench';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const PASSWORD = 'bench-senha-forte-1';
+const ACCOUNTS = 50;
+
+type Result = autocannon.Result;
+type Started = { url: string; child: ChildProcess };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+function start(args: string[], env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /no ar: (http:\/\/\S+)/.exec(out);
+      if (found) resolve({ url: found[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code}: ${out}`)));
+  });
+}
+
+function stop({ child }: Started): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function load(options: autocannon.Options): Promise<Result> {
+  return new Promise((resolve, reject) =>
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result))),
+  );
+}
+
+/** A JavaScript file of about `bytes`, made of this project's own sources so it compresses alike. */
+function sampleBundle(bytes: number): string {
+  const sources: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name)) sources.push(fs.readFileSync(full, 'utf8'));
+    }
+  };
+  walk(path.join(ROOT, 'src'));
+  walk(path.join(ROOT, 'server', 'src'));
+  let out = '';
+  for (let i = 0; out.length < bytes; i++) out += `/* ${i} */\n${sources[i % sources.length]}\n`;
+  return out;
+}
+
+async function prepare(port: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-http-'));
+  const webDir = path.join(dataDir, 'web');
+  const hashed = path.join(webDir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(hashed, { recursive: true });
+  const indexHtml = `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Tavarelo</title><style id="expo-reset">html,body{height:100%}body{overflow:hidden}#root{display:flex;height:100%;flex:1}</style></head><body><noscript>Ative o JavaScript.</noscript><div id="root"></div><script src="/_expo/static/js/web/entry-bench.js" defer></script></body></html>`;
+  fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+  fs.writeFileSync(path.join(hashed, 'entry-bench.js'), sampleBundle(1_500_000));
+
+  const { buildServer } = await import('../../server/src/app');
+  const { readSettings } = await import('../../server/src/config');
+  const { hashPassword } = await import('../../server/src/util');
+  const env = {
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    ADMIN_PASSWORD: 'bench-admin-senha-1',
+    SEED_DEMO: '0',
+    QUIET: '1',
+    // The load comes from one address; the per-address limits would answer most of it with 429.
+    RATE_LIMIT_MAX: '1000000000',
+    AUTH_RATE_LIMIT_MAX: '1000000000',
+  };
+  const sys = await buildServer(readSettings(env));
+  const hash = await hashPassword(PASSWORD);
+  const ids = Array.from({ length: ACCOUNTS }, (_, i) =>
+    sys.repos.users.insert({
+      name: `Participante ${i} da Silva`,
+      email: `bench${i}@example.com`,
+      cpf: null,
+      phone: '11987654321',
+      linkedin: `https://www.linkedin.com/in/participante-${i}`,
+      passwordHash: hash,
+      verified: true,
+    }),
+  );
+  for (let i = 0; i < 40; i++) {
+    sys.repos.posts.insert(
+      ids[i % 10],
+      `Aviso ${i}: ${'a programação do dia inclui palestras, oficinas e pôsteres. '.repeat(3)}`,
+      i % 3 === 0 ? null : `storage/posts/bench-${i}.png`,
+    );
+  }
+  for (let i = 0; i < 20; i++) {
+    const hour = String(8 + (i % 10)).padStart(2, '0');
+    sys.repos.events.insert({
+      titulo: `Palestra ${i}: métodos e resultados`,
+      palestrante: `Profa. Pessoa ${i}`,
+      local: `Sala ${i % 4}`,
+      descricao: 'Uma conversa sobre pesquisa aberta. '.repeat(4),
+      imagem: i % 2 ? `storage/speakers/s${i}.png` : null,
+      data_inicio: `2025-03-0${5 + (i % 3)}T${hour}:00:00`,
+      data_fim: `2025-03-0${5 + (i % 3)}T${hour}:50:00`,
+    });
+  }
+  const token = sys.repos.tokens.issue(ids[0], 30);
+  const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  const feed = (await sys.app.inject({ url: '/api/post?page=1&include=user', headers })).body;
+  const schedule = (await sys.app.inject({ url: '/api/eventos', headers })).body;
+  await sys.close();
+  const bodiesFile = path.join(dataDir, 'bodies.json');
+  fs.writeFileSync(
+    bodiesFile,
+    JSON.stringify({
+      feed,
+      schedule,
+      files: {
+        '/': { type: 'text/html; charset=utf-8', path: path.join(webDir, 'index.html') },
+        '/_expo/static/js/web/entry-bench.js': {
+          type: 'application/javascript; charset=utf-8',
+          path: path.join(hashed, 'entry-bench.js'),
+        },
+      },
+    }),
+  );
+  return { dataDir, env: { ...env, QUIET: '0' }, headers, bodiesFile };
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
+const failures = (r: Result) => r.errors + r.timeouts + r.non2xx;
+
+export const options: SuiteOptions = { seconds: { type: 'string' } };
+
+export async function run(values: SuiteValues): Promise<void> {
+  const seconds = Number(values.seconds ?? 6);
+  const port = await freePort();
+  const { dataDir, env, headers, bodiesFile } = await prepare(port);
+  const backend = await start(['server/src/main.ts'], env);
+  // The server writes compressed copies of the web files in the background; wait for them.
+  const br = path.join(env.WEB_DIR, '_expo', 'static', 'js', 'web', 'entry-bench.js.gz');
+  for (let i = 0; i < 600 && !fs.existsSync(br); i++) await new Promise((r) => setTimeout(r, 100));
+  const baseline = await start(['scripts/bench/baseline.ts', bodiesFile], {});
+  try {
+    console.log(
+      `\nHTTP load, ${seconds} s per run (backend | bare Fastify with the same bodies | ratio of req/s)`,
+    );
+    const targets: [string, string, Record<string, string>][] = [
+      ['feed page', '/api/post?page=1&include=user', headers],
+      ['schedule', '/api/eventos', headers],
+      ['web bundle (1.5 MB, identity)', '/_expo/static/js/web/entry-bench.js', {}],
+    ];
+    for (const [name, url, h] of targets) {
+      for (const connections of [50, 200]) {
+        const mine = await load({
+          url: backend.url + url,
+          headers: h,
+          connections,
+          duration: seconds,
+        });
+        const base = await load({
+          url: baseline.url + url,
+          headers: h,
+          connections,
+          duration: seconds,
+        });
+        console.log(
+          `${`${name}, ${connections} conn`.padEnd(38)} ${String(Math.round(mine.requests.average)).padStart(7)} req/s p99 ${ms(mine.latency.p99).padStart(7)} p99.9 ${ms(mine.latency.p99_9).padStart(7)} err ${failures(mine)}` +
+            ` | ${String(Math.round(base.requests.average)).padStart(7)} req/s p99 ${ms(base.latency.p99).padStart(7)}` +
+            ` | ${(mine.requests.average / base.requests.average).toFixed(2)}×`,
+        );
+      }
+    }
+
+    // Web files as a browser asks for them (compressed), alone and while 200 logins run.
+    let next = 0;
+    const login = {
+      method: 'POST' as const,
+      path: '/api/login',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      setupRequest: (request: autocannon.Request) => ({
+        ...request,
+        body: JSON.stringify({
+          email: `bench${next++ % ACCOUNTS}@example.com`,
+          password: PASSWORD,
+        }),
+      }),
+    };
+    const files = {
+      url: backend.url,
+      connections: 10,
+      duration: seconds,
+      headers: { 'accept-encoding': 'br, gzip' },
+      requests: [{ path: '/' }, { path: '/_expo/static/js/web/entry-bench.js' }],
+    };
+    const alone = await load(files);
+    const [logins, busy] = await Promise.all([
+      load({ url: backend.url, connections: 200, duration: seconds, requests: [login] }),
+      load(files),
+    ]);
+    console.log(
+      `${'web files (br), 10 conn, alone'.padEnd(38)} ${String(Math.round(alone.requests.average)).padStart(7)} req/s p99 ${ms(alone.latency.p99).padStart(7)} err ${failures(alone)}`,
+    );
+    console.log(
+      `${'web files (br), 10 conn, 200 logins'.padEnd(38)} ${String(Math.round(busy.requests.average)).padStart(7)} req/s p99 ${ms(busy.latency.p99).padStart(7)} err ${failures(busy)}`,
+    );
+    console.log(
+      `${'logins, 200 conn (beside the files)'.padEnd(38)} ${String(Math.round(logins['2xx'] / seconds)).padStart(7)} ok/s  p99 ${ms(logins.latency.p99).padStart(7)} busy (503) ${logins.statusCodeStats?.['503']?.count ?? 0} other err ${logins.errors + logins.timeouts}`,
+    );
+  } finally {
+    await stop(backend);
+    await stop(baseline);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
