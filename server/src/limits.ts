@@ -66,7 +66,8 @@ export class BoundedCounter {
   }
 }
 
-export type LoginAttempt = { succeeded(): void; failed(): void };
+/** One reserved attempt: it ends as a success, a failure, or not checked at all (cancelled). */
+export type LoginAttempt = { succeeded(): void; failed(): void; cancelled(): void };
 
 /**
  * Guesses at one account from one address lock that pair only, so a stranger cannot lock the
@@ -98,6 +99,10 @@ export class LoginGuard {
         this.account.add(accountKey, -1);
       },
       failed: () => this.address.add(addressKeyed),
+      cancelled: () => {
+        this.pair.add(pairKey, -1);
+        this.account.add(accountKey, -1);
+      },
     };
   }
 }

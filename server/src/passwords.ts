@@ -2,9 +2,9 @@ import { HttpError } from './errors';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './util';
 
 /**
- * scrypt runs on libuv's small thread pool, which also reads files and compresses answers. Only a
- * few hashes run at once, a short queue waits, and beyond it callers get 503 at once, so a burst
- * of logins never starves the web app's files.
+ * scrypt runs on libuv's small thread pool, which also reads the web app's files. Two hashes run
+ * at once and the rest wait their turn, so a burst of logins never starves the files; past a few
+ * seconds' worth of waiting callers the answer is 503 at once.
  */
 export class PasswordHasher {
   private running = 0;
@@ -12,7 +12,7 @@ export class PasswordHasher {
 
   constructor(
     private readonly concurrency = 2,
-    private readonly maxWaiting = 64,
+    private readonly maxWaiting = 256,
   ) {}
 
   private async slot<T>(work: () => Promise<T>): Promise<T> {

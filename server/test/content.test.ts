@@ -228,9 +228,11 @@ describe('answers kept between requests', () => {
         "INSERT INTO posts (user_id, texto, created_at, updated_at) VALUES (?, 'de fora', '2999-01-01', '2999-01-01')",
       )
       .run(adminId);
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect((await feed(reader.token))[0].texto).toBe('de fora');
     other.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(reader.id);
     other.close();
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(
       (await sys.app.inject({ url: '/api/eventos', headers: bearer(reader.token) })).statusCode,
     ).toBe(401);

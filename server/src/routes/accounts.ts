@@ -205,7 +205,14 @@ export default async function accounts(app: FastifyInstance) {
       const attempt = logins.begin(email, request.ip);
       if (!attempt) throw new HttpError(429, TOO_MANY_LOGINS);
       const found = email ? repos.users.byEmail(email) : undefined;
-      const ok = await hasher.verify(password, found?.password_hash);
+      let ok: boolean;
+      try {
+        ok = await hasher.verify(password, found?.password_hash);
+      } catch (error) {
+        // Not checked (the server was too busy): the attempt does not count.
+        attempt.cancelled();
+        throw error;
+      }
       if (!found || !ok) {
         attempt.failed();
         return reply.status(401).send({ message: 'invalid_credentials' });
