@@ -31,7 +31,15 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
 const server = spawn('npx', ['tsx', path.join('server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, WEB_DIR: webDir },
+  // The demo has no mail server: messages go to the local outbox page.
+  env: {
+    DEV_OUTBOX: '1',
+    ...process.env,
+    PORT: port,
+    HOST: host,
+    WEB_DIR: webDir,
+    PUBLIC_URL: publicUrl,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
