@@ -64,6 +64,7 @@ export async function resetPassword(
   const hash = await hashPassword(password ?? (generated as string));
   db.transaction(() => {
     repos.users.setPassword(user.id, hash);
+    repos.resets.clearFor(user.id);
     repos.tokens.endAll(user.id);
   })();
   return { email: user.email, generated };
