@@ -100,7 +100,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     smtp,
-    devOutbox: flag(env.DEV_OUTBOX, false),
+    devOutbox: env.DEV_OUTBOX === '1',
     trustProxy: trustProxy(env.TRUST_PROXY),
     rateLimitMax: int(env.RATE_LIMIT_MAX, 300, 'RATE_LIMIT_MAX'),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20, 'AUTH_RATE_LIMIT_MAX'),
