@@ -114,9 +114,9 @@ describeE2E('account access', () => {
     expect(sys.pageErrors).toEqual([]);
   });
 
-  it('recovers the password by e-mail and CPF, logs in with the mailed one and changes it', async () => {
+  it('recovers the password by e-mail and CPF, confirms it by the mailed link, logs in and changes it', async () => {
     const user = await seedUser({ name: 'Rita Alves', password: 'senha-antiga' });
-    const { page } = await newPhonePage();
+    const { page, context } = await newPhonePage();
     await openLogin(page, sys.baseUrl);
     await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
 
@@ -129,8 +129,16 @@ describeE2E('account access', () => {
     const mail = (await readOutbox()).find(
       (m) => m.to_address === user.email.toLowerCase() && m.subject.includes('nova senha'),
     );
-    const newPassword = mail?.body.match(/nova senha de acesso à Tavarelo é: (\S+)/)?.[1];
+    const newPassword = mail?.body.match(/Nova senha: (\S+)/)?.[1];
+    const link = mail?.body.match(/https?:\/\/\S+\/api\/password\/reset\/\S+/)?.[0];
     expect(newPassword).toBeDefined();
+    expect(link).toBeDefined();
+    // The new password only counts once the owner confirms it from the mail.
+    const confirmation = await context.newPage();
+    await confirmation.goto(link!);
+    await confirmation.getByRole('button', { name: 'Confirmar nova senha' }).click();
+    await confirmation.getByText('Senha redefinida!').waitFor();
+    await confirmation.close();
 
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await logIn(page, user.email, newPassword!);

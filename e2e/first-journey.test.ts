@@ -11,7 +11,9 @@ describeE2E('first journey', () => {
 
   it('goes from the splash to the welcome screen, logs in, and keeps the login on reload', async () => {
     const { page } = await newPhonePage();
-    await page.goto(sys.baseUrl);
+    const shell = await page.goto(sys.baseUrl);
+    // The app runs under the server's Content Security Policy without a single refusal.
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
     await page.getByLabel('Tavarelo', { exact: true }).first().waitFor();
 
     const enter = page.getByRole('button', { name: 'Acessar minha conta' });
@@ -36,5 +38,6 @@ describeE2E('first journey', () => {
     expect(stored).not.toContain(user.password);
     expect(stored).not.toContain(token);
     expect(sys.pageErrors).toEqual([]);
+    expect(sys.cspViolations).toEqual([]);
   });
 });

@@ -203,6 +203,8 @@ export type RunningSystem = {
   externalRequests: string[];
   /** Page errors thrown in the browser. */
   pageErrors: string[];
+  /** Content Security Policy refusals the browser reported. */
+  cspViolations: string[];
   stop(): Promise<void>;
 };
 
@@ -240,6 +242,9 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
         SEED_DEMO: '0',
         DEV_OUTBOX: '1',
         QUIET: '1',
+        // Every journey comes from this one address; the per-address limits have their own tests.
+        RATE_LIMIT_MAX: '100000',
+        AUTH_RATE_LIMIT_MAX: '100000',
         ...env,
       }),
     );
@@ -252,6 +257,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       backend,
       externalRequests: [],
       pageErrors: [],
+      cspViolations: [],
       async stop() {
         try {
           for (const b of browsers.values()) await b.close().catch(() => {});
@@ -265,6 +271,9 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
         }
         if (started.externalRequests.length) {
           throw new Error(`requests left 127.0.0.1:\n${started.externalRequests.join('\n')}`);
+        }
+        if (started.cspViolations.length) {
+          throw new Error(`Content Security Policy refusals:\n${started.cspViolations.join('\n')}`);
         }
       },
     };
@@ -338,6 +347,9 @@ export async function newPhonePage(
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => sys.pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) sys.cspViolations.push(message.text());
+  });
   return { page, context };
 }
 
