@@ -19,7 +19,9 @@ async function main(): Promise<void> {
         : `  App web:        (${settings.webDir} não tem index.html: só a API)`,
     settings.devOutbox
       ? `  Caixa de saída: ${shown}/dev/outbox`
-      : '  E-mails:        enviados por SMTP',
+      : settings.smtp
+        ? '  E-mails:        enviados por SMTP'
+        : '  E-mails:        não são entregues (defina SMTP_HOST, ou DEV_OUTBOX=1 para ver a caixa de saída)',
     `  Dados:          ${settings.dataDir}`,
   ];
   if (system.seedAdmin?.created) {
