@@ -24,8 +24,8 @@ function* files(dir: string): Generator<string> {
 }
 
 /**
- * Writes `.br` and `.gz` copies beside the web build's files, once per build, one file at a time in
- * the background: served from disk they cost no compression per request. A folder the server may
+ * Writes `.br` and `.gz` copies beside the web build's content-named files, once per build, one
+ * file at a time in the background: served from disk they cost no compression per request. A folder the server may
  * not write to is simply served compressed on the fly.
  */
 async function precompress(
@@ -35,7 +35,9 @@ async function precompress(
 ): Promise<void> {
   for (const file of files(webDir)) {
     if (stopped()) return;
-    if (!COMPRESSIBLE.test(file)) continue;
+    // Only files named by their content: a rebuilt index.html must never meet a stale copy.
+    const named = file.includes(HASHED) || file.startsWith(path.join(webDir, 'assets') + path.sep);
+    if (!named || !COMPRESSIBLE.test(file)) continue;
     const stat = fs.statSync(file);
     if (stat.size < 1024) continue;
     const data = await fs.promises.readFile(file);
