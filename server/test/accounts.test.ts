@@ -427,6 +427,17 @@ describe('authentication', () => {
   });
 });
 
+describe('sessions', () => {
+  it('ends a session once its token expires, even one read a moment ago', async () => {
+    const acc = await confirmedAccount(sys);
+    const read = () => sys.app.inject({ url: '/api/eventos', headers: bearer(acc.token) });
+    expect((await read()).statusCode).toBe(200);
+    sys.db.prepare("UPDATE api_tokens SET expires_at = '2000-01-01T00:00:00.000000Z'").run();
+    expect((await read()).statusCode).toBe(401);
+    expect(sys.db.prepare('SELECT COUNT(*) AS n FROM api_tokens').get()).toEqual({ n: 0 });
+  });
+});
+
 describe('password recovery', () => {
   it('answers unknown e-mail and wrong CPF with the field messages', async () => {
     const acc = await confirmedAccount(sys, { cpf: '52998224725' });

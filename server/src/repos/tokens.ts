@@ -10,7 +10,7 @@ const MAX_REMEMBERED = 10_000;
 type Session = {
   version: string;
   tokenId: number;
-  expiresAt: string;
+  expiresMs: number;
   lastUsedMs: number;
   user: UserRecord;
 };
@@ -22,7 +22,8 @@ export class TokensRepo {
   private readonly touchStmt;
   private readonly endAllStmt;
   private readonly endOthersStmt;
-  // Live sessions as last read; any change to the database makes them be read again.
+  // Live sessions as last read, by token (only tokens that were found); any change to the
+  // database makes them be read again.
   private readonly sessions = new Map<string, Session>();
 
   constructor(
@@ -53,29 +54,28 @@ export class TokensRepo {
 
   /** The holder of a live token; an expired token is removed on sight. */
   userFor(token: string): UserRecord | undefined {
-    const hash = sha256(token);
-    let session = this.sessions.get(hash);
+    let session = this.sessions.get(token);
     if (!session || session.version !== this.version.current()) {
-      session = this.read(hash);
+      session = this.read(token);
       if (!session) return undefined;
     }
-    const now = isoNow();
-    if (session.expiresAt < now) {
-      this.sessions.delete(hash);
+    const now = Date.now();
+    if (session.expiresMs < now) {
+      this.sessions.delete(token);
       this.deleteStmt.run(session.tokenId);
       return undefined;
     }
-    if (session.lastUsedMs < Date.now() - TOUCH_EVERY_MS) {
-      this.touchStmt.run(now, session.tokenId);
-      session.lastUsedMs = Date.now();
+    if (session.lastUsedMs < now - TOUCH_EVERY_MS) {
+      this.touchStmt.run(isoNow(new Date(now)), session.tokenId);
+      session.lastUsedMs = now;
       session.version = this.version.current();
     }
     return session.user;
   }
 
-  private read(hash: string): Session | undefined {
-    this.sessions.delete(hash);
-    const row = this.lookupStmt.get(hash) as
+  private read(token: string): Session | undefined {
+    this.sessions.delete(token);
+    const row = this.lookupStmt.get(sha256(token)) as
       | (UserRow & {
           roles_json: string;
           token_id: number;
@@ -91,11 +91,11 @@ export class TokensRepo {
     const session = {
       version: this.version.current(),
       tokenId: token_id,
-      expiresAt: token_expires_at,
+      expiresMs: Date.parse(token_expires_at),
       lastUsedMs: token_last_used_at ? Date.parse(token_last_used_at) : 0,
       user: withRoles(user),
     };
-    this.sessions.set(hash, session);
+    this.sessions.set(token, session);
     return session;
   }
 
