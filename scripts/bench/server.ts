@@ -178,6 +178,10 @@ export async function run(values: SuiteValues): Promise<void> {
       ['web bundle (1.5 MB, identity)', '/_expo/static/js/web/entry-bench.js', {}],
     ];
     for (const [name, url, h] of targets) {
+      // Untimed first: both processes compile their hot paths and fill what they keep.
+      for (const target of [backend, baseline]) {
+        await load({ url: target.url + url, headers: h, connections: 50, duration: 2 });
+      }
       for (const connections of [50, 200]) {
         const mine = await load({
           url: backend.url + url,
