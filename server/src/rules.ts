@@ -1,7 +1,7 @@
 // Account rules the backend holds on top of the app's own form checks.
 
 /** Longest name kept; mail never quotes it, the app shows it in cards. */
-export const MAX_NAME_LENGTH = 120;
+const MAX_NAME_LENGTH = 120;
 
 // Control characters, line and paragraph separators, and the direction marks and overrides that
 // can make a name read as something else.

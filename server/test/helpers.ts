@@ -124,7 +124,7 @@ export const PNG_BYTES = Buffer.from(
   'hex',
 );
 
-export type ServerProcess = {
+type ServerProcess = {
   baseUrl: string;
   pid: number;
   rssBytes(): number;

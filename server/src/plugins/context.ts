@@ -29,7 +29,7 @@ declare module 'fastify' {
   }
 }
 
-export type Context = { db: Db; repos: Repos; mailer: Mailer; settings: ServerSettings };
+type Context = { db: Db; repos: Repos; mailer: Mailer; settings: ServerSettings };
 
 /** What every route plugin shares: repositories, mail and settings. */
 export default fp(

@@ -17,7 +17,7 @@ const ALLOWED_HEADERS = [
  * What the web app needs and no more: its own scripts and WebAssembly (the QR decoder), the
  * inline styles react-native-web writes, pictures and fonts from here or from data/blob URLs.
  */
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
@@ -41,7 +41,7 @@ const HELMET: HelmetOptions = {
 };
 
 /** Helmet's headers, worked out once: they are the same on every answer. */
-export function securityHeaders(options: HelmetOptions = HELMET): Record<string, string> {
+function securityHeaders(options: HelmetOptions = HELMET): Record<string, string> {
   const headers: Record<string, string> = {};
   const res = {
     setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),

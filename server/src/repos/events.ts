@@ -25,7 +25,7 @@ export type EventInput = {
 };
 
 /** More talks than any programme holds; the answer stays bounded whatever is imported. */
-export const MAX_EVENTS = 2000;
+const MAX_EVENTS = 2000;
 
 export class EventsRepo {
   private readonly listStmt;

@@ -17,8 +17,8 @@ import {
 } from '../util';
 
 /** Sign-ups not confirmed within this time are dropped, freeing their e-mail and CPF. */
-export const UNCONFIRMED_TTL_MS = 48 * 3_600_000;
-export const RESET_TTL_MS = 3_600_000;
+const UNCONFIRMED_TTL_MS = 48 * 3_600_000;
+const RESET_TTL_MS = 3_600_000;
 
 /** The account forms are small; anything bigger is refused before it is read. */
 const FORM_BODY_LIMIT = 32 * 1024;

@@ -22,7 +22,7 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
 }
 
 /** New participants one caller may open in an hour: far above any scanning at an event. */
-export const NEW_PROFILES_PER_HOUR = 60;
+const NEW_PROFILES_PER_HOUR = 60;
 
 export default async function participants(app: FastifyInstance) {
   const { repos } = app;
