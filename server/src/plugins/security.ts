@@ -51,7 +51,7 @@ function securityHeaders(options: HelmetOptions = HELMET): Record<string, string
   return headers;
 }
 
-/** Security headers, per-address request limits and CORS for the API only. */
+/** Security headers, per-address request limits, and CORS for the routes that allow it. */
 export default fp(
   async function security(app: FastifyInstance) {
     const { settings } = app;

@@ -25,8 +25,8 @@ function* files(dir: string): Generator<string> {
 
 /**
  * Writes `.br` and `.gz` copies beside the web build's content-named files, once per build, one
- * file at a time in the background: served from disk they cost no compression per request. A folder the server may
- * not write to is simply served compressed on the fly.
+ * file at a time in the background: served from disk they cost no compression per request. A
+ * folder the server may not write to is simply served compressed on the fly.
  */
 async function precompress(
   webDir: string,
