@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import ICAL from 'ical.js';
 import type { Download, Locator, Page } from 'playwright-core';
 
-import { insertEvent } from '../server/src/seed';
 import {
   describeE2E,
   expectAccessible,
@@ -78,7 +77,7 @@ describeE2E('personal agenda and contacts that leave the app', () => {
       ['Ciência aberta', 'Rui Neto', 'Sala 2', '2031-03-06T09:00:00', '2031-03-06T10:00:00'],
     ];
     for (const [titulo, palestrante, local, data_inicio, data_fim] of talks) {
-      insertEvent(sys.backend.db, {
+      sys.backend.repos.events.insert({
         titulo,
         palestrante,
         local,
