@@ -1,5 +1,6 @@
 import type { System } from '../src/app';
-import { BoundedCounter } from '../src/limits';
+import { BoundedCounter, LoginGuard } from '../src/limits';
+import { PasswordHasher } from '../src/passwords';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -389,6 +390,21 @@ describe('login limits', () => {
       await server.stop();
     }
   }, 60_000);
+
+  it('queues password checks and answers 503 at once past the queue, without counting them', async () => {
+    const hasher = new PasswordHasher(1, 1);
+    const runs = await Promise.allSettled([
+      hasher.verify('a', undefined),
+      hasher.verify('b', undefined),
+      hasher.verify('c', undefined),
+    ]);
+    expect(runs.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+    expect((runs[2] as PromiseRejectedResult).reason.statusCode).toBe(503);
+
+    const guard = new LoginGuard();
+    for (let i = 0; i < 10; i++) guard.begin('ana@example.com', '198.51.100.1')!.cancelled();
+    expect(guard.begin('ana@example.com', '198.51.100.1')).toBeDefined();
+  });
 
   it('forgets the oldest counters first once its key limit is reached', () => {
     const counter = new BoundedCounter(3, 60_000, 1000);
