@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Password hashing, first starts and exports are slow on a loaded CI machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -24,8 +26,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Password hashing and first starts are slow on a loaded CI machine.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // Some of the backend's dependencies ship ES modules only.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
