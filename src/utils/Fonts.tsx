@@ -2,20 +2,14 @@
 import { type ReactNode } from 'react';
 import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
+import { fontFamily, type FontWeight } from '@/platform/fonts';
 import { colors } from '@/utils/colors';
 
-export type FontWeight = '400' | '500' | '600' | '700';
-
-const FAMILIES: Record<FontWeight, string> = {
-  '400': 'Montserrat_400Regular',
-  '500': 'Montserrat_500Medium',
-  '600': 'Montserrat_600SemiBold',
-  '700': 'Montserrat_700Bold',
-};
+export type { FontWeight };
 
 /** The font family of one Montserrat weight (each weight is its own font file). */
 export function montserrat(weight: FontWeight = '400'): string {
-  return FAMILIES[weight];
+  return fontFamily(weight);
 }
 
 export interface FontsProps {
