@@ -1,4 +1,4 @@
-// Start-up: fonts and the stored participant are ready before the first screen.
+// Start-up: the stored participant (and, on the phone, the fonts) are ready before the first screen.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -7,6 +7,7 @@ import type { User } from '@/models/User';
 import { loadFonts } from '@/platform/fonts';
 import { debugLog } from '@/platform/log';
 import { lockPortrait } from '@/platform/orientation';
+import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash';
 import { MyApp } from '@/routes/MyApp';
 import { queryClient } from '@/state/queryClient';
 import { restoreSavedData } from '@/state/savedData';
@@ -18,7 +19,7 @@ async function startUp(): Promise<User | null> {
   } catch (error) {
     debugLog('Fontes não carregadas: ', error);
   }
-  const user = await loadStartUser();
+  const [user] = await Promise.all([loadStartUser(), prepareSplashHandOff()]);
   // The last good answers show at once, also with no network.
   if (user !== null) await restoreSavedData(queryClient, user.id);
   lockPortrait();
@@ -41,6 +42,9 @@ export function main(): void {
         live = false;
       };
     }, []);
+    useEffect(() => {
+      if (user !== undefined) hideStaticSplash();
+    }, [user]);
     if (user === undefined) return <View style={{ flex: 1, backgroundColor: '#FFAB40' }} />;
     return <MyApp user={user} />;
   }
