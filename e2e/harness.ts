@@ -135,6 +135,7 @@ function sourcesMtime(): number {
       'src',
       'assets',
       'public',
+      'scripts/build-service-worker.mjs',
       'app.config.ts',
       'index.ts',
       'babel.config.js',
@@ -174,6 +175,15 @@ export function ensureWebBuild(): string {
   );
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
+  }
+  const worker = spawnSync('node', [path.join('scripts', 'build-service-worker.mjs'), WEB_DIR], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) {
+    throw new Error(
+      `service worker build failed:\n${(worker.stdout + worker.stderr).slice(-4000)}`,
+    );
   }
   if (!bundleMentions(WEB_DIR, BASE_URL)) {
     throw new Error(`web export does not point at ${BASE_URL}`);
@@ -294,6 +304,8 @@ export type PhonePageOptions = {
   extraArgs?: string[];
   /** The phone's screen; 390 x 844 unless given. */
   viewport?: { width: number; height: number };
+  /** Journeys run without the service worker unless they are about it. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 async function browserFor(options: PhonePageOptions): Promise<Browser> {
@@ -330,7 +342,7 @@ export async function newPhonePage(
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     permissions: options.fakeCameraFile ? ['camera'] : [],
   });
   await context.route('**/*', (route) => {

@@ -22,9 +22,15 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: publicUrl },
     },
   );
-  if (build.status !== 0) {
+  const worker =
+    build.status === 0 &&
+    spawnSync('node', [path.join('scripts', 'build-service-worker.mjs'), webDir], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  if (build.status !== 0 || !worker || worker.status !== 0) {
     console.error('Falha ao gerar o app web.');
-    process.exit(build.status ?? 1);
+    process.exit(build.status || (worker && worker.status) || 1);
   }
 }
 

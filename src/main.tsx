@@ -7,6 +7,7 @@ import type { User } from '@/models/User';
 import { loadFonts } from '@/platform/fonts';
 import { debugLog } from '@/platform/log';
 import { lockPortrait } from '@/platform/orientation';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash';
 import { MyApp } from '@/routes/MyApp';
 import { queryClient } from '@/state/queryClient';
@@ -28,6 +29,7 @@ async function startUp(): Promise<User | null> {
 
 export function main(): void {
   const ready = startUp();
+  registerServiceWorker();
 
   // The platform asks for the root component as soon as the bundle runs, so it is registered
   // at once; it shows MyApp only when the start-up steps have finished.
