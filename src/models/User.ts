@@ -1,5 +1,6 @@
 // The participant record, read from and written to the backend's JSON.
-import { parseISO, isValid } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { optionalText } from '@/models/json';
 

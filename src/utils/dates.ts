@@ -1,5 +1,7 @@
 // Date lines of the news feed.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { debugLog } from '@/platform/log';
 
