@@ -1,5 +1,4 @@
 // Date lines of the news feed.
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -20,11 +19,17 @@ export function parseIsoDateTime(text: string): Date {
   return date;
 }
 
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 /** The date line of a post card, "dd/MM/yyyy - HH:mm" in local time. */
 export function formatPostDate(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return 'Data desconhecida';
   try {
-    return format(parseIsoDateTime(text), 'dd/MM/yyyy - HH:mm');
+    const date = parseIsoDateTime(text);
+    const year = String(date.getFullYear()).padStart(4, '0');
+    return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year} - ${formatClock(date)}`;
   } catch (error) {
     debugLog('Erro ao converter data: ', error);
     return 'Data inválida';
@@ -33,6 +38,5 @@ export function formatPostDate(text: string | null | undefined): string {
 
 /** "14:32": the local hour and minute of `date`. */
 export function formatClock(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
