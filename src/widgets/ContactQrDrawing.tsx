@@ -1,4 +1,5 @@
-// A participant's personal QR code: the contact link as a byte-mode symbol at level L.
+// The drawing of a personal QR code: the contact link as a byte-mode symbol at level L. The QR
+// writer and the vector drawing load with it, apart from the app's first scripts.
 import { create } from 'qrcode';
 import { useMemo } from 'react';
 import { View } from 'react-native';
@@ -8,6 +9,8 @@ import type { User } from '@/models/User';
 import { colors } from '@/utils/colors';
 import { generateUserData, utf8Encode } from '@/utils/contactLink';
 import { s } from '@/utils/scale';
+
+import { QrPlaceholder } from './QrPlaceholder';
 
 const QUIET_ZONE = 20;
 
@@ -41,7 +44,7 @@ export function modulePath(symbol: QrSymbol): string {
   return d;
 }
 
-export function CustomQrCode({ user }: { user: User }) {
+export function ContactQrDrawing({ user }: { user: User }) {
   const link = generateUserData(user);
   // Encoding the symbol costs milliseconds; redraws with the same link reuse it.
   const symbol = useMemo(() => qrSymbol(link), [link]);
@@ -49,13 +52,7 @@ export function CustomQrCode({ user }: { user: User }) {
   const side = s(280);
   if (!symbol) {
     // Only a text far beyond any contact record could get here; keep the square empty.
-    return (
-      <View
-        style={{ width: side, height: side, backgroundColor: colors.cream }}
-        accessibilityRole="image"
-        accessibilityLabel="QR Code indisponível"
-      />
-    );
+    return <QrPlaceholder label="QR Code indisponível" />;
   }
   // The quiet zone is fixed in pixels, so it is expressed in module units for the view box.
   const margin = (QUIET_ZONE * symbol.size) / Math.max(side - 2 * QUIET_ZONE, 1);

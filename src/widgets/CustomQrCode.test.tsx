@@ -67,8 +67,9 @@ describe('CustomQrCode', () => {
         roles: [],
       }),
     ],
-  ])('draws %s as a level L byte-mode symbol of the smallest version', (_label, user) => {
+  ])('draws %s as a level L byte-mode symbol of the smallest version', async (_label, user) => {
     render(<CustomQrCode user={user} />);
+    await screen.findByTestId('contact-qr');
     const link = generateUserData(user);
     const { size, dark } = drawnModules();
 
@@ -84,8 +85,9 @@ describe('CustomQrCode', () => {
     expect(errorCorrectionBits(dark)).toBe('01');
   });
 
-  it('fills a 280-unit square with a 20 px cream quiet zone', () => {
+  it('fills a 280-unit square with a 20 px cream quiet zone', async () => {
     render(<CustomQrCode user={new User({ id: '1', name: 'A', email: '', cpf: '', roles: [] })} />);
+    await screen.findByTestId('contact-qr');
     const svg = screen.UNSAFE_getByType(Svg);
     const side = s(280);
     expect(svg.props.width).toBe(side);
