@@ -1,12 +1,10 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import { Talk } from '@/models/Talk';
 import type * as ApiModule from '@/services/ApiService';
-import type { PickedImage } from '@/platform/filePart';
 import { failingRaises, failingResults } from './__fixtures__/connectionFailures';
 import { ScriptedServer, parseMultipart, type SeenRequest } from './__fixtures__/scriptedServer';
 
-// Node's FormData takes Blobs as the browser's does, not React Native's { uri } descriptors.
-jest.mock('@/platform/filePart', () => jest.requireActual('@/platform/filePart.web'));
+// createPost, over XMLHttpRequest, is tested where one exists: ApiService.createPost.web.test.ts.
 
 declare const __nodeFetch: typeof fetch;
 
@@ -35,13 +33,6 @@ const profile = {
   linkedin: 'https://linkedin.com/in/ana',
   github: '',
   lattes: '',
-};
-const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-const photo: PickedImage = {
-  uri: 'file:///data/user/0/cache/ImagePicker/photo.JPG',
-  fileName: 'photo.JPG',
-  size: jpegBytes.length,
-  file: new Blob([jpegBytes]),
 };
 
 let server: ScriptedServer;
@@ -230,30 +221,6 @@ describe('requests', () => {
           ['lattes', ''],
         ]),
     },
-    {
-      op: 'createPost',
-      call: () => api.createPost('Olá, evento!', photo, TOKEN, '7'),
-      reply: { data: {} },
-      method: 'POST',
-      url: '/api/post',
-      headers: {
-        'Content-Type': /^multipart\/form-data; boundary=\S+$/,
-        Authorization: `Bearer ${TOKEN}`,
-        Accept: 'application/json',
-        'ngrok-skip-browser-warning': null,
-      },
-      body: (r) => {
-        const parts = parseMultipart(r);
-        expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
-          ['texto', undefined, undefined],
-          ['user_id', undefined, undefined],
-          ['imagem', 'photo.JPG', 'image/jpg'],
-        ]);
-        expect(parts[0].data.toString()).toBe('Olá, evento!');
-        expect(parts[1].data.toString()).toBe('7');
-        expect(Buffer.compare(parts[2].data, jpegBytes)).toBe(0);
-      },
-    },
   ])('$op sends $method $url with its own headers and body', async (c) => {
     server.answer({ status: 200, body: c.reply });
     await c.call();
@@ -261,24 +228,6 @@ describe('requests', () => {
     expect([request.method, request.url]).toEqual([c.method, c.url]);
     expectHeaders(request, c.headers);
     c.body?.(request);
-  });
-
-  it('sends a post without image as its two text fields only, in order', async () => {
-    server.answer({ status: 201, body: { data: {} } });
-    await api.createPost('', null, TOKEN, '7');
-    expect(parseMultipart(server.only()).map((p) => [p.name, p.data.toString()])).toEqual([
-      ['texto', ''],
-      ['user_id', '7'],
-    ]);
-  });
-
-  it.each([
-    ['photo.jpeg', 'image/jpeg'],
-    ['shot.PNG', 'image/png'],
-  ])('gives %s the content type %s', async (name, type) => {
-    server.answer({ status: 201, body: { data: {} } });
-    await api.createPost('x', { ...photo, uri: `file:///tmp/${name}`, fileName: name }, TOKEN, '7');
-    expect(parseMultipart(server.only())[2]).toMatchObject({ filename: name, type });
   });
 
   it.each<[string, (id: string) => Promise<unknown>]>([
@@ -289,17 +238,6 @@ describe('requests', () => {
     server.answer({ status: 200, body: { data: ana } });
     await call('1/../../admin?x=1#y');
     expect(server.only().url).toBe('/api/user/1%2F..%2F..%2Fadmin%3Fx%3D1%23y');
-  });
-
-  it('reports upload progress to the caller and as lines with two decimals', async () => {
-    server.answer({ status: 201, body: { data: {} } });
-    const shares: number[] = [];
-    await api.createPost('texto', photo, TOKEN, '7', (share) => shares.push(share));
-    expect(shares[shares.length - 1]).toBe(1);
-    const progress = lines.filter((line) => line.startsWith('Progress: '));
-    expect(progress.length).toBeGreaterThan(0);
-    for (const line of progress) expect(line).toMatch(/^Progress: \d{1,3}\.\d{2}%$/);
-    expect(progress[progress.length - 1]).toBe('Progress: 100.00%');
   });
 });
 
@@ -754,88 +692,6 @@ describe('answers', () => {
     server.answer({ status, body });
     await expect(api.fetchEvents()).resolves.toEqual(expected);
   });
-
-  it.each<[string, number, string | object, ApiModule.ResultMap]>([
-    [
-      '201 with link_direto',
-      201,
-      {
-        message: 'Post criado',
-        data: { id: 1, link_direto: '/storage/posts/a.jpg', imagem: 'x.jpg' },
-      },
-      {
-        success: true,
-        message: 'Post criado',
-        image: `__BASE__/storage/posts/a.jpg`,
-        data: { id: 1, link_direto: '/storage/posts/a.jpg', imagem: 'x.jpg' },
-      },
-    ],
-    [
-      '200 with imagem only and no message',
-      200,
-      { data: { imagem: 'posts/b.png' } },
-      {
-        success: true,
-        message: 'Post criado com sucesso',
-        image: `__BASE__/posts/b.png`,
-        data: { imagem: 'posts/b.png' },
-      },
-    ],
-    [
-      '200 without data',
-      200,
-      {},
-      { success: true, message: 'Post criado com sucesso', image: null, data: undefined },
-    ],
-    [
-      '422 with a message',
-      422,
-      { message: 'O texto é obrigatório.' },
-      { success: false, message: 'O texto é obrigatório.' },
-    ],
-    ['422 without message', 422, {}, { success: false, message: 'Erro ao criar post' }],
-    [
-      'a 200 that is not JSON',
-      200,
-      '<html></html>',
-      { success: false, message: 'Erro ao criar post' },
-    ],
-    [
-      'a 500',
-      500,
-      { message: 'boom' },
-      {
-        success: false,
-        message: 'Erro na requisição: resposta inesperada do servidor (status 500)',
-      },
-    ],
-  ])('createPost: %s', async (_case, status, body, expected) => {
-    server.answer({ status, body });
-    const result = await api.createPost('Olá', photo, TOKEN, '7');
-    expect(result).toEqual({
-      ...expected,
-      ...(typeof expected.image === 'string' && {
-        image: expected.image.replace('__BASE__', server.url),
-      }),
-    });
-  });
-
-  it('createPost does not follow a redirect', async () => {
-    server.answer({ status: 302, body: { message: 'Movido' }, headers: { Location: '/outro' } });
-    await expect(api.createPost('Olá', null, TOKEN, '7')).resolves.toEqual({
-      success: false,
-      message: 'Movido',
-    });
-    expect(server.only().url).toBe('/api/post');
-  });
-
-  it('createPost gives up on a server that never answers', async () => {
-    server.answer({ hang: true });
-    const quick = new Api({ getToken: storedToken, timeoutMs: 300 });
-    const result = await quick.createPost('Olá', photo, TOKEN, '7');
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Erro na requisição: Timeout/);
-  });
 });
 
 describe('getFullImageUrl', () => {
@@ -860,7 +716,7 @@ describe('broken connections', () => {
     },
   );
 
-  it.each(failingResults.filter(([op]) => op !== 'updateProfile' && op !== 'createPost'))(
+  it.each(failingResults.filter(([op]) => op !== 'updateProfile'))(
     '%s: a truncated body ends in its failure result',
     async (_op, call, expected) => {
       server.answer({ truncate: true });
@@ -916,13 +772,11 @@ describe('debug output', () => {
     server.answer((request) => {
       if (request.url === '/api/login') return { status: 200, body: loginAnswer };
       if (request.url === '/api/register') return { status: 201, body: { data: ana } };
-      if (request.url === '/api/post') return { status: 201, body: { data: { imagem: 'a.jpg' } } };
       return { status: 200, body: {} };
     });
     expect((await api.login('ana@example.org', PASSWORD)).success).toBe(true);
     expect((await api.register(registration)).success).toBe(true);
     expect((await api.changePassword(PASSWORD, PASSWORD)).success).toBe(true);
-    expect((await api.createPost('Olá', photo, TOKEN, '7')).success).toBe(true);
     expect(lines.length).toBeGreaterThan(0);
     const output = lines.join('\n');
     expect(output).not.toContain(TOKEN);

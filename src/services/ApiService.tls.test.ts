@@ -8,9 +8,6 @@ import type * as ApiModule from '@/services/ApiService';
 import { failingRaises, failingResults } from './__fixtures__/connectionFailures';
 import { ScriptedServer } from './__fixtures__/scriptedServer';
 
-// Node's FormData takes Blobs as the browser's does, not React Native's { uri } descriptors.
-jest.mock('@/platform/filePart', () => jest.requireActual('@/platform/filePart.web'));
-
 declare const __nodeFetch: typeof fetch;
 
 let server: ScriptedServer;

@@ -1,7 +1,6 @@
 // The app's one client of the backend. Every operation but fetchUserById and
 // fetchUserConnections answers with a result map and never throws; those two return values
 // and fail with an Error whose message is the text to report.
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '@/config';
 import { optionalText } from '@/models/json';
@@ -22,6 +21,7 @@ import {
   stackOf,
   type FetchLike,
 } from './http';
+import { upload, type UploadAnswer } from './upload';
 
 export type { PickedImage };
 
@@ -132,10 +132,6 @@ function fieldErrors(json: unknown): Record<string, string[]> | undefined {
   return Object.keys(errors).length > 0 ? errors : undefined;
 }
 
-function printable(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 const FEED_SHAPE_ERROR = 'Erro de conexão ao carregar posts';
 
 /** An answer whose page cannot be read, or a refusal without a text message, is a load error. */
@@ -172,7 +168,6 @@ function readTalks(data: unknown): Talk[] {
 export class ApiService {
   readonly baseUrl: string;
   private readonly _client: FetchLike;
-  private readonly _uploadClient: AxiosInstance;
   private readonly _timeoutMs: number;
   private readonly _tokenSource: () => Promise<string | null>;
 
@@ -181,14 +176,6 @@ export class ApiService {
     this._tokenSource = options.getToken;
     this._client = options.client ?? ((url, init) => fetch(url, init));
     this._timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-    // eslint-disable-next-line import/no-named-as-default-member -- create lives on the default export only
-    this._uploadClient = axios.create({
-      baseURL: apiBaseUrl,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status < 500,
-      maxRedirects: 0,
-    });
   }
 
   private _exchange(url: string, init: RequestInit) {
@@ -410,58 +397,41 @@ export class ApiService {
     }
   }
 
-  /**
-   * Sends the post through the upload client. It gives up when nothing moves (no connection, no
-   * upload progress, no response data) for the time-out, whatever the platform's adapter does.
-   */
+  /** Sends the post; a status from 500 up and a followed redirect are no answers to read. */
   private async _upload(
     form: FormData,
     token: string,
     onUploadProgress?: (fraction: number) => void,
   ): Promise<{ status: number; body: string } | { failure: ResultMap }> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
-    const rearm = () => {
-      clearTimeout(timer);
-      if (settled) return;
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, this._timeoutMs);
-    };
-    rearm();
+    let answer: UploadAnswer;
     try {
-      const response = await this._uploadClient.post<unknown>('/api/post', form, {
+      answer = await upload({
+        url: `${this.baseUrl}/api/post`,
+        body: form,
         headers: { Authorization: bearer(token), Accept: 'application/json' },
-        signal: controller.signal,
-        onUploadProgress: (event) => {
-          rearm();
-          if (event.total) {
-            debugLog('Progress: ', ((event.loaded / event.total) * 100).toFixed(2), '%');
-            onUploadProgress?.(event.loaded / event.total);
-          }
+        timeoutMs: this._timeoutMs,
+        onProgress: (sent, total) => {
+          debugLog('Progress: ', ((sent / total) * 100).toFixed(2), '%');
+          onUploadProgress?.(sent / total);
         },
-        onDownloadProgress: rearm,
       });
-      return { status: response.status, body: printable(response.data ?? '') };
     } catch (error) {
-      if (!timedOut && !isAxiosError(error)) throw error;
-      const description = timedOut
-        ? new TransportError('TimeoutException', '').message
-        : isAxiosError(error) && error.response !== undefined
-          ? `resposta inesperada do servidor (status ${error.response.status})`
-          : new TransportError('SocketException', '').message;
-      debugLog('Message: ', description, isAxiosError(error) ? ` (${error.message})` : '');
-      if (isAxiosError(error) && error.response !== undefined) {
-        debugLog('Response: ', printable(error.response.data ?? ''));
-      }
-      return { failure: { success: false, message: `Erro na requisição: ${description}` } };
-    } finally {
-      settled = true;
-      clearTimeout(timer);
+      if (!(error instanceof TransportError)) throw error;
+      debugLog('Message: ', error.message, ` (${error.detail})`);
+      return { failure: { success: false, message: `Erro na requisição: ${error.message}` } };
     }
+    if (answer.status >= 500) {
+      const description = `resposta inesperada do servidor (status ${answer.status})`;
+      debugLog('Message: ', description);
+      debugLog('Response: ', answer.body);
+      return { failure: { success: false, message: `Erro na requisição: ${description}` } };
+    }
+    if (answer.redirected) {
+      // The platform cannot be kept from following it; another address's answer is no answer.
+      debugLog('Erro na resposta: ', `redirecionado (status final ${answer.status})`);
+      return { failure: { success: false, message: 'Erro ao criar post' } };
+    }
+    return answer;
   }
 
   async saveConnection(userId: string, scannedUserId: string): Promise<ResultMap> {

@@ -1,18 +1,10 @@
 // Every client operation with the result it must give when the server cannot be reached.
-import type { PickedImage } from '@/platform/filePart';
 import type { ApiService } from '@/services/ApiService';
 
 const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
 const API_ERROR = /^Erro ao conectar com a API: (Socket|Timeout)Exception: /;
 
 const profile = { name: 'Ana', email: 'a@b.co', phone: '', linkedin: '', github: '', lattes: '' };
-
-export const photo: PickedImage = {
-  uri: 'file:///tmp/photo.jpg',
-  fileName: 'photo.jpg',
-  size: 3,
-  file: new Blob([new Uint8Array([1, 2, 3])]),
-};
 
 type Call = (api: ApiService) => Promise<unknown>;
 
@@ -49,11 +41,6 @@ export const failingResults: [string, Call, unknown][] = [
     'updateProfile',
     (api) => api.updateProfile('7', profile),
     { success: false, message: 'Erro de conexão. Tente novamente.' },
-  ],
-  [
-    'createPost',
-    (api) => api.createPost('Olá', photo, 'tok', '7'),
-    { success: false, message: expect.stringMatching(/^Erro na requisição: .+/) },
   ],
 ];
 

@@ -11,7 +11,13 @@ export type SeenRequest = {
 };
 
 export type Reply =
-  | { status: number; body?: string | object; headers?: Record<string, string> }
+  | {
+      status: number;
+      body?: string | object;
+      headers?: Record<string, string>;
+      /** Send the body a few bytes at a time, one piece every this many milliseconds. */
+      dripMs?: number;
+    }
   /** Accept the request and never answer. */
   | { hang: true }
   /** Drop the connection without answering. */
@@ -73,6 +79,20 @@ export class ScriptedServer {
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    // Browser-like clients on another origin (jsdom's XMLHttpRequest) ask first and need leave
+    // to read the answer; the preflight is not one of the requests a test looks at.
+    const cors: Record<string, string> = req.headers.origin
+      ? { 'Access-Control-Allow-Origin': req.headers.origin }
+      : {};
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': req.headers['access-control-request-method'],
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -102,8 +122,17 @@ export class ScriptedServer {
             ? reply.body
             : JSON.stringify(reply.body);
       const type = typeof reply.body === 'object' ? 'application/json' : 'text/html';
-      res.writeHead(reply.status, { 'Content-Type': type, ...reply.headers });
-      res.end(text);
+      res.writeHead(reply.status, { 'Content-Type': type, ...cors, ...reply.headers });
+      if (reply.dripMs === undefined) {
+        res.end(text);
+        return;
+      }
+      const drip = (rest: string) => {
+        if (rest === '') return res.end();
+        res.write(rest.slice(0, 4));
+        setTimeout(() => drip(rest.slice(4)), reply.dripMs);
+      };
+      drip(text);
     });
   }
 }

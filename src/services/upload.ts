@@ -1,0 +1,71 @@
+// One multipart upload over XMLHttpRequest, the request API that reports upload progress on the
+// phone and in the browser alike. The wait ends when nothing moves for `timeoutMs`: no
+// connection, no bytes sent and no answer bytes received for that long.
+import { TransportError } from './http';
+
+export type UploadRequest = {
+  url: string;
+  body: FormData;
+  /** Sent as given; the multipart content type and its boundary are the platform's. */
+  headers: Record<string, string>;
+  timeoutMs: number;
+  /** Bytes sent so far and the body's total size, when the platform knows it. */
+  onProgress?: (sent: number, total: number) => void;
+};
+
+export type UploadAnswer = {
+  status: number;
+  body: string;
+  /** The platform followed a redirect, so `status` and `body` are another address's answer. */
+  redirected: boolean;
+};
+
+/** Any status is an answer; only a connection that fails or stalls rejects, with a TransportError. */
+export function upload({ url, body, headers, timeoutMs, onProgress }: UploadRequest) {
+  return new Promise<UploadAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const rearm = () => {
+      clearTimeout(timer);
+      if (settled) return;
+      timer = setTimeout(() => {
+        settle(() => reject(new TransportError('TimeoutException', `nada em ${timeoutMs} ms`)));
+        xhr.abort();
+      }, timeoutMs);
+    };
+
+    xhr.open('POST', url);
+    xhr.responseType = 'text';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    // Listeners on xhr.upload must be in place before send() for progress to be reported.
+    xhr.upload.addEventListener('progress', (event) => {
+      rearm();
+      if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded, event.total);
+    });
+    xhr.addEventListener('progress', rearm);
+    xhr.addEventListener('load', () =>
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          body: xhr.responseText,
+          redirected: xhr.responseURL !== '' && xhr.responseURL !== new URL(url).href,
+        }),
+      ),
+    );
+    xhr.addEventListener('error', () =>
+      settle(() => reject(new TransportError('SocketException', 'a conexão falhou'))),
+    );
+    xhr.addEventListener('abort', () =>
+      settle(() => reject(new TransportError('SocketException', 'envio interrompido'))),
+    );
+    rearm();
+    xhr.send(body);
+  });
+}
