@@ -68,7 +68,7 @@ export const AppRoutes = {
   getRoutes(user?: User | null): Record<RouteName, RouteBuilder> {
     const startUser = user ?? undefined;
     return {
-      '/splash_screen': () => <SplashScreen />,
+      '/splash_screen': () => <SplashScreen startUser={startUser ?? null} />,
       '/sign_in_or_sign_up_screen': () => <SignInOrSignUp />,
       '/login_screen': () => <LoginScreen />,
       '/home_screen': (argument) => {

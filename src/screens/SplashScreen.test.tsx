@@ -1,13 +1,16 @@
 import { act } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
-import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
-import { AuthService } from '@/state/session';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { renderScreen } from '../../test/renderScreen';
 
 const ana = new User({ id: '7', name: 'Ana', email: 'ana@example.com', cpf: '', roles: [] });
+
+/** The splash as the route table builds it, with the participant start-up read. */
+function splash(startUser: User | null) {
+  return (() => <SplashScreen startUser={startUser} />) as never;
+}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -15,22 +18,18 @@ async function advance(ms: number) {
   });
 }
 
-let restoreLog: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
-  restoreLog = setLogSink(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
-  restoreLog();
 });
 
 it.each([
   ['no stored participant', null, '/sign_in_or_sign_up_screen'],
   ['a stored participant', ana, '/home_screen'],
 ])('with %s it replaces itself after 2 s', async (_name, stored, route) => {
-  if (stored) await new AuthService().saveUser(stored);
-  const { stack, top } = renderScreen('/splash_screen', SplashScreen as never);
+  const { stack, top } = renderScreen('/splash_screen', splash(stored));
 
   await advance(1900);
   expect(stack()).toEqual(['/splash_screen']);
@@ -46,16 +45,8 @@ it.each([
   }
 });
 
-it('treats an unreadable stored participant as signed out', async () => {
-  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-  await AsyncStorage.setItem('user', '{nope');
-  const { stack } = renderScreen('/splash_screen', SplashScreen as never);
-  await advance(2100);
-  expect(stack()).toEqual(['/sign_in_or_sign_up_screen']);
-});
-
 it('does not navigate once it has left the stack', async () => {
-  const { stack } = renderScreen('/splash_screen', SplashScreen as never);
+  const { stack } = renderScreen('/splash_screen', splash(ana));
   await advance(500);
   act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
   await advance(3000);

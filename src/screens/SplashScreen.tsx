@@ -3,36 +3,34 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { User } from '@/models/User';
 import { LinearGradient } from '@/platform/gradient';
 import type { AppNavigation } from '@/routes/types';
-import { loadStartUser } from '@/state/session';
 import { s } from '@/utils/scale';
-import { useMounted } from '@/utils/useMounted';
 import { CustomImageView } from '@/widgets/CustomImageView';
 
 const SPLASH_DELAY_MS = 2000;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export interface SplashScreenProps {
+  /** The participant start-up read from the store (null when none), so it is not read again. */
+  startUser: User | null;
 }
 
-export function SplashScreen() {
+export function SplashScreen({ startUser }: SplashScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
 
+  // The delay counts from the first frame the app draws, which is this screen's.
   useEffect(() => {
-    const _checkLoginStatus = async () => {
-      // A fresh read: a login or logout since start-up counts.
-      const user = await loadStartUser();
-      await delay(SPLASH_DELAY_MS);
-      if (!mounted.current) return;
-      if (user === null) {
+    const _checkLoginStatus = () => {
+      if (startUser === null) {
         navigation.replace('/sign_in_or_sign_up_screen', { argument: undefined });
       } else {
-        navigation.replace('/home_screen', { argument: user });
+        navigation.replace('/home_screen', { argument: startUser });
       }
     };
-    void _checkLoginStatus();
+    const timer = setTimeout(_checkLoginStatus, SPLASH_DELAY_MS);
+    // A splash that is no longer shown navigates nowhere.
+    return () => clearTimeout(timer);
     // Runs once, when the splash is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
