@@ -1,6 +1,6 @@
 // The news feed: greeting, the paged list of posts, the composer button for administrators.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,9 +52,19 @@ function showToastError(message: string) {
   showToast(message, 'error');
 }
 
+// Everything the list is handed stays the same object across redraws, so a redraw of the screen
+// (a flag, a page arriving) does not redraw the cards already shown.
 function renderItem({ item }: { item: Post }) {
   return <CustomCardHome post={item} />;
 }
+
+// The feed may hold a post twice (pages are appended as they come), so the place is in the key.
+function keyOf(item: Post, index: number) {
+  return `${index}:${item.id}`;
+}
+
+// About two screens of cards above and below the visible one are kept drawn.
+const WINDOW_SIZE = 5;
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -121,6 +131,22 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
     />
   );
 
+  const footer = useMemo(
+    () =>
+      hasMore ? (
+        <View style={styles.footer} testID="feed-footer">
+          {isLoadingMore ? (
+            <ActivityIndicator
+              color={colors.orange}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Carregando mais posts"
+            />
+          ) : null}
+        </View>
+      ) : null,
+    [hasMore, isLoadingMore],
+  );
+
   let body: React.ReactNode;
   if (isLoading && posts.length === 0) {
     body = (
@@ -156,26 +182,17 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           aria-label="Posts"
           data={posts}
           renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}:${item.id}`}
+          keyExtractor={keyOf}
+          windowSize={WINDOW_SIZE}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
           onScroll={_onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical
           overScrollMode="always"
-          contentContainerStyle={[styles.listContent, isAdmin && styles.listContentUnderFab]}
+          contentContainerStyle={isAdmin ? listContentUnderFab : styles.listContent}
           refreshControl={refreshControl}
-          ListFooterComponent={
-            hasMore ? (
-              <View style={styles.footer} testID="feed-footer">
-                {isLoadingMore ? (
-                  <ActivityIndicator
-                    color={colors.orange}
-                    accessibilityRole="progressbar"
-                    accessibilityLabel="Carregando mais posts"
-                  />
-                ) : null}
-              </View>
-            ) : null
-          }
+          ListFooterComponent={footer}
         />
       </View>
     );
@@ -235,7 +252,7 @@ const styles = StyleSheet.create({
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: s(8), paddingBottom: s(16), flexGrow: 1 },
   // Lets the last card scroll clear of the composer button, which would hide its date.
-  listContentUnderFab: { paddingBottom: s(16 + 56 + 16) },
+  clearOfFab: { paddingBottom: s(16 + 56 + 16) },
   footer: { height: s(48), alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
@@ -249,3 +266,5 @@ const styles = StyleSheet.create({
   // The picture is the whole round button.
   fabIcon: { width: '100%', height: '100%', borderRadius: s(28), resizeMode: 'contain' },
 });
+
+const listContentUnderFab = [styles.listContent, styles.clearOfFab];

@@ -8,7 +8,7 @@ import {
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { FeedPage, Post } from '@/models/Post';
 import type { PickedImage } from '@/services/ApiService';
@@ -16,6 +16,8 @@ import { api } from '@/state/api';
 import { useMounted } from '@/utils/useMounted';
 
 export const postsKey = ['posts'] as const;
+
+const NO_POSTS: Post[] = [];
 
 type Feed = InfiniteData<FeedPage, number>;
 
@@ -96,7 +98,11 @@ export function useFeed({ onError }: FeedOptions) {
     }
   }, [mounted, queryClient, report]);
 
-  const posts: Post[] = query.data?.pages.flatMap((page) => page.posts) ?? [];
+  // One list per set of pages held: the feed's list redraws only when a page comes or goes.
+  const posts = useMemo(
+    () => query.data?.pages.flatMap((page) => page.posts) ?? NO_POSTS,
+    [query.data],
+  );
   return {
     posts,
     hasMore: hasNextPage,
