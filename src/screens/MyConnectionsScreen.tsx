@@ -1,8 +1,7 @@
 // The participants the signed-in participant has connected with, grouped by initial.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
@@ -12,7 +11,7 @@ import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/services/ErrorHandler';
 import { useConnections } from '@/state/queries/connections';
-import type { AssetPath } from '@/utils/assets';
+import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
@@ -73,12 +72,12 @@ export function classifyFailure(description: string): { message: string; image: 
 
 function NoConnectionsIcon() {
   return (
-    <Svg width={s(96)} height={s(96)} viewBox="0 0 24 24" accessibilityElementsHidden>
-      <Circle cx={12} cy={8} r={3.5} fill={colors.grey} />
-      <Path d="M4.5 20c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5z" fill={colors.grey} />
-      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.cream} strokeWidth={3.2} />
-      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.grey} strokeWidth={1.6} />
-    </Svg>
+    <Image
+      source={asset('assets/images/no_connections.png')}
+      style={styles.noConnections}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
@@ -223,6 +222,7 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
 }
 
 const styles = StyleSheet.create({
+  noConnections: { width: s(96), height: s(96) },
   page: { flex: 1, backgroundColor: colors.cream },
   content: { flexGrow: 1, paddingBottom: s(24) },
   body: { paddingHorizontal: 16 },

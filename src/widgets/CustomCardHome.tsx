@@ -2,7 +2,6 @@
 import { Image as RemoteImage } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '@/modals/DialogHost';
 import type { Post } from '@/models/Post';
@@ -64,59 +63,38 @@ export function _showFullImage(url: string | null | undefined): void {
 
 const RING = 36;
 const STROKE = 4;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
+// The arc is drawn with plain views: two clipped halves of a ring whose top and right borders
+// are coloured, each turned to show its share of the fraction.
 function ProgressRing({ fraction }: { fraction: number }) {
   const shown = Math.min(Math.max(fraction, 0), 1);
+  const turn = shown * 360;
+  const arc = (degrees: number) => ({ transform: [{ rotate: `${45 + degrees - 180}deg` }] });
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando imagem"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      style={styles.ring}
     >
-      <Svg width={RING} height={RING}>
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          stroke={colors.inputGrey}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          stroke={colors.orange}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-          strokeDashoffset={CIRCUMFERENCE * (1 - shown)}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
+      <View style={styles.ringTrack} />
+      <View style={[styles.ringHalf, styles.ringRightHalf]}>
+        <View style={[styles.ringArc, styles.ringRightArc, arc(Math.min(turn, 180))]} />
+      </View>
+      <View style={styles.ringHalf}>
+        <View style={[styles.ringArc, arc(Math.max(turn, 180))]} />
+      </View>
     </View>
   );
 }
 
 function BrokenPictureIcon() {
   return (
-    <Svg width={40} height={40} viewBox="0 0 24 24">
-      <Rect
-        x={3}
-        y={5}
-        width={18}
-        height={14}
-        rx={2}
-        stroke={colors.grey}
-        strokeWidth={1.5}
-        fill="none"
-      />
-      <Path d="M5 17l4.5-5 3 3.5 2-2L19 17" stroke={colors.grey} strokeWidth={1.5} fill="none" />
-      <Line x1={3} y1={3} x2={21} y2={21} stroke={colors.grey} strokeWidth={1.5} />
-    </Svg>
+    <Image
+      source={asset('assets/icons/image-off.png')}
+      style={styles.brokenIcon}
+      accessibilityIgnoresInvertColors
+    />
   );
 }
 
@@ -245,6 +223,40 @@ const styles = StyleSheet.create({
     padding: s(8),
   },
   dateRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  ring: { width: RING, height: RING },
+  ringTrack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: STROKE,
+    borderColor: colors.inputGrey,
+  },
+  ringHalf: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING / 2,
+    height: RING,
+    overflow: 'hidden',
+  },
+  ringRightHalf: { left: RING / 2 },
+  ringArc: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: STROKE,
+    borderColor: 'transparent',
+    borderTopColor: colors.orange,
+    borderRightColor: colors.orange,
+  },
+  ringRightArc: { left: -RING / 2 },
+  brokenIcon: { width: 40, height: 40 },
   fullFrame: {
     width: '100%',
     maxHeight: '85%',
