@@ -85,10 +85,14 @@ describeE2E('installable web app', () => {
     await page.getByRole('button', { name: 'Acessar minha conta' }).click();
     await page.getByLabel('E-mail', { exact: true }).fill(sys.adminEmail);
     await page.getByLabel('Senha', { exact: true }).fill(sys.adminPassword);
+    const picture = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/storage/'));
     await page.getByRole('button', { name: 'Acessar', exact: true }).click();
     await page.getByText('Post com foto', { exact: true }).waitFor();
-    const picture = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/storage/'));
     await (await picture).finished();
+    // The worker stores the picture once it has handed it to the page.
+    await page.waitForFunction(
+      `caches.open('server-pictures').then((cache) => cache.keys()).then((keys) => keys.length > 0)`,
+    );
 
     const entries = await cachedEntries(page);
     expect(entries.filter((e) => new URL(e.url).pathname.startsWith('/storage/'))).not.toEqual([]);
