@@ -63,8 +63,8 @@ function keyOf(item: Post, index: number) {
   return `${index}:${item.id}`;
 }
 
-// About two screens of cards above and below the visible one are kept drawn.
-const WINDOW_SIZE = 5;
+// Five screens of cards above and below the visible one stay drawn (the default keeps ten).
+const WINDOW_SIZE = 11;
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -184,8 +184,6 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
           renderItem={renderItem}
           keyExtractor={keyOf}
           windowSize={WINDOW_SIZE}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
           onScroll={_onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical
