@@ -20,7 +20,7 @@ async function startUp(): Promise<User | null> {
   } catch (error) {
     debugLog('Fontes não carregadas: ', error);
   }
-  const [user] = await Promise.all([loadStartUser(), prepareSplashHandOff()]);
+  const user = await loadStartUser();
   // The last good answers show at once, also with no network.
   if (user !== null) await restoreSavedData(queryClient, user.id);
   lockPortrait();
@@ -28,6 +28,7 @@ async function startUp(): Promise<User | null> {
 }
 
 export function main(): void {
+  prepareSplashHandOff();
   const ready = startUp();
   registerServiceWorker();
 

@@ -1,24 +1,29 @@
 // The page draws the splash before any script runs (public/index.html). The app's splash, the
-// same picture, replaces it: its logo is fetched first so it is drawn in the very first frame.
+// same picture, takes over once its logo can be drawn, so the logo never blinks.
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
 import { assetSources } from '@/utils/assets';
 
+// A logo that is slow or fails keeps the page's splash no longer than this.
 const LOGO_WAIT_MS = 1500;
 
-export async function prepareSplashHandOff(): Promise<void> {
+let logoReady: Promise<unknown> = Promise.resolve();
+
+/** Starts fetching the logo of the app's splash while start-up runs. */
+export function prepareSplashHandOff(): void {
   const { uri } = Asset.fromModule(assetSources['assets/images/white_logo.png']);
-  // A logo that is slow or fails only costs its own frame; the app does not wait longer for it.
-  await Promise.race([
+  logoReady = Promise.race([
     Image.prefetch(uri).catch(() => undefined),
     new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS)),
   ]);
 }
 
-/** Removes the page's splash once the app has drawn its first frame. */
+/** Removes the page's splash once the app's is on screen with its logo. */
 export function hideStaticSplash(): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.getElementById('static-splash')?.remove()),
+  void logoReady.then(() =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById('static-splash')?.remove()),
+    ),
   );
 }

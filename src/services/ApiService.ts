@@ -1,7 +1,6 @@
 // The app's one client of the backend. Every operation but fetchUserById and
 // fetchUserConnections answers with a result map and never throws; those two return values
 // and fail with an Error whose message is the text to report.
-
 import { apiBaseUrl } from '@/config';
 import { optionalText } from '@/models/json';
 import { Post, type FeedPage } from '@/models/Post';
