@@ -3,3 +3,8 @@
 export function prepareSplashHandOff(): void {}
 
 export function hideStaticSplash(): void {}
+
+/** How long a splash has been on screen before the app's own: on the phone, none. */
+export function splashShownMs(): number {
+  return 0;
+}

@@ -27,3 +27,8 @@ export function hideStaticSplash(): void {
     ),
   );
 }
+
+/** The page has shown its splash since navigation began, so the splash's 2 s count from there. */
+export function splashShownMs(): number {
+  return performance.now();
+}

@@ -52,3 +52,15 @@ it('does not navigate once it has left the stack', async () => {
   await advance(3000);
   expect(stack()).toEqual(['LoginScreen']);
 });
+
+it('waits only for the rest of the 2 s when a splash was already on screen', async () => {
+  const page =
+    jest.requireActual<typeof import('@/platform/staticSplash')>('@/platform/staticSplash');
+  const shown = jest.spyOn(page, 'splashShownMs').mockReturnValue(1500);
+  const { stack } = renderScreen('/splash_screen', splash(null));
+  await advance(400);
+  expect(stack()).toEqual(['/splash_screen']);
+  await advance(200);
+  expect(stack()).toEqual(['/sign_in_or_sign_up_screen']);
+  shown.mockRestore();
+});

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { LinearGradient } from '@/platform/gradient';
+import { splashShownMs } from '@/platform/staticSplash';
 import type { AppNavigation } from '@/routes/types';
 import { s } from '@/utils/scale';
 import { CustomImageView } from '@/widgets/CustomImageView';
@@ -19,7 +20,8 @@ export interface SplashScreenProps {
 export function SplashScreen({ startUser }: SplashScreenProps) {
   const navigation = useNavigation<AppNavigation>();
 
-  // The delay counts from the first frame the app draws, which is this screen's.
+  // The delay counts from the first frame of the splash: this screen's on the phone, the page's
+  // own in the browser.
   useEffect(() => {
     const _checkLoginStatus = () => {
       if (startUser === null) {
@@ -28,7 +30,7 @@ export function SplashScreen({ startUser }: SplashScreenProps) {
         navigation.replace('/home_screen', { argument: startUser });
       }
     };
-    const timer = setTimeout(_checkLoginStatus, SPLASH_DELAY_MS);
+    const timer = setTimeout(_checkLoginStatus, Math.max(0, SPLASH_DELAY_MS - splashShownMs()));
     // A splash that is no longer shown navigates nowhere.
     return () => clearTimeout(timer);
     // Runs once, when the splash is first shown.
