@@ -25,6 +25,8 @@ export const assetSources = {
   'assets/icons/post-icon.png': require('../../assets/icons/post-icon.png'),
   'assets/icons/profile-icon.png': require('../../assets/icons/profile-icon.png'),
   'assets/icons/scan-icon.png': require('../../assets/icons/scan-icon.png'),
+  'assets/icons/star-off.png': require('../../assets/icons/star-off.png'),
+  'assets/icons/star-on.png': require('../../assets/icons/star-on.png'),
   'assets/images/error_404.png': require('../../assets/images/error_404.png'),
   'assets/images/error_505.png': require('../../assets/images/error_505.png'),
   'assets/images/error_conection.png': require('../../assets/images/error_conection.png'),

@@ -1,7 +1,6 @@
 // One talk of the schedule: speaker picture, title, speaker, place, day, time span and details.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { Talk } from '@/models/Talk';
 import type { Badge } from '@/utils/agenda';
@@ -64,9 +63,6 @@ function SpeakerPicture({ event }: { event: Talk }) {
   );
 }
 
-const STAR =
-  'M12 2.8l2.75 5.6 6.15.9-4.45 4.33 1.05 6.12L12 16.86l-5.5 2.9 1.05-6.13L3.1 9.3l6.15-.9z';
-
 function FavoriteStar({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -76,16 +72,13 @@ function FavoriteStar({ favorite, onPress }: { favorite: boolean; onPress: () =>
       hitSlop={8}
       style={({ pressed }) => [styles.star, pressed ? styles.pressed : null]}
     >
-      <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden>
-        <Path
-          d={STAR}
-          fill={favorite ? colors.orange : 'none'}
-          // The dark outline keeps the star visible against the cream card.
-          stroke={colors.deepBlue}
-          strokeWidth={1.8}
-          strokeLinejoin="round"
-        />
-      </Svg>
+      {/* The dark outline keeps the star visible against the cream card. */}
+      <Image
+        source={asset(favorite ? 'assets/icons/star-on.png' : 'assets/icons/star-off.png')}
+        style={styles.starIcon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
     </Pressable>
   );
 }
@@ -193,6 +186,7 @@ const styles = StyleSheet.create({
   gapH10: { width: s(10) },
   shrink: { flexShrink: 1 },
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  starIcon: { width: 28, height: 28 },
   pressed: { opacity: 0.6 },
   badge: {
     alignSelf: 'flex-start',
