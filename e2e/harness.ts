@@ -357,6 +357,12 @@ export async function newPhonePage(
     sys.externalRequests.push(`${route.request().method()} ${url.href}`);
     return route.abort('blockedbyclient');
   });
+  if (options.serviceWorkers !== 'allow') {
+    // Playwright's block warns on every registration; a browser without workers stays quiet.
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => sys.pageErrors.push(error.message));
   page.on('console', (message) => {
