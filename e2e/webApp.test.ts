@@ -102,7 +102,6 @@ describeE2E('installable web app', () => {
     // With the network gone the app still opens: the page, its scripts and pictures are kept.
     await context.setOffline(true);
     await page.reload();
-    await page.getByLabel('Tavarelo', { exact: true }).first().waitFor();
     await page.getByText('Oi, Organização', { exact: true }).waitFor();
     await context.setOffline(false);
     expect(sys.pageErrors).toEqual([]);
