@@ -40,9 +40,6 @@ type Filter = 'all' | 'mine';
 
 type Row = { kind: 'day'; title: string } | { kind: 'talk'; talk: Talk; badge?: Badge };
 
-// Dark enough to read on white.
-const PLACEHOLDER_GREY = '#6E6E6E';
-
 const FILTERS: [Filter, string][] = [
   ['all', 'Todas'],
   ['mine', 'Minha agenda'],
@@ -174,7 +171,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           message="Nenhuma palestra encontrada"
           fontSize={16}
           fontWeight="500"
-          color={colors.grey}
+          color={colors.greyText}
           textAlign="center"
         />
       );
@@ -225,7 +222,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Buscar por título, palestrante ou local"
-                placeholderTextColor={PLACEHOLDER_GREY}
+                placeholderTextColor={colors.greyText}
                 accessibilityLabel="Buscar palestras"
                 allowFontScaling={false}
                 autoCorrect={false}

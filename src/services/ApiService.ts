@@ -185,10 +185,6 @@ export class ApiService {
     return this._tokenSource();
   }
 
-  async getToken(): Promise<string | null> {
-    return this._getToken();
-  }
-
   getFullImageUrl(path: string): string {
     if (path === '' || path.startsWith('file://')) return '';
     const relative = path.startsWith('/') ? path.slice(1) : path;

@@ -1,6 +1,12 @@
 // Participant records read from the backend, and the own profile's update.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
@@ -9,17 +15,17 @@ import { api } from '@/state/api';
 import { setCurrentUser } from '@/state/session';
 import { useMounted } from '@/utils/useMounted';
 
+import { useIsPending } from './pending';
 import { useReportFailure } from './reportFailure';
 
 export const participantKey = (id: string) => ['participant', id] as const;
 const profileUpdateKey = (id: string) => ['profileUpdate', id] as const;
 
+const participantQuery = (id: string) =>
+  queryOptions({ queryKey: participantKey(id), queryFn: () => api.fetchUserById(id) });
+
 function fetchParticipant(queryClient: QueryClient, id: string): Promise<User> {
-  return queryClient.fetchQuery({
-    queryKey: participantKey(id),
-    queryFn: () => api.fetchUserById(id),
-    staleTime: 0,
-  });
+  return queryClient.fetchQuery({ ...participantQuery(id), staleTime: 0 });
 }
 
 /**
@@ -30,11 +36,7 @@ export function useParticipant(
   id: string,
   onFailure: (error: unknown, held: User | undefined) => void,
 ) {
-  const query = useQuery({
-    queryKey: participantKey(id),
-    queryFn: () => api.fetchUserById(id),
-    refetchOnMount: 'always',
-  });
+  const query = useQuery({ ...participantQuery(id), refetchOnMount: 'always' });
   useReportFailure(query, onFailure);
   // The answer to this screen's own request; a later screen asking again does not redraw it.
   const [reloaded, setReloaded] = useState<User | undefined>(undefined);
@@ -80,9 +82,5 @@ export function useUpdateProfile(id: string) {
       }
     },
   });
-  const isSaving = useCallback(
-    () => queryClient.isMutating({ mutationKey: profileUpdateKey(id) }) > 0,
-    [queryClient, id],
-  );
-  return { ...mutation, isSaving };
+  return { ...mutation, isSaving: useIsPending(profileUpdateKey(id)) };
 }
