@@ -10,6 +10,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash';
 import { MyApp } from '@/routes/MyApp';
+import { preloadScreens } from '@/routes/screens';
 import { queryClient } from '@/state/queryClient';
 import { restoreSavedData } from '@/state/savedData';
 import { loadStartUser } from '@/state/session';
@@ -21,6 +22,7 @@ async function startUp(): Promise<User | null> {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
+  void preloadScreens();
   // The last good answers show at once, also with no network.
   if (user !== null) await restoreSavedData(queryClient, user.id);
   lockPortrait();

@@ -6,20 +6,22 @@ import { useMemo } from 'react';
 import type { User } from '@/models/User';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
+import {
+  ChangePasswordScreen,
+  HomeScreen,
+  LoginScreen,
+  MyConnectionsScreen,
+  PasswordScreen,
+  PostsScreen,
+  ProfileEditScreen,
+  ProfileScreen,
+  ScanScreen,
+  ScheduleScreen,
+  SettingsScreen,
+  SignUpScreen,
+  UserProfileScreen,
+} from '@/routes/screens';
 import { ErrorScreen } from '@/screens/ErrorScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
-import { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
-import { PasswordScreen } from '@/screens/password/PasswordScreen';
-import { PostsScreen } from '@/screens/posts_admin/PostsScreen';
-import { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
-import { ScanScreen } from '@/screens/ScanScreen';
-import { ScheduleScreen } from '@/screens/ScheduleScreen';
-import { SettingsScreen } from '@/screens/SettingsScreen';
-import { SignUpScreen } from '@/screens/SignUpScreen';
 import { colors } from '@/utils/colors';
 import { ScreenInsets } from '@/widgets/ScreenInsets';
 

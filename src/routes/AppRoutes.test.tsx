@@ -5,33 +5,11 @@ import { User } from '@/models/User';
 import { AppRoutes, RouteArgumentError } from '@/routes/AppRoutes';
 import type { RouteName } from '@/routes/types';
 
-// The route table only decides which screen gets which values; the screens stand in as names.
-jest.mock('@/screens/SplashScreen', () => ({ SplashScreen: () => null }));
-jest.mock('@/screens/SignInOrSignUp', () => ({ SignInOrSignUp: () => null }));
-jest.mock('@/screens/auth/LoginScreen', () => ({ LoginScreen: () => null }));
-jest.mock('@/screens/SignUpScreen', () => ({ SignUpScreen: () => null }));
-jest.mock('@/screens/password/PasswordScreen', () => ({ PasswordScreen: () => null }));
-jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
-jest.mock('@/screens/SettingsScreen', () => ({ SettingsScreen: () => null }));
-jest.mock('@/screens/posts_admin/PostsScreen', () => ({ PostsScreen: () => null }));
-jest.mock('@/screens/profile/UserProfileScreen', () => ({ UserProfileScreen: () => null }));
-jest.mock('@/screens/MyConnectionsScreen', () => ({ MyConnectionsScreen: () => null }));
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules above */
-const screens: Record<string, unknown> = {
-  ...require('@/screens/SplashScreen'),
-  ...require('@/screens/SignInOrSignUp'),
-  ...require('@/screens/auth/LoginScreen'),
-  ...require('@/screens/SignUpScreen'),
-  ...require('@/screens/password/PasswordScreen'),
-  ...require('@/screens/home/HomeScreen'),
-  ...require('@/screens/SettingsScreen'),
-  ...require('@/screens/posts_admin/PostsScreen'),
-  ...require('@/screens/profile/UserProfileScreen'),
-  ...require('@/screens/MyConnectionsScreen'),
-  RouteArgumentError,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The route table only decides which screen gets which values; screens are told apart by name.
+function nameOf(type: unknown): string {
+  if (type === RouteArgumentError) return 'RouteArgumentError';
+  return (type as { displayName?: string }).displayName ?? '?';
+}
 
 function person(id: string, name: string): User {
   return new User({ id, name, email: `${name}@example.com`, cpf: '', roles: [] });
@@ -43,8 +21,7 @@ const other = person('3', 'other');
 
 /** The screen a builder gives, by name, with its props. */
 function built(element: ReactElement): { screen: string; props: Record<string, unknown> } {
-  const name = Object.keys(screens).find((key) => screens[key] === element.type) ?? '?';
-  return { screen: name, props: element.props as Record<string, unknown> };
+  return { screen: nameOf(element.type), props: element.props as Record<string, unknown> };
 }
 
 function open(startUser: User | undefined, route: RouteName, argument?: unknown) {

@@ -5,16 +5,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { User, isJsonMap } from '@/models/User';
 import type { RouteName } from '@/routes/types';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
-import { PasswordScreen } from '@/screens/password/PasswordScreen';
-import { PostsScreen } from '@/screens/posts_admin/PostsScreen';
-import { SettingsScreen } from '@/screens/SettingsScreen';
-import { SignInOrSignUp } from '@/screens/SignInOrSignUp';
-import { SignUpScreen } from '@/screens/SignUpScreen';
+import {
+  HomeScreen,
+  LoginScreen,
+  MyConnectionsScreen,
+  PasswordScreen,
+  PostsScreen,
+  SettingsScreen,
+  SignInOrSignUp,
+  SignUpScreen,
+  UserProfileScreen,
+} from '@/routes/screens';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 

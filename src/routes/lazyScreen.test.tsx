@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setLogSink } from '@/platform/log';
+
+import { lazyScreenFrom } from './lazyScreen';
+
+function Hello({ name }: { name: string }) {
+  return <Text>Olá, {name}</Text>;
+}
+
+/** A module fetch the test settles by hand. */
+function scriptedLoad() {
+  const attempts: { resolve: (m: { Hello: typeof Hello }) => void; reject: (e: Error) => void }[] =
+    [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ Hello: typeof Hello }>((resolve, reject) => attempts.push({ resolve, reject })),
+  );
+  return { load, attempts };
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => restoreLog());
+
+it('shows progress until the script arrives, then the screen; later screens draw at once', async () => {
+  const { load, attempts } = scriptedLoad();
+  const lazyScreen = lazyScreenFrom(load);
+  const First = lazyScreen('First', (m) => m.Hello);
+  const Second = lazyScreen('Second', (m) => m.Hello);
+
+  render(<First name="Ana" />);
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  await act(async () => attempts[0].resolve({ Hello }));
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+
+  render(<Second name="Bia" />);
+  expect(screen.getByText('Olá, Bia')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('fetches once for screens preloaded together', async () => {
+  const { load, attempts } = scriptedLoad();
+  const lazyScreen = lazyScreenFrom(load);
+  const First = lazyScreen('First', (m) => m.Hello);
+  const Second = lazyScreen('Second', (m) => m.Hello);
+  const both = Promise.all([First.preload(), Second.preload()]);
+  attempts[0].resolve({ Hello });
+  await both;
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('tells a failed fetch and fetches again on retry', async () => {
+  const { load, attempts } = scriptedLoad();
+  const Screen = lazyScreenFrom(load)('Screen', (m) => m.Hello);
+
+  render(<Screen name="Ana" />);
+  await act(async () => attempts[0].reject(new Error('offline')));
+  expect(screen.getByText('Erro de conexão')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  await act(async () => attempts[1].resolve({ Hello }));
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

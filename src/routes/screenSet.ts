@@ -1,0 +1,15 @@
+// The screens fetched after start-up, as one script (see screens.ts).
+export { LoginScreen } from '@/screens/auth/LoginScreen';
+export { HomeScreen } from '@/screens/home/HomeScreen';
+export { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
+export { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
+export { PasswordScreen } from '@/screens/password/PasswordScreen';
+export { PostsScreen } from '@/screens/posts_admin/PostsScreen';
+export { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
+export { ProfileScreen } from '@/screens/profile/ProfileScreen';
+export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+export { ScanScreen } from '@/screens/ScanScreen';
+export { ScheduleScreen } from '@/screens/ScheduleScreen';
+export { SettingsScreen } from '@/screens/SettingsScreen';
+export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
+export { SignUpScreen } from '@/screens/SignUpScreen';
