@@ -12,6 +12,11 @@ function publicEnvHash(env) {
   return crypto.createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }
 
+// Production bundles leave out the exports nobody imports: Expo's tree shaking, still behind these
+// two switches in SDK 57. Set here so that every export of this project gets it, however run.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+env-${publicEnvHash(process.env)}`;
 
