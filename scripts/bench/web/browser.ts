@@ -51,7 +51,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 // Marks every element that holds visible text for the Element Timing API, before it is first
-// painted, and keeps the paint times of those elements.
+// painted, and keeps the paint times of those elements and of a splash picture the page itself
+// marks (elementtiming="splash"): a splash is UI too.
 const TEXT_PAINTS = `(() => {
   const paints = [];
   window.__benchTextPaints = paints;
@@ -70,7 +71,7 @@ const TEXT_PAINTS = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier !== 'text' || e.intersectionRect.width === 0 || e.intersectionRect.height === 0) continue;
+      if (!['text', 'splash'].includes(e.identifier) || e.intersectionRect.width === 0 || e.intersectionRect.height === 0) continue;
       paints.push({ at: e.renderTime || e.loadTime, text: (e.element ? e.element.textContent : '').trim() });
     }
   }).observe({ type: 'element', buffered: true });
@@ -86,7 +87,8 @@ export type Probe = {
   transfers: Transfer[];
   /** DevTools clock (seconds) of the first contentful paint, once it happened. */
   fcpClock?: number;
-  /** Paint time (ms since navigation) of the first painted text that matches. */
+  /** Paint time (ms since navigation) of the first painted text that matches (without a match,
+   * of the first painted text or splash picture). */
   textPaint(match?: string): Promise<number | undefined>;
   close(): Promise<void>;
 };
@@ -138,7 +140,7 @@ export async function openProbe(
   return probe;
 }
 
-/** Waits until a text containing `match` (any text when absent) has been painted. */
+/** Waits until a text containing `match` (without one, any text or splash picture) is painted. */
 export async function waitForTextPaint(
   probe: Probe,
   match?: string,

@@ -106,7 +106,7 @@ export function printWebReport(r: WebReport): void {
     load('  requests until then', 'requests', '', true),
     ...(r.feed.length ? feedLines(r.posts, r.feed) : []),
     '',
-    `(first UI text: the first painted text, a splash's included; welcome screen and usable:`,
+    `(first UI text: the first painted text or splash picture; welcome screen and usable:`,
     ` "${WELCOME_TEXT}" painted; the template's first screen is its text)`,
   ];
   console.log(out.join('\n'));
