@@ -30,6 +30,10 @@ export function SplashScreen({ startUser }: SplashScreenProps) {
         navigation.replace('/home_screen', { argument: startUser });
       }
     };
+    // The welcome screen shows nothing fetched, so it is drawn hidden behind the splash and only
+    // revealed when the delay ends. The feed is not: it would ask and report while hidden.
+    if (startUser === null)
+      navigation.preload('/sign_in_or_sign_up_screen', { argument: undefined });
     const timer = setTimeout(_checkLoginStatus, Math.max(0, SPLASH_DELAY_MS - splashShownMs()));
     // A splash that is no longer shown navigates nowhere.
     return () => clearTimeout(timer);
