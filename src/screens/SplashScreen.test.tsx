@@ -64,3 +64,14 @@ it('waits only for the rest of the 2 s when a splash was already on screen', asy
   expect(stack()).toEqual(['/sign_in_or_sign_up_screen']);
   shown.mockRestore();
 });
+
+it.each([
+  ['no stored participant', null, ['/sign_in_or_sign_up_screen']],
+  // The feed would ask for posts, and report failures, while hidden.
+  ['a stored participant', ana, []],
+])('with %s it prepares only a screen that fetches nothing', async (_name, stored, prepared) => {
+  renderScreen('/splash_screen', splash(stored));
+  await advance(100);
+  const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] };
+  expect((state.preloadedRoutes ?? []).map((route) => route.name)).toEqual(prepared);
+});
