@@ -1,4 +1,4 @@
-// The two web builds: this app and Expo's blank TypeScript template for the same SDK, exported alike.
+// The two builds: this app and Expo's blank TypeScript template for the same SDK, exported alike.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -57,12 +57,17 @@ export function templateProject(): { dir: string; version: string } {
   return { dir, version: packed[0].version };
 }
 
-/** `expo export` for the browser, with a clean bundler cache (it is shared between projects). */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+/** `expo export` for one platform, with a clean bundler cache (it is shared between projects). */
+export function exportFor(
+  platform: 'web' | 'android',
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -72,9 +77,18 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
   );
   if (result.status !== 0) {
     throw new Error(
-      `web export of ${projectDir} failed:\n${(result.stdout + result.stderr).slice(-4000)}`,
+      `${platform} export of ${projectDir} failed:\n${(result.stdout + result.stderr).slice(-4000)}`,
     );
   }
+}
+
+/** The Hermes bytecode of an Android export, in bytes. */
+export function hermesBytes(outDir: string): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
 }
 
 /** The scripts the page loads before anything else: the `<script src>` tags of index.html. */

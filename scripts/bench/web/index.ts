@@ -1,5 +1,6 @@
-// This app against Expo's blank template in Chromium: bundle sizes, the first paints of a cold
-// load, the welcome screen on a slow link, and the feed's frames while scrolling 2,000 posts.
+// This app against Expo's blank template: the Android bytecode and, in Chromium, bundle sizes, the
+// first paints of a cold load, the welcome screen on a slow link, and the feed's frames while
+// scrolling 2,000 posts.
 // Options: --runs N (interleaved cold loads, default 9), --feed-runs N (default 3; 0 skips the
 // feed), --posts N (feed length, default 2000), --port P (P, P+1 and P+2 are used, default 18951).
 import fs from 'node:fs';
@@ -12,7 +13,8 @@ import {
   allScripts,
   CACHE_DIR,
   entryScripts,
-  exportWeb,
+  exportFor,
+  hermesBytes,
   ROOT,
   TEMPLATE,
   templateProject,
@@ -41,6 +43,11 @@ function gzipOf(files: string[]): number {
   return files.reduce((sum, f) => sum + gzipSize(fs.readFileSync(f)), 0);
 }
 
+function androidBytecode(projectDir: string, outDir: string): number {
+  exportFor('android', projectDir, outDir);
+  return hermesBytes(outDir);
+}
+
 type Side = { name: 'app' | 'template'; url: string; fast: LoadSample[]; slow: LoadSample[] };
 
 export async function run(values: SuiteValues): Promise<void> {
@@ -53,9 +60,14 @@ export async function run(values: SuiteValues): Promise<void> {
   const appOut = path.join(CACHE_DIR, 'app-web');
   const templateOut = path.join(CACHE_DIR, 'template-web');
   const apiUrl = `http://127.0.0.1:${port + 2}`;
-  console.error('exporting both builds …');
-  exportWeb(template.dir, templateOut);
-  exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  console.error('exporting both builds for Android …');
+  const hermes = {
+    template: androidBytecode(template.dir, `${templateOut}-android`),
+    app: androidBytecode(ROOT, `${appOut}-android`),
+  };
+  console.error('exporting both builds for the browser …');
+  exportFor('web', template.dir, templateOut);
+  exportFor('web', ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
   if (!allScripts(appOut).some((f) => fs.readFileSync(f, 'utf8').includes(apiUrl))) {
     throw new Error(`the app's build does not point at ${apiUrl}`);
   }
@@ -100,6 +112,7 @@ export async function run(values: SuiteValues): Promise<void> {
 
     const [base, app] = sides;
     const figures = (out: string, side: Side): BuildFigures => ({
+      hermes: hermes[side.name],
       entryGzip: gzipOf(entryScripts(out)),
       allGzip: gzipOf(allScripts(out)),
       fast: side.fast,

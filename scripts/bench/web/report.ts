@@ -5,6 +5,8 @@ import { WELCOME_TEXT, type LoadSample } from './loads';
 import { format, percentile, ratio, row, spread, type Unit } from './stats';
 
 export type BuildFigures = {
+  /** The Android export's Hermes bytecode, bytes. */
+  hermes: number;
   entryGzip: number;
   allGzip: number;
   fast: LoadSample[];
@@ -70,7 +72,7 @@ function feedLines(posts: number, feed: FeedSample[]): string[] {
 
 export function printWebReport(r: WebReport): void {
   const { app, base } = r;
-  const size = (label: string, key: 'entryGzip' | 'allGzip') =>
+  const size = (label: string, key: 'entryGzip' | 'allGzip' | 'hermes') =>
     row(label, format(app[key], 'B'), format(base[key], 'B'), ratio([app[key]], [base[key]]));
   const load = (label: string, key: keyof LoadSample, unit: Unit, slow = false) => {
     const a = values(slow ? app.slow : app.fast, key);
@@ -90,6 +92,7 @@ export function printWebReport(r: WebReport): void {
     row('', 'this app', 'blank template', 'ratio'),
     size('entry JS, gzip', 'entryGzip'),
     size('all JS chunks, gzip', 'allGzip'),
+    size('Android Hermes bytecode', 'hermes'),
     load('bytes before first paint', 'bytesBeforeFcp', 'B'),
     load('fonts before first paint', 'fontBytesBeforeFcp', 'B'),
     load('first contentful paint', 'fcp', 'ms'),
