@@ -65,6 +65,10 @@ describeE2E('reading with the network gone', () => {
     await page.goto(`${sys.baseUrl}/feed`);
     await page.getByText('Bem-vindos ao evento', { exact: true }).waitFor();
     await page.getByText(NOTICE).waitFor();
+    // The feed's failure toast has come and gone; the bar below it still takes taps.
+    await page.waitForTimeout(2500);
+    await page.getByRole('tab', { name: 'Programação' }).click({ timeout: 5000 });
+    await page.getByText('Redes sem fio em eventos', { exact: true }).waitFor();
     // Every screen reloaded on its own address, with the network still gone.
     await page.goto(`${sys.baseUrl}/programacao`);
     await page.getByText('Redes sem fio em eventos', { exact: true }).waitFor();

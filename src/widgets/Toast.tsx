@@ -123,9 +123,16 @@ export function ToastHost() {
   // ends above the bar instead: a toast already shown moves when the bar comes or goes.
   const floor = bar > 0 ? bottom + bar : 0;
   const resting = bar > 0 ? BAR_GAP : bottom + BOTTOM_GAP;
+  // A hidden toast stays in place, transparent and slid down by its height: clipped by the
+  // layer, it can no longer catch the taps meant for the bar below it.
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: floor }]}>
+    <View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, styles.layer, { bottom: floor }]}
+    >
       <Toast config={config} bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP - floor)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ layer: { overflow: 'hidden' } });
