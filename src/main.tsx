@@ -22,7 +22,6 @@ async function startUp(): Promise<User | null> {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
-  void preloadScreens();
   // The last good answers show at once, also with no network.
   if (user !== null) await restoreSavedData(queryClient, user.id);
   lockPortrait();
@@ -31,6 +30,7 @@ async function startUp(): Promise<User | null> {
 
 export function main(): void {
   prepareSplashHandOff();
+  preloadScreens();
   const ready = startUp();
   registerServiceWorker();
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 
-import { lazyScreenFrom } from './lazyScreen';
+import { lazyScreensFrom } from './lazyScreen';
 
 function Hello({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -28,7 +28,7 @@ afterEach(() => restoreLog());
 
 it('shows progress until the script arrives, then the screen; later screens draw at once', async () => {
   const { load, attempts } = scriptedLoad();
-  const lazyScreen = lazyScreenFrom(load);
+  const { lazyScreen } = lazyScreensFrom(load);
   const First = lazyScreen('First', (m) => m.Hello);
   const Second = lazyScreen('Second', (m) => m.Hello);
 
@@ -42,20 +42,21 @@ it('shows progress until the script arrives, then the screen; later screens draw
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('fetches once for screens preloaded together', async () => {
+it('draws a preloaded screen at once, from a single fetch', async () => {
   const { load, attempts } = scriptedLoad();
-  const lazyScreen = lazyScreenFrom(load);
-  const First = lazyScreen('First', (m) => m.Hello);
-  const Second = lazyScreen('Second', (m) => m.Hello);
-  const both = Promise.all([First.preload(), Second.preload()]);
+  const { lazyScreen, preload } = lazyScreensFrom(load);
+  const Screen = lazyScreen('Screen', (m) => m.Hello);
+  const both = Promise.all([preload(), preload()]);
   attempts[0].resolve({ Hello });
   await both;
+  render(<Screen name="Ana" />);
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
 it('tells a failed fetch and fetches again on retry', async () => {
   const { load, attempts } = scriptedLoad();
-  const Screen = lazyScreenFrom(load)('Screen', (m) => m.Hello);
+  const Screen = lazyScreensFrom(load).lazyScreen('Screen', (m) => m.Hello);
 
   render(<Screen name="Ana" />);
   await act(async () => attempts[0].reject(new Error('offline')));

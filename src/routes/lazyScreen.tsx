@@ -8,13 +8,11 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
-export type LazyScreen<P> = ComponentType<P> & {
-  /** Fetches the screen's script; resolves when it can be drawn, rejects when it failed. */
-  preload(): Promise<void>;
-};
-
-/** Makes screens drawn from the module that `load` fetches, fetched once for all of them. */
-export function lazyScreenFrom<M>(load: () => Promise<M>) {
+/**
+ * Screens drawn from the module that `load` fetches, once for all of them. `preload` fetches it
+ * ahead of time; it rejects when the fetch failed (the next attempt fetches again).
+ */
+export function lazyScreensFrom<M>(load: () => Promise<M>) {
   let loaded: M | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
@@ -23,16 +21,15 @@ export function lazyScreenFrom<M>(load: () => Promise<M>) {
         loaded = module;
       },
       (error: unknown) => {
-        // The next attempt fetches again.
         pending = undefined;
         throw error;
       },
     ));
 
-  return function lazyScreen<P extends object>(
+  function lazyScreen<P extends object>(
     name: string,
     pick: (module: M) => ComponentType<P>,
-  ): LazyScreen<P> {
+  ): ComponentType<P> {
     function Screen(props: P) {
       const [attempt, setAttempt] = useState(0);
       const [failed, setFailed] = useState(false);
@@ -79,9 +76,10 @@ export function lazyScreenFrom<M>(load: () => Promise<M>) {
       );
     }
     Screen.displayName = name;
-    Screen.preload = preload;
     return Screen;
-  };
+  }
+
+  return { lazyScreen, preload };
 }
 
 const styles = StyleSheet.create({

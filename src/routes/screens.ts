@@ -2,9 +2,9 @@
 // splash is the first paint, and the error page must show when the network is gone. One script
 // rather than one per screen, because code shared by several lazily loaded scripts would be
 // loaded with the page again.
-import { lazyScreenFrom } from './lazyScreen';
+import { lazyScreensFrom } from './lazyScreen';
 
-const lazyScreen = lazyScreenFrom(() => import('./screenSet'));
+const { lazyScreen, preload } = lazyScreensFrom(() => import('./screenSet'));
 
 export const SignInOrSignUp = lazyScreen('SignInOrSignUp', (set) => set.SignInOrSignUp);
 export const LoginScreen = lazyScreen('LoginScreen', (set) => set.LoginScreen);
@@ -26,8 +26,8 @@ export const MyConnectionsScreen = lazyScreen(
 );
 export const ProfileEditScreen = lazyScreen('ProfileEditScreen', (set) => set.ProfileEditScreen);
 export const PostsScreen = lazyScreen('PostsScreen', (set) => set.PostsScreen);
-/** Fetches every screen's script while the splash shows. */
-export function preloadScreens(): Promise<void> {
-  // A failure is retried when a screen is opened.
-  return SignInOrSignUp.preload().catch(() => undefined);
+
+/** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
+export function preloadScreens(): void {
+  preload().catch(() => undefined);
 }
