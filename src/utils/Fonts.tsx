@@ -1,6 +1,12 @@
 // The app's one text control: always Montserrat, text scale fixed at 1, cut with an ellipsis.
 import { type ReactNode } from 'react';
-import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  type AccessibilityRole,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { fontFamily, type FontWeight } from '@/platform/fonts';
 import { colors } from '@/utils/colors';
@@ -28,6 +34,36 @@ export interface FontsProps {
   accessibilityLabel?: string;
 }
 
+// One style per look, made once: a long list of texts then shares a few styles instead of
+// building (and, in the browser, inlining) one per text on every draw.
+const looks = new Map<string, TextStyle>();
+
+function lookOf(
+  fontWeight: FontWeight,
+  fontSize: number,
+  color: string,
+  textAlign: 'left' | 'center' | 'right',
+  decoration: 'none' | 'underline',
+  decorationColor: string | undefined,
+): TextStyle {
+  const key = `${fontWeight}|${fontSize}|${color}|${textAlign}|${decoration}|${decorationColor}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({
+      look: {
+        fontFamily: montserrat(fontWeight),
+        fontSize,
+        color,
+        textAlign,
+        textDecorationLine: decoration === 'underline' ? 'underline' : 'none',
+        textDecorationColor: decorationColor,
+      },
+    }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
 export function Fonts({
   message,
   fontSize,
@@ -51,17 +87,7 @@ export function Fonts({
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
       accessibilityLabel={accessibilityLabel}
-      style={[
-        {
-          fontFamily: montserrat(fontWeight),
-          fontSize,
-          color,
-          textAlign,
-          textDecorationLine: decoration === 'underline' ? 'underline' : 'none',
-          textDecorationColor: decorationColor,
-        },
-        style,
-      ]}
+      style={[lookOf(fontWeight, fontSize, color, textAlign, decoration, decorationColor), style]}
     >
       {message ?? ''}
       {children}
