@@ -5,7 +5,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { showDialog } from '@/modals/DialogHost';
 import type { Post } from '@/models/Post';
+import { FixedPicture } from '@/platform/fixedPicture';
 import { debugLog } from '@/platform/log';
+import { RemotePicture } from '@/platform/remotePicture';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -89,22 +91,18 @@ function ProgressRing({ fraction }: { fraction: number }) {
 }
 
 function BrokenPictureIcon() {
-  return (
-    <Image
-      source={asset('assets/icons/image-off.png')}
-      style={styles.brokenIcon}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <FixedPicture path="assets/icons/image-off.png" style={styles.brokenIcon} />;
 }
 
 type LoadState =
   { status: 'loading'; fraction?: number } | { status: 'loaded' } | { status: 'failed' };
 
+const LOADING: LoadState = { status: 'loading' };
+const LOADED: LoadState = { status: 'loaded' };
+const FAILED: LoadState = { status: 'failed' };
+
 function PostImage({ url }: { url: string }) {
-  const [state, setState] = useState<LoadState>(() =>
-    url === '' ? { status: 'failed' } : { status: 'loading' },
-  );
+  const [state, setState] = useState<LoadState>(url === '' ? FAILED : LOADING);
 
   return (
     <Pressable
@@ -114,23 +112,22 @@ function PostImage({ url }: { url: string }) {
       style={styles.imageBox}
     >
       {url !== '' && state.status !== 'failed' ? (
-        <RemoteImage
+        <RemotePicture
           testID="post-image"
-          source={{ uri: url }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoadStart={() => setState({ status: 'loading' })}
+          uri={url}
+          // The first report of a load already in progress changes nothing on screen.
+          onLoadStart={() => setState((now) => (now.status === 'loading' ? now : LOADING))}
           onProgress={({ loaded, total }) =>
             setState({ status: 'loading', fraction: total > 0 ? loaded / total : undefined })
           }
           onLoad={() => {
             debugLog('Imagem carregada com sucesso: ', url);
-            setState({ status: 'loaded' });
+            setState(LOADED);
           }}
           onError={(event) => {
             debugLog('Erro ao carregar imagem: ', event?.error);
             debugLog('URL que falhou: ', url);
-            setState({ status: 'failed' });
+            setState(FAILED);
           }}
         />
       ) : null}
@@ -168,11 +165,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
   return (
     <View style={styles.card}>
       <View style={styles.authorRow}>
-        <Image
-          source={asset('assets/images/orange_simbol.png')}
-          style={styles.avatar}
-          accessibilityIgnoresInvertColors
-        />
+        <FixedPicture path="assets/images/orange_simbol.png" style={styles.avatar} />
         <Fonts
           message={post.author}
           fontSize={14}
@@ -183,9 +176,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
       </View>
       <Fonts message={post.texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
       {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
-      <View style={styles.dateRow}>
-        <Fonts message={post.dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
-      </View>
+      <Fonts message={post.dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
     </View>
   );
 });
@@ -222,7 +213,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: s(8),
   },
-  dateRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   ring: { width: RING, height: RING },
   ringTrack: {
     position: 'absolute',
