@@ -93,8 +93,9 @@ describeE2E('news feed', () => {
     await page.getByText('Post criado com sucesso').waitFor();
     // The earlier home screen stays beneath the new one, hidden; read the one on top.
     const feed = page.getByTestId('feed-list').filter({ visible: true });
+    // The feed held from before shows until page 1 is in again, then the new post leads it.
+    await feed.getByText('Abertura do evento às 9h', { exact: true }).waitFor();
     const first = feed.getByText(/^(Abertura do evento|Um post)/).first();
-    await first.waitFor();
     expect(await first.textContent()).toBe('Abertura do evento às 9h');
     const picture = feed.locator('img[src*="/storage/posts/"]').first();
     await picture.waitFor();
