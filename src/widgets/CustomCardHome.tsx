@@ -181,6 +181,17 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
   );
 });
 
+// The ring's track and its two arcs are the same circle, in different colours.
+const RING_CIRCLE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: RING,
+  height: RING,
+  borderRadius: RING / 2,
+  borderWidth: STROKE,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -214,16 +225,7 @@ const styles = StyleSheet.create({
     padding: s(8),
   },
   ring: { width: RING, height: RING },
-  ringTrack: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: RING,
-    height: RING,
-    borderRadius: RING / 2,
-    borderWidth: STROKE,
-    borderColor: colors.inputGrey,
-  },
+  ringTrack: { ...RING_CIRCLE, borderColor: colors.inputGrey },
   ringHalf: {
     position: 'absolute',
     top: 0,
@@ -234,13 +236,7 @@ const styles = StyleSheet.create({
   },
   ringRightHalf: { left: RING / 2 },
   ringArc: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: RING,
-    height: RING,
-    borderRadius: RING / 2,
-    borderWidth: STROKE,
+    ...RING_CIRCLE,
     borderColor: 'transparent',
     borderTopColor: colors.orange,
     borderRightColor: colors.orange,
