@@ -7,20 +7,12 @@ import {
   describeE2E,
   expectAccessible,
   loginToken,
+  logIn,
   newPhonePage,
   seedUser,
   startSystem,
   type RunningSystem,
 } from './harness';
-
-async function logIn(page: Page, baseUrl: string, email: string, password: string) {
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await page.getByRole('tab', { name: 'Programação' }).waitFor();
-}
 
 async function downloaded(page: Page, click: () => Promise<void>): Promise<Download> {
   const [download] = await Promise.all([page.waitForEvent('download'), click()]);
@@ -88,7 +80,8 @@ describeE2E('personal agenda and contacts that leave the app', () => {
     }
 
     const { page, context } = await newPhonePage();
-    await logIn(page, sys.baseUrl, ana.email, ana.password);
+    await logIn(page, sys.baseUrl, ana);
+    await page.getByRole('tab', { name: 'Programação' }).waitFor();
     await page.getByRole('tab', { name: 'Programação' }).click();
     await page.getByText('Quarta, 5 de março', { exact: true }).waitFor();
     await page.getByText('Quinta, 6 de março', { exact: true }).waitFor();

@@ -5,20 +5,12 @@ import {
   describeE2E,
   expectAccessible,
   loginToken,
+  logIn,
   newPhonePage,
   seedUser,
   startSystem,
   type RunningSystem,
 } from './harness';
-
-async function logIn(page: Page, baseUrl: string, email: string, password: string, first: string) {
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await page.getByText(`Oi, ${first}`, { exact: true }).waitFor();
-}
 
 /** Page numbers of the feed requests the page sends, in order. */
 function recordPageRequests(page: Page): number[] {
@@ -72,7 +64,8 @@ describeE2E('news feed', () => {
   it('the seed administrator publishes a post with a PNG and sees it on top with its picture', async () => {
     await publish('Um post mais antigo');
     const { page } = await newPhonePage();
-    await logIn(page, sys.baseUrl, sys.adminEmail, sys.adminPassword, 'Organização');
+    await logIn(page, sys.baseUrl, { email: sys.adminEmail, password: sys.adminPassword });
+    await page.getByText('Oi, Organização', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Criar post' }).click();
     await page.getByLabel('Mensagem do post').waitFor();
@@ -109,7 +102,8 @@ describeE2E('news feed', () => {
   it('a participant sees the feed without the composer button', async () => {
     const bruno = await seedUser({ name: 'Bruno Lima' });
     const { page } = await newPhonePage();
-    await logIn(page, sys.baseUrl, bruno.email, bruno.password, 'Bruno');
+    await logIn(page, sys.baseUrl, bruno);
+    await page.getByText('Oi, Bruno', { exact: true }).waitFor();
     await page.getByText('Abertura do evento às 9h').waitFor();
     // The stored flag is read while the first page loads; both are done by now.
     await page.getByText('Um post mais antigo').waitFor();
@@ -123,7 +117,8 @@ describeE2E('news feed', () => {
     const carla = await seedUser({ name: 'Carla Dias' });
     const { page, context } = await newPhonePage();
     const pages = recordPageRequests(page);
-    await logIn(page, sys.baseUrl, carla.email, carla.password, 'Carla');
+    await logIn(page, sys.baseUrl, carla);
+    await page.getByText('Oi, Carla', { exact: true }).waitFor();
     await page.getByText(/^Aviso 45\b/).waitFor();
     await expectAccessible(page, 'a long feed');
 

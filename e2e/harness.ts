@@ -330,6 +330,20 @@ async function browserFor(options: PhonePageOptions): Promise<Browser> {
  * A fresh portrait phone page (390 x 844, touch) on the running system. Every request to another
  * host is blocked and recorded; `stop()` then fails the journey.
  */
+/** Opens the app, logs in from the welcome screen and waits until the feed's bottom bar is on. */
+export async function logIn(
+  page: Page,
+  baseUrl: string,
+  user: { email: string; password: string },
+): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(user.email);
+  await page.getByLabel('Senha', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+  await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+}
+
 export async function newPhonePage(
   options: PhonePageOptions = {},
 ): Promise<{ page: Page; context: BrowserContext }> {

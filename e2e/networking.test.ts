@@ -3,27 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import {
   describeE2E,
   expectAccessible,
   loginToken,
+  logIn,
   newPhonePage,
   seedUser,
   startSystem,
   type RunningSystem,
-  type SeededUser,
 } from './harness';
-
-async function logIn(page: Page, baseUrl: string, user: SeededUser): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(user.email);
-  await page.getByLabel('Senha', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await page.getByRole('tab', { name: 'Perfil' }).waitFor();
-}
 
 /** Chromium's fake camera loops a one-frame video of the picture. */
 function fakeCameraVideo(png: string): string {
@@ -74,6 +63,7 @@ describeE2E('exchanging contacts by QR code', () => {
     // A's personal code, exactly as the app draws it.
     const a = await newPhonePage();
     await logIn(a.page, sys.baseUrl, ana);
+    await a.page.getByRole('tab', { name: 'Perfil' }).waitFor();
     await a.page.getByRole('tab', { name: 'Perfil' }).click();
     const png = path.join(work, 'ana.png');
     await a.page.getByLabel('QR Code de contato').screenshot({ path: png });
@@ -81,6 +71,7 @@ describeE2E('exchanging contacts by QR code', () => {
 
     const b = await newPhonePage({ fakeCameraFile: fakeCameraVideo(png) });
     await logIn(b.page, sys.baseUrl, bruno);
+    await b.page.getByRole('tab', { name: 'Perfil' }).waitFor();
     await b.page.getByRole('tab', { name: 'Escanear' }).click();
     await b.page.getByText('Leia o QR Code para se conectar').waitFor();
     // The corners the hint speaks of are drawn over the camera image.
@@ -104,6 +95,7 @@ describeE2E('exchanging contacts by QR code', () => {
     await b.context.close();
     const list = await newPhonePage();
     await logIn(list.page, sys.baseUrl, bruno);
+    await list.page.getByRole('tab', { name: 'Perfil' }).waitFor();
     await list.page.getByRole('tab', { name: 'Configurações' }).click();
     await list.page.getByRole('button', { name: 'Minhas conexões' }).click();
     await list.page.getByText('Minhas Conexões', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import {
   describeE2E,
   loginToken,
+  logIn,
   newPhonePage,
   seedUser,
   startSystem,
@@ -44,11 +45,7 @@ describeE2E('reading with the network gone', () => {
     });
 
     const { page, context } = await newPhonePage({ serviceWorkers: 'allow' });
-    await page.goto(sys.baseUrl);
-    await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-    await page.getByLabel('E-mail', { exact: true }).fill(user.email);
-    await page.getByLabel('Senha', { exact: true }).fill(user.password);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    await logIn(page, sys.baseUrl, user);
     await page.getByText('Bem-vindos ao evento', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Programação' }).click();
     await page.getByText('Redes sem fio em eventos', { exact: true }).waitFor();
