@@ -58,6 +58,27 @@ describe('saved data', () => {
     expect(next.getQueryData(['posts'])).toMatchObject({ pages: [{ posts: [{ texto: 'Olá' }] }] });
   });
 
+  it('saves the newest ten pages of a long feed and keeps every page on screen', async () => {
+    const first = client();
+    keepSavedData(first, '7');
+    const pages = Array.from({ length: 15 }, (_, i) => ({
+      posts: [Post.fromJson({ id: i + 1, texto: `Nota ${i + 1}` })],
+      currentPage: i + 1,
+      lastPage: 20,
+    }));
+    first.setQueryData(['posts'], { pages, pageParams: pages.map((page) => page.currentPage) });
+    await saved();
+
+    type Feed = { pages: { currentPage: number }[]; pageParams: number[] };
+    expect(first.getQueryData<Feed>(['posts'])?.pages).toHaveLength(15);
+    const next = client();
+    await restoreSavedData(next, '7');
+    const restored = next.getQueryData<Feed>(['posts']);
+    const ten = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    expect(restored?.pages.map((page) => page.currentPage)).toEqual(ten);
+    expect(restored?.pageParams).toEqual(ten);
+  });
+
   it("never shows one participant's data to another", async () => {
     const first = client();
     keepSavedData(first, '7');

@@ -14,6 +14,9 @@ import { savedDataStorage } from '@/platform/savedData';
 const SAVED_KEYS = new Set(['posts', 'events', 'participant', 'connections']);
 // Kept for the length of an event and a little more.
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// The newest pages of the feed that are saved: enough to read offline, while a long scroll
+// through the feed does not make every save larger.
+const SAVED_FEED_PAGES = 10;
 // Changes whenever the shape of what is saved changes, so an older copy is dropped.
 const FORMAT = 'v1';
 
@@ -38,9 +41,30 @@ function revive(client: PersistedClient): PersistedClient {
   return client;
 }
 
+type Pages = { pages: unknown[]; pageParams: unknown[] };
+
+function isPages(data: unknown): data is Pages {
+  return isJsonMap(data) && Array.isArray(data.pages) && Array.isArray(data.pageParams);
+}
+
+function newestFeedPages(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) => {
+    const { data } = query.state;
+    if (query.queryKey[0] !== 'posts' || !isPages(data) || data.pages.length <= SAVED_FEED_PAGES)
+      return query;
+    const kept: Pages = {
+      pages: data.pages.slice(0, SAVED_FEED_PAGES),
+      pageParams: data.pageParams.slice(0, SAVED_FEED_PAGES),
+    };
+    return { ...query, state: { ...query.state, data: kept } };
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 const persister = createAsyncStoragePersister({
   storage: savedDataStorage,
   key: 'tavarelo-saved-data',
+  serialize: (client) => JSON.stringify(newestFeedPages(client)),
   deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
 });
 
