@@ -99,10 +99,12 @@ export async function scrollFeed(
   });
   try {
     await page.goto(appUrl);
-    await page.getByRole('button', { name: WELCOME_TEXT }).click({ timeout: 60_000 });
+    // Tapped, as on a phone: a mouse click would leave a pointer over the list, and the browser
+    // would test what lies under it on every frame of the scroll.
+    await page.getByRole('button', { name: WELCOME_TEXT }).tap({ timeout: 60_000 });
     await page.getByLabel('E-mail', { exact: true }).fill(backend.email);
     await page.getByLabel('Senha', { exact: true }).fill(backend.password);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    await page.getByRole('button', { name: 'Acessar', exact: true }).tap();
     await page.getByText(postMarker(posts)).first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const result = (await page.evaluate(
