@@ -1,7 +1,6 @@
 // The table of named routes: each builder reads the navigation's argument, with fallbacks
 // to the participant loaded at start-up.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { User, isJsonMap } from '@/models/User';
 import type { RouteName } from '@/routes/types';
@@ -17,19 +16,14 @@ import {
   UserProfileScreen,
 } from '@/routes/screens';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
+import { CentredPage } from '@/widgets/CentredPage';
 
 export type RouteBuilder = (argument: unknown) => ReactElement;
 
 export const INVALID_ROUTE_ARGUMENTS = 'Erro: Argumentos inválidos para a rota.';
 
 export function RouteArgumentError() {
-  return (
-    <View style={styles.page}>
-      <Fonts message={INVALID_ROUTE_ARGUMENTS} fontSize={16} textAlign="center" />
-    </View>
-  );
+  return <CentredPage message={INVALID_ROUTE_ARGUMENTS} />;
 }
 
 const invalid = () => <RouteArgumentError />;
@@ -99,13 +93,3 @@ export const AppRoutes = {
     };
   },
 };
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-});

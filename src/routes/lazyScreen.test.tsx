@@ -9,13 +9,14 @@ function Hello({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
 }
 
+// The fetched module: every screen of the tests draws the greeting.
+const SCREENS = { First: Hello, Second: Hello, Screen: Hello };
+
 /** A module fetch the test settles by hand. */
 function scriptedLoad() {
-  const attempts: { resolve: (m: { Hello: typeof Hello }) => void; reject: (e: Error) => void }[] =
-    [];
+  const attempts: { resolve: (m: typeof SCREENS) => void; reject: (e: Error) => void }[] = [];
   const load = jest.fn(
-    () =>
-      new Promise<{ Hello: typeof Hello }>((resolve, reject) => attempts.push({ resolve, reject })),
+    () => new Promise<typeof SCREENS>((resolve, reject) => attempts.push({ resolve, reject })),
   );
   return { load, attempts };
 }
@@ -29,12 +30,12 @@ afterEach(() => restoreLog());
 it('shows progress until the script arrives, then the screen; later screens draw at once', async () => {
   const { load, attempts } = scriptedLoad();
   const { lazyScreen } = lazyScreensFrom(load);
-  const First = lazyScreen('First', (m) => m.Hello);
-  const Second = lazyScreen('Second', (m) => m.Hello);
+  const First = lazyScreen('First');
+  const Second = lazyScreen('Second');
 
   render(<First name="Ana" />);
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
-  await act(async () => attempts[0].resolve({ Hello }));
+  await act(async () => attempts[0].resolve(SCREENS));
   expect(screen.getByText('Olá, Ana')).toBeTruthy();
 
   render(<Second name="Bia" />);
@@ -45,9 +46,9 @@ it('shows progress until the script arrives, then the screen; later screens draw
 it('draws a preloaded screen at once, from a single fetch', async () => {
   const { load, attempts } = scriptedLoad();
   const { lazyScreen, preload } = lazyScreensFrom(load);
-  const Screen = lazyScreen('Screen', (m) => m.Hello);
+  const Screen = lazyScreen('Screen');
   const both = Promise.all([preload(), preload()]);
-  attempts[0].resolve({ Hello });
+  attempts[0].resolve(SCREENS);
   await both;
   render(<Screen name="Ana" />);
   expect(screen.getByText('Olá, Ana')).toBeTruthy();
@@ -56,7 +57,7 @@ it('draws a preloaded screen at once, from a single fetch', async () => {
 
 it('tells a failed fetch and fetches again on retry', async () => {
   const { load, attempts } = scriptedLoad();
-  const Screen = lazyScreensFrom(load).lazyScreen('Screen', (m) => m.Hello);
+  const Screen = lazyScreensFrom(load).lazyScreen('Screen');
 
   render(<Screen name="Ana" />);
   await act(async () => attempts[0].reject(new Error('offline')));
@@ -64,7 +65,7 @@ it('tells a failed fetch and fetches again on retry', async () => {
 
   fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
-  await act(async () => attempts[1].resolve({ Hello }));
+  await act(async () => attempts[1].resolve(SCREENS));
   expect(screen.getByText('Olá, Ana')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

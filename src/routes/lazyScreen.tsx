@@ -1,18 +1,23 @@
 // Screens whose code is a separate script, fetched ahead of time or when first opened, so the
 // first paint waits for none of them. Once fetched, they draw at once, like any other screen.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
 import { colors } from '@/utils/colors';
-import { Fonts } from '@/utils/Fonts';
+import { CentredPage } from '@/widgets/CentredPage';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
+// Each screen keeps its own props; `any` lets one record hold them all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screens = Record<string, ComponentType<any>>;
+
 /**
- * Screens drawn from the module that `load` fetches, once for all of them. `preload` fetches it
- * ahead of time; it rejects when the fetch failed (the next attempt fetches again).
+ * Screens drawn from the module that `load` fetches, once for all of them; each is named by its
+ * export. `preload` fetches it ahead of time; it rejects when the fetch failed (the next attempt
+ * fetches again).
  */
-export function lazyScreensFrom<M>(load: () => Promise<M>) {
+export function lazyScreensFrom<M extends Screens>(load: () => Promise<M>) {
   let loaded: M | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
@@ -26,53 +31,46 @@ export function lazyScreensFrom<M>(load: () => Promise<M>) {
       },
     ));
 
-  function lazyScreen<P extends object>(
-    name: string,
-    pick: (module: M) => ComponentType<P>,
-  ): ComponentType<P> {
-    function Screen(props: P) {
-      const [attempt, setAttempt] = useState(0);
-      const [failed, setFailed] = useState(false);
-      const [, setReady] = useState(false);
+  function lazyScreen<K extends keyof M & string>(name: K): ComponentType<ComponentProps<M[K]>> {
+    function Screen(props: ComponentProps<M[K]>) {
+      const [status, setStatus] = useState<'loading' | 'failed' | 'loaded'>('loading');
+      // Runs again when a retry sets the status back to loading.
       useEffect(() => {
-        if (loaded) return;
+        if (loaded || status !== 'loading') return;
         let live = true;
         preload().then(
-          () => live && setReady(true),
+          () => live && setStatus('loaded'),
           (error: unknown) => {
             debugLog(`Tela ${name} não carregada: `, error);
-            if (live) setFailed(true);
+            if (live) setStatus('failed');
           },
         );
         return () => {
           live = false;
         };
-      }, [attempt]);
+      }, [status]);
 
       if (loaded) {
-        const Loaded = pick(loaded);
+        const Loaded = loaded[name];
         return <Loaded {...props} />;
       }
+      if (status === 'failed') {
+        return (
+          <CentredPage message="Erro de conexão">
+            <View style={styles.gap} />
+            <CustomOutlinedButton
+              text="Tentar novamente"
+              onPressed={() => setStatus('loading')}
+              width="100%"
+              textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+            />
+          </CentredPage>
+        );
+      }
       return (
-        <View style={styles.page}>
-          {failed ? (
-            <>
-              <Fonts message="Erro de conexão" fontSize={16} textAlign="center" />
-              <View style={styles.gap} />
-              <CustomOutlinedButton
-                text="Tentar novamente"
-                onPressed={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-                width="100%"
-                textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
-              />
-            </>
-          ) : (
-            <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
-          )}
-        </View>
+        <CentredPage>
+          <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+        </CentredPage>
       );
     }
     Screen.displayName = name;
@@ -83,12 +81,5 @@ export function lazyScreensFrom<M>(load: () => Promise<M>) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
   gap: { height: 24 },
 });

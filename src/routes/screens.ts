@@ -6,26 +6,20 @@ import { lazyScreensFrom } from './lazyScreen';
 
 const { lazyScreen, preload } = lazyScreensFrom(() => import('./screenSet'));
 
-export const SignInOrSignUp = lazyScreen('SignInOrSignUp', (set) => set.SignInOrSignUp);
-export const LoginScreen = lazyScreen('LoginScreen', (set) => set.LoginScreen);
-export const SignUpScreen = lazyScreen('SignUpScreen', (set) => set.SignUpScreen);
-export const PasswordScreen = lazyScreen('PasswordScreen', (set) => set.PasswordScreen);
-export const ChangePasswordScreen = lazyScreen(
-  'ChangePasswordScreen',
-  (set) => set.ChangePasswordScreen,
-);
-export const HomeScreen = lazyScreen('HomeScreen', (set) => set.HomeScreen);
-export const ScheduleScreen = lazyScreen('ScheduleScreen', (set) => set.ScheduleScreen);
-export const ScanScreen = lazyScreen('ScanScreen', (set) => set.ScanScreen);
-export const ProfileScreen = lazyScreen('ProfileScreen', (set) => set.ProfileScreen);
-export const SettingsScreen = lazyScreen('SettingsScreen', (set) => set.SettingsScreen);
-export const UserProfileScreen = lazyScreen('UserProfileScreen', (set) => set.UserProfileScreen);
-export const MyConnectionsScreen = lazyScreen(
-  'MyConnectionsScreen',
-  (set) => set.MyConnectionsScreen,
-);
-export const ProfileEditScreen = lazyScreen('ProfileEditScreen', (set) => set.ProfileEditScreen);
-export const PostsScreen = lazyScreen('PostsScreen', (set) => set.PostsScreen);
+export const SignInOrSignUp = lazyScreen('SignInOrSignUp');
+export const LoginScreen = lazyScreen('LoginScreen');
+export const SignUpScreen = lazyScreen('SignUpScreen');
+export const PasswordScreen = lazyScreen('PasswordScreen');
+export const ChangePasswordScreen = lazyScreen('ChangePasswordScreen');
+export const HomeScreen = lazyScreen('HomeScreen');
+export const ScheduleScreen = lazyScreen('ScheduleScreen');
+export const ScanScreen = lazyScreen('ScanScreen');
+export const ProfileScreen = lazyScreen('ProfileScreen');
+export const SettingsScreen = lazyScreen('SettingsScreen');
+export const UserProfileScreen = lazyScreen('UserProfileScreen');
+export const MyConnectionsScreen = lazyScreen('MyConnectionsScreen');
+export const ProfileEditScreen = lazyScreen('ProfileEditScreen');
+export const PostsScreen = lazyScreen('PostsScreen');
 
 /** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
 export function preloadScreens(): void {
