@@ -12,7 +12,7 @@ import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash'
 import { MyApp } from '@/routes/MyApp';
 import { preloadScreens } from '@/routes/screens';
 import { queryClient } from '@/state/queryClient';
-import { restoreSavedData } from '@/state/savedData';
+import { dropSavedData, restoreSavedData } from '@/state/savedData';
 import { loadStartUser } from '@/state/session';
 
 async function startUp(): Promise<User | null> {
@@ -22,8 +22,10 @@ async function startUp(): Promise<User | null> {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
-  // The last good answers show at once, also with no network.
+  // The last good answers show at once, also with no network; with nobody signed in, a copy
+  // that a sign-out cut short is removed.
   if (user !== null) await restoreSavedData(queryClient, user.id);
+  else await dropSavedData();
   lockPortrait();
   return user;
 }

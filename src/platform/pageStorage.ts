@@ -12,3 +12,8 @@ export function writePageItem(key: string, value: string): void {
 export function removePageItem(key: string): void {
   items.delete(key);
 }
+
+/** Forgets everything the app keeps for its pages. */
+export function clearPageItems(): void {
+  items.clear();
+}

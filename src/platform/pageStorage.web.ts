@@ -1,4 +1,5 @@
 // What one browser tab keeps across a reload (and forgets when the tab closes).
+const PREFIX = 'tavarelo.';
 export function readPageItem(key: string): string | null {
   try {
     return window.sessionStorage.getItem(key);
@@ -18,6 +19,17 @@ export function writePageItem(key: string, value: string): void {
 export function removePageItem(key: string): void {
   try {
     window.sessionStorage.removeItem(key);
+  } catch {
+    // nothing kept, nothing to remove
+  }
+}
+
+/** Forgets everything the app keeps in the tab (every key is under the app's prefix). */
+export function clearPageItems(): void {
+  try {
+    const store = window.sessionStorage;
+    const keys = Array.from({ length: store.length }, (_, i) => store.key(i));
+    for (const key of keys) if (key?.startsWith(PREFIX)) store.removeItem(key);
   } catch {
     // nothing kept, nothing to remove
   }

@@ -1,6 +1,7 @@
 // The cache of everything read from the backend, shared by every screen for the whole run.
 import { QueryClient } from '@tanstack/react-query';
 
+import { clearPageItems } from '@/platform/pageStorage';
 import { resetConnectivity, watchConnectivity } from '@/state/connectivity';
 import { dropSavedData, keepSavedData } from '@/state/savedData';
 import { onSignIn, onSignOut } from '@/state/session';
@@ -24,15 +25,18 @@ export const queryClient = new QueryClient({
   },
 });
 
-// Nothing read for one participant is shown to the next.
+// Nothing read for one participant is shown to the next, nor kept after the session: the saved
+// answers, the cache, and what the tab keeps (opened contact cards, form drafts).
 onSignIn(async (user) => {
   await dropSavedData();
   queryClient.clear();
+  clearPageItems();
   keepSavedData(queryClient, user.id);
 });
 onSignOut(async () => {
   await dropSavedData();
   queryClient.clear();
+  clearPageItems();
   resetConnectivity();
 });
 

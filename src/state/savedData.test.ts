@@ -91,6 +91,21 @@ describe('saved data', () => {
     expect(await AsyncStorage.getItem('tavarelo-saved-data')).toBeNull();
   });
 
+  it('restores nothing and saves nothing when dropped while restoring', async () => {
+    const first = client();
+    keepSavedData(first, '7');
+    first.setQueryData(['participant', '7'], ana);
+    await saved();
+
+    const next = client();
+    const restoring = restoreSavedData(next, '7');
+    await dropSavedData();
+    await restoring;
+    next.setQueryData(['events'], [{ titulo: 'Abertura' }]);
+    expect(next.getQueryData(['participant', '7'])).toBeUndefined();
+    expect(await saved()).toBeNull();
+  });
+
   it('is gone once dropped', async () => {
     const first = client();
     keepSavedData(first, '7');

@@ -6,6 +6,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type Persister,
 } from '@tanstack/react-query-persist-client';
 
 import { User, isJsonMap } from '@/models/User';
@@ -19,6 +20,7 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const SAVED_FEED_PAGES = 10;
 // Changes whenever the shape of what is saved changes, so an older copy is dropped.
 const FORMAT = 'v1';
+const SAVED_KEY = 'tavarelo-saved-data';
 
 function reviveUser(value: unknown): unknown {
   if (!isJsonMap(value)) return value;
@@ -47,26 +49,55 @@ function isPages(data: unknown): data is Pages {
   return isJsonMap(data) && Array.isArray(data.pages) && Array.isArray(data.pageParams);
 }
 
-function newestFeedPages(client: PersistedClient): PersistedClient {
-  const queries = client.clientState.queries.map((query) => {
-    const { data } = query.state;
-    if (query.queryKey[0] !== 'posts' || !isPages(data) || data.pages.length <= SAVED_FEED_PAGES)
-      return query;
-    const kept: Pages = {
-      pages: data.pages.slice(0, SAVED_FEED_PAGES),
-      pageParams: data.pageParams.slice(0, SAVED_FEED_PAGES),
-    };
-    return { ...query, state: { ...query.state, data: kept } };
-  });
+function newestFeedPages(data: unknown): unknown {
+  if (!isPages(data) || data.pages.length <= SAVED_FEED_PAGES) return data;
+  return {
+    pages: data.pages.slice(0, SAVED_FEED_PAGES),
+    pageParams: data.pageParams.slice(0, SAVED_FEED_PAGES),
+  };
+}
+
+function newestFeedPagesOf(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.queryKey[0] === 'posts'
+      ? { ...query, state: { ...query.state, data: newestFeedPages(query.state.data) } }
+      : query,
+  );
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
-const persister = createAsyncStoragePersister({
-  storage: savedDataStorage,
-  key: 'tavarelo-saved-data',
-  serialize: (client) => JSON.stringify(newestFeedPages(client)),
-  deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
-});
+// Bumped by every drop: a save or a restore begun before it finds it changed and writes nothing.
+let generation = 0;
+// The saves on their way to the store, awaited before a drop removes the copy.
+const writing = new Set<Promise<void>>();
+
+function persisterFor(born: number): Persister {
+  const live = () => born === generation;
+  const persister = createAsyncStoragePersister({
+    storage: {
+      getItem: (key) => savedDataStorage.getItem(key),
+      // The throttled save of a session that has ended would write its participant back.
+      setItem: (key, value) => {
+        if (!live()) return Promise.resolve();
+        const write = savedDataStorage.setItem(key, value).finally(() => writing.delete(write));
+        writing.add(write);
+        return write;
+      },
+      removeItem: (key) => savedDataStorage.removeItem(key),
+    },
+    key: SAVED_KEY,
+    serialize: (client) => JSON.stringify(newestFeedPagesOf(client)),
+    deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
+  });
+  return {
+    ...persister,
+    // A copy read while the session ended is not put back into the emptied cache.
+    restoreClient: async () => {
+      const client = await persister.restoreClient();
+      return live() ? client : undefined;
+    },
+  };
+}
 
 function shouldSave(query: Query): boolean {
   return query.state.status === 'success' && SAVED_KEYS.has(String(query.queryKey[0]));
@@ -74,10 +105,10 @@ function shouldSave(query: Query): boolean {
 
 let stopSaving: (() => void) | undefined;
 
-function optionsFor(queryClient: QueryClient, userId: string) {
+function optionsFor(queryClient: QueryClient, userId: string, born: number) {
   return {
     queryClient,
-    persister,
+    persister: persisterFor(born),
     maxAge: MAX_AGE_MS,
     // Another participant's saved data is never shown.
     buster: `${FORMAT}:${userId}`,
@@ -88,22 +119,28 @@ function optionsFor(queryClient: QueryClient, userId: string) {
 /** Saves what `queryClient` holds for `userId` from now on, whenever it changes. */
 export function keepSavedData(queryClient: QueryClient, userId: string): void {
   stopSaving?.();
-  stopSaving = persistQueryClientSubscribe(optionsFor(queryClient, userId));
+  stopSaving = persistQueryClientSubscribe(optionsFor(queryClient, userId, generation));
 }
 
-/** Puts the data saved for `userId` into `queryClient`, then keeps saving it. */
+/**
+ * Puts the data saved for `userId` into `queryClient`, then keeps saving it; a drop that comes
+ * first wins: nothing is restored or saved after it.
+ */
 export async function restoreSavedData(queryClient: QueryClient, userId: string): Promise<void> {
+  const born = generation;
   try {
-    await persistQueryClientRestore(optionsFor(queryClient, userId));
+    await persistQueryClientRestore(optionsFor(queryClient, userId, born));
   } catch {
     // An unreadable copy has been dropped; the screens load afresh.
   }
-  keepSavedData(queryClient, userId);
+  if (born === generation) keepSavedData(queryClient, userId);
 }
 
-/** Forgets the saved data: the session has ended. */
+/** Forgets the saved data: the session has ended. Nothing saved before it is written after it. */
 export async function dropSavedData(): Promise<void> {
+  generation += 1;
   stopSaving?.();
   stopSaving = undefined;
-  await persister.removeClient();
+  await Promise.allSettled([...writing]);
+  await savedDataStorage.removeItem(SAVED_KEY);
 }
