@@ -130,6 +130,18 @@ it.each<[string, () => void, string]>([
   expect(screen.queryByText('Detalhes')).toBeNull();
 });
 
+it('offers to try again in place of a list that could not load, and loads it then', async () => {
+  fetchEvents.mockResolvedValueOnce({
+    success: false,
+    message: 'Erro de conexão. Verifique sua internet e tente novamente.',
+  });
+  open();
+  fireEvent.press(await screen.findByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByText('Abertura')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  expect(fetchEvents).toHaveBeenCalledTimes(2);
+});
+
 it('keeps the cards under the message of a failed refresh, and clears it on the next pull', async () => {
   open();
   expect(await screen.findByText('Abertura')).toBeTruthy();

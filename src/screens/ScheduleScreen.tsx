@@ -30,6 +30,7 @@ import { useNow } from '@/utils/useNow';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { FadeIn } from '@/widgets/FadeIn';
 import { IdLine } from '@/widgets/IdLine';
 import { showSnackBar } from '@/widgets/Toast';
@@ -178,7 +179,16 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
     }
     if (errorMessage !== undefined) {
       return (
-        <Fonts message={errorMessage} fontSize={16} color={colors.greyText} textAlign="center" />
+        <>
+          <Fonts message={errorMessage} fontSize={16} color={colors.greyText} textAlign="center" />
+          <View style={{ height: s(24) }} />
+          <CustomOutlinedButton
+            text="Tentar novamente"
+            onPressed={() => void _onRefresh()}
+            width="100%"
+            textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+          />
+        </>
       );
     }
     return (

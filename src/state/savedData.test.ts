@@ -58,6 +58,46 @@ describe('saved data', () => {
     expect(next.getQueryData(['posts'])).toMatchObject({ pages: [{ posts: [{ texto: 'Olá' }] }] });
   });
 
+  it('keeps the last good answers through failed loads, offline restarts and hours', async () => {
+    const answers: [readonly unknown[], unknown][] = [
+      [['participant', '7'], ana],
+      [['connections'], [ana]],
+      [['events'], [{ titulo: 'Abertura' }]],
+      [['posts'], { pages: [{ posts: [{ texto: 'Olá' }] }], pageParams: [1] }],
+    ];
+    const first = client();
+    keepSavedData(first, '7');
+    for (const [queryKey, data] of answers) first.setQueryData(queryKey, data);
+    await saved();
+
+    for (let restart = 0; restart < 3; restart += 1) {
+      const next = client();
+      await restoreSavedData(next, '7');
+      for (const [queryKey] of answers) {
+        await next
+          .fetchQuery({
+            queryKey,
+            queryFn: () => Promise.reject(new Error('SocketException: sem conexão')),
+            staleTime: 0,
+          })
+          .catch(() => undefined);
+        expect(next.getQueryState(queryKey)?.status).toBe('error');
+      }
+      await saved();
+    }
+
+    // Hours later, still without a network.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 12 * 60 * 60 * 1000);
+    const last = client();
+    await restoreSavedData(last, '7');
+    jest.restoreAllMocks();
+    for (const [queryKey, data] of answers) {
+      expect(last.getQueryData(queryKey)).toEqual(data);
+      expect(last.getQueryState(queryKey)).toMatchObject({ status: 'success', error: null });
+    }
+  });
+
   it('saves the newest ten pages of a long feed and keeps every page on screen', async () => {
     const first = client();
     keepSavedData(first, '7');

@@ -57,12 +57,25 @@ function newestFeedPages(data: unknown): unknown {
   };
 }
 
-function newestFeedPagesOf(client: PersistedClient): PersistedClient {
-  const queries = client.clientState.queries.map((query) =>
-    query.queryKey[0] === 'posts'
-      ? { ...query, state: { ...query.state, data: newestFeedPages(query.state.data) } }
-      : query,
-  );
+// What is written: each query's last good answer as a settled success, whatever failed or ran
+// after it (a saved error would come back as an error without its message).
+function asLastGoodAnswers(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) => {
+    const { data } = query.state;
+    return {
+      ...query,
+      state: {
+        ...query.state,
+        data: query.queryKey[0] === 'posts' ? newestFeedPages(data) : data,
+        status: 'success' as const,
+        fetchStatus: 'idle' as const,
+        error: null,
+        errorUpdatedAt: 0,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+      },
+    };
+  });
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
@@ -86,7 +99,7 @@ function persisterFor(born: number): Persister {
       removeItem: (key) => savedDataStorage.removeItem(key),
     },
     key: SAVED_KEY,
-    serialize: (client) => JSON.stringify(newestFeedPagesOf(client)),
+    serialize: (client) => JSON.stringify(asLastGoodAnswers(client)),
     deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
   });
   return {
@@ -99,8 +112,10 @@ function persisterFor(born: number): Persister {
   };
 }
 
+// Any query that holds an answer is saved, also while a later load of it fails or runs: a
+// failure never replaces the copy, and the copy is what a reload offline shows.
 function shouldSave(query: Query): boolean {
-  return query.state.status === 'success' && SAVED_KEYS.has(String(query.queryKey[0]));
+  return query.state.data !== undefined && SAVED_KEYS.has(String(query.queryKey[0]));
 }
 
 let stopSaving: (() => void) | undefined;
