@@ -567,7 +567,7 @@ describe('password change', () => {
       method: 'POST',
       url: '/api/user/update_password',
       headers: bearer(acc.token),
-      payload: { password, password_confirmation: confirmation },
+      payload: { current_password: acc.password, password, password_confirmation: confirmation },
     });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
@@ -583,7 +583,7 @@ describe('password change', () => {
       method: 'POST',
       url: '/api/user/update_password',
       headers: bearer(acc.token),
-      payload: { password, password_confirmation: password },
+      payload: { current_password: acc.password, password, password_confirmation: password },
     });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message, errors: { password: [message] } });
@@ -596,7 +596,11 @@ describe('password change', () => {
       method: 'POST',
       url: '/api/user/update_password',
       headers: bearer(acc.token),
-      payload: { password: 'novasenha', password_confirmation: 'novasenha' },
+      payload: {
+        current_password: acc.password,
+        password: 'novasenha',
+        password_confirmation: 'novasenha',
+      },
     });
     expect(res.statusCode).toBe(200);
     await login(sys, acc.email, 'novasenha');
@@ -606,5 +610,38 @@ describe('password change', () => {
     expect((await sys.app.inject({ url: '/api/eventos', headers: bearer(other) })).statusCode).toBe(
       401,
     );
+  });
+
+  it('asks for the current password and counts a wrong one like a failed login', async () => {
+    const acc = await confirmedAccount(sys);
+    const change = (current_password?: string) =>
+      sys.app.inject({
+        method: 'POST',
+        url: '/api/user/update_password',
+        headers: bearer(acc.token),
+        payload: { current_password, password: 'novasenha', password_confirmation: 'novasenha' },
+      });
+    const missing = await change(undefined);
+    expect(missing.statusCode).toBe(422);
+    expect(missing.json().errors).toEqual({
+      current_password: ['O campo senha atual é obrigatório.'],
+    });
+
+    const wrong = await change('errada');
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.json()).toEqual({ message: 'Senha atual incorreta.' });
+    // Nine more wrong ones lock this account from this address, as wrong logins do.
+    for (let i = 0; i < 9; i++) expect((await change(`errada${i}`)).statusCode).toBe(400);
+    expect((await change(acc.password)).statusCode).toBe(429);
+    const loginNow = await sys.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: acc.email, password: acc.password },
+    });
+    expect(loginNow.statusCode).toBe(429);
+    // Nothing changed and the session is still open.
+    expect(
+      (await sys.app.inject({ url: '/api/eventos', headers: bearer(acc.token) })).statusCode,
+    ).toBe(200);
   });
 });

@@ -23,6 +23,8 @@ const RESET_TTL_MS = 3_600_000;
 /** The account forms are small; anything bigger is refused before it is read. */
 const FORM_BODY_LIMIT = 32 * 1024;
 const TOO_MANY_LOGINS = 'too_many_attempts';
+const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
+const TOO_MANY_PASSWORD_CHECKS = 'Muitas tentativas com a senha atual. Tente novamente mais tarde.';
 const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
 
 const registerBody = {
@@ -312,27 +314,50 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { password?: string; password_confirmation?: string } }>(
+  app.post<{
+    Body: { current_password?: string; password?: string; password_confirmation?: string };
+  }>(
     '/api/user/update_password',
     {
       schema: {
         body: {
           type: 'object',
-          properties: { password: field(1000), password_confirmation: field(1000) },
+          properties: {
+            current_password: field(1000),
+            password: field(1000),
+            password_confirmation: field(1000),
+          },
         },
         response: { 200: answer() },
       },
     },
     async (request, reply) => {
       const me = caller(request);
+      const current = request.body?.current_password;
       const password = request.body?.password ?? '';
       const confirmation = request.body?.password_confirmation ?? '';
+      if (!current) throw invalid('current_password', 'O campo senha atual é obrigatório.');
+      // Whoever holds an open session could otherwise guess here without the login's limits.
+      const attempt = logins.begin(me.email, request.ip);
+      if (!attempt) throw new HttpError(429, TOO_MANY_PASSWORD_CHECKS);
+      let ok: boolean;
+      try {
+        ok = await hasher.verify(current, me.password_hash);
+      } catch (error) {
+        attempt.cancelled();
+        throw error;
+      }
+      if (!ok) {
+        attempt.failed();
+        // Not 401: that status means the session itself is gone.
+        throw new HttpError(400, WRONG_CURRENT_PASSWORD);
+      }
+      attempt.succeeded();
       if (password.length < 6) throw invalid('password', 'password_too_short');
       if (password !== confirmation) throw invalid('password_confirmation', 'password_mismatch');
       const weak = weakPasswordProblem(password, me.email, me.cpf);
       if (weak) throw invalid('password', weak);
-      if (await hasher.verify(password, me.password_hash))
-        throw invalid('password', 'A senha não pode ser a mesma!');
+      if (password === current) throw invalid('password', 'A senha não pode ser a mesma!');
       const hash = await hasher.hash(password);
       app.db.transaction(() => {
         repos.users.setPassword(me.id, hash);
