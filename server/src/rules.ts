@@ -7,13 +7,27 @@ const MAX_NAME_LENGTH = 120;
 // can make a name read as something else.
 const UNSAFE_IN_NAME = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
+// A name must show something: the Hangul fillers are letters that draw nothing, and zero-width
+// characters or the blank Braille cell are not letters at all.
+const VISIBLE_LETTER = /(?![\u115f\u1160\u3164\uffa0])\p{L}/u;
+
 /** The problem with a participant name, if any, as the 422 message. */
 export function nameProblem(name: string): string | undefined {
   if (!name.trim()) return 'O campo nome é obrigatório.';
-  if (UNSAFE_IN_NAME.test(name)) return 'O campo nome contém caracteres inválidos.';
+  if (UNSAFE_IN_NAME.test(name) || !VISIBLE_LETTER.test(name))
+    return 'O campo nome contém caracteres inválidos.';
   if (name.trim().length > MAX_NAME_LENGTH)
     return `O campo nome não pode ser superior a ${MAX_NAME_LENGTH} caracteres.`;
   return undefined;
+}
+
+// Direction overrides and isolates, which can make a post read as something else, and every
+// control character but the line break and the tab, line and paragraph separators included.
+const UNSAFE_IN_POST = /[\u202a-\u202e\u2066-\u2069\u2028\u2029]|(?![\n\t])\p{Cc}/gu;
+
+/** A post's text as it is kept: line breaks as "\n", the unsafe characters dropped. */
+export function cleanPostText(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(UNSAFE_IN_POST, '');
 }
 
 // The passwords tried first by anyone guessing, Brazilian favourites included.

@@ -110,6 +110,10 @@ describe('registration and confirmation', () => {
     ['a line break', 'Maria\nClique em https://evil.example'],
     ['a control character', 'Maria\u0007'],
     ['a direction override', 'Maria \u202etxt.exe'],
+    ['only zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['only Hangul fillers', '\u3164\u3164'],
+    ['only blank Braille cells', '\u2800 \u2800'],
+    ['no letter at all', '123 ...'],
   ])('refuses a name with %s', async (_l, name) => {
     const res = await sys.app.inject({
       method: 'POST',

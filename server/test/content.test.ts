@@ -106,6 +106,24 @@ describe('posts', () => {
     expect(res.json().message).toBe('Envie apenas uma imagem.');
   });
 
+  it('keeps line breaks and tabs of a post but drops direction overrides and control characters', async () => {
+    const token = await adminToken();
+    const res = await createPost(token, [
+      {
+        name: 'texto',
+        value:
+          'Linha 1\r\nLinha\t2\u2028\u2029 \u202eofni.exe\u202c \u2067x\u2069\u0000\u0007\u001b[31m\u0085fim',
+      },
+    ]);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.texto).toBe('Linha 1\nLinha\t2 ofni.exe x[31mfim');
+    const list = (await sys.app.inject({ url: '/api/post', headers: bearer(token) })).json();
+    expect(list.data.data[0].texto).toBe('Linha 1\nLinha\t2 ofni.exe x[31mfim');
+    // A text of nothing but such characters is an empty post.
+    const empty = await createPost(token, [{ name: 'texto', value: '\u202e\u0000\u2028' }]);
+    expect(empty.statusCode).toBe(422);
+  });
+
   it('refuses a post with neither text nor image', async () => {
     const res = await createPost(await adminToken(), [{ name: 'texto', value: '   ' }]);
     expect(res.statusCode).toBe(422);
@@ -181,6 +199,16 @@ describe('participants and connections', () => {
       github: null,
       lattes: 'http://lattes.cnpq.br/123',
     });
+  });
+
+  it('keeps a profile name that shows a letter and refuses an invisible one', async () => {
+    const a = await confirmedAccount(sys);
+    for (const name of ['李小龍', 'Zoë N\u200dgozi', 'Ana 2']) {
+      expect((await updateProfile(a.token, a.id, { name })).json().data.name).toBe(name);
+    }
+    const res = await updateProfile(a.token, a.id, { name: '\u3164\u200b' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ name: ['O campo nome contém caracteres inválidos.'] });
   });
 
   it('refuses editing someone else and reports every bad link', async () => {

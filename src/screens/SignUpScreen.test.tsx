@@ -95,7 +95,9 @@ describe('validation', () => {
   });
 
   it.each([
-    ['a name of spaces passes', { Nome: '   ' }, null],
+    // The backend refuses a name that shows no letter, so the form says so first.
+    ['a name of spaces fails', { Nome: '   ' }, 'Nome inválido'],
+    ['a name of Hangul fillers fails', { Nome: '\u3164\u200b' }, 'Nome inválido'],
     ['an e-mail with a trailing space fails', { 'E-mail': 'ana@mail.com ' }, 'E-mail inválido'],
     [
       'a password of 6 characters passes',

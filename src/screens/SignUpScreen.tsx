@@ -23,7 +23,7 @@ import type { RegisterRequest } from '@/services/ApiService';
 import { ErrorHandler } from '@/services/ErrorHandler';
 import { useFormDraft } from '@/state/formDrafts';
 import { useRegister } from '@/state/queries/account';
-import { isValidCPF, isValidEmail } from '@/utils/identity';
+import { hasVisibleLetter, isValidCPF, isValidEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
@@ -123,6 +123,7 @@ export function SignUpScreen(_props: { origin: string }) {
     const confirmation = confirmPassController().text;
 
     if (name.length === 0) fail('name', 'Nome é obrigatório', true);
+    else if (!hasVisibleLetter(name)) fail('name', 'Nome inválido', true);
     if (email.length === 0) fail('email', 'E-mail é obrigatório', false);
     else if (!isValidEmail(email)) fail('email', 'E-mail inválido', true);
     if (cpf.length === 0) fail('cpf', 'CPF é obrigatório', true);

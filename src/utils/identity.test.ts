@@ -2,6 +2,7 @@ import {
   CPF_MASK,
   PHONE_MASK,
   applyMask,
+  hasVisibleLetter,
   isValidCPF,
   isValidEmail,
   isValidLoginEmail,
@@ -80,5 +81,20 @@ describe('applyMask', () => {
     [PHONE_MASK, '(11) 98765-4321', '(11) 98765-4321'],
   ])('%p over %p -> %p', (mask, typed, shown) => {
     expect(applyMask(mask, typed)).toBe(shown);
+  });
+});
+
+describe('hasVisibleLetter', () => {
+  it.each([
+    ['Ana', true],
+    ['李小龍', true],
+    ['  Zoë ', true],
+    ['   ', false],
+    ['\u200b\u200d\u2060\ufeff', false],
+    ['\u3164\u3164', false],
+    ['\u2800 \u2800', false],
+    ['123 ...', false],
+  ])('%j: %s', (name, expected) => {
+    expect(hasVisibleLetter(name)).toBe(expected);
   });
 });

@@ -31,6 +31,15 @@ export function isValidLoginEmail(text: string): boolean {
   return /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(text);
 }
 
+// The Hangul fillers are letters that draw nothing; zero-width characters and the blank Braille
+// cell are not letters at all.
+const VISIBLE_LETTER = /(?![\u115f\u1160\u3164\uffa0])\p{L}/u;
+
+/** Whether a name shows at least one letter, as the backend requires. */
+export function hasVisibleLetter(name: string): boolean {
+  return VISIBLE_LETTER.test(name);
+}
+
 /** Hides most of an address for the confirmation dialogs: "abcdefgh@mail.com" -> "ab**h@****.com". */
 export function maskEmail(email: string): string {
   const pieces = email.split('@');

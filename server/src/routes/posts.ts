@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { multipartFields } from '../forms';
+import { cleanPostText } from '../rules';
 import { answer, post } from '../schemas';
 import { isAdmin, userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
@@ -34,7 +35,7 @@ async function postForm(request: FastifyRequest): Promise<{ texto: string; image
       throw invalid('imagem', 'O campo imagem deve ser um arquivo do tipo: jpg, jpeg, png.');
     image = { ext: kind, data };
   });
-  return { texto: (fields.texto ?? '').trim(), image };
+  return { texto: cleanPostText(fields.texto ?? '').trim(), image };
 }
 
 const pageQuery = {

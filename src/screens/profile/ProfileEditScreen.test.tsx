@@ -104,6 +104,17 @@ describe('link check', () => {
     expect(updateProfile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an empty name', '', 'Nome é obrigatório'],
+    ['a name that shows no letter', '\u3164\u200b ', 'Nome inválido'],
+  ])('refuses %s and sends nothing', async (_, name, message) => {
+    open();
+    type('Nome', name);
+    save();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+
   it('clears an error once the link is mended', async () => {
     open();
     type('LinkedIn', 'linkedin.com/ana');

@@ -20,6 +20,7 @@ import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
+import { hasVisibleLetter } from '@/utils/identity';
 import { Fonts } from '@/utils/Fonts';
 import { _isValidUrl } from '@/utils/isValidUrl';
 import { s } from '@/utils/scale';
@@ -58,6 +59,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
   const mounted = useMounted();
   const update = useUpdateProfile(user.id);
   const _scrollController = useRef<ScrollView>(null);
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
   const [lattesError, setLattesError] = useState<string | undefined>(undefined);
 
@@ -84,9 +86,23 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
     return nextLinkedin === undefined && nextLattes === undefined;
   }
 
+  /** The backend keeps only names that show a letter; true when the name may be sent. */
+  function _validateName(): boolean {
+    const name = nameEditController.text;
+    const next =
+      name.length === 0
+        ? 'Nome é obrigatório'
+        : hasVisibleLetter(name)
+          ? undefined
+          : 'Nome inválido';
+    setNameError(next);
+    return next === undefined;
+  }
+
   async function _updateProfile() {
+    const nameOk = _validateName();
     const linksOk = _validateLinks();
-    if (!linksOk || update.isSaving()) return;
+    if (!nameOk || !linksOk || update.isSaving()) return;
     try {
       const fields = {
         name: nameEditController.text,
@@ -174,6 +190,14 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
                 controller={nameEditController}
                 onSubmitEditing={() => void _updateProfile()}
               />
+              {nameError !== undefined ? (
+                <Fonts
+                  message={nameError}
+                  fontSize={12}
+                  color={colors.redText}
+                  style={styles.error}
+                />
+              ) : null}
               <View style={styles.gap} />
               <CustomTextField
                 keyboardType="phone"
