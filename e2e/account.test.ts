@@ -70,6 +70,7 @@ describeE2E('account access', () => {
     expect(link).toBeDefined();
     const confirmation = await context.newPage();
     await confirmation.goto(link!);
+    await confirmation.getByRole('button', { name: 'Confirmar e-mail' }).click();
     await confirmation.getByText('E-mail confirmado!').waitFor();
     await confirmation.close();
 

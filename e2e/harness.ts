@@ -423,8 +423,8 @@ function validCpf(): string {
 }
 
 /**
- * Registers a participant through the backend and, unless `confirmed` is false, opens the
- * confirmation link from the outbox. `admin` grants the administrator role.
+ * Registers a participant through the backend and, unless `confirmed` is false, confirms it
+ * through the link in the outbox. `admin` grants the administrator role.
  */
 export async function seedUser(
   options: Partial<Omit<SeededUser, 'id'>> & {
@@ -462,7 +462,11 @@ export async function seedUser(
     const mail = (await readOutbox()).find((m) => m.to_address === user.email.toLowerCase());
     const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
     if (!link) throw new Error('seedUser: no confirmation link in the outbox');
-    const confirm = await fetch(link);
+    // What the link page's button sends: opening the link alone confirms nothing.
+    const confirm = await fetch(link, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     if (!confirm.ok) throw new Error(`seedUser: confirmation ${confirm.status}`);
   }
   if (options.admin) sys.backend.repos.users.grantRole(id, 'admin');

@@ -33,6 +33,15 @@ const registration = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** What the confirmation page's button sends. */
+const confirmLink = (pathname: string) =>
+  sys.app.inject({
+    method: 'POST',
+    url: pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+
 describe('registration and confirmation', () => {
   it('creates an unconfirmed account, mails a link, and the link confirms it', async () => {
     const res = await sys.app.inject({
@@ -64,7 +73,16 @@ describe('registration and confirmation', () => {
     expect(mail.to_address).toBe('maria@example.com');
     const link = new URL(mail.body.match(/http\S+/)![0]);
     expect(link.origin).toBe('http://api.test');
-    expect((await sys.app.inject({ url: link.pathname })).statusCode).toBe(200);
+    // Opening the link (or a scanner's HEAD) shows the button and confirms nothing.
+    const shown = await sys.app.inject({ url: link.pathname });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain(`<form method="post" action="${link.pathname}">`);
+    expect((await sys.app.inject({ method: 'HEAD', url: link.pathname })).statusCode).toBe(200);
+    expect(sys.repos.users.byEmail('maria@example.com')!.email_verified_at).toBeNull();
+    const confirmed = await confirmLink(link.pathname);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.body).toContain('E-mail confirmado!');
+    expect((await confirmLink(link.pathname)).statusCode).toBe(404);
     expect((await sys.app.inject({ url: link.pathname })).statusCode).toBe(404);
 
     const token = await login(sys, 'maria@example.com', 'roda-gigante-7');
@@ -154,69 +172,87 @@ describe('registration and confirmation', () => {
     expect(res.json()).toEqual({ message, errors: { password: [message] } });
   });
 
-  it('frees the e-mail and CPF of a sign-up left unconfirmed for 48 hours', async () => {
-    const first = registration({ cpf: '52998224725' });
-    expect(
-      (await sys.app.inject({ method: 'POST', url: '/api/register', payload: first })).statusCode,
-    ).toBe(201);
-    const again = () => sys.app.inject({ method: 'POST', url: '/api/register', payload: first });
-    expect((await again()).statusCode).toBe(422);
-    const hours = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
-    sys.db.prepare('UPDATE users SET created_at = ? WHERE email = ?').run(hours(47), first.email);
-    expect((await again()).statusCode).toBe(422);
-    sys.db.prepare('UPDATE users SET created_at = ? WHERE email = ?').run(hours(49), first.email);
-    expect((await again()).statusCode).toBe(201);
-    // A confirmed account is never dropped, however old.
+  it('drops a sign-up left unconfirmed for 48 hours, and never a confirmed account', async () => {
+    const pending = registration();
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: pending });
     const acc = await confirmedAccount(sys);
-    sys.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(hours(500), acc.id);
-    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() });
+    const hours = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+    sys.db.prepare('UPDATE users SET created_at = ?').run(hours(49));
+    const dataDir = sys.settings.dataDir;
+    await sys.close();
+    sys = await startTestSystem(dataDir);
+    expect(sys.repos.users.byEmail(pending.email)).toBeUndefined();
     expect(await login(sys, acc.email, acc.password)).toEqual(expect.any(String));
   });
 
-  it('answers parallel sign-ups with the same e-mail or CPF with one 201 and 422s', async () => {
+  it('lets a newer sign-up with the e-mail or CPF of an unconfirmed one replace it', async () => {
     const cpf = nextCpf();
-    const sameEmail = await Promise.all(
-      Array.from({ length: 8 }, () =>
+    const signUp = (over: Record<string, unknown>) =>
+      sys.app.inject({ method: 'POST', url: '/api/register', payload: registration(over) });
+    // The outbox lists the newest message first.
+    const linkTo = (email: string) =>
+      new URL(
+        sys.mailer
+          .list()
+          .find((m) => m.to_address === email)!
+          .body.match(/http\S+/)![0],
+      ).pathname;
+
+    // A stranger signs up with the owner's e-mail and CPF...
+    expect((await signUp({ cpf, password: 'senha-do-estranho' })).statusCode).toBe(201);
+    const strangersLink = linkTo('maria@example.com');
+    // ...and someone else's pending sign-up holds a second CPF.
+    const otherCpf = nextCpf();
+    expect((await signUp({ email: 'outra@example.com', cpf: otherCpf })).statusCode).toBe(201);
+    // The owner signs up anyway and takes the e-mail and CPF back; so does the second CPF's owner.
+    expect((await signUp({ email: 'MARIA@example.com', cpf })).statusCode).toBe(201);
+    expect((await signUp({ email: 'maria.s@example.com', cpf: otherCpf })).statusCode).toBe(201);
+    expect(sys.repos.users.byEmail('outra@example.com')).toBeUndefined();
+
+    expect((await confirmLink(strangersLink)).statusCode).toBe(404);
+    expect((await confirmLink(linkTo('maria@example.com'))).statusCode).toBe(200);
+    expect(await login(sys, 'maria@example.com', 'roda-gigante-7')).toEqual(expect.any(String));
+    const stranger = await sys.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'maria@example.com', password: 'senha-do-estranho' },
+    });
+    expect(stranger.statusCode).toBe(401);
+    // Once confirmed, the e-mail and CPF are held for good.
+    const again = await signUp({ email: 'nova@example.com', cpf });
+    expect(again.json().message).toBe('O campo cpf já está sendo utilizado.');
+  });
+
+  it('refuses the e-mail (any case) or the CPF of a confirmed account, also to parallel sign-ups', async () => {
+    const cpf = nextCpf();
+    const acc = await confirmedAccount(sys, { email: 'maria@example.com', cpf });
+    const sameEmail = ['MARIA@example.com', 'maria@example.com', 'Maria@Example.com'].map((email) =>
+      sys.app.inject({ method: 'POST', url: '/api/register', payload: registration({ email }) }),
+    );
+    const sameCpf = [cpf, cpf.replace(/^(\d{3})(\d{3})(\d{3})/, '$1.$2.$3-'), cpf].map((c, i) =>
+      sys.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: registration({ email: `cpf${i}@example.com`, cpf: c }),
+      }),
+    );
+    const answers = await Promise.all([...sameEmail, ...sameCpf]);
+    expect(answers.map((r) => [r.statusCode, r.json().message])).toEqual([
+      ...Array(3).fill([422, 'O campo email já está sendo utilizado.']),
+      ...Array(3).fill([422, 'O campo cpf já está sendo utilizado.']),
+    ]);
+    expect(await login(sys, acc.email, acc.password)).toEqual(expect.any(String));
+  });
+
+  it('leaves one pending account of parallel sign-ups with the same e-mail, the newest', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
         sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() }),
       ),
     );
-    const sameCpf = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        sys.app.inject({
-          method: 'POST',
-          url: '/api/register',
-          payload: registration({ email: `cpf${i}@example.com`, cpf }),
-        }),
-      ),
-    );
-    for (const batch of [sameEmail, sameCpf]) {
-      const statuses = batch.map((r) => r.statusCode).sort();
-      expect(statuses).toEqual([201, 422, 422, 422, 422, 422, 422, 422]);
-    }
-    expect(sameCpf.find((r) => r.statusCode === 422)!.json().message).toBe(
-      'O campo cpf já está sendo utilizado.',
-    );
-  });
-
-  it('refuses a second account with the same e-mail (any case) or the same CPF', async () => {
-    const cpf = nextCpf();
-    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration({ cpf }) });
-    const sameEmail = await sys.app.inject({
-      method: 'POST',
-      url: '/api/register',
-      payload: registration({ email: 'MARIA@example.com' }),
-    });
-    expect(sameEmail.statusCode).toBe(422);
-    expect(sameEmail.json().message).toBe('O campo email já está sendo utilizado.');
-    const sameCpf = await sys.app.inject({
-      method: 'POST',
-      url: '/api/register',
-      payload: registration({
-        email: 'outra@example.com',
-        cpf: cpf.replace(/^(\d{3})(\d{3})(\d{3})/, '$1.$2.$3-'),
-      }),
-    });
-    expect(sameCpf.json().message).toBe('O campo cpf já está sendo utilizado.');
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(6).fill(201));
+    const rows = sys.db.prepare('SELECT id FROM users WHERE email = ?').all('maria@example.com');
+    expect(rows).toEqual([{ id: Math.max(...answers.map((r) => r.json().data.user.id)) }]);
   });
 });
 

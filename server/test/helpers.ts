@@ -77,7 +77,7 @@ export function nextCpf(): string {
 
 export type Account = { id: number; email: string; password: string; token: string };
 
-/** Registers, confirms through the mailed link and logs in. */
+/** Registers, confirms through the mailed link's button and logs in. */
 export async function confirmedAccount(
   sys: System,
   overrides: Record<string, string> = {},
@@ -104,7 +104,13 @@ export async function confirmedAccount(
   const mail = sys.mailer.list().find((m) => m.to_address === email.toLowerCase());
   const link = mail?.body.match(/https?:\/\/\S+\/api\/email\/verify\/\S+/)?.[0];
   if (!link) throw new Error('no confirmation link');
-  const verify = await sys.app.inject({ method: 'GET', url: new URL(link).pathname });
+  // The link's page posts back to itself.
+  const verify = await sys.app.inject({
+    method: 'POST',
+    url: new URL(link).pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
   if (verify.statusCode !== 200) throw new Error(`verify ${verify.statusCode}`);
   return { id: reg.json().data.user.id, email, password, token: await login(sys, email, password) };
 }

@@ -100,6 +100,8 @@ export class UsersRepo {
   private readonly byIdStmt;
   private readonly byEmailStmt;
   private readonly cpfStmt;
+  private readonly confirmedCpfStmt;
+  private readonly dropUnconfirmedStmt;
   private readonly insertStmt;
   private readonly roleIdStmt;
   private readonly insertRoleStmt;
@@ -114,6 +116,12 @@ export class UsersRepo {
     this.byIdStmt = db.prepare(`${SELECT_USER} WHERE u.id = ?`);
     this.byEmailStmt = db.prepare(`${SELECT_USER} WHERE u.email = ?`);
     this.cpfStmt = db.prepare('SELECT 1 FROM users WHERE cpf = ?');
+    this.confirmedCpfStmt = db.prepare(
+      'SELECT 1 FROM users WHERE cpf = ? AND email_verified_at IS NOT NULL',
+    );
+    this.dropUnconfirmedStmt = db.prepare(
+      'DELETE FROM users WHERE email_verified_at IS NULL AND (email = ? OR cpf = ?)',
+    );
     this.insertStmt = db.prepare(
       `INSERT INTO users (name, sobrenome, email, cpf, phone, github, linkedin, lattes, cargo,
          password_hash, email_verified_at, created_at, updated_at)
@@ -158,6 +166,11 @@ export class UsersRepo {
     return this.cpfStmt.get(cpf) !== undefined;
   }
 
+  /** Whether a confirmed account holds the CPF; a pending sign-up does not count. */
+  cpfConfirmed(cpf: string): boolean {
+    return this.confirmedCpfStmt.get(cpf) !== undefined;
+  }
+
   all(): UserRecord[] {
     return (this.listStmt.all() as Selected[]).map(withRoles);
   }
@@ -185,6 +198,18 @@ export class UsersRepo {
       );
       this.grantRole(id, 'participante');
       return id;
+    })();
+  }
+
+  /**
+   * A sign-up: unconfirmed accounts holding its e-mail or CPF give way to it, so whoever can read
+   * the mail of that address is the one who ends up confirming. Throws SQLite's UNIQUE error when
+   * a confirmed account holds either.
+   */
+  insertOverUnconfirmed(u: NewUser): number {
+    return this.db.transaction(() => {
+      this.dropUnconfirmedStmt.run(u.email, u.cpf);
+      return this.insert(u);
     })();
   }
 

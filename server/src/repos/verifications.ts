@@ -25,6 +25,12 @@ export class VerificationsRepo {
     this.insertStmt.run(sha256(token), userId, isoNow(), isoNow(expiresAt));
   }
 
+  /** Whether the link is live, without using it. */
+  isLive(token: string): boolean {
+    const row = this.findStmt.get(sha256(token)) as { expires_at: string } | undefined;
+    return !!row && row.expires_at >= isoNow();
+  }
+
   /** Confirms the account behind a live link; false for an unknown or expired one. */
   confirm(token: string): boolean {
     const row = this.findStmt.get(sha256(token)) as

@@ -62,6 +62,11 @@ function page(title: string, body: string): string {
   );
 }
 
+const deadConfirmationLink = page(
+  'Link inválido',
+  '<p>Este link de confirmação é inválido ou expirou.</p>',
+);
+
 /** The column named by a UNIQUE failure, when that is what the error is. */
 function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
   const e = error as { code?: string; message?: string };
@@ -132,16 +137,17 @@ export default async function accounts(app: FastifyInstance) {
         throw invalid('password', 'O campo senha deve ter pelo menos 6 caracteres.');
       const weak = weakPasswordProblem(password, email, cpf);
       if (weak) throw invalid('password', weak);
-      sweep();
-      if (repos.users.byEmail(email))
+      // Only confirmed accounts hold an e-mail or CPF; a pending sign-up gives way to a newer one.
+      if (repos.users.byEmail(email)?.email_verified_at)
         throw invalid('email', 'O campo email já está sendo utilizado.');
-      if (repos.users.cpfTaken(cpf)) throw invalid('cpf', 'O campo cpf já está sendo utilizado.');
+      if (repos.users.cpfConfirmed(cpf))
+        throw invalid('cpf', 'O campo cpf já está sendo utilizado.');
 
       const passwordHash = await hasher.hash(password);
       let id: number;
       try {
-        // Another sign-up may have taken the e-mail or CPF while the hash was computed.
-        id = repos.users.insert({
+        // An account may have been confirmed with the e-mail or CPF while the hash was computed.
+        id = repos.users.insertOverUnconfirmed({
           name,
           email,
           cpf,
@@ -173,16 +179,33 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
+  // As with recovery, opening the link only shows a button: a mail scanner that follows links (or
+  // a HEAD) confirms nothing.
   app.get<{ Params: { token: string } }>(
     '/api/email/verify/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
-      reply.type('text/html; charset=utf-8');
-      if (!repos.verifications.confirm(request.params.token)) {
-        return reply
-          .status(404)
-          .send(page('Link inválido', '<p>Este link de confirmação é inválido ou expirou.</p>'));
-      }
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!repos.verifications.isLive(request.params.token))
+        return reply.status(404).send(deadConfirmationLink);
+      return reply.send(
+        page(
+          'Confirmar e-mail',
+          '<p>Confirme para ativar a sua conta na Tavarelo.</p>' +
+            `<form method="post" action="/api/email/verify/${escapeHtml(request.params.token)}">` +
+            '<button type="submit" style="font-size:1rem;padding:.6rem 1.2rem">Confirmar e-mail</button></form>',
+        ),
+      );
+    },
+  );
+
+  app.post<{ Params: { token: string } }>(
+    '/api/email/verify/:token',
+    { config: { public: true, cors: false }, schema: { params: tokenParams } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!repos.verifications.confirm(request.params.token))
+        return reply.status(404).send(deadConfirmationLink);
       return reply.send(
         page('E-mail confirmado!', '<p>Sua conta está ativa. Você já pode entrar no app.</p>'),
       );
