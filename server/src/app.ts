@@ -19,6 +19,7 @@ import participants from './routes/participants';
 import posts from './routes/posts';
 import wellKnown from './routes/wellKnown';
 import { seedDemo } from './seed';
+import { sweepOrphanUploads } from './uploads';
 import { dummyPasswordHash } from './util';
 
 export type System = {
@@ -49,6 +50,8 @@ export async function buildServer(
   const mailer = createMailer(repos.outbox, settings, log);
   const seedAdmin = await ensureSeedAdmin(db, repos, settings.adminEmail, settings.adminPassword);
   if (settings.seedDemo) seedDemo(db, repos, settings.dataDir, settings.adminEmail);
+  const orphans = sweepOrphanUploads(path.join(settings.dataDir, 'storage'), repos.posts);
+  if (orphans.length) log(`Removidas ${orphans.length} imagens de posts que não foram publicados.`);
   await dummyPasswordHash();
 
   const app = Fastify({

@@ -142,6 +142,52 @@ describe('restart', () => {
       await second.close();
     }
   });
+  it('removes at start the post pictures nothing references, once they are settled', async () => {
+    const dir = tempDir();
+    const first = await startTestSystem(dir);
+    const admin = await login(first, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const form = multipart([
+      { name: 'texto', value: 'com foto' },
+      { name: 'imagem', filename: 'a.png', type: 'image/png', data: PNG_BYTES },
+    ]);
+    const created = await first.app.inject({
+      method: 'POST',
+      url: '/api/post',
+      headers: { ...bearer(admin), ...form.headers },
+      payload: form.payload,
+    });
+    const kept = path.basename(created.json().data.link_direto);
+    first.repos.events.insert({
+      titulo: 'Abertura',
+      local: 'Auditório',
+      imagem: 'http://api.test/storage/posts/palestrante.png',
+      data_inicio: '2026-03-05T09:00:00',
+      data_fim: '2026-03-05T10:00:00',
+    });
+    await first.close();
+
+    const posts = path.join(dir, 'storage', 'posts');
+    const speakers = path.join(dir, 'storage', 'speakers');
+    fs.mkdirSync(speakers, { recursive: true });
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    for (const [folder, name, when] of [
+      [posts, 'orfa.png', hourAgo],
+      [posts, 'palestrante.png', hourAgo],
+      [posts, 'sendo-gravada.png', new Date()],
+      [speakers, 'avatar.png', hourAgo],
+    ] as const) {
+      fs.writeFileSync(path.join(folder, name), PNG_BYTES);
+      fs.utimesSync(path.join(folder, name), when, when);
+    }
+    fs.utimesSync(path.join(posts, kept), hourAgo, hourAgo);
+
+    const second = await startTestSystem(dir);
+    await second.close();
+    expect(fs.readdirSync(posts).sort()).toEqual(
+      [kept, 'palestrante.png', 'sendo-gravada.png'].sort(),
+    );
+    expect(fs.readdirSync(speakers)).toEqual(['avatar.png']);
+  });
 });
 
 describe('first start', () => {

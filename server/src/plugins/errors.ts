@@ -24,6 +24,14 @@ function fieldMessage(issue: Issue): { field: string; message: string } {
   }
 }
 
+const DISK_FULL = 'O servidor está sem espaço. Tente novamente mais tarde.';
+
+/** SQLite or the file system out of room (or over a quota). */
+function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 export default fp(
   async function errors(app: FastifyInstance, { log }: { log: (line: string) => void }) {
     app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -31,6 +39,11 @@ export default fp(
         return reply
           .status(error.statusCode)
           .send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
+      }
+      if (isDiskFull(error)) {
+        // The route's pattern: mailed links carry a secret in their path.
+        log(`Sem espaço em disco: ${request.method} ${request.routeOptions.url ?? ''} recusado.`);
+        return reply.status(507).send({ message: DISK_FULL });
       }
       if (error.validation) {
         if (error.validationContext === 'body') {

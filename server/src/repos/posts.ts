@@ -19,6 +19,7 @@ export class PostsRepo {
   private readonly pageWithAuthorsStmt;
   private readonly insertStmt;
   private readonly byIdStmt;
+  private readonly picturesStmt;
 
   constructor(db: Db) {
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM posts').pluck();
@@ -33,6 +34,18 @@ export class PostsRepo {
       'INSERT INTO posts (user_id, texto, imagem, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.byIdStmt = db.prepare('SELECT * FROM posts WHERE id = ?');
+    // A talk may point at an uploaded picture too.
+    this.picturesStmt = db
+      .prepare(
+        `SELECT imagem FROM posts WHERE imagem IS NOT NULL
+         UNION SELECT imagem FROM events WHERE imagem IS NOT NULL`,
+      )
+      .pluck();
+  }
+
+  /** Every stored picture reference of posts and talks, as written (paths or full URLs). */
+  pictureReferences(): string[] {
+    return this.picturesStmt.all() as string[];
   }
 
   count(): number {

@@ -66,9 +66,13 @@ export class TokensRepo {
       return undefined;
     }
     if (session.lastUsedMs < now - TOUCH_EVERY_MS) {
-      this.touchStmt.run(isoNow(new Date(now)), session.tokenId);
       session.lastUsedMs = now;
-      session.version = this.version.current();
+      try {
+        this.touchStmt.run(isoNow(new Date(now)), session.tokenId);
+        session.version = this.version.current();
+      } catch {
+        // A rough mark, not worth failing a read for (a full disk, a busy database): next minute.
+      }
     }
     return session.user;
   }

@@ -145,13 +145,22 @@ export default async function posts(app: FastifyInstance) {
     if (!texto && !image)
       throw invalid('texto', 'O campo texto é obrigatório quando imagem não está presente.');
     let stored: string | null = null;
-    if (image) {
-      const file = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`;
-      await fs.promises.writeFile(path.join(storageDir, 'posts', file), image.data);
-      stored = `storage/posts/${file}`;
+    let written: string | undefined;
+    let row: PostRow;
+    try {
+      if (image) {
+        const file = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`;
+        written = path.join(storageDir, 'posts', file);
+        await fs.promises.writeFile(written, image.data);
+        stored = `storage/posts/${file}`;
+      }
+      // The author is whoever holds the token; a "user_id" field in the form is not trusted.
+      row = repos.posts.insert(me.id, texto, stored);
+    } catch (error) {
+      // A picture without its post (or half written, on a full disk) only takes space.
+      if (written) await fs.promises.rm(written, { force: true }).catch(() => {});
+      throw error;
     }
-    // The author is whoever holds the token; a "user_id" field in the form is not trusted.
-    const row = repos.posts.insert(me.id, texto, stored);
     return reply.status(201).send({
       message: 'Post criado com sucesso',
       data: { ...postJson(row), link_direto: stored ? `/${stored}` : null },
