@@ -82,8 +82,9 @@ describe('registration and confirmation', () => {
     const confirmed = await confirmLink(link.pathname);
     expect(confirmed.statusCode).toBe(200);
     expect(confirmed.body).toContain('E-mail confirmado!');
-    expect((await confirmLink(link.pathname)).statusCode).toBe(404);
-    expect((await sys.app.inject({ url: link.pathname })).statusCode).toBe(404);
+    // A second press (a double click) says the same.
+    expect((await confirmLink(link.pathname)).body).toContain('E-mail confirmado!');
+    expect((await confirmLink('/api/email/verify/' + 'x'.repeat(43))).statusCode).toBe(404);
 
     const token = await login(sys, 'maria@example.com', 'roda-gigante-7');
     expect((await sys.app.inject({ url: '/api/eventos', headers: bearer(token) })).statusCode).toBe(
@@ -176,13 +177,18 @@ describe('registration and confirmation', () => {
     const pending = registration();
     await sys.app.inject({ method: 'POST', url: '/api/register', payload: pending });
     const acc = await confirmedAccount(sys);
+    const links = sys.mailer.list().map((m) => new URL(m.body.match(/http\S+/)![0]).pathname);
     const hours = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
     sys.db.prepare('UPDATE users SET created_at = ?').run(hours(49));
+    sys.db.prepare('UPDATE email_verifications SET expires_at = ?').run(hours(1));
     const dataDir = sys.settings.dataDir;
     await sys.close();
     sys = await startTestSystem(dataDir);
     expect(sys.repos.users.byEmail(pending.email)).toBeUndefined();
     expect(await login(sys, acc.email, acc.password)).toEqual(expect.any(String));
+    // Both links, the used one too, have expired.
+    for (const link of links) expect((await confirmLink(link)).statusCode).toBe(404);
+    expect(sys.db.prepare('SELECT COUNT(*) AS n FROM email_verifications').get()).toEqual({ n: 0 });
   });
 
   it('lets a newer sign-up with the e-mail or CPF of an unconfirmed one replace it', async () => {

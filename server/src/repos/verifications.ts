@@ -6,10 +6,10 @@ import type { UsersRepo } from './users';
 export class VerificationsRepo {
   private readonly insertStmt;
   private readonly findStmt;
-  private readonly clearStmt;
+  private readonly expiredStmt;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly users: UsersRepo,
   ) {
     this.insertStmt = db.prepare(
@@ -18,7 +18,7 @@ export class VerificationsRepo {
     this.findStmt = db.prepare(
       'SELECT user_id, expires_at FROM email_verifications WHERE token_hash = ?',
     );
-    this.clearStmt = db.prepare('DELETE FROM email_verifications WHERE user_id = ?');
+    this.expiredStmt = db.prepare('DELETE FROM email_verifications WHERE expires_at < ?');
   }
 
   add(userId: number, token: string, expiresAt: Date): void {
@@ -31,15 +31,20 @@ export class VerificationsRepo {
     return !!row && row.expires_at >= isoNow();
   }
 
-  /** Confirms the account behind a live link; false for an unknown or expired one. */
+  /**
+   * Confirms the account behind a live link; false for an unknown or expired one. A used link
+   * keeps answering until it expires, so a button pressed twice never ends on "invalid link".
+   */
   confirm(token: string): boolean {
     const row = this.findStmt.get(sha256(token)) as
       { user_id: number; expires_at: string } | undefined;
     if (!row || row.expires_at < isoNow()) return false;
-    this.db.transaction(() => {
-      this.users.markVerified(row.user_id);
-      this.clearStmt.run(row.user_id);
-    })();
+    this.users.markVerified(row.user_id);
     return true;
+  }
+
+  /** Forgets expired links. */
+  deleteExpired(): void {
+    this.expiredStmt.run(isoNow());
   }
 }

@@ -89,8 +89,10 @@ export default async function accounts(app: FastifyInstance) {
     errorResponseBuilder: () => new HttpError(429, message),
   });
 
-  const sweep = () =>
+  const sweep = () => {
     repos.users.deleteUnconfirmedBefore(isoNow(new Date(Date.now() - UNCONFIRMED_TTL_MS)));
+    repos.verifications.deleteExpired();
+  };
   sweep();
   const sweeper = setInterval(sweep, 3_600_000);
   sweeper.unref();
