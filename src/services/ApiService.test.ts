@@ -801,3 +801,18 @@ describe('debug output', () => {
     expect(output).not.toContain(PASSWORD);
   });
 });
+
+describe('built without options', () => {
+  it('reads the stored token afresh for every request, and hands it out', async () => {
+    const plain = new Api();
+    server.answer({ status: 200, body: { message: 'ok', data: [] } });
+    await expect(plain.fetchEvents()).resolves.toMatchObject({ success: true, data: [] });
+    await expect(plain.getToken()).resolves.toBe(TOKEN);
+    await writeSecret('token', 'tok-novo');
+    await plain.fetchEvents();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+      'Bearer tok-novo',
+    ]);
+  });
+});

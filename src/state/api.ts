@@ -1,5 +1,4 @@
-// The app's one backend client, reading its token through the session.
+// The app's one backend client; it reads the token the session stored, afresh for every request.
 import { ApiService } from '@/services/ApiService';
-import { readToken } from '@/state/session';
 
-export const api = new ApiService({ getToken: readToken });
+export const api = new ApiService();

@@ -1,5 +1,5 @@
-// The signed-in session: the only code that reads or writes the stored token, participant,
-// admin flag and remembered login. Everything else asks here.
+// The signed-in session: the only code that writes the stored token, participant, admin flag
+// and remembered login, and reads all but the token (the backend client reads that itself).
 import { User, isJsonMap } from '@/models/User';
 import { getUserProvider, useUserProvider } from '@/models/UserProvider';
 import { debugLog } from '@/platform/log';

@@ -13,7 +13,11 @@ import { renderScreen, screen } from '../../../test/renderScreen';
 
 import { PostsScreen } from './PostsScreen';
 
-jest.mock('@/state/api', () => ({ api: { createPost: jest.fn() } }));
+// The composer's token comes from the client, which reads the secure store.
+jest.mock('@/state/api', () => {
+  const { readSecret } = jest.requireActual('@/platform/secureStore');
+  return { api: { createPost: jest.fn(), getToken: jest.fn(() => readSecret('token')) } };
+});
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('@/platform/fileInfo', () => ({ fileExists: jest.fn(), fileLength: jest.fn() }));
 
@@ -25,6 +29,7 @@ const admin = new User({ id: '7', name: 'Carla Souza', email: 'c@mail.com', cpf:
 
 type Progress = (share: number) => void;
 const createPost = jest.mocked(api.createPost);
+const getToken = jest.mocked(api.getToken);
 
 function image(uri: string, fileName = uri.slice(uri.lastIndexOf('/') + 1)): PickedImage {
   return { uri, fileName, size: 2048 };
@@ -37,6 +42,7 @@ beforeEach(async () => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
   await writeSecret('token', 'tok-1');
+  getToken.mockClear();
   createPost.mockReset().mockResolvedValue({ success: true, message: 'Post criado!', image: null });
   pick.mockReset();
   exists.mockReset().mockResolvedValue(true);
@@ -161,6 +167,7 @@ describe('sending', () => {
     await choose(picked);
     await send();
     await waitFor(() => expect(createPost).toHaveBeenCalled());
+    expect(getToken).toHaveBeenCalledTimes(1);
     expect(createPost.mock.calls[0].slice(0, 4)).toEqual(['', picked, 'tok-1', '7']);
     expect(lines).toContain('Alerta: Imagem foi enviada mas URL não retornou do servidor');
   });

@@ -15,16 +15,14 @@ import {
 import { TextController, useControllerText } from '@/controllers/TextController';
 import { resetPostsController } from '@/controllers/posts_controllers';
 import type { User } from '@/models/User';
-import { fileExists, fileLength } from '@/platform/fileInfo';
+import { fileLength } from '@/platform/fileInfo';
 import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { useCreatePost } from '@/state/queries/posts';
-import { readToken } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
-import { fileExtension } from '@/utils/files';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
@@ -38,40 +36,9 @@ export interface PostsScreenProps {
   user: User;
 }
 
-const ALLOWED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
-
 /** The size text of the media box: whole kilobytes, halves rounded up. */
 export function formatFileSize(bytes: number): string {
   return `${Math.round(bytes / 1024)}kb`;
-}
-
-// In the browser the picked file has no path of its own; its name stands in for it.
-function imagePath(image: PickedImage): string {
-  return /^(blob|data):/i.test(image.uri) ? image.fileName : image.uri;
-}
-
-type Check = { token: string } | { refusal: string };
-
-/** The checks before a send, in their fixed order; a refusal is the toast to show. */
-async function checkDraft(texto: string, image: PickedImage | null): Promise<Check> {
-  const token = await readToken();
-  if (!token) {
-    debugLog('Erro: Token não encontrado.');
-    return { refusal: 'Erro de autenticação' };
-  }
-  if (image) {
-    const path = imagePath(image);
-    debugLog('Path: ', path);
-    debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
-    if (!(await fileExists(image))) return { refusal: 'Arquivo de imagem não encontrado' };
-    debugLog('Tamanho do arquivo: ', ((await fileLength(image)) / 1024).toFixed(2), 'KB');
-    if (!ALLOWED_EXTENSIONS.has(fileExtension(path))) {
-      return { refusal: 'Formato de arquivo inválido. Use JPG ou PNG.' };
-    }
-  } else if (texto === '') {
-    return { refusal: 'Adicione um texto ou uma imagem!' };
-  }
-  return { token };
 }
 
 // Outside the component: the controller outlives the screen, the input only forwards typing.
@@ -154,21 +121,17 @@ export function PostsScreen({ user }: PostsScreenProps) {
     try {
       const texto = controller.text.trim();
       const image = selectedImage;
-      const checked = await checkDraft(texto, image);
-      if (!mounted.current) return;
-      if ('refusal' in checked) {
-        showToast(checked.refusal, 'error');
-        return;
-      }
-      setUploadShare(0);
       const result = await createPost.mutateAsync({
         texto,
         image,
-        token: checked.token,
         userId: user.id,
         onUploadProgress: setUploadShare,
       });
       if (!mounted.current) return;
+      if ('refusal' in result) {
+        showToast(result.refusal, 'error');
+        return;
+      }
       if (result.success) {
         if (image && (result.image === null || result.image === undefined)) {
           debugLog('Alerta: Imagem foi enviada mas URL não retornou do servidor');

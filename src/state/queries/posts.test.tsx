@@ -9,10 +9,13 @@ import { queryClient } from '@/state/queryClient';
 
 import { postsKey, useCreatePost, useFeed } from './posts';
 
-jest.mock('@/state/api', () => ({ api: { fetchPosts: jest.fn(), createPost: jest.fn() } }));
+jest.mock('@/state/api', () => ({
+  api: { fetchPosts: jest.fn(), createPost: jest.fn(), getToken: jest.fn() },
+}));
 
 const fetchPosts = jest.mocked(api.fetchPosts);
 const createPost = jest.mocked(api.createPost);
+const getToken = jest.mocked(api.getToken);
 
 function page(ids: number[], currentPage: number, lastPage: number): FeedResult {
   const posts = ids.map((id) => Post.fromJson({ id, texto: `post ${id}` }));
@@ -158,7 +161,8 @@ describe('useFeed', () => {
 });
 
 describe('useCreatePost', () => {
-  it('sends the draft and leaves the shown feed as it is, only stale', async () => {
+  it('sends the draft with the stored token and leaves the shown feed as it is, only stale', async () => {
+    getToken.mockResolvedValue('tok');
     createPost.mockResolvedValue({ success: true, message: 'ok', image: null });
     const { result } = renderHook(() => ({ feed: useFeed({ onError }), post: useCreatePost() }), {
       wrapper,
@@ -169,7 +173,6 @@ describe('useCreatePost', () => {
       await result.current.post.mutateAsync({
         texto: 'oi',
         image: null,
-        token: 'tok',
         userId: '7',
         onUploadProgress: progress,
       });

@@ -11,8 +11,11 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { FeedPage, Post } from '@/models/Post';
-import type { PickedImage } from '@/services/ApiService';
+import { fileExists, fileLength } from '@/platform/fileInfo';
+import { debugLog } from '@/platform/log';
+import type { PickedImage, ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
+import { fileExtension } from '@/utils/files';
 import { useMounted } from '@/utils/useMounted';
 
 export const postsKey = ['posts'] as const;
@@ -117,19 +120,58 @@ export function useFeed({ onError }: FeedOptions) {
 export type NewPost = {
   texto: string;
   image: PickedImage | null;
-  token: string;
   userId: string;
   onUploadProgress?: (fraction: number) => void;
 };
 
-/** Publishes a post; the feed is stale once one is published. */
+/** A post refused before sending (the toast to show), or the backend's result. */
+export type Publication = { refusal: string } | ResultMap;
+
+const ALLOWED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
+
+// In the browser the picked file has no path of its own; its name stands in for it.
+function imagePath(image: PickedImage): string {
+  return /^(blob|data):/i.test(image.uri) ? image.fileName : image.uri;
+}
+
+/** The draft's checks after the token, in their fixed order: file, format, empty post. */
+async function refusalOf({ texto, image }: NewPost): Promise<string | undefined> {
+  if (image) {
+    const path = imagePath(image);
+    debugLog('Path: ', path);
+    debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
+    if (!(await fileExists(image))) return 'Arquivo de imagem não encontrado';
+    debugLog('Tamanho do arquivo: ', ((await fileLength(image)) / 1024).toFixed(2), 'KB');
+    if (!ALLOWED_EXTENSIONS.has(fileExtension(path))) {
+      return 'Formato de arquivo inválido. Use JPG ou PNG.';
+    }
+  } else if (texto === '') {
+    return 'Adicione um texto ou uma imagem!';
+  }
+  return undefined;
+}
+
+async function publish(post: NewPost): Promise<Publication> {
+  const token = await api.getToken();
+  if (!token) {
+    debugLog('Erro: Token não encontrado.');
+    return { refusal: 'Erro de autenticação' };
+  }
+  const refusal = await refusalOf(post);
+  if (refusal !== undefined) return { refusal };
+  post.onUploadProgress?.(0);
+  return api.createPost(post.texto, post.image, token, post.userId, post.onUploadProgress);
+}
+
+/** Checks and publishes a post; the feed is stale once one is published. */
 export function useCreatePost() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ texto, image, token, userId, onUploadProgress }: NewPost) =>
-      api.createPost(texto, image, token, userId, onUploadProgress),
-    onSuccess: (result) => {
-      if (result.success) void queryClient.invalidateQueries({ queryKey: postsKey });
+    mutationFn: publish,
+    onSuccess: (outcome) => {
+      if ('success' in outcome && outcome.success) {
+        void queryClient.invalidateQueries({ queryKey: postsKey });
+      }
     },
   });
 }

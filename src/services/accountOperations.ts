@@ -1,0 +1,145 @@
+// Signing in, signing up, and the two password operations.
+import { isJsonMap } from '@/models/User';
+import { debugLog } from '@/platform/log';
+import { describeError } from '@/utils/errors';
+
+import {
+  ACCOUNT_HEADERS,
+  CONNECTION_ERROR,
+  JSON_HEADERS,
+  SESSION_EXPIRED,
+  bearer,
+  contain,
+  messageOf,
+  type ApiFrame,
+} from './apiFrame';
+import { FormatError, decodeJson, decodeJsonMap, stackOf } from './http';
+import type { RegisterRequest, ResultMap } from './results';
+
+const REGISTER_KEYS: readonly (keyof RegisterRequest)[] = [
+  'name',
+  'email',
+  'cpf',
+  'phone',
+  'linkedin',
+  'github',
+  'lattes',
+  'password',
+];
+
+/** Keeps a password out of a logged body, also in its JSON-escaped form. */
+function redact(text: string, secret: string): string {
+  if (secret === '') return text;
+  const escaped = JSON.stringify(secret).slice(1, -1);
+  return text.split(secret).join('***').split(escaped).join('***');
+}
+
+function apiFailure(prefix: string, error: unknown): ResultMap {
+  debugLog(prefix, describeError(error));
+  debugLog('Stack trace: ', stackOf(error));
+  return { success: false, message: `Erro ao conectar com a API: ${describeError(error)}` };
+}
+
+export function login(frame: ApiFrame, email: string, password: string): Promise<ResultMap> {
+  return contain<ResultMap>(
+    async () => {
+      const { status, body } = await frame.send('/api/login', {
+        method: 'POST',
+        headers: ACCOUNT_HEADERS,
+        body: JSON.stringify({ email, password }),
+      });
+      if (status === 200) {
+        const data = decodeJsonMap(body).data;
+        if (!isJsonMap(data)) throw new FormatError('a resposta não traz o objeto "data"');
+        const { user, token } = data;
+        if (user !== undefined && user !== null && token !== undefined && token !== null) {
+          if (!isJsonMap(user)) throw new FormatError('"user" deveria ser um objeto');
+          if (typeof token !== 'string') throw new FormatError('"token" deveria ser texto');
+          if (user.email_verified_at === undefined || user.email_verified_at === null) {
+            return {
+              success: false,
+              message: 'E-mail não verificado. Verifique sua caixa de entrada.',
+            };
+          }
+          return { success: true, data: { user, token } };
+        }
+      }
+      // The lockout has its own message on the login screen, whatever the answer's body says.
+      if (status === 429) return { success: false, message: 'too_many_attempts' };
+      return { success: false, message: 'Login falhou. Verifique suas credenciais.' };
+    },
+    (error) => {
+      debugLog('Erro ao fazer login: ', describeError(error));
+      return { success: false, message: 'Erro ao conectar ao servidor.' };
+    },
+  );
+}
+
+export function register(frame: ApiFrame, request: RegisterRequest): Promise<ResultMap> {
+  return contain<ResultMap>(
+    async () => {
+      debugLog('Tentando cadastro na URL: ', `${frame.baseUrl}/api/register`);
+      const ordered: Record<string, string> = {};
+      for (const key of REGISTER_KEYS) ordered[key] = request[key];
+      const { status, body } = await frame.send('/api/register', {
+        method: 'POST',
+        headers: ACCOUNT_HEADERS,
+        body: JSON.stringify(ordered),
+      });
+      debugLog('Status code: ', status);
+      if (status === 201) return { success: true, data: decodeJson(body) };
+      debugLog('Erro no cadastro. Status: ', status, ', Body: ', redact(body, request.password));
+      return { success: false, message: messageOf(decodeJson(body)) };
+    },
+    (error) => apiFailure('Exceção durante o cadastro: ', error),
+  );
+}
+
+export function resetPasswordWithCpfEmail(
+  frame: ApiFrame,
+  cpf: string,
+  email: string,
+): Promise<ResultMap> {
+  return contain<ResultMap>(
+    async () => {
+      const path = '/api/user/forgot_password';
+      debugLog('Enviando pedido de recuperação de senha para URL: ', `${frame.baseUrl}${path}`);
+      const { status, body } = await frame.send(path, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ cpf, email }),
+      });
+      debugLog('Status code: ', status);
+      if (status === 200) return { success: true, message: messageOf(decodeJsonMap(body)) };
+      return { success: false, message: `Erro ao redefinir senha: ${body}` };
+    },
+    (error) => apiFailure('Exceção ao redefinir senha: ', error),
+  );
+}
+
+export function changePassword(
+  frame: ApiFrame,
+  password: string,
+  passwordConfirmation: string,
+): Promise<ResultMap> {
+  return contain<ResultMap>(
+    async () => {
+      const token = await frame.token();
+      if (token === null) return { success: false, message: SESSION_EXPIRED };
+      const path = '/api/user/update_password';
+      debugLog('Enviando solicitação de alteração de senha para URL: ', `${frame.baseUrl}${path}`);
+      const { status, body } = await frame.send(path, {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+        body: JSON.stringify({ password, password_confirmation: passwordConfirmation }),
+      });
+      debugLog('Status code: ', status);
+      if (status === 200) return { success: true, message: 'Senha alterada com sucesso!' };
+      return { success: false, message: messageOf(decodeJson(body)) ?? 'Erro ao alterar senha.' };
+    },
+    (error) => {
+      debugLog('Erro ao alterar senha: ', describeError(error));
+      return { success: false, message: CONNECTION_ERROR };
+    },
+  );
+}

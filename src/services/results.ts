@@ -1,0 +1,39 @@
+// What the backend operations answer with: result maps, never thrown errors, except for the two
+// operations that return values.
+import type { FeedPage } from '@/models/Post';
+import type { Talk } from '@/models/Talk';
+
+export type ResultMap = {
+  success: boolean;
+  message?: string;
+  data?: unknown;
+  image?: string | null;
+  needsReauth?: boolean;
+  errors?: Record<string, string[]>;
+};
+
+/** One page of the feed, or the message that tells why there is none. */
+export type FeedResult = { success: true; page: FeedPage } | { success: false; message: string };
+
+export type EventsResult =
+  { success: true; message?: string; data: Talk[] } | { success: false; message: string };
+
+export type RegisterRequest = {
+  name: string;
+  email: string;
+  cpf: string;
+  phone: string;
+  linkedin: string;
+  github: string;
+  lattes: string;
+  password: string;
+};
+
+export type ProfileFields = {
+  name: string;
+  email: string;
+  phone: string;
+  linkedin: string;
+  github: string;
+  lattes: string;
+};
