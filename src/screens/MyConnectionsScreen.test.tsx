@@ -28,7 +28,12 @@ const mockNodeFetch: FetchLike = (url, init) =>
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const body = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: response.statusCode, text: async () => body } as unknown as Response);
+          const headers = { get: () => null };
+          resolve({
+            status: response.statusCode,
+            headers,
+            text: async () => body,
+          } as unknown as Response);
         });
       },
     );

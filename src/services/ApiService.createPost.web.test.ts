@@ -161,6 +161,16 @@ describe('createPost', () => {
     });
   });
 
+  it('stops reading an answer far larger than a created post', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.answer({ flood: 50 * 1024 * 1024, declareLength: false });
+    await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
+      success: false,
+      message: 'Erro na requisição: HttpException: resposta grande demais',
+    });
+    expect(server.floodSent).toBeLessThan(12 * 1024 * 1024);
+  });
+
   it('writes no token in its debug lines', async () => {
     server.answer({ status: 201, body: { data: { imagem: 'a.jpg' } } });
     expect((await api.createPost('Olá', photo, TOKEN, '7')).success).toBe(true);

@@ -816,3 +816,32 @@ describe('built without options', () => {
     ]);
   });
 });
+
+describe('answers over the cap', () => {
+  const HUGE = 50 * 1024 * 1024;
+
+  it.each(failingResults)(
+    '%s: a huge streamed answer ends in its failure result without being read',
+    async (_op, call, expected) => {
+      server.answer({ flood: HUGE, declareLength: false });
+      await expect(call(api)).resolves.toEqual(expected);
+      expect(server.floodSent).toBeLessThan(HUGE / 4);
+    },
+  );
+
+  it.each(failingRaises)('%s: a huge answer fails as a connection failure', async (_op, call) => {
+    server.answer({ flood: HUGE, declareLength: true });
+    await expect(call(api)).rejects.toThrow(/^Falha na conexão com o servidor: HttpException: /);
+    expect(server.floodSent).toBeLessThan(HUGE / 4);
+  });
+
+  it('refuses a feed page far smaller than the other answers', async () => {
+    server.answer({ flood: 1024 * 1024, declareLength: false });
+    await expect(api.fetchPosts(1)).resolves.toEqual({
+      success: false,
+      message: 'Erro de conexão',
+    });
+    server.answer({ flood: 1024 * 1024, declareLength: false });
+    await expect(api.fetchUserConnections()).rejects.toThrow(/FormatException/);
+  });
+});

@@ -12,6 +12,10 @@ import { exchange, type Exchange, type FetchLike } from './http';
 
 export const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
 export const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
+/** The largest feed page read; a page holds a few posts' texts. */
+export const FEED_CAP_BYTES = 512 * 1024;
+/** Whole lists (the programme, the connections) may be long. */
+export const LIST_CAP_BYTES = 4 * 1024 * 1024;
 
 export const JSON_HEADERS = {
   'Content-Type': 'application/json',
@@ -54,14 +58,19 @@ export function fieldErrors(json: unknown): Record<string, string[]> | undefined
   return Object.keys(errors).length > 0 ? errors : undefined;
 }
 
+export type SendOptions = {
+  /** The largest answer read, in bytes. */
+  capBytes?: number;
+};
+
 /** What an operation needs from the client that runs it. */
 export type ApiFrame = {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   /** The bearer token, read afresh. */
   token(): Promise<string | null>;
-  /** One exchange with the backend. */
-  send(path: string, init: RequestInit): Promise<Exchange>;
+  /** One exchange with the backend; an answer over the cap is a TransportError. */
+  send(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
 };
 
 export function makeFrame(
@@ -76,7 +85,8 @@ export function makeFrame(
     },
     timeoutMs,
     token,
-    send: (path, init) => exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs),
+    send: (path, init, { capBytes } = {}) =>
+      exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs, capBytes),
   };
 }
 

@@ -7,6 +7,7 @@ import { describeError } from '@/utils/errors';
 import {
   CONNECTION_ERROR,
   JSON_HEADERS,
+  LIST_CAP_BYTES,
   SESSION_EXPIRED,
   bearer,
   contain,
@@ -36,10 +37,11 @@ export function fetchEvents(frame: ApiFrame): Promise<EventsResult> {
     async () => {
       const token = await frame.token();
       if (token === null) return { success: false, message: SESSION_EXPIRED };
-      const { status, body } = await frame.send('/api/eventos', {
-        method: 'GET',
-        headers: { ...JSON_HEADERS, Authorization: bearer(token) },
-      });
+      const { status, body } = await frame.send(
+        '/api/eventos',
+        { method: 'GET', headers: { ...JSON_HEADERS, Authorization: bearer(token) } },
+        { capBytes: LIST_CAP_BYTES },
+      );
       debugLog('Status code: ', status);
       debugLog('Resposta do servidor: ', body);
       if (status !== 200) return { success: false, message: `Erro ao buscar eventos: ${body}` };

@@ -5,17 +5,26 @@ import { isJsonMap, type JsonMap } from '@/models/User';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
-export type Exchange = { status: number; body: string };
+export type Exchange = {
+  status: number;
+  body: string;
+  /** The answer's Retry-After header, when it has one. */
+  retryAfter: string | null;
+};
 
 /** Every request gives up after this long without its whole answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-type TransportKind = 'SocketException' | 'TimeoutException';
+/** The largest answer read unless an operation sets its own cap. */
+export const DEFAULT_ANSWER_CAP_BYTES = 2 * 1024 * 1024;
+
+type TransportKind = 'SocketException' | 'TimeoutException' | 'HttpException';
 
 // The participant reads these; the platform's own (English) wording stays in `detail`.
 const TRANSPORT_TEXT: Record<TransportKind, string> = {
   SocketException: 'sem conexão com o servidor',
   TimeoutException: 'tempo de espera esgotado',
+  HttpException: 'resposta grande demais',
 };
 
 /** The server could not be reached or stopped answering; the message says which. */
@@ -101,15 +110,65 @@ export function stackOf(error: unknown): string {
   return typeof stack === 'string' ? stack : '(sem stack trace)';
 }
 
+export function answerTooLarge(capBytes: number): TransportError {
+  return new TransportError('HttpException', `mais de ${capBytes} bytes`);
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /**
- * Sends one request and reads the whole body as text within `timeoutMs`; any failure on the
- * way is a TransportError. The wait ends on time even if the platform ignores the abort.
+ * The body as text, refused once it passes `capBytes`: a declared length over the cap is refused
+ * before any of it is read, a streamed body is cancelled as soon as it passes the cap.
+ */
+async function readCapped(response: Response, capBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > capBytes) throw answerTooLarge(capBytes);
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // The phone's fetch offers no stream: the body arrives whole, and is still not used.
+    const text = await response.text();
+    if (utf8Length(text) > capBytes) throw answerTooLarge(capBytes);
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > capBytes) {
+      reader.cancel().catch(() => undefined);
+      throw answerTooLarge(capBytes);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
+ * Sends one request and reads the body as text within `timeoutMs`, up to `capBytes`; any failure
+ * on the way is a TransportError. The wait ends on time even if the platform ignores the abort.
  */
 export async function exchange(
   client: FetchLike,
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  capBytes: number = DEFAULT_ANSWER_CAP_BYTES,
 ): Promise<Exchange> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -121,8 +180,14 @@ export async function exchange(
   });
   const work = (async () => {
     const response = await client(url, { ...init, signal: controller.signal });
-    const body = await response.text();
-    return { status: response.status, body };
+    try {
+      const body = await readCapped(response, capBytes);
+      return { status: response.status, body, retryAfter: response.headers.get('retry-after') };
+    } catch (error) {
+      // Stops the transfer of whatever the body still holds.
+      controller.abort();
+      throw error;
+    }
   })();
   // Once the time is up the request's own rejection is of no interest.
   work.catch(() => undefined);

@@ -6,6 +6,7 @@ import { describeError } from '@/utils/errors';
 import {
   CONNECTION_ERROR,
   JSON_HEADERS,
+  LIST_CAP_BYTES,
   SESSION_EXPIRED,
   bearer,
   contain,
@@ -91,10 +92,11 @@ export function fetchUserConnections(frame: ApiFrame): Promise<User[]> {
   return raising(async () => {
     const token = await frame.token();
     if (token === null) throw new Error('Token não encontrado. Por favor, faça login novamente.');
-    const { status, body } = await frame.send('/api/conexao', {
-      method: 'GET',
-      headers: { ...JSON_HEADERS, Authorization: bearer(token) },
-    });
+    const { status, body } = await frame.send(
+      '/api/conexao',
+      { method: 'GET', headers: { ...JSON_HEADERS, Authorization: bearer(token) } },
+      { capBytes: LIST_CAP_BYTES },
+    );
     debugLog('Status code: ', status);
     debugLog('Resposta do servidor: ', body);
     const answer = decodeJson(body);

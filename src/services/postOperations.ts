@@ -7,12 +7,15 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 import { fileExtension } from '@/utils/files';
 
-import { bearer, contain, type ApiFrame } from './apiFrame';
+import { FEED_CAP_BYTES, bearer, contain, type ApiFrame } from './apiFrame';
 import { FormatError, TransportError, decodeJsonMap } from './http';
 import type { FeedResult, ResultMap } from './results';
 import { upload } from './upload';
 
 const FEED_SHAPE_ERROR = 'Erro de conexão ao carregar posts';
+
+/** The largest answer to a post's creation: the created post. */
+const CREATED_CAP_BYTES = 256 * 1024;
 
 /** An answer whose page cannot be read, or a refusal without a text message, is a load error. */
 function readFeedPage(answer: JsonMap): FeedResult {
@@ -42,10 +45,11 @@ export function fetchPosts(frame: ApiFrame, page: number): Promise<FeedResult> {
   return contain<FeedResult>(
     async () => {
       const token = await frame.token();
-      const { status, body } = await frame.send(`/api/post?page=${page}&include=user`, {
-        method: 'GET',
-        headers: { Authorization: bearer(token), Accept: 'application/json' },
-      });
+      const { status, body } = await frame.send(
+        `/api/post?page=${page}&include=user`,
+        { method: 'GET', headers: { Authorization: bearer(token), Accept: 'application/json' } },
+        { capBytes: FEED_CAP_BYTES },
+      );
       if (status !== 200) {
         debugLog('Error response: ', body);
         return { success: false, message: 'Erro ao buscar posts.' };
@@ -91,6 +95,7 @@ async function send(
     body: form,
     headers: { Authorization: bearer(token), Accept: 'application/json' },
     timeoutMs: frame.timeoutMs,
+    capBytes: CREATED_CAP_BYTES,
     onProgress: (sent, total) => {
       debugLog('Progress: ', ((sent / total) * 100).toFixed(2), '%');
       onUploadProgress?.(sent / total);

@@ -1,7 +1,8 @@
 // One multipart upload over XMLHttpRequest, the request API that reports upload progress on the
 // phone and in the browser alike. The wait ends when nothing moves for `timeoutMs`: no
-// connection, no bytes sent and no answer bytes received for that long.
-import { TransportError } from './http';
+// connection, no bytes sent and no answer bytes received for that long. An answer longer than
+// `capBytes` is dropped as soon as it passes the cap.
+import { DEFAULT_ANSWER_CAP_BYTES, answerTooLarge, TransportError } from './http';
 
 export type UploadRequest = {
   url: string;
@@ -9,6 +10,8 @@ export type UploadRequest = {
   /** Sent as given; the multipart content type and its boundary are the platform's. */
   headers: Record<string, string>;
   timeoutMs: number;
+  /** The largest answer read, in bytes. */
+  capBytes?: number;
   /** Bytes sent so far and the body's total size, when the platform knows it. */
   onProgress?: (sent: number, total: number) => void;
 };
@@ -21,7 +24,14 @@ export type UploadAnswer = {
 };
 
 /** Any status is an answer; only a connection that fails or stalls rejects, with a TransportError. */
-export function upload({ url, body, headers, timeoutMs, onProgress }: UploadRequest) {
+export function upload({
+  url,
+  body,
+  headers,
+  timeoutMs,
+  capBytes = DEFAULT_ANSWER_CAP_BYTES,
+  onProgress,
+}: UploadRequest) {
   return new Promise<UploadAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,7 +59,13 @@ export function upload({ url, body, headers, timeoutMs, onProgress }: UploadRequ
       rearm();
       if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded, event.total);
     });
-    xhr.addEventListener('progress', rearm);
+    xhr.addEventListener('progress', (event) => {
+      rearm();
+      if (event.loaded > capBytes) {
+        settle(() => reject(answerTooLarge(capBytes)));
+        xhr.abort();
+      }
+    });
     xhr.addEventListener('load', () =>
       settle(() =>
         resolve({

@@ -2,7 +2,7 @@
 import type { ApiService } from '@/services/ApiService';
 
 const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
-const API_ERROR = /^Erro ao conectar com a API: (Socket|Timeout)Exception: /;
+const API_ERROR = /^Erro ao conectar com a API: (Socket|Timeout|Http)Exception: /;
 
 const profile = { name: 'Ana', email: 'a@b.co', phone: '', linkedin: '', github: '', lattes: '' };
 

@@ -23,12 +23,16 @@ export type Reply =
   /** Drop the connection without answering. */
   | { reset: true }
   /** Promise a longer body than is sent, then close. */
-  | { truncate: true };
+  | { truncate: true }
+  /** Send a JSON body of this many bytes, as fast as the client takes it. */
+  | { flood: number; declareLength: boolean };
 
 export type Script = Reply | ((request: SeenRequest) => Reply);
 
 export class ScriptedServer {
   readonly requests: SeenRequest[] = [];
+  /** Bytes of flood bodies the client took before it stopped reading. */
+  floodSent = 0;
   private script: Script = { status: 404, body: { message: 'sem roteiro' } };
   private readonly sockets = new Set<Socket>();
 
@@ -62,6 +66,7 @@ export class ScriptedServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.floodSent = 0;
     this.script = { status: 404, body: { message: 'sem roteiro' } };
   }
 
@@ -115,6 +120,10 @@ export class ScriptedServer {
         setImmediate(() => req.socket.destroy());
         return;
       }
+      if ('flood' in reply) {
+        this.flood(res, reply.flood, reply.declareLength, cors);
+        return;
+      }
       const text =
         reply.body === undefined
           ? ''
@@ -134,6 +143,38 @@ export class ScriptedServer {
       };
       drip(text);
     });
+  }
+
+  private flood(
+    res: http.ServerResponse,
+    total: number,
+    declareLength: boolean,
+    cors: Record<string, string>,
+  ): void {
+    const head = '{"data":"';
+    const tail = '"}';
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      ...cors,
+      ...(declareLength && { 'Content-Length': String(total) }),
+    });
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    let left = total - head.length - tail.length;
+    res.write(head);
+    const pump = () => {
+      while (left > 0 && !res.destroyed) {
+        const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= piece.length;
+        this.floodSent += piece.length;
+        if (!res.write(piece)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end(tail);
+    };
+    res.on('error', () => undefined);
+    pump();
   }
 }
 
