@@ -161,6 +161,19 @@ describe('createPost', () => {
     });
   });
 
+  it.each([
+    ['a full disk', 507],
+    ['a full disk told as unavailable', 503],
+  ])('shows the server’s own message for %s', async (_case, status) => {
+    const full = 'O servidor está sem espaço. Tente novamente mais tarde.';
+    server.answer({ status, body: { message: full } });
+    await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
+      success: false,
+      message: full,
+      retryLater: true,
+    });
+  });
+
   it('stops reading an answer far larger than a created post', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.answer({ flood: 50 * 1024 * 1024, declareLength: false });

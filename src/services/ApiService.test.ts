@@ -817,6 +817,100 @@ describe('built without options', () => {
   });
 });
 
+describe('a busy server', () => {
+  const BUSY = 'Servidor ocupado. Tente novamente em instantes.';
+  const verified = { data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN } };
+
+  function busyThen(later: { status: number; body: object }, retryAfter = '0') {
+    server.answer(() =>
+      server.requests.length === 1
+        ? { status: 503, body: { message: BUSY }, headers: { 'Retry-After': retryAfter } }
+        : later,
+    );
+  }
+
+  it('is asked once more after the wait it names', async () => {
+    busyThen({ status: 200, body: verified }, '1');
+    const started = Date.now();
+    await expect(api.login('ana@example.org', PASSWORD)).resolves.toMatchObject({
+      success: true,
+    });
+    expect(server.requests).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['still busy after the retry', '0', 2],
+    ['naming a wait too long to keep the participant waiting', '120', 1],
+    ['naming no wait', undefined, 1],
+  ])('never reads as a wrong password when %s', async (_case, retryAfter, requests) => {
+    server.answer({
+      status: 503,
+      body: '<html>busy</html>',
+      ...(retryAfter !== undefined && { headers: { 'Retry-After': retryAfter } }),
+    });
+    await expect(api.login('ana@example.org', PASSWORD)).resolves.toEqual({
+      success: false,
+      message: BUSY,
+      retryLater: true,
+    });
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('keeps the wrong-credentials answer for a 401', async () => {
+    server.answer({ status: 401, body: { message: 'invalid_credentials' } });
+    await expect(api.login('ana@example.org', PASSWORD)).resolves.toEqual({
+      success: false,
+      message: 'Login falhou. Verifique suas credenciais.',
+    });
+  });
+
+  it('takes a wait given as a date', async () => {
+    busyThen({ status: 200, body: { message: 'ok', data: [] } }, new Date().toUTCString());
+    await expect(api.fetchEvents()).resolves.toMatchObject({ success: true });
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('a server that turns requests away', () => {
+  const LIMIT = 'Muitas requisições. Tente novamente em instantes.';
+  const FULL = 'O servidor está sem espaço. Tente novamente mais tarde.';
+  const others = failingResults.filter(([op]) => op !== 'login');
+
+  it.each(others)('%s: a 429 reads as its message alone', async (_op, call) => {
+    server.answer({ status: 429, body: { message: LIMIT } });
+    await expect(call(api)).resolves.toEqual({ success: false, message: LIMIT, retryLater: true });
+  });
+
+  it.each(failingRaises)('%s: a 429 raises its message alone', async (_op, call) => {
+    server.answer({ status: 429, body: { message: LIMIT } });
+    await expect(call(api)).rejects.toThrow(new Error(LIMIT));
+  });
+
+  it('a 429 without a readable message still reads in Portuguese', async () => {
+    server.answer({ status: 429, body: '<html>slow down</html>' });
+    await expect(api.fetchEvents()).resolves.toEqual({
+      success: false,
+      message: LIMIT,
+      retryLater: true,
+    });
+  });
+
+  it.each(others)('%s: a full disk shows the server’s message', async (_op, call) => {
+    server.answer({ status: 507, body: { message: FULL } });
+    await expect(call(api)).resolves.toEqual({ success: false, message: FULL, retryLater: true });
+  });
+
+  it('a 503 with the full-disk message shows that message', async () => {
+    server.answer({ status: 503, body: { message: FULL } });
+    await expect(api.updateProfile('7', profile)).resolves.toEqual({
+      success: false,
+      message: FULL,
+      retryLater: true,
+    });
+  });
+});
+
 describe('answers over the cap', () => {
   const HUGE = 50 * 1024 * 1024;
 

@@ -7,6 +7,7 @@ import {
   ACCOUNT_HEADERS,
   CONNECTION_ERROR,
   JSON_HEADERS,
+  SERVER_BUSY,
   SESSION_EXPIRED,
   bearer,
   contain,
@@ -43,11 +44,11 @@ function apiFailure(prefix: string, error: unknown): ResultMap {
 export function login(frame: ApiFrame, email: string, password: string): Promise<ResultMap> {
   return contain<ResultMap>(
     async () => {
-      const { status, body } = await frame.send('/api/login', {
-        method: 'POST',
-        headers: ACCOUNT_HEADERS,
-        body: JSON.stringify({ email, password }),
-      });
+      const { status, body } = await frame.send(
+        '/api/login',
+        { method: 'POST', headers: ACCOUNT_HEADERS, body: JSON.stringify({ email, password }) },
+        { ownStatuses: [429, 503] },
+      );
       if (status === 200) {
         const data = decodeJsonMap(body).data;
         if (!isJsonMap(data)) throw new FormatError('a resposta não traz o objeto "data"');
@@ -66,6 +67,8 @@ export function login(frame: ApiFrame, email: string, password: string): Promise
       }
       // The lockout has its own message on the login screen, whatever the answer's body says.
       if (status === 429) return { success: false, message: 'too_many_attempts' };
+      // Still busy after the one retry: never told as a wrong password.
+      if (status === 503) return { success: false, message: SERVER_BUSY, retryLater: true };
       return { success: false, message: 'Login falhou. Verifique suas credenciais.' };
     },
     (error) => {

@@ -1,7 +1,7 @@
 // What every backend operation shares: the request it sends, the headers, and how it fails.
 //
 // How an operation fails, in one convention: its work returns the result of every answer it
-// has read and throws for anything it could not (TransportError, FormatError).
+// has read and throws for anything it could not (TransportError, FormatError, ServerTrouble).
 // `contain` turns what was thrown into the operation's failure result; `raising` does the same
 // for the two operations that fail with an Error.
 import { isJsonMap } from '@/models/User';
@@ -9,9 +9,17 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
 import { exchange, type Exchange, type FetchLike } from './http';
+import type { ServerRefusal } from './results';
 
 export const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
 export const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet e tente novamente.';
+export const SERVER_BUSY = 'Servidor ocupado. Tente novamente em instantes.';
+const TOO_MANY_REQUESTS = 'Muitas requisições. Tente novamente em instantes.';
+const SERVER_FULL = 'O servidor está sem espaço. Tente novamente mais tarde.';
+
+/** A busy server is asked once more only when it names a wait no longer than this. */
+const MAX_RETRY_WAIT_MS = 10_000;
+
 /** The largest feed page read; a page holds a few posts' texts. */
 export const FEED_CAP_BYTES = 512 * 1024;
 /** Whole lists (the programme, the connections) may be long. */
@@ -58,9 +66,37 @@ export function fieldErrors(json: unknown): Record<string, string[]> | undefined
   return Object.keys(errors).length > 0 ? errors : undefined;
 }
 
+/** The server turned the request away as a whole; the message is the text to show. */
+export class ServerTrouble extends Error {}
+
+const TROUBLE_TEXT: Record<number, string> = {
+  429: TOO_MANY_REQUESTS,
+  503: SERVER_BUSY,
+  507: SERVER_FULL,
+};
+
+/** A limit, a busy server or a full disk, with the server's own text when it sends one. */
+export function troubleOf(status: number, body: string): ServerTrouble | undefined {
+  const fallback = TROUBLE_TEXT[status];
+  if (fallback === undefined) return undefined;
+  const own = messageIn(body)?.trim();
+  return new ServerTrouble(own !== undefined && own !== '' && own.length <= 200 ? own : fallback);
+}
+
+/** Retry-After in milliseconds, as seconds or as an HTTP date; undefined when unreadable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
 export type SendOptions = {
   /** The largest answer read, in bytes. */
   capBytes?: number;
+  /** Statuses among 429, 503 and 507 that the operation reads itself. */
+  ownStatuses?: readonly number[];
 };
 
 /** What an operation needs from the client that runs it. */
@@ -69,9 +105,14 @@ export type ApiFrame = {
   readonly timeoutMs: number;
   /** The bearer token, read afresh. */
   token(): Promise<string | null>;
-  /** One exchange with the backend; an answer over the cap is a TransportError. */
+  /**
+   * One exchange with the backend. A busy server that names a short wait is asked once more
+   * after it; a limit, a busy or a full server is thrown as ServerTrouble.
+   */
   send(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
 };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function makeFrame(
   owner: { readonly baseUrl: string },
@@ -79,14 +120,30 @@ export function makeFrame(
   timeoutMs: number,
   token: () => Promise<string | null>,
 ): ApiFrame {
+  const once = (path: string, init: RequestInit, capBytes?: number) =>
+    exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs, capBytes);
   return {
     get baseUrl() {
       return owner.baseUrl;
     },
     timeoutMs,
     token,
-    send: (path, init, { capBytes } = {}) =>
-      exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs, capBytes),
+    async send(path, init, { capBytes, ownStatuses = [] } = {}) {
+      let answer = await once(path, init, capBytes);
+      if (answer.status === 503) {
+        const delay = retryAfterMs(answer.retryAfter);
+        if (delay !== undefined && delay <= MAX_RETRY_WAIT_MS) {
+          debugLog('Servidor ocupado; nova tentativa em ', delay, ' ms');
+          await wait(delay);
+          answer = await once(path, init, capBytes);
+        }
+      }
+      if (!ownStatuses.includes(answer.status)) {
+        const trouble = troubleOf(answer.status, answer.body);
+        if (trouble) throw trouble;
+      }
+      return answer;
+    },
   };
 }
 
@@ -94,10 +151,13 @@ export function makeFrame(
 export async function contain<T>(
   work: () => Promise<T>,
   onFailure: (error: unknown) => T,
-): Promise<T> {
+): Promise<T | ServerRefusal> {
   try {
     return await work();
   } catch (error) {
+    if (error instanceof ServerTrouble) {
+      return { success: false, message: error.message, retryLater: true };
+    }
     return onFailure(error);
   }
 }
@@ -108,6 +168,7 @@ export async function raising<T>(work: () => Promise<T>, logPrefix?: string): Pr
     return await work();
   } catch (error) {
     if (logPrefix !== undefined) debugLog(logPrefix, describeError(error));
+    if (error instanceof ServerTrouble) throw new Error(error.message);
     throw new Error(`Falha na conexão com o servidor: ${describeError(error)}`);
   }
 }

@@ -7,7 +7,7 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 import { fileExtension } from '@/utils/files';
 
-import { FEED_CAP_BYTES, bearer, contain, type ApiFrame } from './apiFrame';
+import { FEED_CAP_BYTES, bearer, contain, troubleOf, type ApiFrame } from './apiFrame';
 import { FormatError, TransportError, decodeJsonMap } from './http';
 import type { FeedResult, ResultMap } from './results';
 import { upload } from './upload';
@@ -101,6 +101,8 @@ async function send(
       onUploadProgress?.(sent / total);
     },
   });
+  const trouble = troubleOf(answer.status, answer.body);
+  if (trouble) throw trouble;
   if (answer.status >= 500) {
     const description = `resposta inesperada do servidor (status ${answer.status})`;
     debugLog('Response: ', answer.body);

@@ -10,13 +10,23 @@ export type ResultMap = {
   image?: string | null;
   needsReauth?: boolean;
   errors?: Record<string, string[]>;
+  /**
+   * The server could not serve the request now (a request limit, a busy or full server):
+   * `message` is its own text, to be shown as it is.
+   */
+  retryLater?: boolean;
 };
 
+/** A refusal of the server as a whole rather than of this request. */
+export type ServerRefusal = { success: false; message: string; retryLater: true };
+
 /** One page of the feed, or the message that tells why there is none. */
-export type FeedResult = { success: true; page: FeedPage } | { success: false; message: string };
+export type FeedResult =
+  { success: true; page: FeedPage } | { success: false; message: string; retryLater?: boolean };
 
 export type EventsResult =
-  { success: true; message?: string; data: Talk[] } | { success: false; message: string };
+  | { success: true; message?: string; data: Talk[] }
+  | { success: false; message: string; retryLater?: boolean };
 
 export type RegisterRequest = {
   name: string;

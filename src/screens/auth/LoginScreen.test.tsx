@@ -88,6 +88,18 @@ describe('refusals', () => {
     expect(screen.getByRole('button', { name: 'Acessar' })).toBeEnabled();
   });
 
+  it.each([
+    'Servidor ocupado. Tente novamente em instantes.',
+    'O servidor está sem espaço. Tente novamente mais tarde.',
+  ])('a server that cannot serve now tells %p, not a wrong password', async (message) => {
+    login.mockResolvedValue({ success: false, message, retryLater: true });
+    open();
+    await ready();
+    await fillAndPress('ana@mail.com', 'segredo');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(GENERIC)).toBeNull();
+  });
+
   it('an unconfirmed address shows the generic text and the dialog with the masked address', async () => {
     login.mockResolvedValue({ success: false, message: UNVERIFIED });
     open();

@@ -144,7 +144,8 @@ export function LoginScreen() {
         }
       } else {
         const message = result.message ?? 'Erro ao fazer login';
-        setPasswordError(_getLoginErrorMessage(message));
+        // A busy or full server says so in its own words, never as a wrong password.
+        setPasswordError(result.retryLater ? message : _getLoginErrorMessage(message));
         if (message === UNVERIFIED) ResendEmailModal(emailField.text);
       }
     } catch (error) {

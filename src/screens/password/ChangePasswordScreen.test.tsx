@@ -67,6 +67,16 @@ describe('refusals', () => {
     expect(top()?.name).toBe('ChangePasswordScreen');
   });
 
+  it.each([
+    'Muitas requisições. Tente novamente em instantes.',
+    'O servidor está sem espaço. Tente novamente mais tarde.',
+  ])('a server that cannot serve now shows its own %p', async (message) => {
+    change.mockResolvedValue({ success: false, message, retryLater: true });
+    open();
+    await submit('novasenha', 'novasenha');
+    expect(alerts()).toEqual([message]);
+  });
+
   it('a thrown error shows the connection text', async () => {
     change.mockRejectedValue(new Error('queda'));
     open();

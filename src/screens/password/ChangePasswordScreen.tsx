@@ -87,7 +87,8 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
         passwordField.clear();
         confirmField.clear();
       } else {
-        setPasswordError(_mapServerErrorToFriendlyMessage(result.message ?? 'Erro desconhecido.'));
+        const message = result.message ?? 'Erro desconhecido.';
+        setPasswordError(result.retryLater ? message : _mapServerErrorToFriendlyMessage(message));
       }
     } catch {
       if (!mounted.current) return;

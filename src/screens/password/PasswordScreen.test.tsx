@@ -78,6 +78,14 @@ describe('refusals', () => {
       },
       'E-mail inválido.',
     ],
+    [
+      {
+        success: false,
+        message: 'O servidor está sem espaço. Tente novamente mais tarde.',
+        retryLater: true,
+      },
+      'O servidor está sem espaço. Tente novamente mais tarde.',
+    ],
   ])('%j shows %p under the e-mail', async (result, text) => {
     reset.mockResolvedValue(result);
     open();

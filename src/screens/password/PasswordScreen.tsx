@@ -74,7 +74,9 @@ export function PasswordScreen(_props: { origin: string }) {
         cpfField.clear();
       } else {
         const message = firstEmailMessage(result.data) ?? result.message;
-        setEmailError(_mapServerErrorToFriendlyMessage(message));
+        setEmailError(
+          result.retryLater ? result.message : _mapServerErrorToFriendlyMessage(message),
+        );
       }
     } catch {
       if (!mounted.current) return;
