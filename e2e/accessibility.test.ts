@@ -177,6 +177,7 @@ describeE2E('accessibility and rough edges', () => {
     await logIn(second.page, sys.baseUrl, other);
     await second.page.getByRole('tab', { name: 'Configurações' }).click();
     await second.page.getByRole('button', { name: 'Alterar minha senha' }).click();
+    await second.page.getByLabel('Senha atual', { exact: true }).fill('senha-do-rui');
     await second.page.getByLabel('Nova Senha', { exact: true }).fill('senha-nova-rui');
     await second.page.getByLabel('Confirme a Senha', { exact: true }).fill('senha-nova-rui');
     await second.page.getByRole('button', { name: 'Alterar Senha' }).dblclick();

@@ -147,6 +147,7 @@ describeE2E('account access', () => {
 
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Alterar minha senha' }).click();
+    await field(page, 'Senha atual').fill(newPassword!);
     await field(page, 'Nova Senha').fill('senha-da-rita');
     await field(page, 'Confirme a Senha').fill('senha-da-rita');
     await page.getByRole('button', { name: 'Alterar Senha' }).click();

@@ -75,8 +75,13 @@ describeE2E('own profile, schedule and settings', () => {
     // A new password, then signing out and back in with it.
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Alterar minha senha' }).click();
+    // A wrong current password is told under its field; the session goes on.
+    await page.getByLabel('Senha atual', { exact: true }).fill('senha-errada');
     await page.getByLabel('Nova Senha', { exact: true }).fill('senha-nova-1');
     await page.getByLabel('Confirme a Senha', { exact: true }).fill('senha-nova-1');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await page.getByText('Senha atual incorreta.', { exact: true }).waitFor();
+    await page.getByLabel('Senha atual', { exact: true }).fill('senha-antiga');
     await page.getByRole('button', { name: 'Alterar Senha' }).click();
     await page.getByText('Senha alterada', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Sobre nós' }).waitFor();

@@ -155,6 +155,20 @@ describe('requests', () => {
         expect(json(r)).toEqual({ password: 'nova123', password_confirmation: 'nova123' }),
     },
     {
+      op: 'changePassword with the current password',
+      call: () => api.changePassword('nova123', 'nova123', ' antiga '),
+      reply: {},
+      method: 'POST',
+      url: '/api/user/update_password',
+      headers: withToken,
+      body: (r) =>
+        expect(json(r)).toEqual({
+          password: 'nova123',
+          password_confirmation: 'nova123',
+          current_password: ' antiga ',
+        }),
+    },
+    {
       op: 'fetchPosts',
       call: () => api.fetchPosts(3),
       reply: { data: { data: [], current_page: 3, last_page: 3 } },
@@ -417,9 +431,27 @@ describe('answers', () => {
     ],
     ['a refusal without message', 422, {}, { success: false, message: 'Erro ao alterar senha.' }],
     ['a refusal that is not JSON', 500, html, { success: false, message: CONNECTION_ERROR }],
+    ...(
+      [
+        [401, { message: 'Senha atual incorreta.' }],
+        [400, { message: 'A senha atual está incorreta' }],
+        [422, { message: 'x', errors: { current_password: ['x'] } }],
+      ] as const
+    ).map(([status, body]): [string, number, object, ApiModule.ResultMap] => [
+      `a ${status} refusing the current password`,
+      status,
+      body,
+      { success: false, message: body.message, errors: { current_password: [body.message] } },
+    ]),
+    [
+      'a 401 that is not about the current password',
+      401,
+      { message: 'Não autenticado.' },
+      { success: false, message: 'Não autenticado.' },
+    ],
   ])('changePassword: %s', async (_case, status, body, expected) => {
     server.answer({ status, body });
-    await expect(api.changePassword('nova123', 'nova123')).resolves.toEqual(expected);
+    await expect(api.changePassword('nova123', 'nova123', 'antiga1')).resolves.toEqual(expected);
   });
 
   it('fetchPosts reads the page once, link_completo winning over imagem', async () => {

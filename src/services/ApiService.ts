@@ -79,8 +79,12 @@ export class ApiService {
     return account.resetPasswordWithCpfEmail(this._frame, cpf, email);
   }
 
-  changePassword(password: string, passwordConfirmation: string): Promise<ResultMap> {
-    return account.changePassword(this._frame, password, passwordConfirmation);
+  changePassword(
+    password: string,
+    passwordConfirmation: string,
+    currentPassword?: string,
+  ): Promise<ResultMap> {
+    return account.changePassword(this._frame, password, passwordConfirmation, currentPassword);
   }
 
   fetchPosts(page: number): Promise<FeedResult> {

@@ -11,6 +11,7 @@ import {
   SESSION_EXPIRED,
   bearer,
   contain,
+  fieldErrors,
   messageOf,
   type ApiFrame,
 } from './apiFrame';
@@ -120,10 +121,21 @@ export function resetPasswordWithCpfEmail(
   );
 }
 
+/** The refusal is about the current password: named as its field, or in its message. */
+function refusesCurrentPassword(answer: unknown): boolean {
+  if (fieldErrors(answer)?.current_password !== undefined) return true;
+  return /senha atual/i.test(messageOf(answer) ?? '');
+}
+
+/**
+ * Sends the new password, with the current one when given; a refusal of the current password
+ * comes back with `errors.current_password` (the session is not over for it).
+ */
 export function changePassword(
   frame: ApiFrame,
   password: string,
   passwordConfirmation: string,
+  currentPassword?: string,
 ): Promise<ResultMap> {
   return contain<ResultMap>(
     async () => {
@@ -134,11 +146,20 @@ export function changePassword(
       const { status, body } = await frame.send(path, {
         method: 'POST',
         headers: { ...JSON_HEADERS, Authorization: bearer(token) },
-        body: JSON.stringify({ password, password_confirmation: passwordConfirmation }),
+        body: JSON.stringify({
+          password,
+          password_confirmation: passwordConfirmation,
+          ...(currentPassword !== undefined && { current_password: currentPassword }),
+        }),
       });
       debugLog('Status code: ', status);
       if (status === 200) return { success: true, message: 'Senha alterada com sucesso!' };
-      return { success: false, message: messageOf(decodeJson(body)) ?? 'Erro ao alterar senha.' };
+      const answer = decodeJson(body);
+      const message = messageOf(answer) ?? 'Erro ao alterar senha.';
+      if ([400, 401, 403, 422].includes(status) && refusesCurrentPassword(answer)) {
+        return { success: false, message, errors: { current_password: [message] } };
+      }
+      return { success: false, message };
     },
     (error) => {
       debugLog('Erro ao alterar senha: ', describeError(error));

@@ -25,7 +25,8 @@ function open() {
   );
 }
 
-async function submit(password: string, confirmation: string) {
+async function submit(password: string, confirmation: string, current = 'antiga1') {
+  fireEvent.changeText(screen.getByLabelText('Senha atual'), current);
   fireEvent.changeText(screen.getByLabelText('Nova Senha'), password);
   fireEvent.changeText(screen.getByLabelText('Confirme a Senha'), confirmation);
   await act(async () => {
@@ -46,6 +47,40 @@ describe('validation', () => {
     await submit(password, confirmation);
     expect(alerts()).toEqual(expected);
     expect(change).not.toHaveBeenCalled();
+  });
+
+  it('asks for the current password along with the other errors', async () => {
+    open();
+    await submit('abc', '', '');
+    expect(alerts()).toEqual([
+      'Por favor, informe sua senha atual.',
+      'A senha deve ter pelo menos 6 caracteres.',
+      'Por favor, confirme sua senha.',
+    ]);
+    expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe('the current password', () => {
+  it('is a required secret field, sent as typed beside the new one', async () => {
+    open();
+    const field = screen.getByLabelText('Senha atual');
+    expect(field.props.secureTextEntry).toBe(true);
+    await submit(' nova123 ', 'nova123', ' antiga 1 ');
+    expect(change).toHaveBeenCalledWith('nova123', 'nova123', ' antiga 1 ');
+  });
+
+  it('a refusal of it shows under its field and keeps the participant here', async () => {
+    change.mockResolvedValue({
+      success: false,
+      message: 'Senha atual incorreta.',
+      errors: { current_password: ['Senha atual incorreta.'] },
+    });
+    const { top } = open();
+    await submit('novasenha', 'novasenha', 'errada1');
+    expect(alerts()).toEqual(['Senha atual incorreta.']);
+    expect(top()?.name).toBe('ChangePasswordScreen');
+    expect(screen.getByLabelText('Nova Senha').props.value).toBe('novasenha');
   });
 });
 
@@ -88,12 +123,13 @@ describe('refusals', () => {
 describe('success', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('sends both trimmed, empties the fields and returns to the settings one second later', async () => {
+  it('sends the new ones trimmed, empties the fields and returns to the settings one second later', async () => {
     jest.useFakeTimers();
     const { stack, top } = open();
     await submit(' novasenha ', 'novasenha  ');
-    expect(change).toHaveBeenCalledWith('novasenha', 'novasenha');
+    expect(change).toHaveBeenCalledWith('novasenha', 'novasenha', 'antiga1');
     expect(screen.getByText('Senha alterada')).toBeTruthy();
+    expect(screen.getByLabelText('Senha atual').props.value).toBe('');
     expect(screen.getByLabelText('Nova Senha').props.value).toBe('');
     expect(screen.getByLabelText('Confirme a Senha').props.value).toBe('');
     expect(top()?.name).toBe('ChangePasswordScreen');

@@ -36,8 +36,10 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const change = useChangePassword();
+  const [currentField] = useState(() => new TextController());
   const [passwordField] = useState(() => new TextController());
   const [confirmField] = useState(() => new TextController());
+  const [currentError, setCurrentError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const [confirmError, setConfirmError] = useState<string>();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -45,10 +47,11 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
   useEffect(
     () => () => {
       clearTimeout(returnTimer.current);
+      currentField.clear();
       passwordField.clear();
       confirmField.clear();
     },
-    [passwordField, confirmField],
+    [currentField, passwordField, confirmField],
   );
 
   const openSettings = () => navigation.replace('SettingsScreen', { user, secondUser });
@@ -56,12 +59,19 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
   const _changePassword = async () => {
     // One request per tap, however fast the taps come.
     if (change.isSending()) return;
+    // The current password is sent as typed: it is checked, never stored.
+    const current = currentField.text;
     const password = passwordField.text.trim();
     const confirmation = confirmField.text.trim();
+    setCurrentError(undefined);
     setPasswordError(undefined);
     setConfirmError(undefined);
 
     let failed = false;
+    if (current.length === 0) {
+      setCurrentError('Por favor, informe sua senha atual.');
+      failed = true;
+    }
     if (password.length < 6) {
       setPasswordError('A senha deve ter pelo menos 6 caracteres.');
       failed = true;
@@ -76,7 +86,7 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
     if (failed) return;
 
     try {
-      const result = await change.mutateAsync({ password, confirmation });
+      const result = await change.mutateAsync({ password, confirmation, current });
       if (!mounted.current) return;
       if (result.success) {
         showToast('Senha alterada', 'success');
@@ -84,8 +94,12 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
         returnTimer.current = setTimeout(() => {
           if (mounted.current) openSettings();
         }, RETURN_DELAY_MS);
+        currentField.clear();
         passwordField.clear();
         confirmField.clear();
+      } else if (result.errors?.current_password) {
+        // A wrong current password is this form's refusal; the session goes on.
+        setCurrentError('Senha atual incorreta.');
       } else {
         const message = result.message ?? 'Erro desconhecido.';
         setPasswordError(result.retryLater ? message : _mapServerErrorToFriendlyMessage(message));
@@ -109,6 +123,18 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
     >
       <FormHeading title="Alteração de senha" subtitle="Digite uma nova senha para sua conta." />
       <View style={{ height: s(32) }} />
+      <CustomTextField
+        keyboardType="text"
+        label="Senha atual"
+        hint="Digite sua senha atual"
+        obscureText
+        showObscureToggle
+        isRequired
+        controller={currentField}
+        onSubmitEditing={() => void _changePassword()}
+      />
+      <FormErrorLine message={currentError} />
+      <View style={{ height: s(16) }} />
       <CustomTextField
         keyboardType="text"
         label="Nova Senha"

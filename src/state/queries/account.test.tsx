@@ -45,7 +45,8 @@ function usePasswordChange(): Sender {
   const change = useChangePassword();
   return {
     isSending: change.isSending,
-    send: () => change.mutateAsync({ password: 'segredo1', confirmation: 'segredo1' }),
+    send: () =>
+      change.mutateAsync({ password: 'segredo1', confirmation: 'segredo1', current: 'antiga1' }),
   };
 }
 

@@ -29,11 +29,13 @@ export function useRecoverPassword() {
   return { ...mutation, isSending: useIsPending(recoveryKey) };
 }
 
+export type PasswordChange = { password: string; confirmation: string; current: string };
+
 export function useChangePassword() {
   const mutation = useMutation({
     mutationKey: passwordChangeKey,
-    mutationFn: ({ password, confirmation }: { password: string; confirmation: string }) =>
-      api.changePassword(password, confirmation),
+    mutationFn: ({ password, confirmation, current }: PasswordChange) =>
+      api.changePassword(password, confirmation, current),
   });
   return { ...mutation, isSending: useIsPending(passwordChangeKey) };
 }
