@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** One block per folder: its code may not import the folders listed, by alias or by path. */
+function layers(forbidden) {
+  return Object.entries(forbidden).map(([folder, targets]) => ({
+    files: [`${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: targets.map((target) => ({
+            group: [`@/${target}`, `@/${target}/*`, `**/${target}`, `**/${target}/*`],
+            message: `${folder}/ never imports ${target}/.`,
+          })),
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -50,22 +69,11 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The data layer never reaches up into what draws it.
-    files: ['src/services/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens', '@/screens/*', '@/widgets', '@/widgets/*'],
-              message: 'services/, state/ and models/ never import screens or widgets.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers({
+    // The data layer never reaches up into what draws it or into the navigation.
+    'src/services': ['routes', 'modals', 'screens', 'widgets', 'controllers', 'state'],
+    'src/state': ['routes', 'modals', 'screens', 'widgets'],
+    // Records are parsed values: how they read on screen is the widgets' business.
+    'src/models': ['utils', 'routes', 'modals', 'screens', 'widgets', 'controllers', 'state'],
+  }),
 ]);

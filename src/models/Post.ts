@@ -1,6 +1,5 @@
 // One post of the news feed, read once from the backend's post object.
 import { isJsonMap, type JsonMap } from '@/models/User';
-import { formatPostDate } from '@/utils/dates';
 
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -16,8 +15,8 @@ export class Post {
     readonly texto: string | null,
     /** The picture's address; the backend's `link_completo` wins over `imagem`. */
     readonly imagem: string | null,
-    /** The card's date line, formatted once when the page arrives. */
-    readonly dateLine: string,
+    /** When it was published, as the backend wrote it (ISO 8601). */
+    readonly createdAt: string | null,
   ) {}
 
   static fromJson(json: JsonMap): Post {
@@ -30,7 +29,7 @@ export class Post {
       author,
       textOf(json.texto),
       textOf(picture),
-      formatPostDate(textOf(json.created_at)),
+      textOf(json.created_at),
     );
   }
 }

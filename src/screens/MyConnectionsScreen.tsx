@@ -9,7 +9,7 @@ import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { ErrorHandler } from '@/services/ErrorHandler';
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import { useConnections } from '@/state/queries/connections';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';

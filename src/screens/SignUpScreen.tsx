@@ -20,7 +20,7 @@ import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import type { RegisterRequest } from '@/services/ApiService';
-import { ErrorHandler } from '@/services/ErrorHandler';
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import { useFormDraft } from '@/state/formDrafts';
 import { useRegister } from '@/state/queries/account';
 import { hasVisibleLetter, isValidCPF, isValidEmail } from '@/utils/identity';

@@ -488,10 +488,10 @@ describe('answers', () => {
             author: 'Equipe',
             texto: 'a',
             imagem: 'https://cdn.example.org/a.png',
-            dateLine: '05/03/2025 - 11:07',
+            createdAt: '2025-03-05T14:07:00.000000Z',
           },
-          { id: '', author: 'Usuário', texto: 'b', imagem: 'b.png', dateLine: 'Data inválida' },
-          { id: '', author: 'Usuário', texto: 'c', imagem: null, dateLine: 'Data desconhecida' },
+          { id: '', author: 'Usuário', texto: 'b', imagem: 'b.png', createdAt: 'ontem' },
+          { id: '', author: 'Usuário', texto: 'c', imagem: null, createdAt: null },
         ],
       },
     });

@@ -1,6 +1,6 @@
 // One post of the news feed: author, text, optional picture and date.
 import { Image as RemoteImage } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/modals/DialogHost';
@@ -10,6 +10,7 @@ import { debugLog } from '@/platform/log';
 import { RemotePicture } from '@/platform/remotePicture';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { formatPostDate } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 
@@ -162,6 +163,7 @@ function PostImage({ url }: { url: string }) {
 // A post never changes once read, so a card redraws only when the list hands it another one.
 export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardHomeProps) {
   debugLog('Image URL: ', post.imagem);
+  const dateLine = useMemo(() => formatPostDate(post.createdAt), [post.createdAt]);
   return (
     <View style={styles.card}>
       <View style={styles.authorRow}>
@@ -176,7 +178,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
       </View>
       <Fonts message={post.texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
       {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
-      <Fonts message={post.dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
+      <Fonts message={dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
     </View>
   );
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ErrorHandler } from '@/services/ErrorHandler';
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
 import { useParticipant } from '@/state/queries/participant';
 import { asset, type AssetPath } from '@/utils/assets';
