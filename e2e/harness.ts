@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, type System } from '../server/src/app';
 import { readSettings } from '../server/src/config';
 import type { OutboxMessage } from '../server/src/mailer';
+import { randomCpf } from '../server/src/util';
 
 const ROOT = path.resolve(__dirname, '..');
 /** One fixed port, so one web build serves every journey; journeys take turns on it. */
@@ -410,18 +411,6 @@ export async function readOutbox(): Promise<OutboxMessage[]> {
 }
 
 let seq = 0;
-function validCpf(): string {
-  for (;;) {
-    const d = [...crypto.randomBytes(9)].map((b) => b % 10);
-    for (const i of [9, 10]) {
-      let sum = 0;
-      for (let j = 0; j < i; j++) sum += d[j] * (i + 1 - j);
-      d.push(((sum * 10) % 11) % 10);
-    }
-    if (!/^(\d)\1*$/.test(d.join(''))) return d.join('');
-  }
-}
-
 /**
  * Registers a participant through the backend and, unless `confirmed` is false, confirms it
  * through the link in the outbox. `admin` grants the administrator role.
@@ -440,7 +429,7 @@ export async function seedUser(
     name: options.name ?? `Participante ${seq}`,
     email: options.email ?? `participante${seq}.${Date.now()}@example.com`,
     password: options.password ?? 'roda-gigante-7',
-    cpf: options.cpf ?? validCpf(),
+    cpf: options.cpf ?? randomCpf(),
     phone: options.phone ?? '11987654321',
   };
   const res = await fetch(`${sys.baseUrl}/api/register`, {

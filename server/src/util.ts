@@ -69,31 +69,28 @@ export function randomPassword(length = 12): string {
   return out;
 }
 
-export function isValidCpf(text: string): boolean {
-  const digits = text.replace(/\D/g, '');
-  if (digits.length !== 11 || /^(\d)\1*$/.test(digits)) return false;
-  const d = [...digits].map(Number);
+/** The eleven digits of a CPF: its first nine and the two check digits they give. */
+export function withCpfCheckDigits(firstNine: string): string {
+  const d = [...firstNine].map(Number);
   for (const i of [9, 10]) {
     let sum = 0;
     for (let j = 0; j < i; j++) sum += d[j] * (i + 1 - j);
-    let r = (sum * 10) % 11;
-    if (r === 10) r = 0;
-    if (r !== d[i]) return false;
+    d.push(((sum * 10) % 11) % 10);
   }
-  return true;
+  return d.join('');
 }
 
-/** A random CPF with valid check digits (seed and administrator accounts). */
+/** Standard CPF check-digit rule; separators are ignored and repeated digits refused. */
+export function isValidCpf(text: string): boolean {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length !== 11 || /^(\d)\1*$/.test(digits)) return false;
+  return withCpfCheckDigits(digits.slice(0, 9)) === digits;
+}
+
+/** A random valid CPF (seed, administrator and test accounts). */
 export function randomCpf(): string {
   for (;;) {
-    const base = [...crypto.randomBytes(9)].map((b) => b % 10);
-    const d = [...base];
-    for (const i of [9, 10]) {
-      let sum = 0;
-      for (let j = 0; j < i; j++) sum += d[j] * (i + 1 - j);
-      d.push(((sum * 10) % 11) % 10);
-    }
-    const cpf = d.join('');
+    const cpf = withCpfCheckDigits([...crypto.randomBytes(9)].map((b) => b % 10).join(''));
     if (isValidCpf(cpf)) return cpf;
   }
 }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type System } from '../src/app';
 import { readSettings } from '../src/config';
+import { withCpfCheckDigits } from '../src/util';
 
 export const ADMIN_EMAIL = 'admin@example.com';
 export const ADMIN_PASSWORD = 'admin-secret-1';
@@ -63,16 +64,7 @@ let cpfSeq = 0;
 /** Distinct CPFs with valid check digits. */
 export function nextCpf(): string {
   cpfSeq++;
-  const base = String(100000000 + cpfSeq * 7919)
-    .slice(-9)
-    .split('')
-    .map(Number);
-  for (const i of [9, 10]) {
-    let sum = 0;
-    for (let j = 0; j < i; j++) sum += base[j] * (i + 1 - j);
-    base.push(((sum * 10) % 11) % 10);
-  }
-  return base.join('');
+  return withCpfCheckDigits(String(100000000 + cpfSeq * 7919).slice(-9));
 }
 
 export type Account = { id: number; email: string; password: string; token: string };
