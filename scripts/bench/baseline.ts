@@ -1,7 +1,10 @@
 // The benchmark's yardstick: a bare Fastify 5 server answering fixed copies of the backend's
-// bodies, so the ratio shows what the backend's own work costs.
+// bodies, so the ratio shows what the backend's own work costs. A second argument adds the
+// backend's security headers: `once` as the backend sends them, `fastify-helmet` through that plugin.
 import fs from 'node:fs';
+import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
+import { HELMET, securityHeaders } from '../../server/src/plugins/security';
 
 type Bodies = {
   feed: string;
@@ -12,6 +15,15 @@ type Bodies = {
 async function main(): Promise<void> {
   const bodies = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Bodies;
   const app = Fastify();
+  const headers = process.argv[3];
+  if (headers === 'once') {
+    const once = securityHeaders();
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(once);
+    });
+  } else if (headers === 'fastify-helmet') {
+    await app.register(helmet, HELMET);
+  }
   const json = 'application/json; charset=utf-8';
   app.get('/api/post', async (_request, reply) => reply.type(json).send(bodies.feed));
   app.get('/api/eventos', async (_request, reply) => reply.type(json).send(bodies.schedule));

@@ -203,6 +203,37 @@ export async function run(values: SuiteValues): Promise<void> {
       }
     }
 
+    // The security headers worked out once (as the backend sends them) against @fastify/helmet,
+    // which builds Helmet for every request; the bare server beside them for scale.
+    const once = await start(['scripts/bench/baseline.ts', bodiesFile, 'once'], {});
+    const plugin = await start(['scripts/bench/baseline.ts', bodiesFile, 'fastify-helmet'], {});
+    const rates: string[] = [];
+    try {
+      const variants = [
+        ['bare', baseline],
+        ['headers once', once],
+        ['@fastify/helmet', plugin],
+      ] as const;
+      const schedule = { connections: 50, duration: seconds, headers };
+      for (const [, target] of variants) {
+        await load({ ...schedule, url: target.url + '/api/eventos', duration: 2 });
+      }
+      // Three rounds in turn, the median of each: a busy machine shifts one run, not all three.
+      const runs: number[][] = variants.map(() => []);
+      for (let round = 0; round < 3; round++) {
+        for (const [i, [, target]] of variants.entries()) {
+          const result = await load({ ...schedule, url: target.url + '/api/eventos' });
+          runs[i].push(result.requests.average);
+        }
+      }
+      for (const [i, [name]] of variants.entries()) {
+        rates.push(`${name} ${Math.round(runs[i].sort((a, b) => a - b)[1])} req/s`);
+      }
+    } finally {
+      await Promise.all([stop(once), stop(plugin)]);
+    }
+    console.log(`${'schedule, 50 conn, security headers'.padEnd(38)} ${rates.join(' | ')}`);
+
     // Web files as a browser asks for them (compressed), alone and while 200 logins run.
     let next = 0;
     const login = {
