@@ -1,86 +1,102 @@
-// JSON Schemas shared by the route plugins. Answers list every key the app reads, since the
-// serializer drops keys a schema does not name.
-const text = { type: 'string' } as const;
-const maybeText = { type: ['string', 'null'] } as const;
+// JSON Schemas shared by the route plugins, written with TypeBox so the handlers' types come from
+// them. Answers list every key the app reads, since the serializer drops keys a schema does not name.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 
-export const role = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: text,
-    guard_name: text,
-    created_at: text,
-    updated_at: text,
-  },
-} as const;
+/** The instance a route plugin receives: request types follow the route's schemas. */
+export type RouteApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
-export const user = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: text,
-    sobrenome: maybeText,
-    email: text,
-    cpf: maybeText,
-    phone: maybeText,
-    github: maybeText,
-    linkedin: maybeText,
-    lattes: maybeText,
-    cargo: maybeText,
-    email_verified_at: maybeText,
-    created_at: text,
-    updated_at: text,
-    roles: { type: 'array', items: role },
-  },
-} as const;
-
-export const post = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    user_id: { type: 'integer' },
-    texto: text,
-    imagem: maybeText,
-    link_completo: maybeText,
-    link_direto: maybeText,
-    created_at: text,
-    updated_at: text,
-    user: { ...user, type: ['object', 'null'] },
-  },
-} as const;
-
-export const event = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    titulo: text,
-    palestrante: maybeText,
-    local: text,
-    descricao: maybeText,
-    imagem: maybeText,
-    link_completo: maybeText,
-    data_inicio: text,
-    data_fim: text,
-    created_at: text,
-    updated_at: text,
-  },
-} as const;
-
-/** `{ message }` alone, or with `data`. */
-export function answer(data?: object) {
-  return {
-    type: 'object',
-    properties: { message: text, ...(data ? { data } : {}) },
-  } as const;
+/** An object whose keys may each be absent: forms are checked by the handlers, key by key. */
+export function optionalKeys<T extends TProperties>(properties: T) {
+  return Type.Partial(Type.Object(properties));
 }
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+const text = Type.String();
+// One list of JSON types rather than a union: the serializer writes it directly.
+const maybeText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+export const role = optionalKeys({
+  id: Type.Integer(),
+  name: text,
+  guard_name: text,
+  created_at: text,
+  updated_at: text,
+});
+
+export const user = optionalKeys({
+  id: Type.Integer(),
+  name: text,
+  sobrenome: maybeText,
+  email: text,
+  cpf: maybeText,
+  phone: maybeText,
+  github: maybeText,
+  linkedin: maybeText,
+  lattes: maybeText,
+  cargo: maybeText,
+  email_verified_at: maybeText,
+  created_at: text,
+  updated_at: text,
+  roles: Type.Array(role),
+});
+
+export const post = optionalKeys({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  texto: text,
+  imagem: maybeText,
+  link_completo: maybeText,
+  link_direto: maybeText,
+  created_at: text,
+  updated_at: text,
+  user: Type.Unsafe<Static<typeof user> | null>({ ...user, type: ['object', 'null'] }),
+});
+
+export const event = optionalKeys({
+  id: Type.Integer(),
+  titulo: text,
+  palestrante: maybeText,
+  local: text,
+  descricao: maybeText,
+  imagem: maybeText,
+  link_completo: maybeText,
+  data_inicio: text,
+  data_fim: text,
+  created_at: text,
+  updated_at: text,
+});
+
+/** `{ message }` alone, or with `data`. */
+export function answer(): ReturnType<typeof messageOnly>;
+export function answer<T extends TSchema>(data: T): ReturnType<typeof withData<T>>;
+export function answer(data?: TSchema) {
+  return data ? withData(data) : messageOnly();
+}
+
+function messageOnly() {
+  return optionalKeys({ message: text });
+}
+
+function withData<T extends TSchema>(data: T) {
+  return optionalKeys({ message: text, data });
+}
+
+export const idParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
 /** A text field of a JSON form, bounded so no field can carry a flood. */
 export function field(maxLength: number) {
-  return { type: 'string', maxLength } as const;
+  return Type.String({ maxLength });
 }

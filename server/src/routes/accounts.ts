@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, invalid } from '../errors';
 import { addressKey, BoundedCounter, digestKey, LoginGuard } from '../limits';
@@ -5,7 +6,7 @@ import { PasswordHasher } from '../passwords';
 import { bearerToken, caller } from '../plugins/auth';
 import { userJson } from '../repos/users';
 import { nameProblem, weakPasswordProblem } from '../rules';
-import { answer, field, user } from '../schemas';
+import { answer, field, optionalKeys, user } from '../schemas';
 import {
   escapeHtml,
   isoNow,
@@ -115,7 +116,7 @@ export default async function accounts(app: FastifyInstance) {
       },
       schema: {
         body: registerBody,
-        response: { 201: answer({ type: 'object', properties: { user } }) },
+        response: { 201: answer(optionalKeys({ user })) },
       },
     },
     async (request, reply) => {
@@ -221,9 +222,7 @@ export default async function accounts(app: FastifyInstance) {
       config: { public: true, rateLimit: authLimit(TOO_MANY_LOGINS) },
       schema: {
         body: { type: 'object', properties: { email: field(320), password: field(1000) } },
-        response: {
-          200: answer({ type: 'object', properties: { user, token: { type: 'string' } } }),
-        },
+        response: { 200: answer(optionalKeys({ user, token: Type.String() })) },
       },
     },
     async (request, reply) => {

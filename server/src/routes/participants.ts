@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
@@ -90,7 +91,7 @@ export default async function participants(app: FastifyInstance) {
 
   app.get(
     '/api/conexao',
-    { schema: { response: { 200: answer({ type: 'array', items: user }), 400: answer() } } },
+    { schema: { response: { 200: answer(Type.Array(user)), 400: answer() } } },
     async (request, reply) => {
       const me = caller(request);
       const rows = repos.connections.of(me.id);
