@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { answer, event } from '../schemas';
+import { Type } from '@sinclair/typebox';
+import { answer, event, type RouteApp } from '../schemas';
 
-export default async function events(app: FastifyInstance) {
+export default async function events(app: RouteApp) {
   let cached: { version: string; body: string; etag: string } | undefined;
 
   app.get(
     '/api/eventos',
-    { schema: { response: { 200: answer({ type: 'array', items: event }), 304: {} } } },
+    { schema: { response: { 200: answer(Type.Array(event)), 304: {} } } },
     async (request, reply) => {
       const version = app.repos.version.current();
       if (cached?.version !== version) {
