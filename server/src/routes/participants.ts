@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
-import { answer, idParams, user } from '../schemas';
+import { answer, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
 import { DistinctLimiter } from '../limits';
@@ -25,12 +25,12 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
 /** New participants one caller may open in an hour: far above any scanning at an event. */
 const NEW_PROFILES_PER_HOUR = 60;
 
-export default async function participants(app: FastifyInstance) {
+export default async function participants(app: RouteApp) {
   const { repos } = app;
   // Reading a profile records a connection, so walking the ids would harvest everyone's contact.
   const profiles = new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000);
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/user/:id',
     { schema: { params: idParams, response: { 200: answer(user) } } },
     async (request, reply) => {
@@ -46,7 +46,7 @@ export default async function participants(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/user/:id',
     { schema: { params: idParams, response: { 200: answer(user) } } },
     async (request, reply) => {
