@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { multipartFields } from '../forms';
 import { cleanPostText } from '../rules';
-import { answer, post } from '../schemas';
+import { answer, optionalKeys, post, type RouteApp } from '../schemas';
 import { isAdmin, userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
 
@@ -38,16 +39,13 @@ async function postForm(request: FastifyRequest): Promise<{ texto: string; image
   return { texto: cleanPostText(fields.texto ?? '').trim(), image };
 }
 
-const pageQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'string', pattern: '^[0-9]{0,7}$' },
-    per_page: { type: 'string', pattern: '^[0-9]{0,3}$' },
-    include: { type: 'string', maxLength: 100 },
-  },
-} as const;
+const pageQuery = optionalKeys({
+  page: Type.String({ pattern: '^[0-9]{0,7}$' }),
+  per_page: Type.String({ pattern: '^[0-9]{0,3}$' }),
+  include: Type.String({ maxLength: 100 }),
+});
 
-export default async function posts(app: FastifyInstance) {
+export default async function posts(app: RouteApp) {
   const { repos } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
   // Serialized pages, valid while the database is unchanged: most reads of the feed are the same.
@@ -62,29 +60,24 @@ export default async function posts(app: FastifyInstance) {
     return { ...postJson(p), user: author ? userJson(author, viewer.id) : null };
   }
 
-  app.get<{ Querystring: { page?: string; per_page?: string; include?: string } }>(
+  // Pages go out as the JSON text the serializer wrote and kept, so the reply type is named here.
+  app.get<{ Querystring: Static<typeof pageQuery>; Reply: string }>(
     '/api/post',
     {
       schema: {
         querystring: pageQuery,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              data: {
-                type: 'object',
-                properties: {
-                  current_page: { type: 'integer' },
-                  data: { type: 'array', items: post },
-                  last_page: { type: 'integer' },
-                  per_page: { type: 'integer' },
-                  total: { type: 'integer' },
-                },
-              },
-            },
-          },
+          200: optionalKeys({
+            success: Type.Boolean(),
+            message: Type.String(),
+            data: optionalKeys({
+              current_page: Type.Integer(),
+              data: Type.Array(post),
+              last_page: Type.Integer(),
+              per_page: Type.Integer(),
+              total: Type.Integer(),
+            }),
+          }),
         },
       },
     },
