@@ -1,12 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { HttpError, invalid } from '../errors';
 import { addressKey, BoundedCounter, digestKey, LoginGuard } from '../limits';
 import { PasswordHasher } from '../passwords';
 import { bearerToken, caller } from '../plugins/auth';
 import { userJson } from '../repos/users';
 import { nameProblem, weakPasswordProblem } from '../rules';
-import { answer, field, optionalKeys, user } from '../schemas';
+import { answer, field, optionalKeys, user, type RouteApp } from '../schemas';
 import {
   escapeHtml,
   isoNow,
@@ -28,26 +27,19 @@ const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
 const TOO_MANY_PASSWORD_CHECKS = 'Muitas tentativas com a senha atual. Tente novamente mais tarde.';
 const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
 
-const registerBody = {
-  type: 'object',
-  properties: {
-    name: field(1000),
-    email: field(320),
-    cpf: field(100),
-    phone: field(100),
-    linkedin: field(4096),
-    github: field(4096),
-    lattes: field(4096),
-    password: field(1000),
-  },
-} as const;
+const registerBody = optionalKeys({
+  name: field(1000),
+  email: field(320),
+  cpf: field(100),
+  phone: field(100),
+  linkedin: field(4096),
+  github: field(4096),
+  lattes: field(4096),
+  password: field(1000),
+});
 
-type RegisterBody = Partial<Record<keyof (typeof registerBody)['properties'], string>>;
-
-const tokenParams = {
-  type: 'object',
-  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } },
-} as const;
+// A path parameter is always there; the pattern is the check.
+const tokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,100}$' }) });
 
 function link(value: string | undefined, key: string): string | null {
   const t = (value ?? '').trim();
@@ -77,7 +69,7 @@ function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
   return undefined;
 }
 
-export default async function accounts(app: FastifyInstance) {
+export default async function accounts(app: RouteApp) {
   const { repos, mailer, settings } = app;
   const hasher = new PasswordHasher();
   const logins = new LoginGuard();
@@ -106,7 +98,7 @@ export default async function accounts(app: FastifyInstance) {
     (_request, _body, done) => done(null, {}),
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/register',
     {
       bodyLimit: FORM_BODY_LIMIT,
@@ -184,7 +176,7 @@ export default async function accounts(app: FastifyInstance) {
 
   // As with recovery, opening the link only shows a button: a mail scanner that follows links (or
   // a HEAD) confirms nothing.
-  app.get<{ Params: { token: string } }>(
+  app.get(
     '/api/email/verify/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
@@ -202,7 +194,7 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { token: string } }>(
+  app.post(
     '/api/email/verify/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
@@ -215,14 +207,14 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { email?: string; password?: string } }>(
+  app.post(
     '/api/login',
     {
       bodyLimit: FORM_BODY_LIMIT,
       config: { public: true, rateLimit: authLimit(TOO_MANY_LOGINS) },
       schema: {
-        body: { type: 'object', properties: { email: field(320), password: field(1000) } },
-        response: { 200: answer(optionalKeys({ user, token: Type.String() })) },
+        body: optionalKeys({ email: field(320), password: field(1000) }),
+        response: { 200: answer(optionalKeys({ user, token: Type.String() })), 401: answer() },
       },
     },
     async (request, reply) => {
@@ -256,13 +248,13 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { email?: string; cpf?: string } }>(
+  app.post(
     '/api/user/forgot_password',
     {
       bodyLimit: FORM_BODY_LIMIT,
       config: { public: true, rateLimit: authLimit(TOO_MANY_RECOVERIES) },
       schema: {
-        body: { type: 'object', properties: { email: field(320), cpf: field(100) } },
+        body: optionalKeys({ email: field(320), cpf: field(100) }),
         response: { 200: answer() },
       },
     },
@@ -301,7 +293,7 @@ export default async function accounts(app: FastifyInstance) {
   );
 
   // Opening the link only shows a button: mail scanners that follow links change nothing.
-  app.get<{ Params: { token: string } }>(
+  app.get(
     '/api/password/reset/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
@@ -322,7 +314,7 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { token: string } }>(
+  app.post(
     '/api/password/reset/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
@@ -338,20 +330,15 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Body: { current_password?: string; password?: string; password_confirmation?: string };
-  }>(
+  app.post(
     '/api/user/update_password',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            current_password: field(1000),
-            password: field(1000),
-            password_confirmation: field(1000),
-          },
-        },
+        body: optionalKeys({
+          current_password: field(1000),
+          password: field(1000),
+          password_confirmation: field(1000),
+        }),
         response: { 200: answer() },
       },
     },
