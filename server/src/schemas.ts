@@ -25,7 +25,7 @@ export function optionalKeys<T extends TProperties>(properties: T) {
 }
 
 const text = Type.String();
-// One list of JSON types rather than a union: the serializer writes it directly.
+// A list of JSON types, not an anyOf union, which the serializer would settle by validating.
 const maybeText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
 export const role = optionalKeys({
