@@ -40,6 +40,8 @@ const server = spawn('npx', ['tsx', path.join('server', 'src', 'main.ts')], {
   // The demo has no mail server: messages go to the local outbox page.
   env: {
     DEV_OUTBOX: '1',
+    // Room for eight password hashes beside the file reads (read only when the process starts).
+    UV_THREADPOOL_SIZE: '10',
     ...process.env,
     PORT: port,
     HOST: host,

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Headers the answer carries, e.g. `retry-after` of a 503. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

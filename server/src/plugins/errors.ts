@@ -36,6 +36,7 @@ export default fp(
   async function errors(app: FastifyInstance, { log }: { log: (line: string) => void }) {
     app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
       if (error instanceof HttpError) {
+        if (error.headers) reply.headers(error.headers);
         return reply
           .status(error.statusCode)
           .send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
