@@ -1,4 +1,6 @@
+import net from 'node:net';
 import path from 'node:path';
+import { LOGIN_CEILINGS } from './limits';
 
 export type SmtpSettings = {
   host: string;
@@ -19,12 +21,18 @@ export type ServerSettings = {
   smtp?: SmtpSettings;
   /** Shows /dev/outbox to this machine and prints mail to the console. */
   devOutbox: boolean;
-  /** Which proxies may name the client address (Fastify's `trustProxy`); none by default. */
-  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
-  /** Requests per minute from one address, on every route. */
+  /** The proxies that may name the client address (Fastify's `trustProxy`); none by default. */
+  trustProxy: false | string[];
+  /** API requests per minute from one address that carry no valid token. */
   rateLimitMax: number;
-  /** Requests per minute from one address to login, sign-up and recovery. */
+  /** API requests per minute from one signed-in account, wherever it calls from. */
+  accountRateLimitMax: number;
+  /** Login requests per minute from one address. */
   authRateLimitMax: number;
+  /** Sign-up and recovery requests per minute from one address (each mails someone). */
+  signupRateLimitMax: number;
+  /** Failed logins from one address in 15 minutes before new devices there must wait. */
+  loginAddressFailureMax: number;
   /** Longest time a client may take to send a whole request. */
   requestTimeoutMs: number;
   adminEmail: string;
@@ -72,14 +80,38 @@ export function isLoopbackHost(host: string): boolean {
   return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
 }
 
-/** Off, a number of proxy hops, or the proxies' addresses/CIDRs (e.g. `loopback`). */
+const PROXY_WORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a CIDR range, or one of proxy-addr's names for the private ranges. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_WORDS.has(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (!family || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const max = family === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
+}
+
+/**
+ * Off, or the proxies' own addresses. A hop count or `true` would believe a forwarded address
+ * from anyone who reaches the port directly, and every limit keyed by address with it.
+ */
 function trustProxy(value: string | undefined): ServerSettings['trustProxy'] {
   if (!value || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
-  if (/^\d+$/.test(value)) {
-    const hops = Number(value);
-    return (_address, hop) => hop < hops;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length || !entries.length) {
+    throw new Error(
+      `TRUST_PROXY must name the proxies' addresses, e.g. TRUST_PROXY=loopback or ` +
+        `TRUST_PROXY=10.0.0.5,10.1.0.0/16 (not ${wrong.map((w) => JSON.stringify(w)).join(', ') || JSON.stringify(value)}): ` +
+        'a hop count or "true" would let any client that reaches the port choose the address the limits see.',
+    );
   }
-  return value;
+  return entries;
 }
 
 export function readSettings(env: Env = process.env): ServerSettings {
@@ -102,8 +134,15 @@ export function readSettings(env: Env = process.env): ServerSettings {
     smtp,
     devOutbox: env.DEV_OUTBOX === '1',
     trustProxy: trustProxy(env.TRUST_PROXY),
-    rateLimitMax: int(env.RATE_LIMIT_MAX, 300, 'RATE_LIMIT_MAX'),
-    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20, 'AUTH_RATE_LIMIT_MAX'),
+    rateLimitMax: int(env.RATE_LIMIT_MAX, 6000, 'RATE_LIMIT_MAX'),
+    accountRateLimitMax: int(env.ACCOUNT_RATE_LIMIT_MAX, 300, 'ACCOUNT_RATE_LIMIT_MAX'),
+    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 3000, 'AUTH_RATE_LIMIT_MAX'),
+    signupRateLimitMax: int(env.SIGNUP_RATE_LIMIT_MAX, 120, 'SIGNUP_RATE_LIMIT_MAX'),
+    loginAddressFailureMax: int(
+      env.LOGIN_ADDRESS_FAILURE_MAX,
+      LOGIN_CEILINGS.address,
+      'LOGIN_ADDRESS_FAILURE_MAX',
+    ),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.test').trim().toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD || undefined,

@@ -69,19 +69,57 @@ export class BoundedCounter {
 /** One reserved attempt: it ends as a success, a failure, or not checked at all (cancelled). */
 export type LoginAttempt = { succeeded(): void; failed(): void; cancelled(): void };
 
+export type LoginCeilings = {
+  /** Failures for one account from one address, per 15 minutes. */
+  pair: number;
+  /** Failures for one account from anywhere, per hour. */
+  account: number;
+  /** Failures from one address, any account, per 15 minutes: a venue's Wi-Fi is one address. */
+  address: number;
+  /** Failures from one device that has logged in to the account before, per 15 minutes. */
+  device: number;
+};
+
+export const LOGIN_CEILINGS: LoginCeilings = { pair: 10, account: 100, address: 600, device: 10 };
+
 /**
  * Guesses at one account from one address lock that pair only, so a stranger cannot lock the
  * owner out; a slower ceiling per account stops guessing spread over many addresses, and one per
- * address stops trying many accounts. Each attempt is counted before the password is checked, so
- * parallel guesses count one by one.
+ * address stops trying many accounts (counted as they fail, so a venue's login rush in flight is
+ * not mistaken for one). A device that logged in to the account before (its device
+ * id, from a signed cookie) has a ceiling of its own instead of these, so a guesser sharing its
+ * address or guessing its account never locks it out. Each attempt is counted before the
+ * password is checked, so parallel guesses at one account count one by one.
  */
 export class LoginGuard {
-  readonly pair = new BoundedCounter(10, 15 * 60_000);
-  readonly account = new BoundedCounter(100, 60 * 60_000);
-  readonly address = new BoundedCounter(50, 15 * 60_000);
+  readonly pair: BoundedCounter;
+  readonly account: BoundedCounter;
+  readonly address: BoundedCounter;
+  readonly device: BoundedCounter;
 
-  /** Reserves one attempt, or answers undefined when this caller must wait. */
-  begin(email: string, ip: string): LoginAttempt | undefined {
+  constructor(ceilings: LoginCeilings = LOGIN_CEILINGS, now: () => number = Date.now) {
+    this.pair = new BoundedCounter(ceilings.pair, 15 * 60_000, 50_000, now);
+    this.account = new BoundedCounter(ceilings.account, 60 * 60_000, 50_000, now);
+    this.address = new BoundedCounter(ceilings.address, 15 * 60_000, 50_000, now);
+    this.device = new BoundedCounter(ceilings.device, 15 * 60_000, 50_000, now);
+  }
+
+  /**
+   * Reserves one attempt at `email` from `ip` (and from the known device `device`, when the
+   * caller carries a valid mark of this account), or answers undefined when it must wait. Every
+   * password check that stands for a login (a login, the current password of a change) goes
+   * through here and ends its attempt.
+   */
+  begin(email: string, ip: string, device?: string): LoginAttempt | undefined {
+    const deviceKey = device === undefined ? undefined : digestKey(email, device);
+    if (deviceKey !== undefined && !this.device.blocked(deviceKey)) {
+      this.device.add(deviceKey);
+      return {
+        succeeded: () => this.device.clear(deviceKey),
+        failed: () => {},
+        cancelled: () => this.device.add(deviceKey, -1),
+      };
+    }
     const pairKey = digestKey(email, addressKey(ip));
     const accountKey = digestKey(email);
     const addressKeyed = addressKey(ip);
@@ -98,6 +136,7 @@ export class LoginGuard {
         this.pair.clear(pairKey);
         this.account.add(accountKey, -1);
       },
+      // Only after the check: a venue's login rush is hundreds of attempts in flight at once.
       failed: () => this.address.add(addressKeyed),
       cancelled: () => {
         this.pair.add(pairKey, -1);

@@ -315,13 +315,22 @@ describe('login', () => {
 });
 
 describe('login limits', () => {
-  const attempt = (system: System, email: string, password: string, remoteAddress: string) =>
+  const attempt = (
+    system: System,
+    email: string,
+    password: string,
+    remoteAddress: string,
+    mark?: string,
+  ) =>
     system.app.inject({
       method: 'POST',
       url: '/api/login',
       remoteAddress,
       payload: { email, password },
+      ...(mark ? { headers: { cookie: `tema=claro; tavarelo_dispositivo=${mark}` } } : {}),
     });
+  const deviceMark = (header: string | string[] | undefined) =>
+    /tavarelo_dispositivo=([^;]+)/.exec(String(header))![1];
 
   it('counts parallel guesses one by one and locks only the guessing address out', async () => {
     const open = await startTestSystem(undefined, { AUTH_RATE_LIMIT_MAX: '100000' });
@@ -360,26 +369,105 @@ describe('login limits', () => {
     }
   });
 
-  it('stops one address that tries many accounts', async () => {
-    const open = await startTestSystem(undefined, { AUTH_RATE_LIMIT_MAX: '100000' });
+  it('stops one address that tries many accounts, except devices that logged in there before', async () => {
+    const venue = '198.51.100.8';
+    const open = await startTestSystem(undefined, { LOGIN_ADDRESS_FAILURE_MAX: '20' });
     try {
+      const owner = await confirmedAccount(open);
+      const known = await open.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: venue,
+        payload: { email: owner.email, password: owner.password },
+      });
+      const mark = deviceMark(known.headers['set-cookie']);
       const statuses = [];
-      for (let i = 0; i < 55; i++) {
-        statuses.push((await attempt(open, `p${i}@example.com`, 'x', '198.51.100.8')).statusCode);
+      for (let i = 0; i < 22; i++) {
+        statuses.push((await attempt(open, `p${i}@example.com`, 'x', venue)).statusCode);
       }
-      expect(statuses.slice(0, 50).every((s) => s === 401)).toBe(true);
-      expect(statuses.slice(50)).toEqual([429, 429, 429, 429, 429]);
+      expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+      expect(statuses.slice(20)).toEqual([429, 429]);
+      // A new device on that address waits; the known device and other addresses do not.
+      expect((await attempt(open, owner.email, owner.password, venue)).statusCode).toBe(429);
+      expect((await attempt(open, owner.email, owner.password, venue, mark)).statusCode).toBe(200);
       expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.9')).statusCode).toBe(
         200,
+      );
+      // The mark is the owner's alone, and a changed one is worth nothing.
+      expect((await attempt(open, ADMIN_EMAIL, ADMIN_PASSWORD, venue, mark)).statusCode).toBe(429);
+      const forged = mark.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+      expect((await attempt(open, owner.email, owner.password, venue, forged)).statusCode).toBe(
+        429,
       );
     } finally {
       await open.close();
     }
   });
 
+  it('lets a venue log in while its participants mistype and a stranger there guesses', async () => {
+    const venue = '198.51.100.20';
+    const open = await startTestSystem();
+    try {
+      const people: Account[] = [];
+      for (let i = 0; i < 60; i++) people.push(await confirmedAccount(open));
+      // Fifty participants mistype once, and a stranger on the same network guesses one of them.
+      for (const p of people.slice(0, 50)) await attempt(open, p.email, 'errei-a-senha', venue);
+      const guesses = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => attempt(open, people[0].email, `chute${i}`, venue)),
+      );
+      expect(guesses.filter((r) => r.statusCode === 401)).toHaveLength(9);
+      const logins = await Promise.all(
+        people.slice(1).map((p) => attempt(open, p.email, p.password, venue)),
+      );
+      expect(logins.map((r) => r.statusCode)).toEqual(logins.map(() => 200));
+    } finally {
+      await open.close();
+    }
+  }, 60_000);
+
+  it('marks a device with a signed, script-proof cookie sent only to the login', async () => {
+    const secure = await startTestSystem(undefined, { PUBLIC_URL: 'https://tavarelo.example.org' });
+    try {
+      const res = await attempt(secure, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.30');
+      const cookie = String(res.headers['set-cookie']);
+      expect(cookie).toMatch(/^tavarelo_dispositivo=[\w-]{22}\.\d+\.[\w-]{43}; /);
+      expect(cookie).toContain('; Path=/api/login; HttpOnly; SameSite=Strict; Secure');
+      expect(cookie).not.toContain(ADMIN_EMAIL);
+      // A failed login sets nothing, and a plain-http server does not ask for https.
+      const failed = await attempt(secure, ADMIN_EMAIL, 'errada', '198.51.100.30');
+      expect(failed.headers['set-cookie']).toBeUndefined();
+    } finally {
+      await secure.close();
+    }
+    const plain = await attempt(sys, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.31');
+    expect(String(plain.headers['set-cookie'])).not.toContain('Secure');
+  });
+
+  it('gives a known device a ceiling of its own, which its guesser meets like anyone', () => {
+    const guard = new LoginGuard({ pair: 3, account: 5, address: 4, device: 2 });
+    const email = 'ana@example.com';
+    // Strangers guessing the account lock it for every new device...
+    for (let i = 0; i < 5; i++) guard.begin(email, `192.0.2.${i}`)!.failed();
+    expect(guard.begin(email, '203.0.113.1')).toBeUndefined();
+    // ...but the owner's known device goes on, until it fails on its own.
+    const known = guard.begin(email, '203.0.113.1', 'device-1')!;
+    known.succeeded();
+    guard.begin(email, '203.0.113.1', 'device-1')!.failed();
+    guard.begin(email, '203.0.113.1', 'device-1')!.failed();
+    expect(guard.begin(email, '203.0.113.1', 'device-1')).toBeUndefined();
+    // Parallel attempts are counted before they are checked; a success frees its place.
+    const other = 'bia@example.com';
+    const held = [1, 2, 3].map(() => guard.begin(other, '198.51.100.1'));
+    expect(held.every(Boolean)).toBe(true);
+    expect(guard.begin(other, '198.51.100.1')).toBeUndefined();
+    held[0]!.succeeded();
+    expect(guard.begin(other, '198.51.100.1')).toBeDefined();
+  });
+
   it('answers the per-address request limit of login in the form the app knows', async () => {
     const tight = await startTestSystem(undefined, {
       AUTH_RATE_LIMIT_MAX: '3',
+      SIGNUP_RATE_LIMIT_MAX: '3',
       RATE_LIMIT_MAX: '5',
     });
     try {
@@ -437,6 +525,20 @@ describe('login limits', () => {
     }
   }, 60_000);
 
+  it('tells a login rush past the queue when to come back, and never that the password is wrong', async () => {
+    const people = Array.from({ length: 600 }, (_, i) => `fila${i}@example.com`);
+    const rush = await Promise.all(
+      people.map((email, i) => attempt(sys, email, 'roda-gigante-7', `192.0.2.${i % 200}`)),
+    );
+    const busy = rush.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(rush.every((r) => r.statusCode === 401 || r.statusCode === 503)).toBe(true);
+    for (const r of busy) {
+      expect(r.json()).toEqual({ message: 'Servidor ocupado. Tente novamente em instantes.' });
+      expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+  }, 60_000);
+
   it('queues password checks and answers 503 at once past the queue, without counting them', async () => {
     const hasher = new PasswordHasher(1, 1);
     const runs = await Promise.allSettled([
@@ -446,6 +548,7 @@ describe('login limits', () => {
     ]);
     expect(runs.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
     expect((runs[2] as PromiseRejectedResult).reason.statusCode).toBe(503);
+    expect((runs[2] as PromiseRejectedResult).reason.headers['retry-after']).toMatch(/^[1-9]\d*$/);
 
     const guard = new LoginGuard();
     for (let i = 0; i < 10; i++) guard.begin('ana@example.com', '198.51.100.1')!.cancelled();
@@ -593,12 +696,12 @@ describe('password recovery', () => {
     expect(right.statusCode).toBe(429);
     expect(sys.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 0 });
 
-    // Unknown e-mails from one address: ten refusals, then that address waits.
+    // Unknown e-mails from one address (a venue is one): a hundred refusals, then it waits.
     const probes = [];
-    for (let i = 0; i < 12; i++)
+    for (let i = 0; i < 102; i++)
       probes.push((await guess(nextCpf(), '203.0.113.5', `ghost${i}@example.com`)).statusCode);
-    expect(probes.slice(0, 10).every((s) => s === 422)).toBe(true);
-    expect(probes.slice(10)).toEqual([429, 429]);
+    expect(probes.slice(0, 100).every((s) => s === 422)).toBe(true);
+    expect(probes.slice(100)).toEqual([429, 429]);
   });
 });
 

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
+import { readSettings } from '../src/config';
 import { openDatabase } from '../src/db';
 import {
   ADMIN_EMAIL,
@@ -585,5 +586,99 @@ describe('reset-password', () => {
       out: message,
     });
     expect(await canLogin(dir, ADMIN_PASSWORD)).toBe(true);
+  });
+});
+
+describe('request limits', () => {
+  it('counts each signed-in participant on its own, not the address they share', async () => {
+    const sys = await startTestSystem(undefined, {
+      RATE_LIMIT_MAX: '3',
+      ACCOUNT_RATE_LIMIT_MAX: '6',
+    });
+    try {
+      const venue = '198.51.100.40';
+      const [ana, bia] = [await confirmedAccount(sys), await confirmedAccount(sys)];
+      const read = (headers: Record<string, string> = {}) =>
+        sys.app.inject({ url: '/api/eventos', remoteAddress: venue, headers });
+      for (const who of [ana, bia]) {
+        const statuses = [];
+        for (let i = 0; i < 7; i++) statuses.push((await read(bearer(who.token))).statusCode);
+        expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+      }
+      // Made-up tokens are not accounts: they share the address's budget.
+      const strangers = [];
+      for (let i = 0; i < 4; i++)
+        strangers.push((await read(bearer(`inventado${i}`.padEnd(43, 'x')))).statusCode);
+      expect(strangers).toEqual([401, 401, 401, 429]);
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it('does not count the web build, its fonts or the pictures', async () => {
+    const web = tempDir();
+    fs.mkdirSync(path.join(web, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(web, 'assets', 'fonts', 'Montserrat.ttf'), 'font');
+    const dataDir = tempDir();
+    const sys = await startTestSystem(dataDir, { WEB_DIR: web, RATE_LIMIT_MAX: '3' });
+    try {
+      fs.writeFileSync(path.join(dataDir, 'storage', 'posts', 'foto.png'), PNG_BYTES);
+      for (let i = 0; i < 10; i++) {
+        for (const url of [
+          '/',
+          '/assets/fonts/Montserrat.ttf',
+          '/storage/posts/foto.png',
+          '/home_screen',
+        ]) {
+          expect((await sys.app.inject({ url })).statusCode).toBe(200);
+        }
+      }
+      const api = [];
+      for (let i = 0; i < 4; i++)
+        api.push((await sys.app.inject({ url: '/api/eventos' })).statusCode);
+      expect(api).toEqual([401, 401, 401, 429]);
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it.each(['1', 'true', '2', '*', 'yes', 'loopback,1', '10.0.0.0/33', 'proxy.example.org'])(
+    'refuses TRUST_PROXY=%s at start with what to write instead',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(
+        /TRUST_PROXY must name the proxies' addresses, e\.g\. TRUST_PROXY=loopback/,
+      );
+    },
+  );
+
+  it('believes forwarded addresses only from the named proxies', async () => {
+    expect(readSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8,::1' }).trustProxy).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+      '::1',
+    ]);
+    expect(readSettings({ TRUST_PROXY: 'off' }).trustProxy).toBe(false);
+    const sys = await startTestSystem(undefined, { TRUST_PROXY: '10.0.0.5', RATE_LIMIT_MAX: '2' });
+    try {
+      const read = (remoteAddress: string, client: string) =>
+        sys.app.inject({
+          url: '/api/eventos',
+          remoteAddress,
+          headers: { 'x-forwarded-for': client },
+        });
+      // Through the proxy, each client has its own budget...
+      for (const client of ['203.0.113.1', '203.0.113.2']) {
+        expect((await read('10.0.0.5', client)).statusCode).toBe(401);
+        expect((await read('10.0.0.5', client)).statusCode).toBe(401);
+      }
+      expect((await read('10.0.0.5', '203.0.113.1')).statusCode).toBe(429);
+      // ...and anyone else naming an address is counted as themselves.
+      expect((await read('198.51.100.50', '203.0.113.3')).statusCode).toBe(401);
+      expect((await read('198.51.100.50', '203.0.113.4')).statusCode).toBe(401);
+      expect((await read('198.51.100.50', '203.0.113.5')).statusCode).toBe(429);
+    } finally {
+      await sys.close();
+    }
   });
 });

@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import { HttpError } from '../errors';
+import { addressKey } from '../limits';
+import { bearerToken } from './auth';
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -40,6 +42,9 @@ export const HELMET = {
   xFrameOptions: { action: 'deny' as const },
 } satisfies HelmetOptions;
 
+/** Routes with a per-address or per-account request limit; files are left out. */
+const LIMITED_PATH = /^\/(api|dev)(\/|$)/;
+
 /**
  * Helmet's headers, worked out once: they are the same on every answer. @fastify/helmet builds
  * Helmet afresh for every request; `npm run bench -- server` ("security headers") measured the
@@ -56,19 +61,38 @@ export function securityHeaders(options: HelmetOptions = HELMET): Record<string,
   return headers;
 }
 
-/** Security headers, per-address request limits, and CORS for the routes that allow it. */
+/** Security headers, request limits per account or address, and CORS for the routes that allow it. */
 export default fp(
   async function security(app: FastifyInstance) {
     const { settings } = app;
     const headers = securityHeaders();
+    const signedIn = (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      try {
+        return token ? app.repos.tokens.userFor(token) : undefined;
+      } catch {
+        return undefined;
+      }
+    };
     app.addHook('onRequest', async (_request, reply) => {
       reply.headers(headers);
     });
+    // The web build, fonts and pictures are not counted: one new visitor loads dozens of them.
+    app.addHook('onRoute', (route) => {
+      if (!LIMITED_PATH.test(route.url)) route.config = { ...route.config, rateLimit: false };
+    });
     await app.register(rateLimit, {
       global: true,
-      max: settings.rateLimitMax,
+      // A signed-in account is counted wherever it calls from, so a venue's shared address is
+      // not one budget for all its participants; everything else is counted per address.
+      keyGenerator: (request) => {
+        const user = signedIn(request);
+        return user ? `account:${user.id}` : addressKey(request.ip);
+      },
+      max: (_request, key) =>
+        key.startsWith('account:') ? settings.accountRateLimitMax : settings.rateLimitMax,
       timeWindow: 60_000,
-      // Bounded: beyond this many addresses the least recently seen are forgotten.
+      // Bounded: beyond this many keys the least recently seen are forgotten.
       cache: 20_000,
       errorResponseBuilder: () =>
         new HttpError(429, 'Muitas requisições. Tente novamente em instantes.'),

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { HttpError, invalid } from '../errors';
-import { addressKey, BoundedCounter, digestKey, LoginGuard } from '../limits';
+import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../devices';
+import { addressKey, BoundedCounter, digestKey, LOGIN_CEILINGS, LoginGuard } from '../limits';
 import { PasswordHasher } from '../passwords';
 import { bearerToken, caller } from '../plugins/auth';
 import { userJson } from '../repos/users';
@@ -25,6 +26,8 @@ const FORM_BODY_LIMIT = 32 * 1024;
 const TOO_MANY_LOGINS = 'too_many_attempts';
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
 const TOO_MANY_PASSWORD_CHECKS = 'Muitas tentativas com a senha atual. Tente novamente mais tarde.';
+/** Unknown e-mails and wrong CPFs from one address in an hour: a venue shares one address. */
+const RECOVERY_REFUSALS_PER_ADDRESS = 100;
 const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
 
 const registerBody = optionalKeys({
@@ -72,12 +75,15 @@ function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
 export default async function accounts(app: RouteApp) {
   const { repos, mailer, settings } = app;
   const hasher = new PasswordHasher();
-  const logins = new LoginGuard();
+  const logins = new LoginGuard({ ...LOGIN_CEILINGS, address: settings.loginAddressFailureMax });
   // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
   const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
-  const recoveryRefusalsPerAddress = new BoundedCounter(10, 3_600_000);
-  const authLimit = (message: string) => ({
-    max: settings.authRateLimitMax,
+  const recoveryRefusalsPerAddress = new BoundedCounter(RECOVERY_REFUSALS_PER_ADDRESS, 3_600_000);
+  const devices = DeviceCookies.forDatabase(app.db);
+  // Over https (directly or behind the proxy) the mark is only ever sent back over https.
+  const secureCookie = app.publicBase().startsWith('https:');
+  const authLimit = (message: string, max = settings.signupRateLimitMax) => ({
+    max,
     timeWindow: 60_000,
     errorResponseBuilder: () => new HttpError(429, message),
   });
@@ -211,7 +217,10 @@ export default async function accounts(app: RouteApp) {
     '/api/login',
     {
       bodyLimit: FORM_BODY_LIMIT,
-      config: { public: true, rateLimit: authLimit(TOO_MANY_LOGINS) },
+      config: {
+        public: true,
+        rateLimit: authLimit(TOO_MANY_LOGINS, settings.authRateLimitMax),
+      },
       schema: {
         body: optionalKeys({ email: field(320), password: field(1000) }),
         response: { 200: answer(optionalKeys({ user, token: Type.String() })), 401: answer() },
@@ -220,7 +229,8 @@ export default async function accounts(app: RouteApp) {
     async (request, reply) => {
       const email = (request.body?.email ?? '').trim().toLowerCase();
       const password = request.body?.password ?? '';
-      const attempt = logins.begin(email, request.ip);
+      const device = devices.verify(cookieValue(request.headers.cookie, DEVICE_COOKIE), email);
+      const attempt = logins.begin(email, request.ip, device);
       if (!attempt) throw new HttpError(429, TOO_MANY_LOGINS);
       const found = email ? repos.users.byEmail(email) : undefined;
       let ok: boolean;
@@ -236,6 +246,8 @@ export default async function accounts(app: RouteApp) {
         return reply.status(401).send({ message: 'invalid_credentials' });
       }
       attempt.succeeded();
+      // Browsers keep the mark by themselves; a client without cookies logs in as before.
+      reply.header('set-cookie', devices.setCookie(devices.issue(email, device), secureCookie));
       // An unconfirmed account gets a throwaway value that opens nothing; only confirmed ones get
       // a stored token.
       const token = found.email_verified_at
