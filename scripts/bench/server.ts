@@ -163,7 +163,8 @@ export async function run(values: SuiteValues): Promise<void> {
   const seconds = Number(values.seconds ?? 6);
   const port = await freePort();
   const { dataDir, env, headers, bodiesFile } = await prepare(port);
-  const backend = await start(['server/src/main.ts'], env);
+  // As `npm run server` starts it: room for eight password checks beside the file reads.
+  const backend = await start(['server/src/main.ts'], { UV_THREADPOOL_SIZE: '10', ...env });
   // The server writes compressed copies of the web files in the background; wait for them.
   const br = path.join(env.WEB_DIR, '_expo', 'static', 'js', 'web', 'entry-bench.js.gz');
   for (let i = 0; i < 600 && !fs.existsSync(br); i++) await new Promise((r) => setTimeout(r, 100));
