@@ -160,13 +160,25 @@ export class DistinctLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Records `item` for `caller`; false when it is new and the caller has reached the limit. */
-  allow(caller: string, item: string): boolean {
-    let w = this.windows.get(caller);
+  private current(caller: string) {
+    const w = this.windows.get(caller);
     if (w && w.resetAt <= this.now()) {
       this.windows.delete(caller);
-      w = undefined;
+      return undefined;
     }
+    return w;
+  }
+
+  /** Whether `allow` would answer true, without recording anything. */
+  admits(caller: string, item: string): boolean {
+    const w = this.current(caller);
+    return !w || w.seen.has(item) || w.seen.size < this.max;
+  }
+
+  /** Records `item` for `caller`; false when it is new and the caller has reached the limit. */
+  allow(caller: string, item: string): boolean {
+    if (!this.admits(caller, item)) return false;
+    let w = this.current(caller);
     if (!w) {
       while (this.windows.size >= this.maxCallers) {
         this.windows.delete(this.windows.keys().next().value as string);
@@ -174,8 +186,6 @@ export class DistinctLimiter {
       w = { resetAt: this.now() + this.windowMs, seen: new Set() };
       this.windows.set(caller, w);
     }
-    if (w.seen.has(item)) return true;
-    if (w.seen.size >= this.max) return false;
     w.seen.add(item);
     return true;
   }

@@ -1,5 +1,6 @@
 import type { System } from '../src/app';
 import { openDatabase } from '../src/db';
+import { DistinctLimiter } from '../src/limits';
 
 import {
   ADMIN_EMAIL,
@@ -268,38 +269,80 @@ describe('answers kept between requests', () => {
 });
 
 describe('harvesting and malformed input', () => {
-  it('lets one caller open a bounded number of new participants an hour', async () => {
-    const me = await confirmedAccount(sys);
-    const hash = sys.repos.users.byId(me.id)!.password_hash;
-    const ids = Array.from({ length: 70 }, (_, i) =>
+  const participants = (count: number, hash: string) =>
+    Array.from({ length: count }, (_, i) =>
       sys.repos.users.insert({
         name: `P${i}`,
         email: `p${i}@example.com`,
         cpf: null,
+        phone: `1190000${String(i).padStart(4, '0')}`,
         passwordHash: hash,
         verified: true,
       }),
     );
+
+  it('lets one caller open a bounded number of new participants an hour and a day', async () => {
+    const me = await confirmedAccount(sys);
+    const ids = participants(40, sys.repos.users.byId(me.id)!.password_hash);
     const read = (id: number) =>
       sys.app.inject({ url: `/api/user/${id}`, headers: bearer(me.token) });
     const statuses = [];
-    for (const id of ids.slice(0, 61)) statuses.push((await read(id)).statusCode);
-    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
-    const refused = await read(ids[60]);
+    for (const id of ids.slice(0, 31)) statuses.push((await read(id)).statusCode);
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    const refused = await read(ids[30]);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toBe(
       'Muitas consultas de participantes. Tente novamente mais tarde.',
     );
-    expect(statuses[60]).toBe(429);
+    expect(statuses[30]).toBe(429);
     // Walking ids that hold nobody counts the same, and nothing was recorded past the limit.
     expect((await read(999_999)).statusCode).toBe(429);
     const saved = sys.db
       .prepare('SELECT COUNT(*) AS n FROM connections WHERE user_id = ?')
       .get(me.id) as { n: number };
-    expect(saved.n).toBe(60);
+    expect(saved.n).toBe(30);
     // Someone already saved, and the caller's own record, stay open.
     expect((await read(ids[0])).statusCode).toBe(200);
     expect((await read(me.id)).statusCode).toBe(200);
+  });
+
+  it("keeps the day's ceiling across hours, without spending the hour on refused reads", () => {
+    let now = 0;
+    const hourly = new DistinctLimiter(2, 3_600_000, 10, () => now);
+    const daily = new DistinctLimiter(3, 86_400_000, 10, () => now);
+    const allow = (id: string) =>
+      hourly.admits('me', id) && daily.allow('me', id) && hourly.allow('me', id);
+    expect(['a', 'b', 'c'].map(allow)).toEqual([true, true, false]);
+    now += 3_600_000;
+    expect(['c', 'd', 'a'].map(allow)).toEqual([true, false, true]);
+    now += 86_400_000;
+    expect(allow('d')).toBe(true);
+  });
+
+  it('holds what three accounts can harvest in an hour to the e-mails and phones of 90', async () => {
+    const harvesters = [
+      await confirmedAccount(sys),
+      await confirmedAccount(sys),
+      await confirmedAccount(sys),
+    ];
+    const ids = participants(300, sys.repos.users.byId(harvesters[0].id)!.password_hash);
+    const harvested = new Set<string>();
+    const keep = (record: { email?: string; phone?: string | null }) => {
+      if (record.email?.startsWith('p') && record.phone) harvested.add(record.email);
+    };
+    for (const [n, h] of harvesters.entries()) {
+      // Each walks its own third of the ids, then reads its connections list.
+      for (const id of ids.slice(n * 100, n * 100 + 100)) {
+        const res = await sys.app.inject({ url: `/api/user/${id}`, headers: bearer(h.token) });
+        if (res.statusCode !== 200) continue;
+        expect(res.json().data).not.toHaveProperty('email');
+        expect(res.json().data).not.toHaveProperty('phone');
+        expect(res.json().data.name).toMatch(/^P\d+$/);
+      }
+      const list = await sys.app.inject({ url: '/api/conexao', headers: bearer(h.token) });
+      for (const record of list.json().data) keep(record);
+    }
+    expect(harvested.size).toBe(90);
   });
 
   it.each([

@@ -22,13 +22,22 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
   });
 }
 
-/** New participants one caller may open in an hour: far above any scanning at an event. */
-const NEW_PROFILES_PER_HOUR = 60;
+/**
+ * New participants one account may open: a scan every two minutes for an hour, and a hundred a
+ * day, more than a busy networker scans. Ids are sequential and each read records a connection
+ * whose e-mail and phone the connections list then shows, so these bound what an account can
+ * harvest by walking them.
+ */
+const NEW_PROFILES_PER_HOUR = 30;
+const NEW_PROFILES_PER_DAY = 100;
 
 export default async function participants(app: RouteApp) {
   const { repos } = app;
   // Reading a profile records a connection, so walking the ids would harvest everyone's contact.
-  const profiles = new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000);
+  const hourly = new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000);
+  const daily = new DistinctLimiter(NEW_PROFILES_PER_DAY, 86_400_000);
+  const allowNew = (caller: string, id: string) =>
+    hourly.admits(caller, id) && daily.allow(caller, id) && hourly.allow(caller, id);
 
   app.get(
     '/api/user/:id',
@@ -37,12 +46,17 @@ export default async function participants(app: RouteApp) {
       const me = caller(request);
       const id = Number(request.params.id);
       const known = id === me.id || repos.connections.exists(me.id, id);
-      if (!known && !profiles.allow(String(me.id), String(id)))
+      if (!known && !allowNew(String(me.id), String(id)))
         throw new HttpError(429, 'Muitas consultas de participantes. Tente novamente mais tarde.');
       const target = repos.users.byId(id);
       if (!target) throw new HttpError(404, 'Usuário não encontrado.');
-      if (target.id !== me.id) repos.connections.record(me.id, target.id);
-      return reply.send({ message: 'Usuário encontrado', data: userJson(target, me.id) });
+      if (known)
+        return reply.send({ message: 'Usuário encontrado', data: userJson(target, me.id) });
+      repos.connections.record(me.id, target.id);
+      // A scan already holds the contact's own fields from its code; the answer only confirms it,
+      // so a read by id alone gives no e-mail or phone.
+      const { email: _email, phone: _phone, ...card } = userJson(target, me.id);
+      return reply.send({ message: 'Usuário encontrado', data: card });
     },
   );
 
