@@ -255,6 +255,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
         QUIET: '1',
         // Every journey comes from this one address; the per-address limits have their own tests.
         RATE_LIMIT_MAX: '100000',
+        ACCOUNT_RATE_LIMIT_MAX: '100000',
         AUTH_RATE_LIMIT_MAX: '100000',
         ...env,
       }),

@@ -26,7 +26,11 @@ describeE2E('a venue behind one address', () => {
   let sys: RunningSystem;
   beforeAll(async () => {
     // The limits as they ship: every participant here comes from 127.0.0.1.
-    sys = await startSystem({ RATE_LIMIT_MAX: '', AUTH_RATE_LIMIT_MAX: '' });
+    sys = await startSystem({
+      RATE_LIMIT_MAX: '',
+      ACCOUNT_RATE_LIMIT_MAX: '',
+      AUTH_RATE_LIMIT_MAX: '',
+    });
   });
   afterAll(async () => {
     await sys?.stop();

@@ -11,7 +11,7 @@ import type { SuiteOptions, SuiteValues } from '../bench';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PASSWORD = 'bench-senha-forte-1';
-const ACCOUNTS = 50;
+const ACCOUNTS = 400;
 
 type Result = autocannon.Result;
 type Started = { url: string; child: ChildProcess };
@@ -97,6 +97,7 @@ async function prepare(port: number) {
     QUIET: '1',
     // The load comes from one address; the per-address limits would answer most of it with 429.
     RATE_LIMIT_MAX: '1000000000',
+    ACCOUNT_RATE_LIMIT_MAX: '1000000000',
     AUTH_RATE_LIMIT_MAX: '1000000000',
   };
   const sys = await buildServer(readSettings(env));
@@ -269,6 +270,29 @@ export async function run(values: SuiteValues): Promise<void> {
     );
     console.log(
       `${'logins, 200 conn (beside the files)'.padEnd(38)} ${String(Math.round(logins['2xx'] / seconds)).padStart(7)} ok/s  p99 ${ms(logins.latency.p99).padStart(7)} busy (503) ${logins.statusCodeStats?.['503']?.count ?? 0} other err ${logins.errors + logins.timeouts}`,
+    );
+
+    // A login rush: every account at once, as a room does when the doors open.
+    const started = Date.now();
+    const rush = await Promise.all(
+      Array.from({ length: ACCOUNTS }, (_, i) =>
+        fetch(`${backend.url}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: `bench${i}@example.com`, password: PASSWORD }),
+        }).then(
+          async (res) => {
+            await res.arrayBuffer();
+            return res.status === 503 && !res.headers.get('retry-after') ? 'bare 503' : res.status;
+          },
+          () => 'error',
+        ),
+      ),
+    );
+    const tally = new Map<number | string, number>();
+    for (const status of rush) tally.set(status, (tally.get(status) ?? 0) + 1);
+    console.log(
+      `${`login rush, ${ACCOUNTS} at once`.padEnd(38)} ${[...tally].map(([status, n]) => `${n} × ${status}`).join(', ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
   } finally {
     await stop(backend);
