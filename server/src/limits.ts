@@ -190,3 +190,18 @@ export class DistinctLimiter {
     return true;
   }
 }
+
+/** Several windows at once (an hour's and a day's): an item counts only where all admit it. */
+export class DistinctLimits {
+  private readonly limiters: DistinctLimiter[];
+
+  constructor(...limiters: DistinctLimiter[]) {
+    this.limiters = limiters;
+  }
+
+  allow(caller: string, item: string): boolean {
+    if (!this.limiters.every((l) => l.admits(caller, item))) return false;
+    for (const l of this.limiters) l.allow(caller, item);
+    return true;
+  }
+}

@@ -1,6 +1,6 @@
 import type { System } from '../src/app';
 import { openDatabase } from '../src/db';
-import { DistinctLimiter } from '../src/limits';
+import { DistinctLimiter, DistinctLimits } from '../src/limits';
 
 import {
   ADMIN_EMAIL,
@@ -308,10 +308,11 @@ describe('harvesting and malformed input', () => {
 
   it("keeps the day's ceiling across hours, without spending the hour on refused reads", () => {
     let now = 0;
-    const hourly = new DistinctLimiter(2, 3_600_000, 10, () => now);
-    const daily = new DistinctLimiter(3, 86_400_000, 10, () => now);
-    const allow = (id: string) =>
-      hourly.admits('me', id) && daily.allow('me', id) && hourly.allow('me', id);
+    const limits = new DistinctLimits(
+      new DistinctLimiter(2, 3_600_000, 10, () => now),
+      new DistinctLimiter(3, 86_400_000, 10, () => now),
+    );
+    const allow = (id: string) => limits.allow('me', id);
     expect(['a', 'b', 'c'].map(allow)).toEqual([true, true, false]);
     now += 3_600_000;
     expect(['c', 'd', 'a'].map(allow)).toEqual([true, false, true]);

@@ -5,7 +5,7 @@ import { HttpError, invalid } from '../errors';
 import { answer, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
-import { DistinctLimiter } from '../limits';
+import { DistinctLimiter, DistinctLimits } from '../limits';
 import { nameProblem } from '../rules';
 import { isValidLink } from '../util';
 
@@ -34,10 +34,10 @@ const NEW_PROFILES_PER_DAY = 100;
 export default async function participants(app: RouteApp) {
   const { repos } = app;
   // Reading a profile records a connection, so walking the ids would harvest everyone's contact.
-  const hourly = new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000);
-  const daily = new DistinctLimiter(NEW_PROFILES_PER_DAY, 86_400_000);
-  const allowNew = (caller: string, id: string) =>
-    hourly.admits(caller, id) && daily.allow(caller, id) && hourly.allow(caller, id);
+  const newProfiles = new DistinctLimits(
+    new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000),
+    new DistinctLimiter(NEW_PROFILES_PER_DAY, 86_400_000),
+  );
 
   app.get(
     '/api/user/:id',
@@ -46,7 +46,7 @@ export default async function participants(app: RouteApp) {
       const me = caller(request);
       const id = Number(request.params.id);
       const known = id === me.id || repos.connections.exists(me.id, id);
-      if (!known && !allowNew(String(me.id), String(id)))
+      if (!known && !newProfiles.allow(String(me.id), String(id)))
         throw new HttpError(429, 'Muitas consultas de participantes. Tente novamente mais tarde.');
       const target = repos.users.byId(id);
       if (!target) throw new HttpError(404, 'Usuário não encontrado.');
