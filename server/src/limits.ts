@@ -86,10 +86,10 @@ export const LOGIN_CEILINGS: LoginCeilings = { pair: 10, account: 100, address: 
  * Guesses at one account from one address lock that pair only, so a stranger cannot lock the
  * owner out; a slower ceiling per account stops guessing spread over many addresses, and one per
  * address stops trying many accounts (counted as they fail, so a venue's login rush in flight is
- * not mistaken for one). A device that logged in to the account before (its device
- * id, from a signed cookie) has a ceiling of its own instead of these, so a guesser sharing its
- * address or guessing its account never locks it out. Each attempt is counted before the
- * password is checked, so parallel guesses at one account count one by one.
+ * not mistaken for one). A device that logged in to the account before (its id comes from a
+ * signed cookie) has a ceiling of its own instead of these, so a guesser sharing its address or
+ * guessing its account never locks it out. Each attempt is counted before the password is
+ * checked, so parallel guesses at one account count one by one.
  */
 export class LoginGuard {
   readonly pair: BoundedCounter;

@@ -41,13 +41,12 @@ export class PasswordHasher {
   constructor(
     private readonly concurrency = hashConcurrency(),
     private readonly maxWaiting = Math.max(256, Math.ceil((concurrency * MAX_WAIT_MS) / HASH_MS)),
-    private readonly random: () => number = Math.random,
   ) {}
 
-  /** Seconds until the queue has room again, plus a second or two so retries do not bunch. */
+  /** Seconds the queue needs to drain, plus a second or two so the retries do not bunch. */
   private retryAfter(): number {
     const drain = (this.waiting.length * HASH_MS) / this.concurrency / 1000;
-    return Math.ceil(drain) + 1 + Math.floor(this.random() * 2);
+    return Math.ceil(drain) + 1 + Math.floor(Math.random() * 2);
   }
 
   private async slot<T>(work: () => Promise<T>): Promise<T> {

@@ -61,7 +61,7 @@ export function securityHeaders(options: HelmetOptions = HELMET): Record<string,
   return headers;
 }
 
-/** Security headers, request limits per account or address, and CORS for the routes that allow it. */
+/** Security headers, request limits (per account or per address), and CORS where it is allowed. */
 export default fp(
   async function security(app: FastifyInstance) {
     const { settings } = app;
