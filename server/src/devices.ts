@@ -26,32 +26,45 @@ export class DeviceCookies {
     return new DeviceCookies(Buffer.from(secret, 'base64url'));
   }
 
-  private mac(email: string, device: string, issued: string): string {
+  private sign(...parts: string[]): string {
     return crypto
       .createHmac('sha256', this.secret)
-      .update(`${email}\u0000${device}\u0000${issued}`)
+      .update(parts.join('\u0000'))
       .digest('base64url');
+  }
+
+  /** Names the account without showing its e-mail, so a mark can be checked before the body. */
+  private accountTag(email: string): string {
+    return this.sign('account', email).slice(0, 22);
   }
 
   /** A new mark for this account on this device. */
   issue(email: string, device = crypto.randomBytes(16).toString('base64url')): string {
     const issued = String(Math.floor(this.now() / 1000));
-    return `${device}.${issued}.${this.mac(email, device, issued)}`;
+    const account = this.accountTag(email);
+    return `${device}.${issued}.${account}.${this.sign(device, issued, account)}`;
   }
 
-  /** The device's id when `value` was issued to `email` and is still young enough. */
-  verify(value: string | undefined, email: string): string | undefined {
+  /** The device and account of a mark this server signed that is still young enough. */
+  read(value: string | undefined): { device: string; account: string } | undefined {
     const parts = value?.split('.');
-    if (parts?.length !== 3) return undefined;
-    const [device, issued, mac] = parts;
-    if (!/^[\w-]{22}$/.test(device) || !/^\d{1,12}$/.test(issued)) return undefined;
+    if (parts?.length !== 4) return undefined;
+    const [device, issued, account, mac] = parts;
+    if (!/^[\w-]{22}$/.test(device) || !/^\d{1,12}$/.test(issued) || !/^[\w-]{22}$/.test(account))
+      return undefined;
     const age = this.now() / 1000 - Number(issued);
     if (age < -60 || age > MAX_AGE_S) return undefined;
-    const expected = Buffer.from(this.mac(email, device, issued));
+    const expected = Buffer.from(this.sign(device, issued, account));
     const given = Buffer.from(mac);
-    return given.length === expected.length && crypto.timingSafeEqual(given, expected)
-      ? device
-      : undefined;
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+      return undefined;
+    return { device, account };
+  }
+
+  /** The device's id when `value` is a live mark of the account `email`. */
+  verify(value: string | undefined, email: string): string | undefined {
+    const mark = this.read(value);
+    return mark && mark.account === this.accountTag(email) ? mark.device : undefined;
   }
 
   /** Only the login route ever sees it, and no script reads it. */

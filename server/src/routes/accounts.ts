@@ -26,6 +26,8 @@ const FORM_BODY_LIMIT = 32 * 1024;
 const TOO_MANY_LOGINS = 'too_many_attempts';
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';
 const TOO_MANY_PASSWORD_CHECKS = 'Muitas tentativas com a senha atual. Tente novamente mais tarde.';
+/** Logins a minute per account from devices it has logged in on before, whatever the address. */
+const KNOWN_DEVICE_LOGINS_PER_MINUTE = 30;
 /** Unknown e-mails and wrong CPFs from one address in an hour: a venue shares one address. */
 const RECOVERY_REFUSALS_PER_ADDRESS = 100;
 const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
@@ -82,6 +84,8 @@ export default async function accounts(app: RouteApp) {
   const devices = DeviceCookies.forDatabase(app.db);
   // Over https (directly or behind the proxy) the mark is only ever sent back over https.
   const secureCookie = app.publicBase().startsWith('https:');
+  // Known devices skip their address's login limit, up to a ceiling per account of their own.
+  const knownDeviceLogins = new BoundedCounter(KNOWN_DEVICE_LOGINS_PER_MINUTE, 60_000);
   const authLimit = (message: string, max = settings.signupRateLimitMax) => ({
     max,
     timeWindow: 60_000,
@@ -219,7 +223,15 @@ export default async function accounts(app: RouteApp) {
       bodyLimit: FORM_BODY_LIMIT,
       config: {
         public: true,
-        rateLimit: authLimit(TOO_MANY_LOGINS, settings.authRateLimitMax),
+        rateLimit: {
+          ...authLimit(TOO_MANY_LOGINS, settings.authRateLimitMax),
+          allowList: (request) => {
+            const mark = devices.read(cookieValue(request.headers.cookie, DEVICE_COOKIE));
+            if (!mark || knownDeviceLogins.blocked(mark.account)) return false;
+            knownDeviceLogins.add(mark.account);
+            return true;
+          },
+        },
       },
       schema: {
         body: optionalKeys({ email: field(320), password: field(1000) }),
