@@ -404,6 +404,25 @@ describe('login limits', () => {
     }
   });
 
+  it("lets a known device past its address's login request limit, up to its own ceiling", async () => {
+    const venue = '198.51.100.60';
+    const tight = await startTestSystem(undefined, { AUTH_RATE_LIMIT_MAX: '3' });
+    try {
+      const mark = deviceMark(
+        (await attempt(tight, ADMIN_EMAIL, ADMIN_PASSWORD, '192.0.2.60')).headers['set-cookie'],
+      );
+      for (let i = 0; i < 3; i++) await attempt(tight, `p${i}@example.com`, 'x', venue);
+      expect((await attempt(tight, ADMIN_EMAIL, ADMIN_PASSWORD, venue)).statusCode).toBe(429);
+      const known = [];
+      for (let i = 0; i < 31; i++)
+        known.push((await attempt(tight, ADMIN_EMAIL, ADMIN_PASSWORD, venue, mark)).statusCode);
+      expect(known.slice(0, 30)).toEqual(known.slice(0, 30).map(() => 200));
+      expect(known[30]).toBe(429);
+    } finally {
+      await tight.close();
+    }
+  });
+
   it('lets a venue log in while its participants mistype and a stranger there guesses', async () => {
     const venue = '198.51.100.20';
     const open = await startTestSystem();
@@ -430,7 +449,7 @@ describe('login limits', () => {
     try {
       const res = await attempt(secure, ADMIN_EMAIL, ADMIN_PASSWORD, '198.51.100.30');
       const cookie = String(res.headers['set-cookie']);
-      expect(cookie).toMatch(/^tavarelo_dispositivo=[\w-]{22}\.\d+\.[\w-]{43}; /);
+      expect(cookie).toMatch(/^tavarelo_dispositivo=[\w-]{22}\.\d+\.[\w-]{22}\.[\w-]{43}; /);
       expect(cookie).toContain('; Path=/api/login; HttpOnly; SameSite=Strict; Secure');
       expect(cookie).not.toContain(ADMIN_EMAIL);
       // A failed login sets nothing, and a plain-http server does not ask for https.
