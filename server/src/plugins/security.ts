@@ -97,7 +97,7 @@ export default fp(
       errorResponseBuilder: () =>
         new HttpError(429, 'Muitas requisições. Tente novamente em instantes.'),
     });
-    // Any origin may call the API with a bearer token (nothing rides on cookies). Routes that
+    // Any origin may call the API with a bearer token (no cookie grants anything). Routes that
     // must never be read from another origin (the outbox, the mailed-link pages) opt out.
     await app.register(cors, {
       origin: settings.corsOrigin,
