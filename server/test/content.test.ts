@@ -283,24 +283,24 @@ describe('harvesting and malformed input', () => {
 
   it('lets one caller open a bounded number of new participants an hour and a day', async () => {
     const me = await confirmedAccount(sys);
-    const ids = participants(40, sys.repos.users.byId(me.id)!.password_hash);
+    const ids = participants(70, sys.repos.users.byId(me.id)!.password_hash);
     const read = (id: number) =>
       sys.app.inject({ url: `/api/user/${id}`, headers: bearer(me.token) });
     const statuses = [];
-    for (const id of ids.slice(0, 31)) statuses.push((await read(id)).statusCode);
-    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
-    const refused = await read(ids[30]);
+    for (const id of ids.slice(0, 61)) statuses.push((await read(id)).statusCode);
+    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    const refused = await read(ids[60]);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toBe(
       'Muitas consultas de participantes. Tente novamente mais tarde.',
     );
-    expect(statuses[30]).toBe(429);
+    expect(statuses[60]).toBe(429);
     // Walking ids that hold nobody counts the same, and nothing was recorded past the limit.
     expect((await read(999_999)).statusCode).toBe(429);
     const saved = sys.db
       .prepare('SELECT COUNT(*) AS n FROM connections WHERE user_id = ?')
       .get(me.id) as { n: number };
-    expect(saved.n).toBe(30);
+    expect(saved.n).toBe(60);
     // Someone already saved, and the caller's own record, stay open.
     expect((await read(ids[0])).statusCode).toBe(200);
     expect((await read(me.id)).statusCode).toBe(200);
@@ -320,7 +320,7 @@ describe('harvesting and malformed input', () => {
     expect(allow('d')).toBe(true);
   });
 
-  it('holds what three accounts can harvest in an hour to the e-mails and phones of 90', async () => {
+  it('holds what three accounts can harvest in an hour to the e-mails and phones of 180', async () => {
     const harvesters = [
       await confirmedAccount(sys),
       await confirmedAccount(sys),
@@ -343,7 +343,7 @@ describe('harvesting and malformed input', () => {
       const list = await sys.app.inject({ url: '/api/conexao', headers: bearer(h.token) });
       for (const record of list.json().data) keep(record);
     }
-    expect(harvested.size).toBe(90);
+    expect(harvested.size).toBe(180);
   });
 
   it.each([

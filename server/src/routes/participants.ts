@@ -23,13 +23,13 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
 }
 
 /**
- * New participants one account may open: a scan every two minutes for an hour, and a hundred a
- * day, more than a busy networker scans. Ids are sequential and each read records a connection
+ * New participants one account may open: a scan a minute for an hour (a speed-networking session,
+ * where a refused scan would silently lose a contact), and 150 a day. Ids are sequential and each read records a connection
  * whose e-mail and phone the connections list then shows, so these bound what an account can
  * harvest by walking them.
  */
-const NEW_PROFILES_PER_HOUR = 30;
-const NEW_PROFILES_PER_DAY = 100;
+const NEW_PROFILES_PER_HOUR = 60;
+const NEW_PROFILES_PER_DAY = 150;
 
 export default async function participants(app: RouteApp) {
   const { repos } = app;
