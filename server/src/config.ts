@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
+import { checkTimeZone } from './eventTime';
 
 export type SmtpSettings = {
   host: string;
@@ -45,6 +46,8 @@ export type ServerSettings = {
   quiet: boolean;
   /** Signing certificates of the Android app, for /.well-known/assetlinks.json. */
   androidCertFingerprints: string[];
+  /** IANA zone of the event: zone-less talk times are read on its clock. */
+  eventTimeZone: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -153,5 +156,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     logRequests: flag(env.LOG_REQUESTS, false),
     quiet: flag(env.QUIET, false),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
+    eventTimeZone: checkTimeZone(env.EVENT_TIME_ZONE || 'America/Sao_Paulo'),
   };
 }

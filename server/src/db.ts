@@ -117,6 +117,41 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX users_unconfirmed ON users(created_at) WHERE email_verified_at IS NULL;
     `,
   },
+  {
+    version: 4,
+    name: 'programme details and speakers',
+    sql: `
+      ALTER TABLE events ADD COLUMN trilha TEXT;
+      ALTER TABLE events ADD COLUMN tipo TEXT;
+      ALTER TABLE events ADD COLUMN resumo TEXT;
+      ALTER TABLE events ADD COLUMN anexos TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE events ADD COLUMN cancelado INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE events ADD COLUMN atualizado_em TEXT;
+      ALTER TABLE events ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE events ADD COLUMN external_key TEXT;
+      UPDATE events SET atualizado_em = updated_at;
+      CREATE UNIQUE INDEX events_external ON events(external_key) WHERE external_key IS NOT NULL;
+      CREATE TABLE speakers (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        external_key TEXT UNIQUE,
+        nome TEXT NOT NULL,
+        afiliacao TEXT,
+        bio TEXT,
+        foto TEXT,
+        lattes TEXT,
+        orcid TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE event_speakers (
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        speaker_id INTEGER NOT NULL REFERENCES speakers(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (event_id, speaker_id)
+      );
+      CREATE INDEX event_speakers_speaker ON event_speakers(speaker_id);
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {
@@ -132,7 +167,8 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-export function migrate(db: Db): number {
+/** Applies the migrations not yet applied, up to version `upTo`; answers how many ran. */
+export function migrate(db: Db, upTo = Infinity): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
@@ -144,7 +180,7 @@ export function migrate(db: Db): number {
   );
   let count = 0;
   for (const m of MIGRATIONS) {
-    if (applied.has(m.version)) continue;
+    if (applied.has(m.version) || m.version > upTo) continue;
     db.transaction(() => {
       db.exec(m.sql);
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(

@@ -77,6 +77,26 @@ export const event = optionalKeys({
   data_fim: text,
   created_at: text,
   updated_at: text,
+  inicio: maybeText,
+  fim: maybeText,
+  trilha: maybeText,
+  tipo: maybeText,
+  resumo: maybeText,
+  palestrantes: Type.Array(Type.Integer()),
+  anexos: Type.Array(optionalKeys({ titulo: text, url: text })),
+  cancelado: Type.Boolean(),
+  atualizado_em: text,
+});
+
+export const speaker = optionalKeys({
+  id: Type.Integer(),
+  nome: text,
+  afiliacao: maybeText,
+  bio: maybeText,
+  foto: maybeText,
+  lattes: maybeText,
+  orcid: maybeText,
+  palestras: Type.Array(Type.Integer()),
 });
 
 /** `{ message }` alone, or with `data`. */
@@ -92,6 +112,11 @@ function messageOnly() {
 
 function withData<T extends TSchema>(data: T) {
   return optionalKeys({ message: text, data });
+}
+
+/** `{ message, data }` with more keys beside `data`. */
+export function answerWith<T extends TSchema, B extends TProperties>(data: T, beside: B) {
+  return optionalKeys({ message: text, data, ...beside });
 }
 
 export const idParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });

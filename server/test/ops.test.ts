@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
 import { readSettings } from '../src/config';
-import { openDatabase } from '../src/db';
+import { migrate, openDatabase } from '../src/db';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -137,8 +137,7 @@ describe('restart', () => {
       ).json();
       expect(posts.data.data[0]).toMatchObject({ texto: 'persistente' });
       expect((await second.app.inject({ url: link })).rawPayload.equals(PNG_BYTES)).toBe(true);
-      const versions = second.db.prepare('SELECT version FROM schema_migrations').all();
-      expect(versions).toHaveLength(3);
+      expect(migrate(second.db)).toBe(0);
     } finally {
       await second.close();
     }

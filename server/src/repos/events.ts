@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { isoNow } from '../util';
 
+export type Attachment = { titulo: string; url: string };
+
 export type EventRow = {
   id: number;
   titulo: string;
@@ -12,6 +14,17 @@ export type EventRow = {
   data_fim: string;
   created_at: string;
   updated_at: string;
+  trilha: string | null;
+  tipo: string | null;
+  resumo: string | null;
+  anexos: Attachment[];
+  cancelado: boolean;
+  /** When the talk was added, or last moved in time or room, cancelled or restored. */
+  atualizado_em: string;
+  /** Speaker ids, in the order the programme names them. */
+  palestrantes: number[];
+  /** Counts the moves and cancellations, for calendars that keep an older copy. */
+  revision: number;
 };
 
 export type EventInput = {
@@ -22,44 +35,124 @@ export type EventInput = {
   imagem?: string | null;
   data_inicio: string;
   data_fim: string;
+  trilha?: string | null;
+  tipo?: string | null;
+  resumo?: string | null;
+  anexos?: Attachment[];
+  palestrantes?: number[];
+};
+
+/** A talk from a programme tool that names each talk with a lasting key. */
+export type KeyedEventInput = EventInput & { external_key: string };
+
+export type MergeResult = { added: number; moved: number; cancelled: number; edited: number };
+
+type StoredRow = Omit<EventRow, 'anexos' | 'cancelado' | 'palestrantes'> & {
+  anexos: string;
+  cancelado: number;
+  palestrantes: string;
+  external_key: string | null;
 };
 
 /** More talks than any programme holds; the answer stays bounded whatever is imported. */
 const MAX_EVENTS = 2000;
 
+const SELECT = `SELECT e.*, (SELECT json_group_array(speaker_id) FROM
+    (SELECT speaker_id FROM event_speakers WHERE event_id = e.id ORDER BY position)) AS palestrantes
+  FROM events e`;
+
+function fromStored(row: StoredRow): EventRow {
+  const { external_key: _key, ...rest } = row;
+  return {
+    ...rest,
+    anexos: JSON.parse(row.anexos) as Attachment[],
+    cancelado: row.cancelado === 1,
+    palestrantes: JSON.parse(row.palestrantes) as number[],
+  };
+}
+
+// What a participant must hear about: a change of time or room.
+const MOVE_KEYS = ['data_inicio', 'data_fim', 'local'] as const;
+const OTHER_KEYS = [
+  'titulo',
+  'palestrante',
+  'descricao',
+  'imagem',
+  'trilha',
+  'tipo',
+  'resumo',
+] as const;
+
 export class EventsRepo {
   private readonly listStmt;
+  private readonly byIdsStmt;
+  private readonly byKeyStmt;
   private readonly insertStmt;
+  private readonly updateStmt;
   private readonly clearStmt;
+  private readonly unlinkStmt;
+  private readonly linkStmt;
+  private readonly keyedStmt;
+  private readonly cancelStmt;
+  private readonly existingStmt;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare(`SELECT * FROM events ORDER BY data_inicio, id LIMIT ${MAX_EVENTS}`);
+    this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_EVENTS}`);
+    this.byIdsStmt = db.prepare(
+      `${SELECT} WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.data_inicio, e.id`,
+    );
+    this.byKeyStmt = db.prepare(`${SELECT} WHERE e.external_key = ?`);
     this.insertStmt = db.prepare(
-      `INSERT INTO events (titulo, palestrante, local, descricao, imagem, data_inicio, data_fim, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO events (titulo, palestrante, local, descricao, imagem, data_inicio, data_fim,
+         trilha, tipo, resumo, anexos, external_key, created_at, updated_at, atualizado_em)
+       VALUES (@titulo, @palestrante, @local, @descricao, @imagem, @data_inicio, @data_fim,
+         @trilha, @tipo, @resumo, @anexos, @external_key, @now, @now, @now)`,
+    );
+    this.updateStmt = db.prepare(
+      `UPDATE events SET titulo = @titulo, palestrante = @palestrante, local = @local,
+         descricao = @descricao, imagem = @imagem, data_inicio = @data_inicio, data_fim = @data_fim,
+         trilha = @trilha, tipo = @tipo, resumo = @resumo, anexos = @anexos, cancelado = 0,
+         updated_at = @now, atualizado_em = @atualizado_em, revision = @revision
+       WHERE id = @id`,
     );
     this.clearStmt = db.prepare('DELETE FROM events');
+    this.unlinkStmt = db.prepare('DELETE FROM event_speakers WHERE event_id = ?');
+    this.linkStmt = db.prepare(
+      'INSERT OR IGNORE INTO event_speakers (event_id, speaker_id, position) VALUES (?, ?, ?)',
+    );
+    this.keyedStmt = db.prepare(
+      'SELECT id, external_key FROM events WHERE external_key IS NOT NULL AND cancelado = 0',
+    );
+    this.cancelStmt = db.prepare(
+      `UPDATE events SET cancelado = 1, revision = revision + 1, updated_at = @now,
+         atualizado_em = @now WHERE id = @id`,
+    );
+    this.existingStmt = db
+      .prepare('SELECT id FROM events WHERE id IN (SELECT value FROM json_each(?))')
+      .pluck();
   }
 
   list(): EventRow[] {
-    return this.listStmt.all() as EventRow[];
+    return (this.listStmt.all() as StoredRow[]).map(fromStored);
   }
 
-  insert(e: EventInput): number {
-    const now = isoNow();
-    return Number(
-      this.insertStmt.run(
-        e.titulo,
-        e.palestrante ?? null,
-        e.local,
-        e.descricao ?? null,
-        e.imagem ?? null,
-        e.data_inicio,
-        e.data_fim,
-        now,
-        now,
-      ).lastInsertRowid,
+  /** The talks among `ids`, by start time; unknown ids are left out. */
+  byIds(ids: readonly number[]): EventRow[] {
+    return (this.byIdsStmt.all(JSON.stringify(ids)) as StoredRow[]).map(fromStored);
+  }
+
+  /** Which of `ids` name a talk. */
+  existing(ids: readonly number[]): Set<number> {
+    return new Set(this.existingStmt.all(JSON.stringify(ids)) as number[]);
+  }
+
+  insert(e: EventInput, externalKey: string | null = null): number {
+    const id = Number(
+      this.insertStmt.run({ ...columns(e), external_key: externalKey, now: isoNow() })
+        .lastInsertRowid,
     );
+    this.link(id, e.palestrantes);
+    return id;
   }
 
   /** Adds the talks in one transaction, after clearing the schedule when `replace` is set. */
@@ -70,4 +163,71 @@ export class EventsRepo {
     })();
     return events.length;
   }
+
+  /**
+   * Brings the keyed talks up to date in one transaction: a known key keeps its id, a move or a
+   * return is stamped, and a keyed talk the new programme leaves out is cancelled, not deleted,
+   * so that favourites and calendars learn of it.
+   */
+  merge(events: KeyedEventInput[], replace: boolean): MergeResult {
+    const result: MergeResult = { added: 0, moved: 0, cancelled: 0, edited: 0 };
+    this.db.transaction(() => {
+      if (replace) this.clearStmt.run();
+      const now = isoNow();
+      const seen = new Set<string>();
+      for (const e of events) {
+        seen.add(e.external_key);
+        const stored = this.byKeyStmt.get(e.external_key) as StoredRow | undefined;
+        if (!stored) {
+          this.insert(e, e.external_key);
+          result.added++;
+          continue;
+        }
+        const next = columns(e);
+        const moved = stored.cancelado === 1 || MOVE_KEYS.some((k) => stored[k] !== next[k]);
+        const edited =
+          OTHER_KEYS.some((k) => stored[k] !== next[k]) ||
+          stored.anexos !== next.anexos ||
+          stored.palestrantes !== JSON.stringify(e.palestrantes ?? []);
+        if (!moved && !edited) continue;
+        this.updateStmt.run({
+          ...next,
+          id: stored.id,
+          now,
+          atualizado_em: moved ? now : stored.atualizado_em,
+          revision: stored.revision + (moved ? 1 : 0),
+        });
+        this.unlinkStmt.run(stored.id);
+        this.link(stored.id, e.palestrantes);
+        if (moved) result.moved++;
+        else result.edited++;
+      }
+      for (const row of this.keyedStmt.all() as { id: number; external_key: string }[]) {
+        if (seen.has(row.external_key)) continue;
+        this.cancelStmt.run({ id: row.id, now });
+        result.cancelled++;
+      }
+    })();
+    return result;
+  }
+
+  private link(eventId: number, speakers: readonly number[] | undefined): void {
+    speakers?.forEach((speakerId, i) => this.linkStmt.run(eventId, speakerId, i));
+  }
+}
+
+function columns(e: EventInput) {
+  return {
+    titulo: e.titulo,
+    palestrante: e.palestrante ?? null,
+    local: e.local,
+    descricao: e.descricao ?? null,
+    imagem: e.imagem ?? null,
+    data_inicio: e.data_inicio,
+    data_fim: e.data_fim,
+    trilha: e.trilha ?? null,
+    tipo: e.tipo ?? null,
+    resumo: e.resumo ?? null,
+    anexos: JSON.stringify(e.anexos ?? []),
+  };
 }

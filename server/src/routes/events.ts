@@ -1,32 +1,33 @@
-import crypto from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { answer, event, type RouteApp } from '../schemas';
+import { CachedAnswers } from '../cachedAnswers';
+import { withOffset } from '../eventTime';
+import { answerWith, event, type RouteApp } from '../schemas';
 
 export default async function events(app: RouteApp) {
-  let cached: { version: string; body: string; etag: string } | undefined;
+  const cache = new CachedAnswers(app.repos.version, 1);
+  const zone = app.settings.eventTimeZone;
 
   app.get(
     '/api/eventos',
-    { schema: { response: { 200: answer(Type.Array(event)), 304: {} } } },
-    async (request, reply) => {
-      const version = app.repos.version.current();
-      if (cached?.version !== version) {
-        const body = String(
-          reply.serialize({
-            message: 'Eventos carregados com sucesso',
-            data: app.repos.events
-              .list()
-              .map((row) => ({ ...row, link_completo: app.fullUrl(row.imagem) })),
-          }),
-        );
-        // The schedule rarely changes: a client that holds this version gets an empty 304.
-        const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        cached = { version, body, etag };
-      }
-      const { body, etag } = cached;
-      reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      return reply.type('application/json; charset=utf-8').send(body);
+    {
+      schema: {
+        response: {
+          200: answerWith(Type.Array(event), { fuso_horario: Type.String() }),
+          304: {},
+        },
+      },
     },
+    async (request, reply) =>
+      cache.send(request, reply, 'all', () => ({
+        message: 'Eventos carregados com sucesso',
+        data: app.repos.events.list().map((row) => ({
+          ...row,
+          link_completo: app.fullUrl(row.imagem),
+          // The stored times stay as written: the app shows a zone-less time's own digits.
+          inicio: withOffset(row.data_inicio, zone),
+          fim: withOffset(row.data_fim, zone),
+        })),
+        fuso_horario: zone,
+      })),
   );
 }
