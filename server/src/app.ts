@@ -17,6 +17,7 @@ import events from './routes/events';
 import outbox from './routes/outbox';
 import participants from './routes/participants';
 import posts from './routes/posts';
+import speakers from './routes/speakers';
 import wellKnown from './routes/wellKnown';
 import { seedDemo } from './seed';
 import { sweepOrphanUploads } from './uploads';
@@ -97,6 +98,7 @@ export async function buildServer(
   await app.register(participants);
   await app.register(posts);
   await app.register(events);
+  await app.register(speakers);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

@@ -4,6 +4,7 @@ import { EventsRepo } from './events';
 import { OutboxRepo } from './outbox';
 import { PostsRepo } from './posts';
 import { ResetsRepo } from './resets';
+import { SpeakersRepo } from './speakers';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
 import { VerificationsRepo } from './verifications';
@@ -18,6 +19,7 @@ export type Repos = {
   connections: ConnectionsRepo;
   posts: PostsRepo;
   events: EventsRepo;
+  speakers: SpeakersRepo;
   outbox: OutboxRepo;
 };
 
@@ -34,6 +36,7 @@ export function createRepos(db: Db): Repos {
     connections: new ConnectionsRepo(db),
     posts: new PostsRepo(db),
     events: new EventsRepo(db),
+    speakers: new SpeakersRepo(db),
     outbox: new OutboxRepo(db),
   };
 }

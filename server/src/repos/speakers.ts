@@ -1,0 +1,68 @@
+import type { Db } from '../db';
+import { isoNow } from '../util';
+
+export type SpeakerRow = {
+  id: number;
+  nome: string;
+  afiliacao: string | null;
+  bio: string | null;
+  foto: string | null;
+  lattes: string | null;
+  orcid: string | null;
+  /** Ids of the speaker's talks, by start time. */
+  palestras: number[];
+};
+
+export type SpeakerInput = Omit<SpeakerRow, 'id' | 'palestras'> & { external_key: string };
+
+const SELECT = `SELECT s.id, s.nome, s.afiliacao, s.bio, s.foto, s.lattes, s.orcid,
+    (SELECT json_group_array(id) FROM (SELECT e.id FROM event_speakers es
+      JOIN events e ON e.id = es.event_id WHERE es.speaker_id = s.id
+      ORDER BY e.data_inicio, e.id)) AS palestras
+  FROM speakers s`;
+
+/** More speakers than any programme has, so the answer stays bounded. */
+const MAX_SPEAKERS = 5000;
+
+function fromStored(row: Omit<SpeakerRow, 'palestras'> & { palestras: string }): SpeakerRow {
+  return { ...row, palestras: JSON.parse(row.palestras) as number[] };
+}
+
+export class SpeakersRepo {
+  private readonly listStmt;
+  private readonly byIdStmt;
+  private readonly upsertStmt;
+
+  constructor(db: Db) {
+    // A speaker left without talks by a replaced programme is not listed.
+    this.listStmt = db.prepare(
+      `${SELECT} WHERE EXISTS (SELECT 1 FROM event_speakers WHERE speaker_id = s.id)
+       ORDER BY s.nome COLLATE NOCASE, s.id LIMIT ${MAX_SPEAKERS}`,
+    );
+    this.byIdStmt = db.prepare(`${SELECT} WHERE s.id = ?`);
+    this.upsertStmt = db
+      .prepare(
+        `INSERT INTO speakers (external_key, nome, afiliacao, bio, foto, lattes, orcid, created_at, updated_at)
+         VALUES (@external_key, @nome, @afiliacao, @bio, @foto, @lattes, @orcid, @now, @now)
+         ON CONFLICT(external_key) DO UPDATE SET nome = excluded.nome, afiliacao = excluded.afiliacao,
+           bio = excluded.bio, foto = excluded.foto, lattes = excluded.lattes, orcid = excluded.orcid,
+           updated_at = excluded.updated_at
+         RETURNING id`,
+      )
+      .pluck();
+  }
+
+  list(): SpeakerRow[] {
+    return (this.listStmt.all() as Parameters<typeof fromStored>[0][]).map(fromStored);
+  }
+
+  byId(id: number): SpeakerRow | undefined {
+    const row = this.byIdStmt.get(id) as Parameters<typeof fromStored>[0] | undefined;
+    return row && fromStored(row);
+  }
+
+  /** Adds the speaker, or brings the one with the same key up to date; answers its id. */
+  upsert(speaker: SpeakerInput): number {
+    return this.upsertStmt.get({ ...speaker, now: isoNow() }) as number;
+  }
+}
