@@ -5,7 +5,9 @@ import { createAdmin, resetPassword } from './admins';
 import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
-import { EventsRepo, type EventInput } from './repos/events';
+import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
+import { EventsRepo, type EventInput, type MergeResult } from './repos/events';
+import { SpeakersRepo } from './repos/speakers';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
@@ -14,7 +16,10 @@ const USAGE = `Uso: npm run admin -- <comando>
                                               gerada e mostrada uma vez) e encerra suas sessões
   import-schedule ARQUIVO.json|ARQUIVO.csv [--replace]
                                               importa a programação (colunas/chaves: titulo,
-                                              palestrante, local, descricao, imagem, data_inicio, data_fim)
+                                              palestrante, local, descricao, imagem, data_inicio,
+                                              data_fim; opcionais trilha, tipo, resumo), ou o JSON
+                                              de programação do pretalx (reimportar atualiza as
+                                              mesmas palestras e cancela as que saíram)
   list-users                                  lista os participantes
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
@@ -77,6 +82,7 @@ export function toEvents(records: Record<string, unknown>[]): EventInput[] {
       data_inicio: s('data_inicio'),
       data_fim: s('data_fim'),
     };
+    for (const k of ['trilha', 'tipo', 'resumo'] as const) if (s(k)) e[k] = s(k);
     if (!e.titulo) throw new Error(`${where}: titulo vazio`);
     if (!e.local) throw new Error(`${where}: local vazio`);
     for (const k of ['data_inicio', 'data_fim'] as const) {
@@ -107,6 +113,35 @@ export function readScheduleFile(file: string): EventInput[] {
 
 export function importSchedule(db: Db, events: EventInput[], replace: boolean): number {
   return new EventsRepo(db).import(events, replace);
+}
+
+/** The pretalx programme, when the file is one. */
+export function readPretalxFile(file: string, eventZone: string): PretalxProgramme | undefined {
+  if (file.toLowerCase().endsWith('.csv')) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+  return isPretalxSchedule(parsed) ? readPretalx(parsed, eventZone) : undefined;
+}
+
+/** Speakers first, then the talks merged by their pretalx keys, all or nothing. */
+export function importPretalx(db: Db, programme: PretalxProgramme, replace: boolean): MergeResult {
+  const speakers = new SpeakersRepo(db);
+  const events = new EventsRepo(db);
+  return db.transaction(() => {
+    const ids = new Map<string, number>();
+    for (const [key, speaker] of programme.speakers) ids.set(key, speakers.upsert(speaker));
+    return events.merge(
+      programme.talks.map(({ speakerKeys, ...talk }) => ({
+        ...talk,
+        palestrantes: speakerKeys.map((key) => ids.get(key) as number),
+      })),
+      replace,
+    );
+  })();
 }
 
 export async function runAdmin(args: string[], out: (line: string) => void): Promise<number> {
@@ -170,7 +205,22 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         }
         // npm runs scripts from the project root; a relative name means where the command was typed.
         const where = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
-        const n = importSchedule(db, readScheduleFile(where), rest.includes('--replace'));
+        const replace = rest.includes('--replace');
+        const programme = readPretalxFile(where, settings.eventTimeZone);
+        if (programme) {
+          if (programme.timeZone && programme.timeZone !== settings.eventTimeZone) {
+            out(
+              `Aviso: o arquivo está no fuso ${programme.timeZone}; os horários foram convertidos para ${settings.eventTimeZone} (EVENT_TIME_ZONE).`,
+            );
+          }
+          const r = importPretalx(db, programme, replace);
+          out(
+            `${programme.talks.length} palestra(s) lida(s): ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
+              `${r.edited} com outros dados alterados, ${r.cancelled} cancelada(s).`,
+          );
+          return 0;
+        }
+        const n = importSchedule(db, readScheduleFile(where), replace);
         out(`${n} palestra(s) importada(s).`);
         return 0;
       }

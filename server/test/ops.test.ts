@@ -446,6 +446,12 @@ describe('admin commands', () => {
       },
     ]);
     const json = path.join(dir, 'p.json');
+    const row = { titulo: 'T', local: 'L', data_inicio: '2025-03-05T09:00:00' };
+    fs.writeFileSync(
+      json,
+      JSON.stringify([{ ...row, data_fim: '2025-03-05T10:00', trilha: 'Dados', tipo: 'oficina' }]),
+    );
+    expect(readScheduleFile(json)[0]).toMatchObject({ trilha: 'Dados', tipo: 'oficina' });
     fs.writeFileSync(
       json,
       JSON.stringify({ data: [{ titulo: 'T', local: 'L', data_inicio: 'amanhã', data_fim: 'x' }] }),

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { runAdmin } from '../src/admin';
+import type { System } from '../src/app';
+import { bearer, confirmedAccount, startTestSystem, tempDir } from './helpers';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const FIRST = path.join(FIXTURES, 'pretalx-schedule.json');
+const CHANGED = path.join(FIXTURES, 'pretalx-schedule-changed.json');
+
+type Talk = Record<string, unknown> & { id: number; titulo: string; atualizado_em: string };
+
+async function admin(dir: string, file: string, env: Record<string, string> = {}) {
+  const saved = { ...process.env };
+  Object.assign(process.env, { DATA_DIR: dir, ...env });
+  const out: string[] = [];
+  try {
+    const code = await runAdmin(['import-schedule', file], (line) => out.push(line));
+    return { code, out: out.join('\n') };
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** The schedule and speakers as a signed-in participant reads them. */
+async function read(dir: string, env: Record<string, string> = {}) {
+  const sys: System = await startTestSystem(dir, env);
+  try {
+    const { token } = await confirmedAccount(sys);
+    const get = (url: string) =>
+      sys.app.inject({ url, headers: bearer(token) }).then((r) => r.json());
+    const talks = (await get('/api/eventos')).data as Talk[];
+    const speakers = (await get('/api/palestrantes')).data as Record<string, unknown>[];
+    return { talks, speakers, byTitle: (t: string) => talks.find((x) => x.titulo.startsWith(t))! };
+  } finally {
+    await sys.close();
+  }
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('pretalx schedule import', () => {
+  it('maps rooms, tracks, types, abstracts, persons and links', async () => {
+    const dir = tempDir();
+    expect(await admin(dir, FIRST)).toEqual({
+      code: 0,
+      out: '6 palestra(s) lida(s): 6 nova(s), 0 com horário ou sala alterados, 0 com outros dados alterados, 0 cancelada(s).',
+    });
+    const { talks, speakers, byTitle } = await read(dir);
+    const mariana = speakers.find((s) => s.nome === 'Profa. Mariana Teixeira')!;
+    expect(mariana).toMatchObject({
+      afiliacao: 'Universidade Estadual do Vale do Tavarelo',
+      bio: expect.stringContaining('computação verde'),
+      foto: null,
+      lattes: 'http://lattes.cnpq.br/1234567890123456',
+      orcid: 'https://orcid.org/0000-0001-2345-6789',
+    });
+    expect(byTitle('Computação verde')).toMatchObject({
+      palestrante: 'Profa. Mariana Teixeira',
+      local: 'Auditório Central',
+      data_inicio: '2027-03-10T09:00:00',
+      data_fim: '2027-03-10T10:00:00',
+      inicio: '2027-03-10T09:00:00-03:00',
+      trilha: 'Sustentabilidade',
+      tipo: 'palestra',
+      resumo: expect.stringContaining('consumo de energia'),
+      descricao: expect.stringContaining('ferramentas de medição'),
+      palestrantes: [mariana.id],
+      anexos: [{ titulo: 'Slides', url: 'https://files.example.org/tavarelo/ab7kqp-slides.pdf' }],
+      cancelado: false,
+    });
+    const panel = byTitle('Mesa-redonda');
+    // No description of its own: the abstract stands in for it.
+    expect(panel.descricao).toBe(panel.resumo);
+    expect(panel.palestrante).toBe('Dra. Lúcia Fernandes, Cecília Prado, Profa. Mariana Teixeira');
+    expect((panel.palestrantes as number[]).at(-1)).toBe(mariana.id);
+    expect(mariana.palestras).toEqual([byTitle('Computação verde').id, panel.id]);
+    expect(talks.map((t) => [t.titulo.slice(0, 20), t.tipo, t.trilha])).toEqual([
+      ['Computação verde: me', 'palestra', 'Sustentabilidade'],
+      ['Oficina de pipelines', 'oficina', 'Dados'],
+      ['Mesa-redonda: ciênci', 'mesa-redonda', 'Educação'],
+      ['Estatística bayesian', 'minicurso', 'Dados'],
+      ['Sessão de pôsteres: ', 'pôster', 'Sustentabilidade'],
+      ['Encerramento e lança', 'Cerimônia', null],
+    ]);
+  });
+
+  it('keeps ids on a re-import, stamps the moved talk and cancels the one left out', async () => {
+    const dir = tempDir();
+    await admin(dir, FIRST);
+    const before = await read(dir);
+    await pause();
+    expect((await admin(dir, CHANGED)).out).toBe(
+      '5 palestra(s) lida(s): 0 nova(s), 1 com horário ou sala alterados, 0 com outros dados alterados, 1 cancelada(s).',
+    );
+    const after = await read(dir);
+    expect(after.talks.map((t) => t.id).sort()).toEqual(before.talks.map((t) => t.id).sort());
+    const moved = after.byTitle('Estatística');
+    expect(moved).toMatchObject({
+      id: before.byTitle('Estatística').id,
+      data_inicio: '2027-03-11T15:30:00',
+      data_fim: '2027-03-11T16:15:00',
+      local: 'Auditório Central',
+      cancelado: false,
+    });
+    const cancelled = after.byTitle('Sessão de pôsteres');
+    expect(cancelled.cancelado).toBe(true);
+    for (const title of ['Estatística', 'Sessão de pôsteres']) {
+      expect(after.byTitle(title).atualizado_em > before.byTitle(title).atualizado_em).toBe(true);
+    }
+    expect(after.byTitle('Computação verde').atualizado_em).toBe(
+      before.byTitle('Computação verde').atualizado_em,
+    );
+
+    // The cancelled talk comes back when the programme names it again.
+    expect((await admin(dir, FIRST)).out).toMatch(/2 com horário ou sala alterados.*0 cancelada/);
+    expect((await read(dir)).byTitle('Sessão de pôsteres').cancelado).toBe(false);
+  });
+
+  it('writes the times on the clock of EVENT_TIME_ZONE and says that it converted them', async () => {
+    const dir = tempDir();
+    const env = { EVENT_TIME_ZONE: 'America/Manaus' };
+    const { out } = await admin(dir, FIRST, env);
+    expect(out).toMatch(/^Aviso: o arquivo está no fuso America\/Sao_Paulo;.*America\/Manaus/);
+    const talk = (await read(dir, env)).byTitle('Computação verde');
+    expect(talk).toMatchObject({
+      data_inicio: '2027-03-10T08:00:00',
+      inicio: '2027-03-10T08:00:00-04:00',
+    });
+  });
+
+  it.each([
+    ['a talk without duration', (t: Record<string, unknown>) => delete t.duration, 'duration'],
+    ['a talk with an unreadable date', (t: Record<string, unknown>) => (t.date = 'amanhã'), 'date'],
+    ['a talk without title', (t: Record<string, unknown>) => (t.title = ' '), 'title vazio'],
+  ])('refuses %s and imports nothing', async (_label, spoil, message) => {
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    spoil(doc.schedule.conference.days[1].rooms['Sala 2'][0]);
+    const dir = tempDir();
+    const file = path.join(dir, 'bad.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const result = await admin(dir, file);
+    expect(result.code).toBe(1);
+    expect(result.out).toMatch(new RegExp(`^Erro: palestra GH8TRV: .*${message}`));
+    expect((await read(dir)).talks).toEqual([]);
+  });
+});
