@@ -13,7 +13,9 @@ import security from './plugins/security';
 import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
 import accounts from './routes/accounts';
+import agenda from './routes/agenda';
 import events from './routes/events';
+import favorites from './routes/favorites';
 import outbox from './routes/outbox';
 import participants from './routes/participants';
 import posts from './routes/posts';
@@ -59,10 +61,12 @@ export async function buildServer(
     logger: settings.logRequests
       ? {
           serializers: {
-            // Confirmation links carry a secret in their path.
+            // Confirmation links and calendar feeds carry a secret in their path.
             req: (req) => ({
               method: req.method,
-              url: req.url.replace(/(\/api\/(?:email\/verify|password\/reset)\/)[^/?]+/, '$1***'),
+              url: req.url
+                .replace(/(\/api\/(?:email\/verify|password\/reset)\/)[^/?]+/, '$1***')
+                .replace(/(\/api\/agenda\/)[^/?]+\.ics/, '$1***.ics'),
             }),
           },
         }
@@ -99,6 +103,8 @@ export async function buildServer(
   await app.register(posts);
   await app.register(events);
   await app.register(speakers);
+  await app.register(favorites);
+  await app.register(agenda);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

@@ -22,8 +22,17 @@ export class CachedAnswers {
     private readonly maxEntries = 1000,
   ) {}
 
-  /** Sends the answer under `key`, built by `build` (which may throw) when not kept. */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => object) {
+  /**
+   * Sends the answer under `key`, built by `build` (which may throw) when not kept: an object is
+   * written by the route's schema, a text is sent as it is with `type`.
+   */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => object | string,
+    type = 'application/json; charset=utf-8',
+  ) {
     const version = this.data.current();
     if (version !== this.version) {
       this.bodies.clear();
@@ -31,7 +40,8 @@ export class CachedAnswers {
     }
     let built = this.bodies.get(key);
     if (!built) {
-      const body = String(reply.serialize(build()));
+      const made = build();
+      const body = typeof made === 'string' ? made : String(reply.serialize(made));
       const digest = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
       built = { body, etag: `"${digest}"` };
       if (this.bodies.size >= this.maxEntries) {
@@ -41,6 +51,6 @@ export class CachedAnswers {
     }
     reply.header('ETag', built.etag).header('Cache-Control', 'private, no-cache');
     if (matches(request.headers['if-none-match'], built.etag)) return reply.status(304).send();
-    return reply.type('application/json; charset=utf-8').send(built.body);
+    return reply.type(type).send(built.body);
   }
 }

@@ -11,7 +11,14 @@ function fieldMessage(issue: Issue): { field: string; message: string } {
     String(issue.params?.missingProperty ?? 'corpo');
   switch (issue.keyword) {
     case 'type':
+      if (issue.params?.type !== 'string')
+        return { field, message: `O campo ${field} é inválido.` };
       return { field, message: `O campo ${field} deve ser um texto.` };
+    case 'maxItems':
+      return {
+        field,
+        message: `O campo ${field} não pode ter mais de ${issue.params?.limit} itens.`,
+      };
     case 'maxLength':
       return {
         field,

@@ -101,7 +101,7 @@ export default fp(
     // must never be read from another origin (the outbox, the mailed-link pages) opt out.
     await app.register(cors, {
       origin: settings.corsOrigin,
-      methods: ['GET', 'POST', 'OPTIONS'],
+      methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
       allowedHeaders: ALLOWED_HEADERS,
       maxAge: 600,
     });

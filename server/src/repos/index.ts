@@ -1,6 +1,8 @@
 import type { Db } from '../db';
+import { CalendarFeedsRepo } from './calendarFeeds';
 import { ConnectionsRepo } from './connections';
 import { EventsRepo } from './events';
+import { FavoritesRepo } from './favorites';
 import { OutboxRepo } from './outbox';
 import { PostsRepo } from './posts';
 import { ResetsRepo } from './resets';
@@ -20,6 +22,8 @@ export type Repos = {
   posts: PostsRepo;
   events: EventsRepo;
   speakers: SpeakersRepo;
+  favorites: FavoritesRepo;
+  calendarFeeds: CalendarFeedsRepo;
   outbox: OutboxRepo;
 };
 
@@ -37,6 +41,8 @@ export function createRepos(db: Db): Repos {
     posts: new PostsRepo(db),
     events: new EventsRepo(db),
     speakers: new SpeakersRepo(db),
+    favorites: new FavoritesRepo(db),
+    calendarFeeds: new CalendarFeedsRepo(db),
     outbox: new OutboxRepo(db),
   };
 }
