@@ -153,5 +153,7 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
       }
     }
   }
+  // An export taken before the schedule was released would cancel every talk.
+  if (!talks.length) throw new Error('o arquivo não tem nenhuma palestra; nada foi alterado');
   return { talks, speakers, timeZone };
 }

@@ -129,6 +129,20 @@ describe('pretalx schedule import', () => {
     });
   });
 
+  it('refuses a file without talks, which would cancel the whole programme', async () => {
+    const dir = tempDir();
+    await admin(dir, FIRST);
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    doc.schedule.conference.days = [];
+    const file = path.join(dir, 'empty.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    expect(await admin(dir, file)).toEqual({
+      code: 1,
+      out: 'Erro: o arquivo não tem nenhuma palestra; nada foi alterado',
+    });
+    expect((await read(dir)).talks.filter((t) => t.cancelado)).toEqual([]);
+  });
+
   it.each([
     ['a talk without duration', (t: Record<string, unknown>) => delete t.duration, 'duration'],
     ['a talk with an unreadable date', (t: Record<string, unknown>) => (t.date = 'amanhã'), 'date'],
