@@ -20,10 +20,10 @@ it('renders the screen with its params and records navigation', async () => {
     Probe as never,
     { origin: 'x' },
     {
-      below: [{ name: '/splash_screen' }],
+      below: [{ name: 'SplashScreen' }],
     },
   );
   fireEvent.press(await screen.findByText('x'));
   expect(await screen.findByText('screen:LoginScreen')).toBeTruthy();
-  expect(stack()).toEqual(['/splash_screen', 'LoginScreen']);
+  expect(stack()).toEqual(['SplashScreen', 'LoginScreen']);
 });

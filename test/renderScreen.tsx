@@ -7,9 +7,12 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
-import { navigationRef } from '@/routes/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
+import { clearAndOpen, navigationRef } from '@/routes/navigation';
+import { PAGES } from '@/routes/pages';
+import { tabHistoryRouter } from '@/routes/tabHistory';
+import type { RootStackParamList } from '@/routes/types';
 import { queryClient } from '@/state/queryClient';
+import { RouteOpener } from '@/widgets/routeOpener';
 import { ToastHost } from '@/widgets/Toast';
 
 type Name = keyof RootStackParamList;
@@ -20,23 +23,7 @@ export interface StackEntry {
   params?: object;
 }
 
-const ALL_NAMES: Name[] = [
-  ...ROUTE_NAMES,
-  'LoginScreen',
-  'SignUpScreen',
-  'PasswordScreen',
-  'ChangePasswordScreen',
-  'HomeScreen',
-  'ScheduleScreen',
-  'ScanScreen',
-  'ProfileScreen',
-  'SettingsScreen',
-  'UserProfileScreen',
-  'MyConnectionsScreen',
-  'ProfileEditScreen',
-  'PostsScreen',
-  'ErrorScreen',
-];
+const ALL_NAMES = Object.keys(PAGES) as Name[];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,8 +39,8 @@ export interface RenderScreenOptions {
 }
 
 /**
- * Renders `Component` as the screen `name` with `params` as its props.
- * Direct screens receive their params as props; named routes receive `{ argument }`.
+ * Renders `Component` as the screen `name` with `params` as its props (records, where the app's
+ * own stack reads them from ids); other real screens take their route's params as props.
  */
 export function renderScreen(
   name: Name,
@@ -64,26 +51,40 @@ export function renderScreen(
   closeAllDialogs();
   // Every test starts with nothing read from the backend yet.
   queryClient.clear();
-  const components: Partial<Record<Name, AnyScreen>> = { ...options.screens, [name]: Component };
-  const routes = [...(options.below ?? []), { name, params }];
+  const components: Partial<Record<Name, AnyScreen>> = { ...options.screens };
+  // The screen under test takes its props from the test; the stack, like the app's, holds only
+  // plain data.
+  const routes: StackEntry[] = [...(options.below ?? []), { name }];
+  const Tested = Component as React.ComponentType<object>;
   const result = render(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {ALL_NAMES.map((screenName) => {
-            const Real = components[screenName] as React.ComponentType<object> | undefined;
-            return (
-              <Stack.Screen key={screenName} name={screenName}>
-                {({ route }) =>
-                  Real ? <Real {...(route.params ?? {})} /> : <Stub name={screenName} />
-                }
-              </Stack.Screen>
-            );
-          })}
-        </Stack.Navigator>
+        <RouteOpener.Provider value={clearAndOpen}>
+          <Stack.Navigator
+            UNSTABLE_router={tabHistoryRouter}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {ALL_NAMES.map((screenName) => {
+              const Real = components[screenName] as React.ComponentType<object> | undefined;
+              return (
+                <Stack.Screen key={screenName} name={screenName}>
+                  {({ route }) =>
+                    screenName === name ? (
+                      <Tested {...(params ?? {})} />
+                    ) : Real ? (
+                      <Real {...(route.params ?? {})} />
+                    ) : (
+                      <Stub name={screenName} />
+                    )
+                  }
+                </Stack.Screen>
+              );
+            })}
+          </Stack.Navigator>
+        </RouteOpener.Provider>
       </NavigationContainer>
       <DialogHost />
       <ToastHost />

@@ -55,3 +55,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Navigation state is written into the browser's history and read back: a param that is not
+// plain data (a record, a function) fails the test that put it there.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).includes('Non-serializable values were found in the navigation state')) {
+    throw new Error(String(args[0]));
+  }
+  warn(...args);
+});

@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { ErrorModal } from '@/modals/ErrorModal';
 import { clearAndOpen, navigationRef } from '@/routes/navigation';
+import type { RetryTarget } from '@/routes/types';
 import {
   ErrorType,
   categorizeError,
@@ -50,9 +51,9 @@ export const ErrorHandler = {
     ErrorModal(message, TITLES[type]);
   },
 
-  /** Replaces the current screen with the full-screen error view. */
-  showFullScreenError(message: string, imagePath: AssetPath, onRetry: () => void): void {
+  /** Replaces the current screen with the full-screen error view; `retry` is opened again. */
+  showFullScreenError(message: string, imagePath: AssetPath, retry: RetryTarget): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.replace('ErrorScreen', { message, imagePath, onRetry }));
+    navigationRef.dispatch(StackActions.replace('ErrorScreen', { message, imagePath, retry }));
   },
 };

@@ -1,27 +1,18 @@
-// The app's one navigation stack: the named routes of the route table and every screen
-// opened directly, registered under its class name.
+// The app's one navigation stack: every screen of the list of pages, registered under its
+// class name. Its params are ids and short texts; the entries read the records they name.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import type { ReactElement } from 'react';
 
 import type { User } from '@/models/User';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { ROUTE_NAMES, type RootStackParamList } from '@/routes/types';
-import {
-  ChangePasswordScreen,
-  HomeScreen,
-  LoginScreen,
-  MyConnectionsScreen,
-  PasswordScreen,
-  PostsScreen,
-  ProfileEditScreen,
-  ProfileScreen,
-  ScanScreen,
-  ScheduleScreen,
-  SettingsScreen,
-  SignUpScreen,
-  UserProfileScreen,
-} from '@/routes/screens';
+import { setStartUser } from '@/routes/navigation';
+import { PAGES } from '@/routes/pages';
+import { ENTRIES } from '@/routes/screenEntries';
+import { LoginScreen, PasswordScreen, SignInOrSignUp, SignUpScreen } from '@/routes/screens';
+import { tabHistoryRouter } from '@/routes/tabHistory';
+import type { RootStackParamList, ScreenName, ScreenProps } from '@/routes/types';
 import { ErrorScreen } from '@/screens/ErrorScreen';
+import { RouteArgumentError } from '@/screens/RouteArgumentError';
+import { SplashScreen } from '@/screens/SplashScreen';
 import { colors } from '@/utils/colors';
 import { ScreenInsets } from '@/widgets/ScreenInsets';
 
@@ -29,64 +20,51 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Main screens fade in by themselves when opened from the bottom bar.
 const MAIN = { animation: 'none' } as const;
-// The composer opened from the feed is a dialog over it; its named route is a plain page.
+// The composer opened from the feed is a dialog over it.
 const MODAL = { presentation: 'transparentModal', animation: 'fade' } as const;
 
+const OPTIONS: { [K in ScreenName]?: object } = {
+  HomeScreen: MAIN,
+  ScheduleScreen: MAIN,
+  ScanScreen: MAIN,
+  ProfileScreen: MAIN,
+  SettingsScreen: MAIN,
+  PostsScreen: MODAL,
+};
+
+type Render<K extends ScreenName> = (props: ScreenProps<K>) => ReactElement;
+
+function screensFor(startUser: User | null): { [K in ScreenName]: Render<K> } {
+  const entries = ENTRIES as { [K in keyof typeof ENTRIES]-?: Render<K> };
+  return {
+    ...entries,
+    SplashScreen: () => <SplashScreen startUser={startUser} />,
+    SignInOrSignUp: () => <SignInOrSignUp />,
+    LoginScreen: () => <LoginScreen />,
+    SignUpScreen: ({ route }) => <SignUpScreen {...route.params} />,
+    PasswordScreen: ({ route }) => <PasswordScreen {...route.params} />,
+    ErrorScreen: ({ route }) => <ErrorScreen {...route.params} />,
+    RouteArgumentError: () => <RouteArgumentError />,
+  };
+}
+
 export function AppNavigator({ user }: { user?: User | null }) {
-  const routes = useMemo(() => AppRoutes.getRoutes(user), [user]);
+  setStartUser(user);
+  const screens = screensFor(user ?? null);
   return (
     <Stack.Navigator
-      initialRouteName="/splash_screen"
+      initialRouteName="SplashScreen"
+      UNSTABLE_router={tabHistoryRouter}
       screenLayout={({ route, children }) => (
-        <ScreenInsets name={route.name}>{children}</ScreenInsets>
+        <ScreenInsets edges={PAGES[route.name].edges}>{children}</ScreenInsets>
       )}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}
     >
-      {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name}>
-          {({ route }) => routes[name](route.params?.argument)}
+      {(Object.keys(PAGES) as ScreenName[]).map((name) => (
+        <Stack.Screen key={name} name={name} options={OPTIONS[name]}>
+          {screens[name] as Render<ScreenName>}
         </Stack.Screen>
       ))}
-      <Stack.Screen name="LoginScreen" component={LoginScreen} />
-      <Stack.Screen name="SignUpScreen">
-        {({ route }) => <SignUpScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="PasswordScreen">
-        {({ route }) => <PasswordScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ChangePasswordScreen">
-        {({ route }) => <ChangePasswordScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="HomeScreen" options={MAIN}>
-        {({ route }) => <HomeScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ScheduleScreen" options={MAIN}>
-        {({ route }) => <ScheduleScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ScanScreen" options={MAIN}>
-        {({ route }) => <ScanScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ProfileScreen" options={MAIN}>
-        {({ route }) => <ProfileScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="SettingsScreen" options={MAIN}>
-        {({ route }) => <SettingsScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="UserProfileScreen">
-        {({ route }) => <UserProfileScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="MyConnectionsScreen">
-        {({ route }) => <MyConnectionsScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ProfileEditScreen">
-        {({ route }) => <ProfileEditScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="PostsScreen" options={MODAL}>
-        {({ route }) => <PostsScreen {...route.params} />}
-      </Stack.Screen>
-      <Stack.Screen name="ErrorScreen">
-        {({ route }) => <ErrorScreen {...route.params} />}
-      </Stack.Screen>
     </Stack.Navigator>
   );
 }

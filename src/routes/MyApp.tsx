@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/modals/DialogHost';
@@ -15,10 +15,8 @@ import { clearAndOpen, navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
 import { OfflineBanner } from '@/widgets/OfflineBanner';
+import { RouteOpener } from '@/widgets/routeOpener';
 import { ToastHost, dismissScreenToasts } from '@/widgets/Toast';
-
-// The error page carries its retry action in its params; the state is never persisted.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -58,7 +56,9 @@ export function MyApp({ user }: { user?: User | null }) {
                 formatter: (_options, route) => (route ? titleOf(route) : 'Tavarelo'),
               }}
             >
-              <AppNavigator user={user} />
+              <RouteOpener.Provider value={clearAndOpen}>
+                <AppNavigator user={user} />
+              </RouteOpener.Provider>
             </NavigationContainer>
           </View>
         </View>

@@ -1,35 +1,31 @@
 // Maps a bottom-bar position to a freshly built main screen, and switches to it.
 import type { User } from '@/models/User';
-import type { AppNavigation } from '@/routes/types';
+import { switchTab } from '@/routes/tabHistory';
+import type { AppNavigation, MainScreenName, ScreenTarget } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 
-export type MainScreenTarget =
-  | {
-      name: 'HomeScreen' | 'ScheduleScreen' | 'ScanScreen' | 'ProfileScreen';
-      params: { user: User };
-    }
-  | { name: 'SettingsScreen'; params: { user: User; secondUser: User } };
+export type MainScreenTarget = Extract<ScreenTarget, { name: MainScreenName }>;
 
 export function getScreenFromIndex(index: number, user: User): MainScreenTarget {
+  const userId = handParticipant(user);
   switch (index) {
     case 1:
-      return { name: 'ScheduleScreen', params: { user } };
+      return { name: 'ScheduleScreen', params: { userId } };
     case 2:
-      return { name: 'ScanScreen', params: { user } };
+      return { name: 'ScanScreen', params: { userId } };
     case 3:
-      return { name: 'ProfileScreen', params: { user } };
+      return { name: 'ProfileScreen', params: { userId } };
     case 4:
-      return { name: 'SettingsScreen', params: { user, secondUser: user } };
+      return { name: 'SettingsScreen', params: { userId, secondUserId: userId } };
     default:
-      return { name: 'HomeScreen', params: { user } };
+      return { name: 'HomeScreen', params: { userId } };
   }
 }
 
 /** Replaces the current main screen (the stack never grows) with a fading-in new one. */
 export function switchMainScreen(navigation: AppNavigation, index: number, user: User): void {
   const target = getScreenFromIndex(index, user);
-  if (target.name === 'SettingsScreen') {
-    navigation.replace('SettingsScreen', { ...target.params, fade: true });
-  } else {
-    navigation.replace(target.name, { ...target.params, fade: true });
-  }
+  navigation.dispatch(
+    switchTab({ ...target, params: { ...target.params, fade: true } } as ScreenTarget),
+  );
 }

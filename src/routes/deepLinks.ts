@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { isJsonMap, User } from '@/models/User';
 import { getLaunchLink, onIncomingLink } from '@/platform/incomingLinks';
 import { debugLog } from '@/platform/log';
-import { navigationRef } from '@/routes/navigation';
+import { navigationRef, routeTarget } from '@/routes/navigation';
 import { parseUriReference, queryParameters } from '@/utils/url';
 
 const POLL_MS = 100;
@@ -28,7 +28,7 @@ export function participantFromLink(url: string): User | null {
 function splashOrNothingShown(): boolean {
   if (!navigationRef.isReady()) return true;
   const state = navigationRef.getRootState();
-  return !state || state.routes.some((route) => route.name === '/splash_screen');
+  return !state || state.routes.some((route) => route.name === 'SplashScreen');
 }
 
 // The splash replaces itself after its delay; a card opened before that would end up under
@@ -53,7 +53,8 @@ export function _handleDeepLink(url: string): Promise<void> {
   queue = queue
     .then(whenSplashGone)
     .then(() => {
-      navigationRef.dispatch(StackActions.push('/user_profile_screen', { argument: user }));
+      const { name, params } = routeTarget('/user_profile_screen', user);
+      navigationRef.dispatch(StackActions.push(name, params));
     })
     .catch((error: unknown) => debugLog('Erro ao abrir o link: ', error));
   return queue;

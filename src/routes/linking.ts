@@ -1,82 +1,39 @@
-// Browser addresses and page titles: every screen has a readable path, and a path read back
-// (reload, typed address, back/forward to an entry this page load did not make) gives the
-// screen again for the participant signed in.
+// Browser addresses and page titles, drawn from the list of pages: every screen has a readable
+// path, and a path read back (reload, typed address, back/forward to an entry this page load
+// did not make) gives the screen again for the participant signed in.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { User } from '@/models/User';
-import type { RootStackParamList } from '@/routes/types';
+import type { User } from '@/models/User';
+import { APP, CARD, PAGES, type Address } from '@/routes/pages';
+import type { RootStackParamList, ScreenName, ScreenTarget } from '@/routes/types';
+import { heldContact } from '@/state/handedRecords';
 import { onSignIn, onSignOut } from '@/state/session';
-import { shownParticipant } from '@/state/shownParticipants';
 import { StringUtils } from '@/utils/StringUtils';
 
-type Name = keyof RootStackParamList;
-type Route = { name: Name; params?: object };
 type AnyRoute = { name: string; params?: object };
 type LinkState = PartialState<NavigationState<RootStackParamList>>;
 
-const APP = 'Tavarelo';
-const CARD = '/participante/';
+const NAMES = Object.keys(PAGES) as ScreenName[];
 
-/** Where a connections list or a profile editor was opened from, as the address says it. */
-const ORIGIN_IN_ADDRESS: Record<string, string> = { profile: 'perfil', settings: 'configuracoes' };
-const ORIGIN_FROM_ADDRESS: Record<string, string> = {
-  perfil: 'profile',
-  configuracoes: 'settings',
-};
-
-const PAGES: Record<Name, { path: string; title: string }> = {
-  '/splash_screen': { path: '/', title: APP },
-  '/sign_in_or_sign_up_screen': { path: '/boas-vindas', title: 'Boas-vindas' },
-  '/login_screen': { path: '/entrar', title: 'Acessar' },
-  LoginScreen: { path: '/entrar', title: 'Acessar' },
-  '/sign_up_screen': { path: '/cadastro', title: 'Cadastro' },
-  SignUpScreen: { path: '/cadastro', title: 'Cadastro' },
-  '/password_screen': { path: '/recuperar-senha', title: 'Recuperação de senha' },
-  PasswordScreen: { path: '/recuperar-senha', title: 'Recuperação de senha' },
-  '/home_screen': { path: '/feed', title: 'Início' },
-  '/initialRoute': { path: '/feed', title: 'Início' },
-  HomeScreen: { path: '/feed', title: 'Início' },
-  ScheduleScreen: { path: '/programacao', title: 'Programação' },
-  ScanScreen: { path: '/escanear', title: 'Escanear' },
-  ProfileScreen: { path: '/perfil', title: 'Perfil' },
-  ProfileEditScreen: { path: '/perfil/editar', title: 'Editar perfil' },
-  '/settings_screen': { path: '/configuracoes', title: 'Configurações' },
-  SettingsScreen: { path: '/configuracoes', title: 'Configurações' },
-  ChangePasswordScreen: { path: '/configuracoes/senha', title: 'Alteração de senha' },
-  '/my_connections_screen': { path: '/conexoes', title: 'Minhas Conexões' },
-  MyConnectionsScreen: { path: '/conexoes', title: 'Minhas Conexões' },
-  // The full-screen error only ever stands in for the connections list: a reload retries it.
-  ErrorScreen: { path: '/conexoes', title: 'Sem conexão' },
-  '/user_profile_screen': { path: CARD, title: 'Contato' },
-  '/change_password_screen': { path: CARD, title: 'Contato' },
-  UserProfileScreen: { path: CARD, title: 'Contato' },
-  '/posts_screen': { path: '/publicar', title: 'Nova publicação' },
-  PostsScreen: { path: '/publicar', title: 'Nova publicação' },
-};
-
-function pageOf(name: string): { path: string; title: string } {
-  return PAGES[name as Name] ?? { path: '/', title: APP };
+function pageOf(name: string) {
+  return PAGES[name as ScreenName] ?? PAGES.SplashScreen;
 }
 
-/** The participant a contact card shows, whichever way it was opened. */
+/** The participant a contact card shows, when it is still held. */
 function cardParticipant(route: AnyRoute): User | undefined {
-  const params = route.params as { shownUser?: unknown; argument?: unknown } | undefined;
-  const shown = params?.shownUser ?? params?.argument;
-  return shown instanceof User ? shown : undefined;
+  const id = (route.params as { shownUserId?: unknown } | undefined)?.shownUserId;
+  return typeof id === 'string' ? heldContact(id) : undefined;
 }
 
 export function pathOf(route: AnyRoute): string {
   const page = pageOf(route.name);
   if (page.path === CARD) {
-    const shown = cardParticipant(route);
-    return shown ? CARD + encodeURIComponent(shown.id) : '/';
+    const id = (route.params as { shownUserId?: unknown } | undefined)?.shownUserId;
+    return typeof id === 'string' ? CARD + encodeURIComponent(id) : '/';
   }
-  const origin = (route.params as { origin?: unknown } | undefined)?.origin;
-  const from = typeof origin === 'string' ? ORIGIN_IN_ADDRESS[origin] : undefined;
-  const remembersOrigin =
-    route.name === 'MyConnectionsScreen' || route.name === 'ProfileEditScreen';
-  return remembersOrigin && from ? `${page.path}?origem=${from}` : page.path;
+  const query = page.query as ((params: object) => string) | undefined;
+  return route.params && query ? page.path + query(route.params) : page.path;
 }
 
 export function titleOf(route: AnyRoute): string {
@@ -89,85 +46,29 @@ export function titleOf(route: AnyRoute): string {
   return page.title === APP ? APP : `${page.title} · ${APP}`;
 }
 
-/** The screen an address names, or undefined when the first-screen rule decides. */
-export function routeForPath(path: string, user: User | undefined): Route | undefined {
-  const url = new URL(path, 'http://app.invalid');
-  const pathname = url.pathname.replace(/\/+$/, '') || '/';
-  const origin = ORIGIN_FROM_ADDRESS[url.searchParams.get('origem') ?? ''];
-
-  if (pathname.startsWith(CARD)) {
-    let id: string;
-    try {
-      id = decodeURIComponent(pathname.slice(CARD.length));
-    } catch {
-      return undefined;
-    }
-    const shown = shownParticipant(id);
-    if (!shown) {
-      return user
-        ? {
-            name: 'MyConnectionsScreen',
-            params: { origin: 'my_connection_screen', user, scannedUser: user },
-          }
-        : undefined;
-    }
-    return user
-      ? { name: 'UserProfileScreen', params: { user, shownUser: shown, origin: 'user_profile' } }
-      : { name: '/user_profile_screen', params: { argument: shown } };
-  }
-
-  switch (pathname) {
-    case '/boas-vindas':
-      return { name: '/sign_in_or_sign_up_screen' };
-    case '/entrar':
-      return { name: 'LoginScreen' };
-    case '/cadastro':
-      return { name: 'SignUpScreen', params: { origin: 'sign_in_or_sign_up_screen' } };
-    case '/recuperar-senha':
-      return { name: 'PasswordScreen', params: { origin: 'login' } };
-  }
-  if (!user) return undefined;
-  switch (pathname) {
-    case '/feed':
-      return { name: 'HomeScreen', params: { user } };
-    case '/programacao':
-      return { name: 'ScheduleScreen', params: { user } };
-    case '/escanear':
-      return { name: 'ScanScreen', params: { user } };
-    case '/perfil':
-      return { name: 'ProfileScreen', params: { user } };
-    case '/perfil/editar':
-      return {
-        name: 'ProfileEditScreen',
-        params: { origin: origin ?? 'profile', user, secondUser: user },
-      };
-    case '/configuracoes':
-      return { name: 'SettingsScreen', params: { user, secondUser: user } };
-    case '/configuracoes/senha':
-      return { name: 'ChangePasswordScreen', params: { user, secondUser: user } };
-    case '/conexoes':
-      return {
-        name: 'MyConnectionsScreen',
-        params: { origin: origin ?? 'my_connection_screen', user, scannedUser: user },
-      };
-    case '/publicar':
-      return user.isAdmin ? { name: 'PostsScreen', params: { user } } : undefined;
-  }
-  return undefined;
+// Each path is read by the first page that can read it.
+const READERS = new Map<string, NonNullable<(typeof PAGES)[ScreenName]['read']>>();
+for (const name of NAMES) {
+  const { path, read } = PAGES[name];
+  if (read && !READERS.has(path)) READERS.set(path, read);
 }
 
-const PUBLIC_PATHS = new Set([
-  '/',
-  '/boas-vindas',
-  '/entrar',
-  '/cadastro',
-  '/recuperar-senha',
-  CARD,
-]);
+/** The screen an address names, or undefined when the first-screen rule decides. */
+export function routeForPath(path: string, user: User | undefined): ScreenTarget | undefined {
+  const url = new URL(path, 'http://app.invalid');
+  const pathname = url.pathname.replace(/\/+$/, '') || '/';
+  const card = pathname.startsWith(CARD);
+  const read = READERS.get(card ? CARD : pathname);
+  const address: Address = {
+    query: url.searchParams,
+    rest: card ? pathname.slice(CARD.length) : '',
+  };
+  return read?.(address, user);
+}
 
 /** Whether a screen belongs to a signed-in participant (a contact card does not). */
 export function needsSignIn(route: AnyRoute): boolean {
-  return !PUBLIC_PATHS.has(pageOf(route.name).path);
+  return !pageOf(route.name).open;
 }
 
 let signedIn: User | undefined;
@@ -198,8 +99,8 @@ export function linkingFor(startUser: User | undefined): LinkingOptions<RootStac
     enabled: Platform.OS === 'web',
     prefixes: [],
     getStateFromPath(path) {
-      const route = routeForPath(path, signedIn);
-      return (route ? { routes: [route] } : undefined) as LinkState | undefined;
+      const target = routeForPath(path, signedIn);
+      return (target ? { routes: [target] } : undefined) as LinkState | undefined;
     },
     getPathFromState(state) {
       const index = state.index ?? state.routes.length - 1;

@@ -1,57 +1,50 @@
-// Every screen the stack can hold, with its parameters.
+// Every screen of the one navigation stack, with its parameters: ids and short texts only, so
+// the browser can write the state into its history and read it back. Records travel through
+// the cache (@/state/handedRecords).
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { User } from '@/models/User';
+export type { RouteName } from '@/utils/routeNames';
 
-/** A named route of the route table: its argument is whatever the opener passed. */
-export type RouteArgument = { argument?: unknown } | undefined;
+/** A main screen of the bottom bar; `fade` asks for the cross-fade of a bar switch. */
+type Main = { userId: string; fade?: boolean };
 
-/** The named routes of the route table. */
-export const ROUTE_NAMES = [
-  '/splash_screen',
-  '/sign_in_or_sign_up_screen',
-  '/login_screen',
-  '/home_screen',
-  '/sign_up_screen',
-  '/password_screen',
-  '/change_password_screen',
-  '/settings_screen',
-  '/user_profile_screen',
-  '/my_connections_screen',
-  '/posts_screen',
-  '/initialRoute',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-/** Main screens opened by the bottom bar fade in; `fade` asks for that. */
-type Main = { user: User; fade?: boolean };
-
-export type DirectScreens = {
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  SignInOrSignUp: undefined;
   LoginScreen: undefined;
   SignUpScreen: { origin: string };
   PasswordScreen: { origin: string };
-  ChangePasswordScreen: { user?: User; secondUser: User };
+  ChangePasswordScreen: { userId?: string; secondUserId: string };
   HomeScreen: Main;
   ScheduleScreen: Main;
   ScanScreen: Main;
   ProfileScreen: Main;
-  SettingsScreen: { user?: User; secondUser: User; fade?: boolean };
-  UserProfileScreen: { user: User; shownUser: User; origin: string };
-  MyConnectionsScreen: { origin: string; user: User; scannedUser: User };
-  ProfileEditScreen: { origin: string; user: User; secondUser: User };
-  PostsScreen: { user: User };
-  ErrorScreen: { message: string; imagePath: string; onRetry: () => void };
+  SettingsScreen: { userId?: string; secondUserId: string; fade?: boolean };
+  UserProfileScreen: { shownUserId: string; origin: string };
+  MyConnectionsScreen: { origin: string; userId: string; scannedUserId: string };
+  ProfileEditScreen: { origin: string; userId: string; secondUserId: string };
+  PostsScreen: { userId: string };
+  /** `retry`: the screen that failed, opened again in this one's place. */
+  ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
+  /** A named route opened with arguments it cannot read. */
+  RouteArgumentError: undefined;
 };
 
-export type RootStackParamList = { [K in RouteName]: RouteArgument } & DirectScreens;
+export type ScreenName = keyof RootStackParamList;
+
+/** One screen of the stack with its parameters. */
+export type ScreenTarget = {
+  [K in ScreenName]: { name: K; params: RootStackParamList[K] };
+}[ScreenName];
+
+export type RetryTarget = Extract<ScreenTarget, { name: 'MyConnectionsScreen' }>;
+
+export type MainScreenName =
+  'HomeScreen' | 'ScheduleScreen' | 'ScanScreen' | 'ProfileScreen' | 'SettingsScreen';
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  K
->;
+export type ScreenProps<K extends ScreenName> = NativeStackScreenProps<RootStackParamList, K>;

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { clearAndOpen } from '@/routes/navigation';
-import type { AppNavigation } from '@/routes/types';
+import type { AppNavigation, RetryTarget } from '@/routes/types';
 import { useCurrentUser } from '@/state/session';
 import { asset, assetSources, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -16,22 +16,22 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 export interface ErrorScreenProps {
   message: string;
   imagePath: string;
-  onRetry: () => void;
+  /** The screen that failed, opened again in this one's place. */
+  retry: RetryTarget;
 }
 
 function imageOf(path: string): AssetPath {
   return path in assetSources ? (path as AssetPath) : 'assets/images/error_conection.png';
 }
 
-export function ErrorScreen({ message, imagePath, onRetry }: ErrorScreenProps) {
+export function ErrorScreen({ message, imagePath, retry }: ErrorScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const currentUser = useCurrentUser();
 
   const _retry = () => {
     if (!mounted.current) return;
-    navigation.replace('ErrorScreen', { message, imagePath, onRetry });
-    requestAnimationFrame(() => onRetry());
+    navigation.replace(retry.name, retry.params);
   };
 
   // Alone on the stack there is nothing to go back to: open the current participant's feed

@@ -1,5 +1,5 @@
 // The participants the signed-in participant has connected with, grouped by initial.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,9 +7,9 @@ import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
 import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
-import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
+import { handContact, handParticipant } from '@/state/handedRecords';
 import { useConnections } from '@/state/queries/connections';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -99,22 +99,25 @@ async function _exportContacts(connections: readonly User[]): Promise<void> {
 export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnectionsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
 
-  // The failed screen is gone by the time the error screen retries, so the retry opens a
-  // fresh connections screen with the same values in the error screen's place.
-  const retry = () => {
-    if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(
-      StackActions.replace('MyConnectionsScreen', { origin, user, scannedUser }),
-    );
-  };
-
   const _onLoadFailed = (error: unknown) => {
     const description = describeError(error);
     debugLog('Erro ao carregar conexões: ', description);
     const { message, image } = classifyFailure(description);
     // Connections already on screen stay there; the failure is only told.
-    if (connections !== undefined) showToast(message, 'error');
-    else ErrorHandler.showFullScreenError(message, image, retry);
+    if (connections !== undefined) {
+      showToast(message, 'error');
+      return;
+    }
+    // The failed screen is gone by the time the error screen retries, so the retry opens a
+    // fresh connections screen with the same values in the error screen's place.
+    ErrorHandler.showFullScreenError(message, image, {
+      name: 'MyConnectionsScreen',
+      params: {
+        origin,
+        userId: handParticipant(user),
+        scannedUserId: handParticipant(scannedUser),
+      },
+    });
   };
 
   const { data: connections } = useConnections(_onLoadFailed);
@@ -124,17 +127,21 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
 
   // Reached only when there is no screen to go back to.
   const onBack = () => {
+    const userId = handParticipant(user);
     if (origin === 'settings') {
-      navigation.replace('SettingsScreen', { user, secondUser: scannedUser });
+      navigation.replace('SettingsScreen', { userId, secondUserId: handParticipant(scannedUser) });
     } else if (origin === 'profile') {
-      navigation.replace('ProfileScreen', { user });
+      navigation.replace('ProfileScreen', { userId });
     } else {
-      navigation.replace('HomeScreen', { user });
+      navigation.replace('HomeScreen', { userId });
     }
   };
 
   const openCard = (shownUser: User) =>
-    navigation.push('UserProfileScreen', { user, shownUser, origin: 'user_profile' });
+    navigation.push('UserProfileScreen', {
+      shownUserId: handContact(shownUser),
+      origin: 'user_profile',
+    });
 
   const renderGroup = ([initial, members]: [string, User[]]) => {
     const rows: User[][] = [];

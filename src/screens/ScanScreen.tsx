@@ -7,7 +7,9 @@ import type { User } from '@/models/User';
 import { type Barcode, QrCamera, useCameraPermission } from '@/platform/camera';
 import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
+import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { handContact } from '@/state/handedRecords';
 import { useSaveConnection } from '@/state/queries/connections';
 import { colors } from '@/utils/colors';
 import { processQRCode, userFromContact } from '@/utils/contactLink';
@@ -95,12 +97,11 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
         if (result.success) {
           void nextFocus().then(release);
           navigation.push('UserProfileScreen', {
-            user,
-            shownUser: scanned,
+            shownUserId: handContact(scanned),
             origin: 'user_profile',
           });
         } else if (result.needsReauth) {
-          navigation.replace('/login_screen', { argument: undefined });
+          openRoute(navigation, 'replace', '/login_screen');
         } else {
           release();
         }

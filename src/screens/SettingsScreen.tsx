@@ -10,6 +10,7 @@ import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { setCurrentUser, signOut, useCurrentUser } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -138,20 +139,29 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
           <SettingsRow
             text="Editar Perfil"
             onPress={() =>
-              navigation.push('ProfileEditScreen', { origin: 'settings', user, secondUser })
+              navigation.push('ProfileEditScreen', {
+                origin: 'settings',
+                userId: handParticipant(user),
+                secondUserId: handParticipant(secondUser),
+              })
             }
           />
           <SettingsRow
             text="Alterar minha senha"
-            onPress={() => navigation.push('ChangePasswordScreen', { user, secondUser })}
+            onPress={() =>
+              navigation.push('ChangePasswordScreen', {
+                userId: handParticipant(user),
+                secondUserId: handParticipant(secondUser),
+              })
+            }
           />
           <SettingsRow
             text="Minhas conexões"
             onPress={() =>
               navigation.push('MyConnectionsScreen', {
                 origin: 'settings',
-                user,
-                scannedUser: secondUser,
+                userId: handParticipant(user),
+                scannedUserId: handParticipant(secondUser),
               })
             }
           />

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { User } from '@/models/User';
 import { LinearGradient } from '@/platform/gradient';
 import { splashShownMs } from '@/platform/staticSplash';
+import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { s } from '@/utils/scale';
 import { CustomImageView } from '@/widgets/CustomImageView';
@@ -24,16 +25,12 @@ export function SplashScreen({ startUser }: SplashScreenProps) {
   // own in the browser.
   useEffect(() => {
     const _checkLoginStatus = () => {
-      if (startUser === null) {
-        navigation.replace('/sign_in_or_sign_up_screen', { argument: undefined });
-      } else {
-        navigation.replace('/home_screen', { argument: startUser });
-      }
+      if (startUser === null) openRoute(navigation, 'replace', '/sign_in_or_sign_up_screen');
+      else openRoute(navigation, 'replace', '/home_screen', startUser);
     };
     // The welcome screen shows nothing fetched, so it is drawn hidden behind the splash and only
     // revealed when the delay ends. The feed is not: it would ask and report while hidden.
-    if (startUser === null)
-      navigation.preload('/sign_in_or_sign_up_screen', { argument: undefined });
+    if (startUser === null) navigation.preload('SignInOrSignUp');
     const timer = setTimeout(_checkLoginStatus, Math.max(0, SPLASH_DELAY_MS - splashShownMs()));
     // A splash that is no longer shown navigates nowhere.
     return () => clearTimeout(timer);

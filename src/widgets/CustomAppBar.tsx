@@ -1,7 +1,9 @@
 // The top bar of secondary screens; its back control copes with an empty stack.
-import { clearAndOpen } from '@/routes/navigation';
-import type { RouteName } from '@/routes/types';
+import { useContext } from 'react';
+
+import type { RouteName } from '@/utils/routeNames';
 import { BackBar } from '@/widgets/BackBar';
+import { RouteOpener } from '@/widgets/routeOpener';
 
 export interface CustomAppBarProps {
   onBack: () => void;
@@ -9,12 +11,13 @@ export interface CustomAppBarProps {
 }
 
 export function CustomAppBar({ onBack, routeName }: CustomAppBarProps) {
+  const openRoute = useContext(RouteOpener);
   return (
     <BackBar
       icon="assets/icons/angle-left-orange.png"
       whenAlone={() => {
         if (routeName !== undefined) {
-          clearAndOpen(routeName);
+          openRoute(routeName);
           return;
         }
         onBack();

@@ -5,27 +5,16 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { Keyboard, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/routes/types';
 import { colors } from '@/utils/colors';
 
-type Edges = { top: string; bottom: string };
+/** The colours of a screen's system-bar strips: which band tops the screen, and whether it keeps
+ * its own distance (`none`). */
+export type Edges = 'cream' | 'orangeTop' | 'splash' | 'none';
 
-const CREAM: Edges = { top: colors.cream, bottom: colors.cream };
-const ORANGE_TOP: Edges = { top: colors.orange, bottom: colors.cream };
-
-const EDGES: Partial<Record<keyof RootStackParamList, Edges | null>> = {
-  '/splash_screen': { top: '#FFAB40', bottom: '#FF9800' },
-  ScheduleScreen: ORANGE_TOP,
-  ScanScreen: ORANGE_TOP,
-  ProfileScreen: ORANGE_TOP,
-  SettingsScreen: ORANGE_TOP,
-  '/settings_screen': ORANGE_TOP,
-  ProfileEditScreen: ORANGE_TOP,
-  UserProfileScreen: ORANGE_TOP,
-  '/user_profile_screen': ORANGE_TOP,
-  '/change_password_screen': ORANGE_TOP,
-  // The composer floats over the feed; the feed below already keeps its distance.
-  PostsScreen: null,
+const COLOURS: Record<Exclude<Edges, 'none'>, { top: string; bottom: string }> = {
+  cream: { top: colors.cream, bottom: colors.cream },
+  orangeTop: { top: colors.orange, bottom: colors.cream },
+  splash: { top: '#FFAB40', bottom: '#FF9800' },
 };
 
 const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
@@ -58,19 +47,19 @@ export function useKeyboardReachLeft(): number {
 }
 
 export function ScreenInsets({
-  name,
+  edges = 'cream',
   children,
 }: {
-  name: keyof RootStackParamList;
+  edges?: Edges;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardReach();
-  const edges = EDGES[name] === undefined ? CREAM : EDGES[name];
-  if (!edges) return <>{children}</>;
+  if (edges === 'none') return <>{children}</>;
+  const strips = COLOURS[edges];
   return (
-    <View style={{ flex: 1, backgroundColor: edges.bottom }}>
-      <View testID="status-bar-strip" style={{ height: insets.top, backgroundColor: edges.top }} />
+    <View style={{ flex: 1, backgroundColor: strips.bottom }}>
+      <View testID="status-bar-strip" style={{ height: insets.top, backgroundColor: strips.top }} />
       <View
         testID="screen-body"
         style={{ flex: 1, marginBottom: Math.max(insets.bottom, keyboard) }}

@@ -8,7 +8,9 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import { ResendEmailModal } from '@/modals/ResendEmailModal';
 import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
+import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { useLogin } from '@/state/queries/account';
 import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
 import { colors } from '@/utils/colors';
@@ -62,7 +64,9 @@ export function LoginScreen() {
     const _checkExistingUser = async () => {
       try {
         const user = await loadSignedInUser();
-        if (user !== null && mounted.current) navigation.replace('HomeScreen', { user });
+        if (user !== null && mounted.current) {
+          navigation.replace('HomeScreen', { userId: handParticipant(user) });
+        }
       } catch (error) {
         // An unreadable stored session leaves the login screen usable.
         debugLog('Erro ao verificar sessão salva: ', error);
@@ -140,7 +144,7 @@ export function LoginScreen() {
           // The session is written to the end even if the screen goes away meanwhile.
           await startSession(token, user, remember ? { email, password } : null);
           if (!mounted.current) return;
-          navigation.replace('HomeScreen', { user });
+          navigation.replace('HomeScreen', { userId: handParticipant(user) });
         }
       } else {
         const message = result.message ?? 'Erro ao fazer login';
@@ -245,7 +249,7 @@ export function LoginScreen() {
             <CustomOutlinedButton
               text="Cadastrar"
               variant="outlined"
-              onPressed={() => navigation.push('/sign_up_screen')}
+              onPressed={() => openRoute(navigation, 'push', '/sign_up_screen')}
             />
           </View>
         </View>

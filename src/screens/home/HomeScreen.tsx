@@ -20,6 +20,7 @@ import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { useRefreshCurrentUser } from '@/state/queries/participant';
 import { useFeed } from '@/state/queries/posts';
 import { readAdminFlag, useCurrentUser } from '@/state/session';
@@ -221,7 +222,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Criar post"
-              onPress={() => navigation.navigate('PostsScreen', { user })}
+              onPress={() => navigation.navigate('PostsScreen', { userId: handParticipant(user) })}
               style={styles.fab}
             >
               <Image source={asset('assets/icons/post-icon.png')} style={styles.fabIcon} />

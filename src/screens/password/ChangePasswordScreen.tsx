@@ -6,6 +6,7 @@ import { Keyboard, View } from 'react-native';
 import { TextController } from '@/controllers/TextController';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { useChangePassword } from '@/state/queries/account';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -54,7 +55,11 @@ export function ChangePasswordScreen({ user, secondUser }: { user?: User; second
     [currentField, passwordField, confirmField],
   );
 
-  const openSettings = () => navigation.replace('SettingsScreen', { user, secondUser });
+  const openSettings = () =>
+    navigation.replace('SettingsScreen', {
+      ...(user && { userId: handParticipant(user) }),
+      secondUserId: handParticipant(secondUser),
+    });
 
   const _changePassword = async () => {
     // One request per tap, however fast the taps come.

@@ -19,7 +19,9 @@ import { fileLength } from '@/platform/fileInfo';
 import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { debugLog } from '@/platform/log';
+import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { useCreatePost } from '@/state/queries/posts';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -138,7 +140,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
         }
         showToast(result.message ?? 'Post criado com sucesso', 'success');
         replaced = true;
-        navigation.replace('HomeScreen', { user });
+        navigation.replace('HomeScreen', { userId: handParticipant(user) });
         return;
       }
       debugLog('Erro na resposta: ', result.message);
@@ -275,7 +277,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
                 <CustomOutlinedButton
                   text="Cancelar"
                   variant="outlined"
-                  onPressed={() => navigation.push('/home_screen')}
+                  onPressed={() => openRoute(navigation, 'push', '/home_screen')}
                   height={s(48)}
                 />
               </View>

@@ -15,6 +15,7 @@ import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
 import { useFormDraft } from '@/state/formDrafts';
 import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
@@ -117,7 +118,9 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
       if (result.success && reloaded) {
         showToast('Perfil atualizado', 'success');
         setTimeout(() => {
-          if (mounted.current) navigation.replace('ProfileScreen', { user: reloaded });
+          if (mounted.current) {
+            navigation.replace('ProfileScreen', { userId: handParticipant(reloaded) });
+          }
         }, 1000);
       } else {
         const linkedinError = firstMessage(result.errors, 'linkedin');
@@ -137,8 +140,10 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
 
   function back() {
     Keyboard.dismiss();
-    if (origin === 'settings') navigation.replace('SettingsScreen', { user, secondUser });
-    else if (origin === 'profile') navigation.replace('ProfileScreen', { user });
+    const userId = handParticipant(user);
+    if (origin === 'settings') {
+      navigation.replace('SettingsScreen', { userId, secondUserId: handParticipant(secondUser) });
+    } else if (origin === 'profile') navigation.replace('ProfileScreen', { userId });
     else navigation.goBack();
   }
 

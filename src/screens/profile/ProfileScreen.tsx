@@ -7,6 +7,7 @@ import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
+import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -106,14 +107,22 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
           icon="assets/icons/person_icon.png"
           caption={'Minhas \nconexões'}
           onPress={() =>
-            navigation.push('MyConnectionsScreen', { origin: 'profile', user, scannedUser: user })
+            navigation.push('MyConnectionsScreen', {
+              origin: 'profile',
+              userId: handParticipant(user),
+              scannedUserId: user.id,
+            })
           }
         />
         <ActionItem
           icon="assets/icons/pen_icon.png"
           caption={'Editar \nperfil'}
           onPress={() =>
-            navigation.push('ProfileEditScreen', { origin: 'profile', user, secondUser: user })
+            navigation.push('ProfileEditScreen', {
+              origin: 'profile',
+              userId: handParticipant(user),
+              secondUserId: user.id,
+            })
           }
         />
       </View>

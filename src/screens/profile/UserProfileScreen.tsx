@@ -23,7 +23,6 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showSnackBar } from '@/widgets/Toast';
 
 export interface UserProfileScreenProps {
-  user: User;
   shownUser: User;
   origin: string;
 }

@@ -1,0 +1,116 @@
+// Each screen is opened with ids; its entry reads the records they name from the cache and
+// hands them to the screen. A record that cannot be found (history of an earlier session)
+// sends the participant to the login, which opens the feed of whoever is signed in.
+import { useQueries } from '@tanstack/react-query';
+import { useEffect, type ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import type { User } from '@/models/User';
+import { clearAndOpen } from '@/routes/navigation';
+import type { ScreenName, ScreenProps } from '@/routes/types';
+import {
+  ChangePasswordScreen,
+  HomeScreen,
+  MyConnectionsScreen,
+  PostsScreen,
+  ProfileEditScreen,
+  ProfileScreen,
+  ScanScreen,
+  ScheduleScreen,
+  SettingsScreen,
+  UserProfileScreen,
+} from '@/routes/screens';
+import { contactQuery, handedQuery } from '@/state/handedRecords';
+import { colors } from '@/utils/colors';
+import { CentredPage } from '@/widgets/CentredPage';
+
+type Wanted = ReturnType<typeof handedQuery> | ReturnType<typeof contactQuery> | undefined;
+
+/** The records named by `wanted` (undefined where none is wanted), once all are read. */
+function Records({
+  wanted,
+  children,
+}: {
+  wanted: Wanted[];
+  children: (records: (User | undefined)[]) => ReactElement;
+}) {
+  const asked = wanted.filter((query): query is NonNullable<Wanted> => query !== undefined);
+  // Each answer is a participant, or null when none stands in.
+  const results = useQueries({ queries: asked }) as { isPending: boolean; data?: User | null }[];
+  const pending = results.some((result) => result.isPending);
+  const missing = results.some((result) => !result.isPending && !result.data);
+  useEffect(() => {
+    if (missing) clearAndOpen('/login_screen');
+  }, [missing]);
+  if (pending || missing) {
+    return (
+      <CentredPage>
+        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+      </CentredPage>
+    );
+  }
+  let next = 0;
+  const records = wanted.map((query) => (query ? (results[next++].data ?? undefined) : undefined));
+  return children(records);
+}
+
+const handed = (id: string | undefined) => (id === undefined ? undefined : handedQuery(id));
+
+type Entries = { [K in ScreenName]?: (props: ScreenProps<K>) => ReactElement };
+
+export const ENTRIES: Entries = {
+  HomeScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <HomeScreen user={user!} fade={params.fade} />}
+    </Records>
+  ),
+  ScheduleScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <ScheduleScreen user={user!} fade={params.fade} />}
+    </Records>
+  ),
+  ScanScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <ScanScreen user={user!} fade={params.fade} />}
+    </Records>
+  ),
+  ProfileScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <ProfileScreen user={user!} fade={params.fade} />}
+    </Records>
+  ),
+  SettingsScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId), handed(params.secondUserId)]}>
+      {([user, secondUser]) => (
+        <SettingsScreen user={user} secondUser={secondUser!} fade={params.fade} />
+      )}
+    </Records>
+  ),
+  ChangePasswordScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId), handed(params.secondUserId)]}>
+      {([user, secondUser]) => <ChangePasswordScreen user={user} secondUser={secondUser!} />}
+    </Records>
+  ),
+  ProfileEditScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId), handed(params.secondUserId)]}>
+      {([user, secondUser]) => (
+        <ProfileEditScreen origin={params.origin} user={user!} secondUser={secondUser!} />
+      )}
+    </Records>
+  ),
+  MyConnectionsScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId), handed(params.scannedUserId)]}>
+      {([user, scannedUser]) => (
+        <MyConnectionsScreen origin={params.origin} user={user!} scannedUser={scannedUser!} />
+      )}
+    </Records>
+  ),
+  PostsScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>{([user]) => <PostsScreen user={user!} />}</Records>
+  ),
+  UserProfileScreen: ({ route: { params } }) => (
+    <Records wanted={[contactQuery(params.shownUserId)]}>
+      {([shownUser]) => <UserProfileScreen shownUser={shownUser!} origin={params.origin} />}
+    </Records>
+  ),
+};
