@@ -23,7 +23,7 @@ function show(error: unknown) {
 describe('handleError', () => {
   it('sends an authentication failure to the login screen with an empty stack below', async () => {
     const { stack } = show({ message: 'Seu TOKEN expirou' });
-    await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
     expect(screen.queryByText('Erro desconhecido')).toBeNull();
   });
 
@@ -64,8 +64,11 @@ describe('handleError', () => {
 });
 
 describe('showFullScreenError', () => {
-  it('replaces the current screen with the error page, whose retry runs once', async () => {
-    const onRetry = jest.fn();
+  it('replaces the current screen with the error page, whose retry opens the failed screen again', async () => {
+    const retry = {
+      name: 'MyConnectionsScreen',
+      params: { origin: 'settings', userId: '7', scannedUserId: '7' },
+    } as const;
     const { stack, top } = renderScreen(
       'HomeScreen',
       Behind as never,
@@ -79,7 +82,7 @@ describe('showFullScreenError', () => {
       ErrorHandler.showFullScreenError(
         'Falhou ao carregar',
         'assets/images/error_404.png',
-        onRetry,
+        retry,
       ),
     );
     expect(await screen.findByText('Sem conexão')).toBeTruthy();
@@ -87,9 +90,15 @@ describe('showFullScreenError', () => {
     expect(stack()).toEqual(['SettingsScreen', 'ErrorScreen']);
     const first = top()?.key;
 
+    expect(top()?.params).toEqual({
+      message: 'Falhou ao carregar',
+      imagePath: 'assets/images/error_404.png',
+      retry,
+    });
+
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-    await waitFor(() => expect(onRetry).toHaveBeenCalledTimes(1));
-    expect(stack()).toEqual(['SettingsScreen', 'ErrorScreen']);
+    await waitFor(() => expect(stack()).toEqual(['SettingsScreen', 'MyConnectionsScreen']));
+    expect(top()?.params).toEqual(retry.params);
     expect(top()?.key).not.toBe(first);
   });
 });

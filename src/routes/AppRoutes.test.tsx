@@ -1,15 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-
 import { User } from '@/models/User';
-import { AppRoutes, RouteArgumentError } from '@/routes/AppRoutes';
+import { AppRoutes } from '@/routes/AppRoutes';
 import type { RouteName } from '@/routes/types';
-
-// The route table only decides which screen gets which values; screens are told apart by name.
-function nameOf(type: unknown): string {
-  if (type === RouteArgumentError) return 'RouteArgumentError';
-  return (type as { displayName?: string }).displayName ?? '?';
-}
+import { queryClient } from '@/state/queryClient';
 
 function person(id: string, name: string): User {
   return new User({ id, name, email: `${name}@example.com`, cpf: '', roles: [] });
@@ -19,14 +11,11 @@ const start = person('1', 'start');
 const given = person('2', 'given');
 const other = person('3', 'other');
 
-/** The screen a builder gives, by name, with its props. */
-function built(element: ReactElement): { screen: string; props: Record<string, unknown> } {
-  return { screen: nameOf(element.type), props: element.props as Record<string, unknown> };
+function open(startUser: User | undefined, route: RouteName, argument?: unknown) {
+  return AppRoutes.getRoutes(startUser)[route](argument);
 }
 
-function open(startUser: User | undefined, route: RouteName, argument?: unknown) {
-  return built(AppRoutes.getRoutes(startUser)[route](argument));
-}
+beforeEach(() => queryClient.clear());
 
 it('has exactly the twelve route names', () => {
   expect(Object.keys(AppRoutes.getRoutes(undefined)).sort()).toEqual(
@@ -48,26 +37,26 @@ it('has exactly the twelve route names', () => {
 });
 
 describe('participant routes', () => {
-  it.each<[string, RouteName, User | undefined, unknown, string, Record<string, unknown>]>([
-    ['home with an argument', '/home_screen', start, given, 'HomeScreen', { user: given }],
+  it.each<[string, RouteName, User | undefined, unknown, string, object | undefined]>([
+    ['home with an argument', '/home_screen', start, given, 'HomeScreen', { userId: '2' }],
     [
       'home falls back to start-up',
       '/home_screen',
       start,
       undefined,
       'HomeScreen',
-      { user: start },
+      { userId: '1' },
     ],
-    ['home with nobody', '/home_screen', undefined, undefined, 'LoginScreen', {}],
-    ['initial with start-up', '/initialRoute', start, given, 'HomeScreen', { user: start }],
-    ['initial with nobody', '/initialRoute', undefined, given, 'LoginScreen', {}],
+    ['home with nobody', '/home_screen', undefined, undefined, 'LoginScreen', undefined],
+    ['initial with start-up', '/initialRoute', start, given, 'HomeScreen', { userId: '1' }],
+    ['initial with nobody', '/initialRoute', undefined, given, 'LoginScreen', undefined],
     [
       'profile view',
       '/user_profile_screen',
       start,
       given,
       'UserProfileScreen',
-      { user: given, shownUser: given, origin: 'user_profile' },
+      { shownUserId: '2', origin: 'user_profile' },
     ],
     [
       'password change entry',
@@ -75,7 +64,7 @@ describe('participant routes', () => {
       start,
       undefined,
       'UserProfileScreen',
-      { user: start, shownUser: start, origin: 'change_password_screen' },
+      { shownUserId: '1', origin: 'change_password_screen' },
     ],
     [
       'settings',
@@ -83,7 +72,7 @@ describe('participant routes', () => {
       start,
       given,
       'SettingsScreen',
-      { user: start, secondUser: given },
+      { userId: '1', secondUserId: '2' },
     ],
     [
       'settings without start-up',
@@ -91,9 +80,9 @@ describe('participant routes', () => {
       undefined,
       given,
       'SettingsScreen',
-      { user: undefined, secondUser: given },
+      { secondUserId: '2' },
     ],
-    ['composer', '/posts_screen', undefined, given, 'PostsScreen', { user: given }],
+    ['composer', '/posts_screen', undefined, given, 'PostsScreen', { userId: '2' }],
     ['sign-up', '/sign_up_screen', start, given, 'SignUpScreen', { origin: '/signup' }],
     [
       'recovery',
@@ -103,24 +92,32 @@ describe('participant routes', () => {
       'PasswordScreen',
       { origin: '/password_screen' },
     ],
-  ])('%s', (_name, route, startUser, argument, expected, props) => {
-    const result = open(startUser, route, argument);
-    expect(result.screen).toBe(expected);
-    expect(result.props).toEqual(props);
+  ])('%s', (_name, route, startUser, argument, expected, params) => {
+    expect(open(startUser, route, argument)).toStrictEqual({ name: expected, params });
+  });
+
+  it('hands the participants over through the cache, a link-borne card apart from the session', () => {
+    open(start, '/settings_screen', given);
+    expect(queryClient.getQueryData(['handed', '1'])).toBe(start);
+    expect(queryClient.getQueryData(['handed', '2'])).toBe(given);
+    const impostor = person('1', 'impostor');
+    open(start, '/user_profile_screen', impostor);
+    expect(queryClient.getQueryData(['contact', '1'])).toBe(impostor);
+    expect(queryClient.getQueryData(['handed', '1'])).toBe(start);
   });
 
   it('keeps the start-up participant for the whole run', () => {
     const routes = AppRoutes.getRoutes(undefined);
-    expect(built(routes['/home_screen'](undefined)).screen).toBe('LoginScreen');
-    expect(built(routes['/home_screen'](given)).props).toEqual({ user: given });
+    expect(routes['/home_screen'](undefined).name).toBe('LoginScreen');
+    expect(routes['/home_screen'](given).params).toEqual({ userId: '2' });
   });
 });
 
 describe('connections route', () => {
   it('defaults the origin', () => {
     expect(open(start, '/my_connections_screen', { user: given, scannedUser: other })).toEqual({
-      screen: 'MyConnectionsScreen',
-      props: { origin: 'my_connection_screen', user: given, scannedUser: other },
+      name: 'MyConnectionsScreen',
+      params: { origin: 'my_connection_screen', userId: '2', scannedUserId: '3' },
     });
   });
 
@@ -130,7 +127,7 @@ describe('connections route', () => {
       scannedUser: other,
       origin: 'scan',
     });
-    expect(result.props.origin).toBe('scan');
+    expect(result.params).toMatchObject({ origin: 'scan' });
   });
 
   it.each([
@@ -141,7 +138,7 @@ describe('connections route', () => {
     ['keys that are not participants', { user: given.toJson(), scannedUser: other }],
     ['an origin that is not text', { user: given, scannedUser: other, origin: 3 }],
   ])('shows the error page for %s', (_name, argument) => {
-    expect(open(start, '/my_connections_screen', argument).screen).toBe('RouteArgumentError');
+    expect(open(start, '/my_connections_screen', argument).name).toBe('RouteArgumentError');
   });
 });
 
@@ -155,11 +152,6 @@ describe('wrong or missing participants give the error page, never a crash', () 
     ['/user_profile_screen', { id: '2', name: 'x' }],
     ['/posts_screen', 42],
   ])('%s with %p', (route, argument) => {
-    expect(open(undefined, route, argument).screen).toBe('RouteArgumentError');
-  });
-
-  it('the page shows only the message', () => {
-    render(AppRoutes.getRoutes(undefined)['/posts_screen'](undefined));
-    expect(screen.getByText('Erro: Argumentos inválidos para a rota.')).toBeTruthy();
+    expect(open(undefined, route, argument).name).toBe('RouteArgumentError');
   });
 });

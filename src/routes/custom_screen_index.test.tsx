@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { User } from '@/models/User';
 import { getScreenFromIndex, switchMainScreen } from '@/routes/custom_screen_index';
+import { navigationRef } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { queryClient } from '@/state/queryClient';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -11,15 +13,17 @@ const ana = new User({ id: '7', name: 'Ana', email: 'ana@example.com', cpf: '', 
 
 describe('getScreenFromIndex', () => {
   it.each([
-    [0, { name: 'HomeScreen', params: { user: ana } }],
-    [1, { name: 'ScheduleScreen', params: { user: ana } }],
-    [2, { name: 'ScanScreen', params: { user: ana } }],
-    [3, { name: 'ProfileScreen', params: { user: ana } }],
-    [4, { name: 'SettingsScreen', params: { user: ana, secondUser: ana } }],
-    [5, { name: 'HomeScreen', params: { user: ana } }],
-    [-1, { name: 'HomeScreen', params: { user: ana } }],
+    [0, { name: 'HomeScreen', params: { userId: '7' } }],
+    [1, { name: 'ScheduleScreen', params: { userId: '7' } }],
+    [2, { name: 'ScanScreen', params: { userId: '7' } }],
+    [3, { name: 'ProfileScreen', params: { userId: '7' } }],
+    [4, { name: 'SettingsScreen', params: { userId: '7', secondUserId: '7' } }],
+    [5, { name: 'HomeScreen', params: { userId: '7' } }],
+    [-1, { name: 'HomeScreen', params: { userId: '7' } }],
   ])('%i', (index, expected) => {
+    queryClient.clear();
     expect(getScreenFromIndex(index, ana)).toEqual(expected);
+    expect(queryClient.getQueryData(['handed', '7'])).toBe(ana);
   });
 });
 
@@ -40,12 +44,16 @@ describe('switchMainScreen', () => {
       Switcher as never,
       { to: 2 },
       {
-        below: [{ name: '/login_screen' }],
+        below: [{ name: 'LoginScreen' }],
       },
     );
     fireEvent.press(screen.getByRole('tab', { name: 'Escanear' }));
-    await waitFor(() => expect(stack()).toEqual(['/login_screen', 'ScanScreen']));
-    expect(top()?.params).toEqual({ user: ana, fade: true });
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen', 'ScanScreen']));
+    expect(top()?.params).toEqual({ userId: '7', fade: true });
+    // The phone keeps no trail of the main screens: back leaves them.
+    expect(navigationRef.getRootState()?.history).toBeUndefined();
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['LoginScreen']);
   });
 });
 

@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
+import { queryClient } from '@/state/queryClient';
 import { generateUserData } from '@/utils/contactLink';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -30,10 +31,11 @@ function home() {
   return renderScreen('HomeScreen', (() => null) as never, { user: me });
 }
 
+/** The card on top, with the participant it was handed. */
 function expectCardOf(top: ReturnType<typeof home>['top'], id: string, name: string) {
-  const params = top()?.params as { argument: User };
-  expect(top()?.name).toBe('/user_profile_screen');
-  expect(params.argument).toMatchObject({ id, name });
+  expect(top()?.name).toBe('UserProfileScreen');
+  expect(top()?.params).toEqual({ shownUserId: id, origin: 'user_profile' });
+  expect(queryClient.getQueryData(['contact', id])).toMatchObject({ id, name });
 }
 
 let restoreLog: () => void;
@@ -45,21 +47,21 @@ afterAll(() => restoreLog());
 // Runs first: the launch link is taken once per process.
 it('opens the launch link on top of the screen that replaces the splash', async () => {
   mockLinks.launch = link('/user');
-  const { stack, top } = renderScreen('/splash_screen', (() => null) as never);
+  const { stack, top } = renderScreen('SplashScreen', (() => null) as never);
   let unsubscribe = () => {};
   await act(async () => {
     unsubscribe = _initializeDeepLinks();
   });
-  expect(stack()).toEqual(['/splash_screen']);
+  expect(stack()).toEqual(['SplashScreen']);
 
   await act(async () => {
-    navigationRef.dispatch(StackActions.replace('/home_screen', { argument: undefined }));
+    navigationRef.dispatch(StackActions.replace('LoginScreen'));
   });
-  await waitFor(() => expect(stack()).toEqual(['/home_screen', '/user_profile_screen']));
+  await waitFor(() => expect(stack()).toEqual(['LoginScreen', 'UserProfileScreen']));
   expectCardOf(top, '9', 'Zé');
 
   await act(async () => navigationRef.goBack());
-  expect(stack()).toEqual(['/home_screen']);
+  expect(stack()).toEqual(['LoginScreen']);
   unsubscribe();
 });
 
@@ -95,7 +97,7 @@ describe('links while the app runs', () => {
     await act(async () => mockLinks.listener?.('tavarelo://app/user?data=not-json'));
     expect(stack()).toEqual(['HomeScreen']);
     await act(async () => mockLinks.listener?.(link('/user', { id: '4', name: 'Ana+Maria' })));
-    await waitFor(() => expect(stack()).toEqual(['HomeScreen', '/user_profile_screen']));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'UserProfileScreen']));
     expectCardOf(top, '4', 'Ana+Maria');
   });
 

@@ -1,38 +1,42 @@
 import { User } from '@/models/User';
 import { readPageItem } from '@/platform/pageStorage';
 import { pathOf, routeForPath, titleOf } from '@/routes/linking';
+import { handContact } from '@/state/handedRecords';
+import { queryClient } from '@/state/queryClient';
 import { rememberShownParticipant } from '@/state/shownParticipants';
 
 const lia = User.fromJson({ id: 5, name: 'Lia Campos', email: 'lia@example.com', cpf: '1' });
 const admin = User.fromJson({ id: 1, name: 'Org' }, { overrideAdminStatus: true });
 
+beforeEach(() => queryClient.clear());
+
 describe('addresses of the screens', () => {
   it.each([
-    ['HomeScreen', { user: lia }, '/feed', 'Início · Tavarelo'],
-    ['ScheduleScreen', { user: lia }, '/programacao', 'Programação · Tavarelo'],
-    ['ScanScreen', { user: lia }, '/escanear', 'Escanear · Tavarelo'],
-    ['ProfileScreen', { user: lia }, '/perfil', 'Perfil · Tavarelo'],
+    ['HomeScreen', { userId: '5' }, '/feed', 'Início · Tavarelo'],
+    ['ScheduleScreen', { userId: '5' }, '/programacao', 'Programação · Tavarelo'],
+    ['ScanScreen', { userId: '5' }, '/escanear', 'Escanear · Tavarelo'],
+    ['ProfileScreen', { userId: '5' }, '/perfil', 'Perfil · Tavarelo'],
     [
       'SettingsScreen',
-      { user: lia, secondUser: lia },
+      { userId: '5', secondUserId: '5' },
       '/configuracoes',
       'Configurações · Tavarelo',
     ],
     [
       'ChangePasswordScreen',
-      { user: lia, secondUser: lia },
+      { userId: '5', secondUserId: '5' },
       '/configuracoes/senha',
       'Alteração de senha · Tavarelo',
     ],
     [
       'MyConnectionsScreen',
-      { origin: 'settings', user: lia, scannedUser: lia },
+      { origin: 'settings', userId: '5', scannedUserId: '5' },
       '/conexoes?origem=configuracoes',
       'Minhas Conexões · Tavarelo',
     ],
     [
       'ProfileEditScreen',
-      { origin: 'profile', user: lia, secondUser: lia },
+      { origin: 'profile', userId: '5', secondUserId: '5' },
       '/perfil/editar?origem=perfil',
       'Editar perfil · Tavarelo',
     ],
@@ -48,12 +52,19 @@ describe('addresses of the screens', () => {
     },
   );
 
-  it('gives the named routes the address of the screen they show', () => {
-    expect(pathOf({ name: '/splash_screen' })).toBe('/');
-    expect(titleOf({ name: '/splash_screen' })).toBe('Tavarelo');
-    expect(pathOf({ name: '/home_screen', params: { argument: lia } })).toBe('/feed');
-    expect(pathOf({ name: '/sign_in_or_sign_up_screen' })).toBe('/boas-vindas');
-    expect(routeForPath('/boas-vindas', undefined)).toEqual({ name: '/sign_in_or_sign_up_screen' });
+  it('holds the signed-in participant for the screen an address opens', () => {
+    routeForPath('/perfil', lia);
+    expect(queryClient.getQueryData(['handed', '5'])).toBe(lia);
+  });
+
+  it('gives the splash the root address and the welcome screen its own', () => {
+    expect(pathOf({ name: 'SplashScreen' })).toBe('/');
+    expect(titleOf({ name: 'SplashScreen' })).toBe('Tavarelo');
+    expect(pathOf({ name: 'SignInOrSignUp' })).toBe('/boas-vindas');
+    expect(routeForPath('/boas-vindas', undefined)).toEqual({
+      name: 'SignInOrSignUp',
+      params: undefined,
+    });
   });
 
   it('leaves the first screen to the splash when nobody is signed in or the address is unknown', () => {
@@ -63,14 +74,14 @@ describe('addresses of the screens', () => {
     expect(routeForPath('/', lia)).toBeUndefined();
     expect(routeForPath('/user?data=%7B%7D', lia)).toBeUndefined();
     expect(routeForPath('/nada', lia)).toBeUndefined();
-    expect(routeForPath('/feed/', lia)).toEqual({ name: 'HomeScreen', params: { user: lia } });
+    expect(routeForPath('/feed/', lia)).toEqual({ name: 'HomeScreen', params: { userId: '5' } });
   });
 
   it('opens the composer only for an administrator', () => {
     expect(routeForPath('/publicar', lia)).toBeUndefined();
     expect(routeForPath('/publicar', admin)).toEqual({
       name: 'PostsScreen',
-      params: { user: admin },
+      params: { userId: '1' },
     });
   });
 
@@ -81,23 +92,23 @@ describe('addresses of the screens', () => {
       email: 'c@ex.com',
       cpf: '123.456.789-09',
     });
-    const card = { name: 'UserProfileScreen', params: { user: lia, shownUser: caio } } as const;
+    handContact(caio);
+    const card = {
+      name: 'UserProfileScreen',
+      params: { shownUserId: 'a/7', origin: 'user_profile' },
+    } as const;
     expect(pathOf(card)).toBe('/participante/a%2F7');
     expect(titleOf(card)).toBe('Caio · Tavarelo');
+    queryClient.clear();
     // Not shown yet: the signed-in participant gets the list the card is found in.
     expect(routeForPath('/participante/a%2F7', lia)).toMatchObject({ name: 'MyConnectionsScreen' });
 
     rememberShownParticipant(caio);
     expect(readPageItem('tavarelo.participante.a/7')).not.toContain('123.456.789-09');
-    expect(routeForPath('/participante/a%2F7', lia)).toMatchObject({
-      name: 'UserProfileScreen',
-      params: { user: lia, shownUser: { id: 'a/7', name: 'Caio Prado' }, origin: 'user_profile' },
-    });
-    // A participant link opened without a login shows the card as its own viewer.
-    expect(routeForPath('/participante/a%2F7', undefined)).toMatchObject({
-      name: '/user_profile_screen',
-      params: { argument: { id: 'a/7', name: 'Caio Prado' } },
-    });
+    expect(routeForPath('/participante/a%2F7', lia)).toEqual(card);
+    expect(queryClient.getQueryData(['contact', 'a/7'])).toMatchObject({ name: 'Caio Prado' });
+    // A participant link opened without a login shows the card too.
+    expect(routeForPath('/participante/a%2F7', undefined)).toEqual(card);
     expect(routeForPath('/participante/%E0%A4%A', lia)).toBeUndefined();
   });
 });

@@ -34,7 +34,10 @@ function Records({
   wanted: Wanted[];
   children: (records: (User | undefined)[]) => ReactElement;
 }) {
-  const asked = wanted.filter((query): query is NonNullable<Wanted> => query !== undefined);
+  // One query per record, though a screen may be handed the same participant twice.
+  const asked = [
+    ...new Map(wanted.flatMap((q) => (q ? [[q.queryKey.join('/'), q]] : []))).values(),
+  ];
   // Each answer is a participant, or null when none stands in.
   const results = useQueries({ queries: asked }) as { isPending: boolean; data?: User | null }[];
   const pending = results.some((result) => result.isPending);
@@ -49,8 +52,11 @@ function Records({
       </CentredPage>
     );
   }
-  let next = 0;
-  const records = wanted.map((query) => (query ? (results[next++].data ?? undefined) : undefined));
+  const records = wanted.map((query) => {
+    if (!query) return undefined;
+    const at = asked.findIndex((one) => one.queryKey.join('/') === query.queryKey.join('/'));
+    return results[at].data ?? undefined;
+  });
   return children(records);
 }
 

@@ -15,7 +15,10 @@ function openAlone() {
   return renderScreen('ErrorScreen', ErrorScreen as never, {
     message: 'Falhou ao carregar',
     imagePath: 'assets/images/error_404.png',
-    onRetry: () => {},
+    retry: {
+      name: 'MyConnectionsScreen',
+      params: { origin: 'settings', userId: '7', scannedUserId: '7' },
+    },
   });
 }
 
@@ -25,14 +28,14 @@ describe('back control alone on the stack', () => {
     const { stack, top } = openAlone();
     act(() => setCurrentUser(beto));
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await waitFor(() => expect(stack()).toEqual(['/home_screen']));
-    expect(top()?.params).toEqual({ argument: beto });
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
+    expect(top()?.params).toEqual({ userId: '8' });
   });
 
   it('opens the feed route without a participant when nobody is signed in', async () => {
-    const { stack, top } = openAlone();
+    const { stack } = openAlone();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await waitFor(() => expect(stack()).toEqual(['/home_screen']));
-    expect(top()?.params).toEqual({ argument: undefined });
+    // Nobody at start-up either: the route shows the login screen.
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
   });
 });

@@ -35,7 +35,7 @@ describe('CustomAppBar back control', () => {
   it('clears the stack and opens the route when it is the only screen', async () => {
     const { stack } = renderScreen('PasswordScreen', Bar as never, { routeName: '/login_screen' });
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
     expect(onBack).not.toHaveBeenCalled();
   });
 

@@ -2,20 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/routes/types';
 import { colors } from '@/utils/colors';
 
-import { ScreenInsets, useKeyboardReachLeft } from './ScreenInsets';
+import { ScreenInsets, useKeyboardReachLeft, type Edges } from './ScreenInsets';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
   insets: { top: 24, bottom: 16, left: 0, right: 0 },
 };
 
-function renderInsets(name: keyof RootStackParamList) {
+function renderInsets(edges?: Edges) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ScreenInsets name={name}>
+      <ScreenInsets edges={edges}>
         <Text>conteúdo</Text>
       </ScreenInsets>
     </SafeAreaProvider>,
@@ -23,12 +22,11 @@ function renderInsets(name: keyof RootStackParamList) {
 }
 
 it.each([
-  ['ProfileScreen', colors.orange],
-  ['/user_profile_screen', colors.orange],
-  ['LoginScreen', colors.cream],
-  ['HomeScreen', colors.cream],
-] as const)('%s keeps clear of the system bars with a %s top strip', (name, colour) => {
-  renderInsets(name);
+  ['orangeTop', colors.orange],
+  [undefined, colors.cream],
+  ['cream', colors.cream],
+] as const)('%s keeps clear of the system bars with a %s top strip', (edges, colour) => {
+  renderInsets(edges);
   expect(screen.getByTestId('status-bar-strip')).toHaveStyle({
     height: 24,
     backgroundColor: colour,
@@ -37,7 +35,7 @@ it.each([
 });
 
 it('leaves the floating composer as it is', () => {
-  renderInsets('PostsScreen');
+  renderInsets('none');
   expect(screen.getByText('conteúdo')).toBeTruthy();
   expect(screen.queryByTestId('status-bar-strip')).toBeNull();
 });
@@ -52,7 +50,7 @@ function showKeyboard() {
 }
 
 it('shrinks the screen above the keyboard, which also covers the navigation bar', () => {
-  renderInsets('SignUpScreen');
+  renderInsets();
   const body = () => screen.getByTestId('screen-body');
   showKeyboard();
   expect(body()).toHaveStyle({ marginBottom: 316 });
@@ -69,12 +67,12 @@ function ReachLeft() {
 }
 
 it.each([
-  ['the floating composer', 'PostsScreen', 'sobra 316'],
-  ['the composer opened as a page', '/posts_screen', 'sobra 0'],
-] as const)('leaves %s the room it must make itself', (_label, name, left) => {
+  ['a screen that keeps its own distance', 'none', 'sobra 316'],
+  ['a framed screen', 'cream', 'sobra 0'],
+] as const)('leaves %s the room it must make itself', (_label, edges, left) => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ScreenInsets name={name}>
+      <ScreenInsets edges={edges}>
         <ReachLeft />
       </ScreenInsets>
     </SafeAreaProvider>,
