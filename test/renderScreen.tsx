@@ -7,6 +7,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
+import type { User } from '@/models/User';
 import { clearAndOpen, navigationRef } from '@/routes/navigation';
 import { PAGES } from '@/routes/pages';
 import { tabHistoryRouter } from '@/routes/tabHistory';
@@ -103,3 +104,13 @@ export function renderScreen(
 }
 
 export { screen };
+
+/** The participant a screen was handed under `id` (its params hold only the id). */
+export function handedParticipant(id: unknown): User | undefined {
+  return queryClient.getQueryData<User>(['handed', String(id)]);
+}
+
+/** The participant a contact card was handed under `id`. */
+export function handedContact(id: unknown): User | undefined {
+  return queryClient.getQueryData<User>(['contact', String(id)]);
+}

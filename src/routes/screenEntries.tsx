@@ -2,7 +2,7 @@
 // hands them to the screen. A record that cannot be found (history of an earlier session)
 // sends the participant to the login, which opens the feed of whoever is signed in.
 import { useQueries } from '@tanstack/react-query';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { User } from '@/models/User';
@@ -38,25 +38,31 @@ function Records({
   const asked = [
     ...new Map(wanted.flatMap((q) => (q ? [[q.queryKey.join('/'), q]] : []))).values(),
   ];
+  const [held, setHeld] = useState<(User | undefined)[]>();
   // Each answer is a participant, or null when none stands in.
   const results = useQueries({ queries: asked }) as { isPending: boolean; data?: User | null }[];
   const pending = results.some((result) => result.isPending);
-  const missing = results.some((result) => !result.isPending && !result.data);
+  const missing = held === undefined && results.some((r) => !r.isPending && !r.data);
   useEffect(() => {
     if (missing) clearAndOpen('/login_screen');
   }, [missing]);
-  if (pending || missing) {
+  if (held === undefined && (pending || missing)) {
     return (
       <CentredPage>
         <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
       </CentredPage>
     );
   }
-  const records = wanted.map((query) => {
-    if (!query) return undefined;
-    const at = asked.findIndex((one) => one.queryKey.join('/') === query.queryKey.join('/'));
-    return results[at].data ?? undefined;
-  });
+  // A screen keeps the records it was opened with, as it would keep constructor values: a later
+  // screen handing on a fresher record of the same id does not redraw it.
+  const records =
+    held ??
+    wanted.map((query) => {
+      if (!query) return undefined;
+      const at = asked.findIndex((one) => one.queryKey.join('/') === query.queryKey.join('/'));
+      return results[at].data ?? undefined;
+    });
+  if (held === undefined) setHeld(records);
   return children(records);
 }
 

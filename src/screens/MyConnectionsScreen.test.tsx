@@ -11,7 +11,7 @@ import { writeSecret } from '@/platform/secureStore';
 import type { FetchLike } from '@/services/http';
 import { navigationRef } from '@/routes/navigation';
 import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
-import { renderScreen, screen } from '../../test/renderScreen';
+import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 import { ErrorScreen } from './ErrorScreen';
 
 import { groupConnections, MyConnectionsScreen } from './MyConnectionsScreen';
@@ -81,7 +81,7 @@ afterEach(() => restoreLog());
 
 function open(
   origin = 'profile',
-  below = [{ name: 'ProfileScreen' as const, params: { user: me } }],
+  below = [{ name: 'ProfileScreen' as const, params: { userId: me.id } }],
 ) {
   return renderScreen(
     'MyConnectionsScreen',
@@ -182,11 +182,8 @@ describe('MyConnectionsScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Abrir contato de Bruno Souza' }));
     expect(stack()).toEqual(['ProfileScreen', 'MyConnectionsScreen', 'UserProfileScreen']);
-    expect(top()?.params).toMatchObject({
-      user: me,
-      shownUser: { id: '12', name: 'Bruno Souza' },
-      origin: 'user_profile',
-    });
+    expect(top()?.params).toEqual({ shownUserId: '12', origin: 'user_profile' });
+    expect(handedContact('12')).toMatchObject({ id: '12', name: 'Bruno Souza' });
   });
 
   it.each([
@@ -276,9 +273,9 @@ describe('MyConnectionsScreen', () => {
   });
 
   it.each([
-    ['settings', ['SettingsScreen'], { user: me, secondUser: me }],
-    ['profile', ['ProfileScreen'], { user: me }],
-    ['my_connection_screen', ['HomeScreen'], { user: me }],
+    ['settings', ['SettingsScreen'], { userId: me.id, secondUserId: me.id }],
+    ['profile', ['ProfileScreen'], { userId: me.id }],
+    ['my_connection_screen', ['HomeScreen'], { userId: me.id }],
   ])('back with nothing below and origin %s', async (origin, expected, params) => {
     server.answer({ status: 200, body: { data: [] } });
     const { stack, top } = open(origin, []);
@@ -286,6 +283,7 @@ describe('MyConnectionsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(stack()).toEqual(expected));
     expect(top()?.params).toEqual(params);
+    expect(handedParticipant(me.id)).toBe(me);
   });
 
   it('goes back to the screen below whatever the origin', async () => {

@@ -7,7 +7,7 @@ import { navigationRef } from '@/routes/navigation';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { generateUserData } from '@/utils/contactLink';
-import { renderScreen, screen } from '../../test/renderScreen';
+import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScanScreen } from './ScanScreen';
 
@@ -61,7 +61,7 @@ function open() {
     ScanScreen as never,
     { user: me },
     {
-      below: [{ name: '/splash_screen' }],
+      below: [{ name: 'SplashScreen' }],
     },
   );
 }
@@ -91,11 +91,14 @@ describe('ScanScreen detection', () => {
 
     await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
     expect(saveConnection.mock.calls).toEqual([['1', '12']]);
-    expect(stack()).toEqual(['/splash_screen', 'ScanScreen', 'UserProfileScreen']);
-    expect(top()?.params).toMatchObject({
-      user: me,
-      shownUser: { id: '12', name: 'Bia', sobrenome: 'Lopes', phone: '(11) 5', roles: [] },
-      origin: 'user_profile',
+    expect(stack()).toEqual(['SplashScreen', 'ScanScreen', 'UserProfileScreen']);
+    expect(top()?.params).toEqual({ shownUserId: '12', origin: 'user_profile' });
+    expect(handedContact('12')).toMatchObject({
+      id: '12',
+      name: 'Bia',
+      sobrenome: 'Lopes',
+      phone: '(11) 5',
+      roles: [],
     });
   });
 
@@ -152,7 +155,7 @@ describe('ScanScreen detection', () => {
     saveConnection.mockResolvedValueOnce({ success: false, needsReauth: true });
     const { stack } = open();
     await report(generateUserData(bia));
-    await waitFor(() => expect(stack()).toEqual(['/splash_screen', '/login_screen']));
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'LoginScreen']));
   });
 
   it.each([
@@ -163,7 +166,7 @@ describe('ScanScreen detection', () => {
     saveConnection.mockResolvedValueOnce(refusal);
     const { stack } = open();
     await report(generateUserData(bia));
-    expect(stack()).toEqual(['/splash_screen', 'ScanScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ScanScreen']);
     expect(screen.queryByText(refusal.message)).toBeNull();
     await report(generateUserData(bia));
     expect(saveConnection).toHaveBeenCalledTimes(2);
@@ -177,11 +180,11 @@ describe('ScanScreen detection', () => {
     await act(async () =>
       navigationRef.dispatch({
         type: 'REPLACE',
-        payload: { name: 'HomeScreen', params: { user: me } },
+        payload: { name: 'HomeScreen', params: { userId: me.id } },
       }),
     );
     await act(async () => pending.resolve({ success: true }));
-    expect(stack()).toEqual(['/splash_screen', 'HomeScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'HomeScreen']);
   });
 });
 
@@ -189,10 +192,11 @@ describe('ScanScreen chrome', () => {
   it('switches main screens through the bar and ignores its own item', async () => {
     const { stack, top } = open();
     fireEvent.press(screen.getByLabelText('Escanear'));
-    expect(stack()).toEqual(['/splash_screen', 'ScanScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ScanScreen']);
     fireEvent.press(screen.getByLabelText('Programação'));
-    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ScheduleScreen']));
-    expect(top()?.params).toEqual({ user: me, fade: true });
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'ScheduleScreen']));
+    expect(top()?.params).toEqual({ userId: me.id, fade: true });
+    expect(handedParticipant(me.id)).toBe(me);
   });
 
   it.each([

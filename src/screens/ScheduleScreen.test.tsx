@@ -4,7 +4,7 @@ import { Talk } from '@/models/Talk';
 import { User } from '@/models/User';
 import type { EventsResult } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -52,7 +52,7 @@ function open(user = ana) {
     ScheduleScreen as never,
     { user },
     {
-      below: [{ name: '/splash_screen' }],
+      below: [{ name: 'SplashScreen' }],
     },
   );
 }
@@ -184,7 +184,7 @@ describe('bottom bar', () => {
     const { stack } = open();
     await screen.findByText('Abertura');
     fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
-    expect(stack()).toEqual(['/splash_screen', 'ScheduleScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ScheduleScreen']);
     expect(fetchEvents).toHaveBeenCalledTimes(1);
   });
 
@@ -192,8 +192,9 @@ describe('bottom bar', () => {
     const { stack, top } = open();
     await screen.findByText('Abertura');
     fireEvent.press(screen.getByRole('tab', { name: 'Escanear' }));
-    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ScanScreen']));
-    expect(top()?.params).toEqual({ user: ana, fade: true });
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'ScanScreen']));
+    expect(top()?.params).toEqual({ userId: ana.id, fade: true });
+    expect(handedParticipant(ana.id)).toBe(ana);
   });
 });
 

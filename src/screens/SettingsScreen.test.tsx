@@ -10,7 +10,7 @@ import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
 import { queryClient } from '@/state/queryClient';
 import { AuthService } from '@/state/session';
-import { renderScreen, screen } from '../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -53,7 +53,7 @@ function open(user: User | null = ana, secondUser = beto) {
     SettingsScreen as never,
     { user: user ?? undefined, secondUser },
     {
-      below: [{ name: '/splash_screen' }],
+      below: [{ name: 'SplashScreen' }],
     },
   );
 }
@@ -70,14 +70,23 @@ it('shows the route participant when opened without a start-up participant', () 
 });
 
 it.each([
-  ['Editar Perfil', 'ProfileEditScreen', { origin: 'settings', user: ana, secondUser: beto }],
-  ['Alterar minha senha', 'ChangePasswordScreen', { user: ana, secondUser: beto }],
-  ['Minhas conexões', 'MyConnectionsScreen', { origin: 'settings', user: ana, scannedUser: beto }],
+  [
+    'Editar Perfil',
+    'ProfileEditScreen',
+    { origin: 'settings', userId: ana.id, secondUserId: beto.id },
+  ],
+  ['Alterar minha senha', 'ChangePasswordScreen', { userId: ana.id, secondUserId: beto.id }],
+  [
+    'Minhas conexões',
+    'MyConnectionsScreen',
+    { origin: 'settings', userId: ana.id, scannedUserId: beto.id },
+  ],
 ])('"%s" opens %s on top', async (row, name, params) => {
   const { stack, top } = open();
   fireEvent.press(screen.getByRole('button', { name: row }));
-  await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'SettingsScreen', name]));
+  await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'SettingsScreen', name]));
   expect(top()?.params).toEqual(params);
+  expect([handedParticipant(ana.id), handedParticipant(beto.id)]).toEqual([ana, beto]);
 });
 
 describe('"Sobre nós"', () => {
@@ -128,7 +137,7 @@ describe('sign-out', () => {
     const { stack } = open();
     queryClient.setQueryData(['participant', '7'], ana);
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
-    await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
     // Nothing read for the participant outlives the session.
     expect(queryClient.getQueryData(['participant', '7'])).toBeUndefined();
     expect(await readSecret('token')).toBeNull();
@@ -144,7 +153,7 @@ describe('sign-out', () => {
     const { stack } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     expect(await screen.findByText('Erro ao fazer logout. Tente novamente.')).toBeTruthy();
-    expect(stack()).toEqual(['/splash_screen', 'SettingsScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'SettingsScreen']);
   });
 });
 
@@ -153,14 +162,15 @@ describe('bottom bar', () => {
     const { stack } = open();
     fireEvent.press(screen.getByRole('tab', { name: 'Configurações' }));
     await waitFor(() => expect(getUserProvider().user).toBe(ana));
-    expect(stack()).toEqual(['/splash_screen', 'SettingsScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'SettingsScreen']);
   });
 
   it('stores the participant even though the screen is replaced', async () => {
     const { stack, top } = open();
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
-    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ProfileScreen']));
-    expect(top()?.params).toEqual({ user: ana, fade: true });
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'ProfileScreen']));
+    expect(top()?.params).toEqual({ userId: ana.id, fade: true });
+    expect(handedParticipant(ana.id)).toBe(ana);
     await waitFor(() => expect(getUserProvider().user).toBe(ana));
   });
 });

@@ -6,13 +6,9 @@ import { SignInOrSignUp } from './SignInOrSignUp';
 
 it.each([
   ['Acessar minha conta', ['LoginScreen'], undefined],
-  [
-    'Cadastrar',
-    ['/sign_in_or_sign_up_screen', 'SignUpScreen'],
-    { origin: 'sign_in_or_sign_up_screen' },
-  ],
+  ['Cadastrar', ['SignInOrSignUp', 'SignUpScreen'], { origin: 'sign_in_or_sign_up_screen' }],
 ])('%p leads to %j', async (button, expected, params) => {
-  const { stack, top } = renderScreen('/sign_in_or_sign_up_screen', SignInOrSignUp as never);
+  const { stack, top } = renderScreen('SignInOrSignUp', SignInOrSignUp as never);
   expect(screen.getByText('Bem-vindo(a) \nà Tavarelo!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: button }));
   await waitFor(() => expect(stack()).toEqual(expected));

@@ -48,7 +48,7 @@ function open() {
     'SignUpScreen',
     SignUpScreen as never,
     { origin: 'sign_in_or_sign_up_screen' },
-    { below: [{ name: '/sign_in_or_sign_up_screen' }] },
+    { below: [{ name: 'SignInOrSignUp' }] },
   );
 }
 
@@ -168,9 +168,7 @@ describe('answers', () => {
     expect(screen.getByText('Verificação enviada para o e-mail cadastrado')).toBeTruthy();
     expect(screen.getByText('Verifique a caixa de entrada do e-mail an**a@****.com')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await waitFor(() =>
-      expect(stack()).toEqual(['/sign_in_or_sign_up_screen', 'SignUpScreen', 'LoginScreen']),
-    );
+    await waitFor(() => expect(stack()).toEqual(['SignInOrSignUp', 'SignUpScreen', 'LoginScreen']));
     expect(screen.queryByText('Verificação enviada para o e-mail cadastrado')).toBeNull();
     expect(nameController().text).toBe('Ana');
     expect(cpfController().text).toBe('529.982.247-25');
@@ -188,7 +186,7 @@ describe('answers', () => {
     expect(screen.getByText('O campo email já está sendo utilizado.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByText('Erro ao tentar cadastrar!')).toBeNull());
-    expect(stack()).toEqual(['/sign_in_or_sign_up_screen', 'SignUpScreen']);
+    expect(stack()).toEqual(['SignInOrSignUp', 'SignUpScreen']);
     expect(emailController().text).toBe('anabela@mail.com');
   });
 

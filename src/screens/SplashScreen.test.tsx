@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { User } from '@/models/User';
 import { navigationRef } from '@/routes/navigation';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { queryClient } from '@/state/queryClient';
 import { renderScreen } from '../../test/renderScreen';
 
 const ana = new User({ id: '7', name: 'Ana', email: 'ana@example.com', cpf: '', roles: [] });
@@ -26,27 +27,26 @@ afterEach(() => {
 });
 
 it.each([
-  ['no stored participant', null, '/sign_in_or_sign_up_screen'],
-  ['a stored participant', ana, '/home_screen'],
+  ['no stored participant', null, 'SignInOrSignUp'],
+  ['a stored participant', ana, 'HomeScreen'],
 ])('with %s it replaces itself after 2 s', async (_name, stored, route) => {
-  const { stack, top } = renderScreen('/splash_screen', splash(stored));
+  const { stack, top } = renderScreen('SplashScreen', splash(stored));
 
   await advance(1900);
-  expect(stack()).toEqual(['/splash_screen']);
+  expect(stack()).toEqual(['SplashScreen']);
 
   await advance(200);
   expect(stack()).toEqual([route]);
-  const argument = (top()?.params as { argument?: unknown } | undefined)?.argument;
   if (stored) {
-    expect(argument).toBeInstanceOf(User);
-    expect((argument as User).email).toBe('ana@example.com');
+    expect(top()?.params).toEqual({ userId: ana.id });
+    expect(queryClient.getQueryData(['handed', ana.id])).toBe(stored);
   } else {
-    expect(argument).toBeUndefined();
+    expect(top()?.params).toBeUndefined();
   }
 });
 
 it('does not navigate once it has left the stack', async () => {
-  const { stack } = renderScreen('/splash_screen', splash(ana));
+  const { stack } = renderScreen('SplashScreen', splash(ana));
   await advance(500);
   act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
   await advance(3000);
@@ -57,20 +57,20 @@ it('waits only for the rest of the 2 s when a splash was already on screen', asy
   const page =
     jest.requireActual<typeof import('@/platform/staticSplash')>('@/platform/staticSplash');
   const shown = jest.spyOn(page, 'splashShownMs').mockReturnValue(1500);
-  const { stack } = renderScreen('/splash_screen', splash(null));
+  const { stack } = renderScreen('SplashScreen', splash(null));
   await advance(400);
-  expect(stack()).toEqual(['/splash_screen']);
+  expect(stack()).toEqual(['SplashScreen']);
   await advance(200);
-  expect(stack()).toEqual(['/sign_in_or_sign_up_screen']);
+  expect(stack()).toEqual(['SignInOrSignUp']);
   shown.mockRestore();
 });
 
 it.each([
-  ['no stored participant', null, ['/sign_in_or_sign_up_screen']],
+  ['no stored participant', null, ['SignInOrSignUp']],
   // The feed would ask for posts, and report failures, while hidden.
   ['a stored participant', ana, []],
 ])('with %s it prepares only a screen that fetches nothing', async (_name, stored, prepared) => {
-  renderScreen('/splash_screen', splash(stored));
+  renderScreen('SplashScreen', splash(stored));
   await advance(100);
   const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] };
   expect((state.preloadedRoutes ?? []).map((route) => route.name)).toEqual(prepared);

@@ -6,7 +6,7 @@ import { readSecret, writeSecret } from '@/platform/secureStore';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { AuthService } from '@/state/session';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 function open() {
   return renderScreen('LoginScreen', LoginScreen as never, undefined, {
-    below: [{ name: '/sign_in_or_sign_up_screen' }],
+    below: [{ name: 'SignInOrSignUp' }],
   });
 }
 
@@ -192,9 +192,8 @@ describe('session', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Lembrar minha senha' }));
     await fillAndPress(' anabela@mail.com ', 'segredo ');
     await waitFor(() => expect(top()?.name).toBe('HomeScreen'));
-    const params = top()?.params as { user: User };
-    expect(params.user).toBeInstanceOf(User);
-    expect(params.user.id).toBe('12');
+    expect(top()?.params).toEqual({ userId: '12' });
+    expect(handedParticipant('12')).toBeInstanceOf(User);
     expect(await readSecret('token')).toBe('tok-123');
     expect((await new AuthService().loadUser())?.email).toBe('anabela@mail.com');
     expect(await new AuthService().loadCredentials()).toEqual({
@@ -233,10 +232,10 @@ describe('session', () => {
     await preferences.setBool('is_admin', true);
     const { top, stack } = open();
     await waitFor(() => expect(top()?.name).toBe('HomeScreen'));
-    expect(stack()).toEqual(['/sign_in_or_sign_up_screen', 'HomeScreen']);
-    const params = top()?.params as { user: User };
-    expect(params.user.name).toBe('Ana');
-    expect(params.user.isAdmin).toBe(true);
+    expect(stack()).toEqual(['SignInOrSignUp', 'HomeScreen']);
+    const user = handedParticipant((top()?.params as { userId: string }).userId);
+    expect(user?.name).toBe('Ana');
+    expect(user?.isAdmin).toBe(true);
   });
 
   it('a stored token without a participant leaves the login usable', async () => {
@@ -251,18 +250,8 @@ describe('session', () => {
 
 describe('navigation', () => {
   it.each([
-    [
-      'Esqueci minha senha',
-      'link',
-      'PasswordScreen',
-      ['/sign_in_or_sign_up_screen', 'PasswordScreen'],
-    ],
-    [
-      'Cadastrar',
-      'button',
-      '/sign_up_screen',
-      ['/sign_in_or_sign_up_screen', 'LoginScreen', '/sign_up_screen'],
-    ],
+    ['Esqueci minha senha', 'link', 'PasswordScreen', ['SignInOrSignUp', 'PasswordScreen']],
+    ['Cadastrar', 'button', 'SignUpScreen', ['SignInOrSignUp', 'LoginScreen', 'SignUpScreen']],
   ] as const)('%p (%s) opens %p', async (name, role, _route, expected) => {
     const { stack } = open();
     await ready();

@@ -10,7 +10,7 @@ import { setBool } from '@/platform/preferences';
 import { navigationRef } from '@/routes/navigation';
 import type { FeedResult } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -275,6 +275,7 @@ describe('composer button', () => {
     const { top } = open();
     fireEvent.press(await screen.findByRole('button', { name: 'Criar post' }));
     await waitFor(() => expect(top()?.name).toBe('PostsScreen'));
-    expect(top()?.params).toEqual({ user: ana });
+    expect(top()?.params).toEqual({ userId: ana.id });
+    expect(handedParticipant(ana.id)).toBe(ana);
   });
 });

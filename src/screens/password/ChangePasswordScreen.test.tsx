@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -21,7 +21,9 @@ function open() {
     'ChangePasswordScreen',
     ChangePasswordScreen as never,
     { user, secondUser },
-    { below: [{ name: 'SettingsScreen', params: { user, secondUser } }] },
+    {
+      below: [{ name: 'SettingsScreen', params: { userId: user.id, secondUserId: secondUser.id } }],
+    },
   );
 }
 
@@ -137,7 +139,11 @@ describe('success', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(stack()).toEqual(['SettingsScreen', 'SettingsScreen']);
-    expect(top()?.params).toEqual({ user, secondUser });
+    expect(top()?.params).toEqual({ userId: user.id, secondUserId: secondUser.id });
+    expect([handedParticipant(user.id), handedParticipant(secondUser.id)]).toEqual([
+      user,
+      secondUser,
+    ]);
   });
 
   it('a screen left before the second has passed opens nothing', async () => {

@@ -105,5 +105,5 @@ describe('refusals', () => {
 it('the back arrow of a lone recovery screen opens the login screen', async () => {
   const { stack } = open();
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-  await waitFor(() => expect(stack()).toEqual(['/login_screen']));
+  await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
 });

@@ -7,9 +7,10 @@ import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
 import { deleteSecret, writeSecret } from '@/platform/secureStore';
+import { setStartUser } from '@/routes/navigation';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { PostsScreen } from './PostsScreen';
 
@@ -57,7 +58,7 @@ function open() {
     PostsScreen as never,
     { user: admin },
     {
-      below: [{ name: 'HomeScreen', params: { user: admin } }],
+      below: [{ name: 'HomeScreen', params: { userId: admin.id } }],
     },
   );
 }
@@ -226,15 +227,20 @@ describe('sending', () => {
     await send();
     expect(await screen.findByText('Post criado!')).toBeTruthy();
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'HomeScreen']));
-    expect(top()?.params).toEqual({ user: admin });
+    expect(top()?.params).toEqual({ userId: admin.id });
+    expect(handedParticipant(admin.id)).toBe(admin);
   });
 });
 
 describe('leaving', () => {
   it('"Cancelar" opens the home route on top, the composer stays beneath', async () => {
-    const { stack } = open();
+    setStartUser(admin);
+    const { stack, top } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'PostsScreen', '/home_screen']));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'PostsScreen', 'HomeScreen']));
+    // The route opens the feed of the start-up participant.
+    expect(top()?.params).toEqual({ userId: admin.id });
+    setStartUser(undefined);
   });
 
   it('the close icon shows the screen beneath again', async () => {

@@ -4,7 +4,7 @@ import { User } from '@/models/User';
 import { setLogSink } from '@/platform/log';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
 
@@ -48,7 +48,7 @@ function open(origin = 'profile', user = ana, secondUser = ana) {
     'ProfileEditScreen',
     ProfileEditScreen as never,
     { origin, user, secondUser },
-    { below: [{ name: '/splash_screen' }, { name: 'ProfileScreen', params: { user } }] },
+    { below: [{ name: 'SplashScreen' }, { name: 'ProfileScreen', params: { userId: user.id } }] },
   );
 }
 
@@ -158,11 +158,12 @@ it('saves under a veil, shows the toast and after a second opens the reloaded pr
   expect(updateProfile).toHaveBeenCalledTimes(1);
   expect(fetchUserById).toHaveBeenCalledWith('7');
   expect(screen.getByText('Perfil atualizado')).toBeTruthy();
-  expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', 'ProfileEditScreen']);
+  expect(stack()).toEqual(['SplashScreen', 'ProfileScreen', 'ProfileEditScreen']);
 
   await act(async () => jest.advanceTimersByTime(1000));
-  expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', 'ProfileScreen']);
-  expect((top()?.params as { user: User }).user).toBe(anaFromServer);
+  expect(stack()).toEqual(['SplashScreen', 'ProfileScreen', 'ProfileScreen']);
+  expect(top()?.params).toEqual({ userId: '7' });
+  expect(handedParticipant('7')).toBe(anaFromServer);
 });
 
 it('sends once when the button is tapped twice before the screen redraws', async () => {
@@ -188,7 +189,7 @@ describe('refusals', () => {
     expect(await screen.findByText(result.message ?? '')).toBeTruthy();
     expect(screen.queryByText('Perfil atualizado')).toBeNull();
     expect(fetchUserById).not.toHaveBeenCalled();
-    expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', 'ProfileEditScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ProfileScreen', 'ProfileEditScreen']);
   });
 
   it('shows the first server message of each link under its field', async () => {
@@ -217,7 +218,7 @@ describe('refusals', () => {
     expect(screen.queryByText('Perfil atualizado')).toBeNull();
     const line = logLines.find((l) => l.startsWith('Erro: '));
     expect(line).toMatch(/^Erro: Falha na conexão com o servidor: offline\nStack trace: Error/);
-    expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', 'ProfileEditScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ProfileScreen', 'ProfileEditScreen']);
   });
 });
 
@@ -225,11 +226,11 @@ describe('back arrow', () => {
   it.each([
     [
       'settings',
-      ['/splash_screen', 'ProfileScreen', 'SettingsScreen'],
-      { user: ana, secondUser: other },
+      ['SplashScreen', 'ProfileScreen', 'SettingsScreen'],
+      { userId: ana.id, secondUserId: other.id },
     ],
-    ['profile', ['/splash_screen', 'ProfileScreen', 'ProfileScreen'], { user: ana }],
-    ['deep_link', ['/splash_screen', 'ProfileScreen'], { user: ana }],
+    ['profile', ['SplashScreen', 'ProfileScreen', 'ProfileScreen'], { userId: ana.id }],
+    ['deep_link', ['SplashScreen', 'ProfileScreen'], { userId: ana.id }],
   ])('from origin %p', async (origin, routes, params) => {
     const { stack, top } = open(origin, ana, other);
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));

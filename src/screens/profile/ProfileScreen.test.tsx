@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
 import { api } from '@/state/api';
-import { renderScreen, screen } from '../../../test/renderScreen';
+import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -45,7 +45,7 @@ function open(user = ana) {
     ProfileScreen as never,
     { user },
     {
-      below: [{ name: '/splash_screen' }],
+      below: [{ name: 'SplashScreen' }],
     },
   );
 }
@@ -99,7 +99,7 @@ it('tells of a lost network as a connection error, and still draws the code', as
 it('drops a reload that ends after the screen was left', async () => {
   const { stack } = open();
   fireEvent.press(screen.getByRole('tab', { name: 'Início' }));
-  await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'HomeScreen']));
+  await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'HomeScreen']));
   await answer((p) => p.reject(new Error('tarde demais')));
   expect(screen.queryByText('Erro inesperado. Tente novamente')).toBeNull();
 });
@@ -109,7 +109,8 @@ describe('bottom bar', () => {
     const { top } = open();
     fireEvent.press(screen.getByRole('tab', { name: 'Configurações' }));
     await waitFor(() => expect(top()?.name).toBe('SettingsScreen'));
-    expect(top()?.params).toEqual({ user: ana, secondUser: ana, fade: true });
+    expect(top()?.params).toEqual({ userId: ana.id, secondUserId: ana.id, fade: true });
+    expect(handedParticipant(ana.id)).toBe(ana);
   });
 
   it('hands the reloaded participant on once it is there', async () => {
@@ -117,30 +118,33 @@ describe('bottom bar', () => {
     await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
     await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
-    expect((top()?.params as { user: User }).user).toBe(anaFromServer);
+    expect(handedParticipant((top()?.params as { userId: string }).userId)).toBe(anaFromServer);
   });
 
   it('ignores a tap on its own item', async () => {
     const { stack } = open();
     await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
-    expect(stack()).toEqual(['/splash_screen', 'ProfileScreen']);
+    expect(stack()).toEqual(['SplashScreen', 'ProfileScreen']);
     expect(fetchUserById).toHaveBeenCalledTimes(1);
   });
 });
 
 it.each([
-  ['Minhas conexões', 'MyConnectionsScreen', { origin: 'profile', user: ana, scannedUser: ana }],
-  ['Editar perfil', 'ProfileEditScreen', { origin: 'profile', user: ana, secondUser: ana }],
+  [
+    'Minhas conexões',
+    'MyConnectionsScreen',
+    { origin: 'profile', userId: '7', scannedUserId: '7' },
+  ],
+  ['Editar perfil', 'ProfileEditScreen', { origin: 'profile', userId: '7', secondUserId: '7' }],
 ])(
   '"%s" opens %s on top with the given participant, not the reloaded one',
   async (label, name, params) => {
     const { stack, top } = open();
     await answer((p) => p.resolve(anaFromServer));
     fireEvent.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(stack()).toEqual(['/splash_screen', 'ProfileScreen', name]));
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'ProfileScreen', name]));
     expect(top()?.params).toEqual(params);
-    const handed = top()?.params as { user: User };
-    expect(handed.user).toBe(ana);
+    expect(handedParticipant('7')).toBe(ana);
   },
 );

@@ -49,8 +49,8 @@ function open(shownUser = participant()) {
   return renderScreen(
     'UserProfileScreen',
     UserProfileScreen as never,
-    { user: me, shownUser, origin: 'user_profile' },
-    { below: [{ name: 'ScanScreen', params: { user: me } }] },
+    { shownUser, origin: 'user_profile' },
+    { below: [{ name: 'ScanScreen', params: { userId: me.id } }] },
   );
 }
 
