@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { describeE2E, newPhonePage, seedUser, startSystem, type RunningSystem } from './harness';
+import {
+  describeE2E,
+  logIn,
+  newPhonePage,
+  seedUser,
+  startSystem,
+  type RunningSystem,
+} from './harness';
 
 function address(page: Page): string {
   const url = new URL(page.url());
@@ -89,6 +96,70 @@ describeE2E('addresses, history and reload', () => {
     await waitForValue(page, 'Nome', 'Lia C. Campos');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await at(page, '/perfil', 'Perfil · Tavarelo');
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('gives every bottom-bar switch its history entry, walked back and forward like a web site', async () => {
+    const user = await seedUser({ name: 'Rui Prado', password: 'senha-do-rui' });
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, user);
+    const feed = ['/feed', 'Início · Tavarelo', 'Início'] as const;
+    const schedule = ['/programacao', 'Programação · Tavarelo', 'Programação'] as const;
+    const profile = ['/perfil', 'Perfil · Tavarelo', 'Perfil'] as const;
+    /** On `path`, with its tab selected, before and after a reload. */
+    const onTab = async ([path, title, tab]: readonly [string, string, string]) => {
+      await at(page, path, title);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.reload();
+      await at(page, path, title);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    };
+    await onTab(feed);
+
+    await page.getByRole('tab', { name: 'Programação' }).click();
+    await onTab(schedule);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await onTab(profile);
+    await page.goBack();
+    await onTab(schedule);
+    await page.goBack();
+    await onTab(feed);
+    await page.goForward();
+    await onTab(schedule);
+    await page.goForward();
+    await onTab(profile);
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it('walks back and forward through switches made in one page load, without reloads', async () => {
+    const user = await seedUser({ name: 'Eva Prado', password: 'senha-da-eva' });
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, user);
+    await page.getByRole('tab', { name: 'Programação' }).click();
+    await at(page, '/programacao', 'Programação · Tavarelo');
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await at(page, '/perfil', 'Perfil · Tavarelo');
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    await at(page, '/perfil/editar?origem=perfil', 'Editar perfil · Tavarelo');
+    await page.goBack();
+    await at(page, '/perfil', 'Perfil · Tavarelo');
+    await page.goBack();
+    await at(page, '/programacao', 'Programação · Tavarelo');
+    await page.getByRole('tab', { name: 'Programação', selected: true }).waitFor();
+    await page.goBack();
+    await at(page, '/feed', 'Início · Tavarelo');
+    await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+    await page.goForward();
+    await at(page, '/programacao', 'Programação · Tavarelo');
+    await page.getByRole('tab', { name: 'Programação', selected: true }).waitFor();
+    // Signing out keeps its rule: the browser's buttons never lead back into the session.
+    await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await at(page, '/entrar', 'Acessar · Tavarelo');
+    await page.goBack();
+    await at(page, '/entrar', 'Acessar · Tavarelo');
+    await page.goForward().catch(() => undefined);
+    await at(page, '/entrar', 'Acessar · Tavarelo');
     expect(sys.pageErrors).toEqual([]);
   });
 
