@@ -4,64 +4,26 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { type Barcode, QrCamera, useCameraPermission } from '@/platform/camera';
+import type { Barcode } from '@/platform/camera';
 import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handContact } from '@/state/handedRecords';
 import { useSaveConnection } from '@/state/queries/connections';
-import { colors } from '@/utils/colors';
 import { processQRCode, userFromContact } from '@/utils/contactLink';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { creamPanel } from '@/widgets/creamPanel';
-import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
-import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { ScanGuide } from '@/widgets/ScanGuide';
-import { FadeIn } from '@/widgets/FadeIn';
+import { MainPage } from '@/widgets/MainPage';
+
+import { CameraBox } from './ScanScreen/CameraBox';
 
 const OWN_INDEX = 2;
 
 export interface ScanScreenProps {
   user: User;
   fade?: boolean;
-}
-
-function CameraBox({ onReport }: { onReport: (barcodes: Barcode[]) => void }) {
-  const permission = useCameraPermission();
-  if (permission.status === 'granted') {
-    return (
-      <View style={styles.cameraBox} accessibilityRole="image" accessibilityLabel="Câmera">
-        <QrCamera onReport={onReport} style={StyleSheet.absoluteFill} />
-        <ScanGuide />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.cameraBox, styles.cameraMessage]}>
-      <Fonts
-        message={
-          permission.status === 'checking'
-            ? 'Iniciando a câmera...'
-            : 'Precisamos da câmera para ler o QR Code de outros participantes.'
-        }
-        fontSize={14}
-        color={colors.white}
-        textAlign="center"
-        maxLines={4}
-      />
-      <View style={{ height: s(16) }} />
-      <CustomOutlinedButton
-        text="Permitir câmera"
-        onPressed={permission.request}
-        height={s(44)}
-        textStyle={{ fontSize: 14, fontWeight: '600', color: colors.cream }}
-        accessibilityLabel="Permitir câmera"
-      />
-    </View>
-  );
 }
 
 export function ScanScreen({ user, fade = false }: ScanScreenProps) {
@@ -130,48 +92,40 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
   };
 
   return (
-    <FadeIn enabled={fade}>
-      <View style={styles.page}>
-        <View style={styles.topBar} />
-        <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+    <MainPage
+      selectedIndex={selectedIndex}
+      onItemTapped={_onItemTapped}
+      header={<View style={styles.topBar} />}
+      panelRadius={30}
+      fade={fade}
+    >
+      <ScrollView contentContainerStyle={styles.panelContent}>
+        <Fonts
+          message="Leia o QR Code para se conectar"
+          fontSize={16}
+          fontWeight="600"
+          textAlign="center"
+          accessibilityRole="header"
+        />
+        <View style={{ height: s(24) }} />
+        <CameraBox onReport={(barcodes) => void _onBarcodes(barcodes)} />
+        <View style={{ height: s(24) }} />
+        <View style={styles.hint}>
           <Fonts
-            message="Leia o QR Code para se conectar"
-            fontSize={16}
-            fontWeight="600"
+            message="O QR Code será detectado automaticamente quando você posicioná-lo entre as linhas guias"
+            fontSize={12}
+            maxLines={4}
             textAlign="center"
-            accessibilityRole="header"
           />
-          <View style={{ height: s(24) }} />
-          <CameraBox onReport={(barcodes) => void _onBarcodes(barcodes)} />
-          <View style={{ height: s(24) }} />
-          <View style={styles.hint}>
-            <Fonts
-              message="O QR Code será detectado automaticamente quando você posicioná-lo entre as linhas guias"
-              fontSize={12}
-              maxLines={4}
-              textAlign="center"
-            />
-          </View>
-        </ScrollView>
-        <CustomBottomNavigation selectedIndex={selectedIndex} onItemTapped={_onItemTapped} />
-      </View>
-    </FadeIn>
+        </View>
+      </ScrollView>
+    </MainPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.orange },
-  topBar: { height: s(60), backgroundColor: colors.orange },
-  panel: { flex: 1, ...creamPanel(30) },
+  topBar: { height: s(60) },
   panelContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: s(32) },
-  cameraBox: {
-    width: s(250),
-    height: s(250),
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.black,
-  },
-  cameraMessage: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   hint: {
     width: '100%',
     borderRadius: 12,

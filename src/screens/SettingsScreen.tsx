@@ -19,10 +19,10 @@ import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { withHttpsScheme } from '@/utils/url';
 import { useMounted } from '@/utils/useMounted';
-import { creamPanel } from '@/widgets/creamPanel';
-import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
-import { FadeIn } from '@/widgets/FadeIn';
+import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
+
+import { SectionTitle, SettingsRow } from './SettingsScreen/SettingsRows';
 
 const OWN_INDEX = 4;
 
@@ -30,33 +30,6 @@ export interface SettingsScreenProps {
   user?: User;
   secondUser: User;
   fade?: boolean;
-}
-
-function SettingsRow({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-    >
-      <Fonts message={text} fontSize={16} fontWeight="500" maxLines={1} style={styles.rowText} />
-      <Image source={asset('assets/icons/angle-rigth.png')} style={styles.arrow} />
-    </Pressable>
-  );
-}
-
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <Fonts
-      message={text}
-      fontSize={14}
-      fontWeight="600"
-      color={colors.greyText}
-      style={styles.sectionTitle}
-      accessibilityRole="header"
-    />
-  );
 }
 
 export function SettingsScreen({ user: given, secondUser, fade = false }: SettingsScreenProps) {
@@ -98,91 +71,94 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
     switchMainScreen(navigation, index, user);
   }
 
+  const header = (
+    <View style={styles.header}>
+      <Fonts
+        message="Configurações"
+        fontSize={20}
+        fontWeight="700"
+        color={colors.white}
+        accessibilityRole="header"
+      />
+    </View>
+  );
+
   return (
-    <FadeIn enabled={fade}>
-      <View style={styles.page}>
-        <View style={styles.header}>
+    <MainPage
+      selectedIndex={selectedIndex}
+      onItemTapped={_onItemTapped}
+      header={header}
+      fade={fade}
+    >
+      <ScrollView contentContainerStyle={styles.panelContent}>
+        <View style={styles.who}>
+          <Image
+            source={asset('assets/images/profile.png')}
+            style={styles.avatar}
+            accessibilityRole="image"
+            accessibilityLabel="Imagem de perfil"
+          />
           <Fonts
-            message="Configurações"
-            fontSize={20}
+            message={StringUtils.formatUserName(user.name)}
+            fontSize={18}
             fontWeight="700"
-            color={colors.white}
-            accessibilityRole="header"
+            maxLines={1}
+            style={styles.name}
           />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sair"
+            hitSlop={8}
+            onPress={() => void _logout()}
+          >
+            <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
+          </Pressable>
         </View>
-        <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-          <View style={styles.who}>
-            <Image
-              source={asset('assets/images/profile.png')}
-              style={styles.avatar}
-              accessibilityRole="image"
-              accessibilityLabel="Imagem de perfil"
-            />
-            <Fonts
-              message={StringUtils.formatUserName(user.name)}
-              fontSize={18}
-              fontWeight="700"
-              maxLines={1}
-              style={styles.name}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Sair"
-              hitSlop={8}
-              onPress={() => void _logout()}
-            >
-              <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          <SectionTitle text="Configurações da conta" />
-          <SettingsRow
-            text="Editar Perfil"
-            onPress={() =>
-              navigation.push('ProfileEditScreen', {
-                origin: 'settings',
-                userId: handParticipant(user),
-                secondUserId: handParticipant(secondUser),
-              })
-            }
-          />
-          <SettingsRow
-            text="Alterar minha senha"
-            onPress={() =>
-              navigation.push('ChangePasswordScreen', {
-                userId: handParticipant(user),
-                secondUserId: handParticipant(secondUser),
-              })
-            }
-          />
-          <SettingsRow
-            text="Minhas conexões"
-            onPress={() =>
-              navigation.push('MyConnectionsScreen', {
-                origin: 'settings',
-                userId: handParticipant(user),
-                scannedUserId: handParticipant(secondUser),
-              })
-            }
-          />
-          <View style={styles.divider} />
-          <SectionTitle text="Mais" />
-          <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
-        </ScrollView>
-        <CustomBottomNavigation selectedIndex={selectedIndex} onItemTapped={_onItemTapped} />
-      </View>
-    </FadeIn>
+        <View style={styles.divider} />
+        <SectionTitle text="Configurações da conta" />
+        <SettingsRow
+          text="Editar Perfil"
+          onPress={() =>
+            navigation.push('ProfileEditScreen', {
+              origin: 'settings',
+              userId: handParticipant(user),
+              secondUserId: handParticipant(secondUser),
+            })
+          }
+        />
+        <SettingsRow
+          text="Alterar minha senha"
+          onPress={() =>
+            navigation.push('ChangePasswordScreen', {
+              userId: handParticipant(user),
+              secondUserId: handParticipant(secondUser),
+            })
+          }
+        />
+        <SettingsRow
+          text="Minhas conexões"
+          onPress={() =>
+            navigation.push('MyConnectionsScreen', {
+              origin: 'settings',
+              userId: handParticipant(user),
+              scannedUserId: handParticipant(secondUser),
+            })
+          }
+        />
+        <View style={styles.divider} />
+        <SectionTitle text="Mais" />
+        <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
+      </ScrollView>
+    </MainPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.orange },
   header: {
     height: s(90),
     justifyContent: 'center',
     paddingHorizontal: s(24),
   },
-  panel: { flex: 1, ...creamPanel(25) },
   panelContent: { paddingHorizontal: s(24), paddingVertical: s(24) },
   who: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: s(56), height: s(56), resizeMode: 'contain' },
@@ -193,14 +169,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey,
     marginVertical: s(16),
   },
-  sectionTitle: { marginBottom: s(8) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingVertical: s(12),
-  },
-  // A quick double tap must not select the row's text.
-  rowText: { flex: 1, userSelect: 'none' },
-  arrow: { width: s(20), height: s(20), resizeMode: 'contain' },
 });

@@ -1,6 +1,6 @@
 // The participant's own page: header, the two entry points and the personal QR code.
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
@@ -9,45 +9,23 @@ import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
 import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
-import { asset, type AssetPath } from '@/utils/assets';
+import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { creamPanel } from '@/widgets/creamPanel';
-import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
-import { FadeIn } from '@/widgets/FadeIn';
 import { IdLine } from '@/widgets/IdLine';
+import { MainPage } from '@/widgets/MainPage';
+
+import { ActionItem } from './ProfileScreen/ActionItem';
 
 const OWN_INDEX = 3;
 
 export interface ProfileScreenProps {
   user: User;
   fade?: boolean;
-}
-
-function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.action}
-      accessibilityRole="button"
-      accessibilityLabel={props.caption.replace(' \n', ' ')}
-      onPress={props.onPress}
-    >
-      <Image source={asset(props.icon)} style={styles.actionIcon} />
-      <View style={{ height: s(16) }} />
-      <Fonts
-        message={props.caption}
-        fontSize={16}
-        fontWeight="600"
-        maxLines={2}
-        textAlign="center"
-        style={styles.caption}
-      />
-    </Pressable>
-  );
 }
 
 function _onLoadFailed(error: unknown, saved: User | undefined) {
@@ -140,7 +118,7 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
 
   function _buildBody() {
     return (
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView contentContainerStyle={styles.bodyContent}>
         <View style={styles.topGap} />
         {_buildActionButtons()}
         <View style={styles.middleGap} />
@@ -159,37 +137,31 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   }
 
   return (
-    <FadeIn enabled={fade}>
-      <View style={styles.page}>
-        {_buildHeader()}
-        {_buildBody()}
-        <CustomBottomNavigation selectedIndex={OWN_INDEX} onItemTapped={_onItemTapped} />
-      </View>
-    </FadeIn>
+    <MainPage
+      selectedIndex={OWN_INDEX}
+      onItemTapped={_onItemTapped}
+      header={_buildHeader()}
+      fade={fade}
+    >
+      {_buildBody()}
+    </MainPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.orange },
   header: {
     height: s(110),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: s(20),
-    backgroundColor: colors.orange,
   },
   headerTexts: { flex: 1 },
   picture: { width: s(95), height: s(65), resizeMode: 'contain' },
-  body: { flex: 1, ...creamPanel(25) },
   bodyContent: { flexGrow: 1 },
   // The two gaps above the code give way on a short screen, so the whole code, quiet zone
   // included, shows above the bottom bar without scrolling.
   topGap: { flexGrow: 1, flexBasis: s(12), maxHeight: s(32) },
   middleGap: { flexGrow: 1, flexBasis: s(8), maxHeight: s(45) },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { alignItems: 'center', padding: s(8) },
-  // A quick double tap must not select the caption.
-  caption: { userSelect: 'none' },
-  actionIcon: { width: s(48), height: s(48), resizeMode: 'contain' },
   qr: { alignItems: 'center' },
 });
