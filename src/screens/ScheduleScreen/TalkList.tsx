@@ -1,0 +1,160 @@
+// The schedule's list: day headers and talk cards, pulled down to load again; in its place, the
+// state of the load when there is nothing to list.
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Talk } from '@/models/Talk';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+import type { Row } from './useScheduleFilters';
+
+export interface TalkListProps {
+  rows: Row[];
+  /** The first load runs, with nothing to show yet. */
+  firstLoad: boolean;
+  /** There are talks, though the filter or the search may let none through. */
+  hasTalks: boolean;
+  /** The last load's failure, once no load runs. */
+  errorMessage?: string;
+  isRefetching: boolean;
+  onRefresh: () => void;
+  favorites: ReadonlySet<string>;
+  onToggleFavorite: (talk: Talk) => void;
+}
+
+function ListState({
+  firstLoad,
+  hasTalks,
+  errorMessage,
+  onRefresh,
+}: Pick<TalkListProps, 'firstLoad' | 'hasTalks' | 'errorMessage' | 'onRefresh'>) {
+  if (firstLoad) {
+    return (
+      <ActivityIndicator
+        size="large"
+        color={colors.orange}
+        accessibilityLabel="Carregando eventos"
+      />
+    );
+  }
+  if (hasTalks) {
+    return (
+      <Fonts
+        message="Nenhuma palestra encontrada"
+        fontSize={16}
+        fontWeight="500"
+        color={colors.greyText}
+        textAlign="center"
+      />
+    );
+  }
+  if (errorMessage !== undefined) {
+    return (
+      <>
+        <Fonts message={errorMessage} fontSize={16} color={colors.greyText} textAlign="center" />
+        <View style={{ height: s(24) }} />
+        <CustomOutlinedButton
+          text="Tentar novamente"
+          onPressed={onRefresh}
+          width="100%"
+          textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+        />
+      </>
+    );
+  }
+  return (
+    <Fonts
+      message="Não existem eventos"
+      fontSize={16}
+      fontWeight="500"
+      color={colors.greyText}
+      textAlign="center"
+    />
+  );
+}
+
+export function TalkList(props: TalkListProps) {
+  const { rows, firstLoad, hasTalks, errorMessage, favorites, onToggleFavorite } = props;
+  // Held talks stay listed after a failed load, under its message: a schedule that could not
+  // be read again is still the schedule.
+  const failedOverList = errorMessage !== undefined && hasTalks;
+
+  function renderRow({ item }: { item: Row }) {
+    if (item.kind === 'day') {
+      return (
+        <Fonts
+          message={item.title}
+          fontSize={18}
+          fontWeight="700"
+          color={colors.deepBlue}
+          style={styles.dayHeader}
+          accessibilityRole="header"
+        />
+      );
+    }
+    const { talk } = item;
+    return (
+      <CustomCardSchedule
+        event={talk}
+        badge={item.badge}
+        favorite={favorites.has(talk.id)}
+        onToggleFavorite={talk.id === '' ? undefined : () => onToggleFavorite(talk)}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      data={firstLoad ? [] : rows}
+      keyExtractor={(row, index) =>
+        row.kind === 'day' ? `day-${index}` : `talk-${row.talk.id}-${index}`
+      }
+      renderItem={renderRow}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        <View style={styles.state}>
+          <ListState
+            firstLoad={firstLoad}
+            hasTalks={hasTalks}
+            errorMessage={errorMessage}
+            onRefresh={props.onRefresh}
+          />
+        </View>
+      }
+      ListHeaderComponent={
+        failedOverList ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <Fonts
+              message={errorMessage}
+              fontSize={14}
+              color={colors.greyText}
+              textAlign="center"
+            />
+          </View>
+        ) : null
+      }
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={props.isRefetching}
+          onRefresh={props.onRefresh}
+          colors={[colors.cream]}
+          progressBackgroundColor={colors.orange}
+          tintColor={colors.orange}
+        />
+      }
+      accessibilityLabel="Lista de eventos"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  dayHeader: { marginHorizontal: s(16), marginTop: s(16) },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
+  failure: { paddingHorizontal: s(24), paddingTop: s(16) },
+});
