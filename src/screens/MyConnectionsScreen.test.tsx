@@ -14,7 +14,8 @@ import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
 import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 import { ErrorScreen } from './ErrorScreen';
 
-import { groupConnections, MyConnectionsScreen } from './MyConnectionsScreen';
+import { MyConnectionsScreen } from './MyConnectionsScreen';
+import { groupConnections } from './MyConnectionsScreen/ConnectionGroups';
 
 // The real client against a local server; Expo's fetch stub cannot reach it, Node's http can.
 const mockTarget = { url: '' };

@@ -1,20 +1,31 @@
-// The frame of a detail screen: its back bar on top, cream or orange, and the content below.
+// The frame of a detail screen: its back bar on top of a cream or orange page, the content
+// below it; with `collapsing`, the bar scrolls away with the content.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { colors } from '@/utils/colors';
-import { BackBar, type BackBarProps } from '@/widgets/BackBar';
 
 export interface DetailPageProps {
-  back: BackBarProps;
+  /** The back bar: `BackBar`, `CustomAppBar` or `CustomAppBarError`. */
+  bar: ReactNode;
   tone?: 'cream' | 'orange';
+  collapsing?: ScrollViewProps;
   children: ReactNode;
 }
 
-export function DetailPage({ back, tone = 'cream', children }: DetailPageProps) {
+export function DetailPage({ bar, tone = 'cream', collapsing, children }: DetailPageProps) {
+  const page = [styles.page, tone === 'orange' && styles.orange];
+  if (collapsing) {
+    return (
+      <ScrollView style={page} alwaysBounceVertical {...collapsing}>
+        {bar}
+        {children}
+      </ScrollView>
+    );
+  }
   return (
-    <View style={[styles.page, tone === 'orange' && styles.orange]}>
-      <BackBar tone={tone} {...back} />
+    <View style={page}>
+      {bar}
       {children}
     </View>
   );

@@ -1,0 +1,86 @@
+// The connections grouped by initial, two cards to a row.
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Connection } from '@/models/Connection';
+import type { User } from '@/models/User';
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { CustomCardConnections } from '@/widgets/CustomCardConnections';
+
+export type ConnectionGroups = [initial: string, users: User[]][];
+
+/** Groups by the upper-cased first UTF-16 unit, in code-unit order; empty names are left out. */
+export function groupConnections(users: readonly User[]): ConnectionGroups {
+  const groups = new Map<string, User[]>();
+  for (const user of users) {
+    if (user.name === '') continue;
+    const initial = user.name[0].toUpperCase();
+    const group = groups.get(initial);
+    if (group) group.push(user);
+    else groups.set(initial, [user]);
+  }
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function NoConnectionsIcon() {
+  return (
+    <Image
+      source={asset('assets/images/no_connections.png')}
+      style={styles.noConnections}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+export function ConnectionGroup({
+  initial,
+  members,
+  onOpen,
+}: {
+  initial: string;
+  members: User[];
+  onOpen: (member: User) => void;
+}) {
+  const rows: User[][] = [];
+  for (let i = 0; i < members.length; i += 2) rows.push(members.slice(i, i + 2));
+  return (
+    <View key={initial} style={styles.group}>
+      <Fonts
+        message={initial}
+        fontSize={18}
+        fontWeight="700"
+        color={colors.orange}
+        accessibilityRole="header"
+      />
+      <View style={{ height: 8 }} />
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, r > 0 && styles.rowSpacing]}>
+          {row.map((member, c) => (
+            <Pressable
+              key={`${member.id}-${c}`}
+              style={styles.cell}
+              accessibilityRole="button"
+              accessibilityLabel={`Abrir contato de ${member.name}`}
+              onPress={() => onOpen(member)}
+            >
+              <CustomCardConnections connection={Connection.fromUser(member)} />
+            </Pressable>
+          ))}
+          {row.length === 1 && <View style={styles.cellSpacer} />}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noConnections: { width: s(96), height: s(96) },
+  group: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 8 },
+  rowSpacing: { marginTop: 8 },
+  cell: { flex: 1, aspectRatio: 0.9 },
+  cellSpacer: { flex: 1 },
+});
