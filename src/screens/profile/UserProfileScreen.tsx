@@ -1,14 +1,11 @@
 // Another participant's contact card: contact data, links to open, and "Salvar Contato".
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { addContact } from '@/platform/contacts';
-import { launchUrl } from '@/platform/links';
 import { debugLog } from '@/platform/log';
 import { clearAndOpen } from '@/routes/navigation';
-import type { AppNavigation } from '@/routes/types';
 import { rememberShownParticipant } from '@/state/shownParticipants';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -16,87 +13,26 @@ import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { parseUriReference, withHttpsScheme } from '@/utils/url';
 import { useMounted } from '@/utils/useMounted';
+import { BackBar } from '@/widgets/BackBar';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { DetailPage } from '@/widgets/DetailPage';
 import { showSnackBar } from '@/widgets/Toast';
+
+import { ContactRow } from './UserProfileScreen/ContactRow';
+import { _launchURL } from './UserProfileScreen/launchLink';
 
 export interface UserProfileScreenProps {
   shownUser: User;
   origin: string;
 }
 
-const LINK_BLUE = '#1565C0';
-
-/**
- * Opens a participant's link outside the app. Only http and https addresses are ever opened:
- * anything else gets "https://" in front.
- */
-export async function _launchURL(link: string | undefined): Promise<void> {
-  if (!link) {
-    debugLog('URL inválida ou nula.');
-    return;
-  }
-  try {
-    const url = withHttpsScheme(link);
-    if (!parseUriReference(url)) throw new Error(`Invalid URL: ${url}`);
-    await launchUrl(url);
-  } catch (error) {
-    debugLog('Error launching URL: ', describeError(error));
-    throw new Error(`Não foi possível abrir o link: ${link}`);
-  }
-}
-
-interface RowProps {
-  label: string;
-  value?: string;
-  maxLines: number;
-  onPress?: () => void;
-}
-
-function ContactRow({ label, value, maxLines, onPress }: RowProps) {
-  const description = `${label} ${value ?? ''}`.trim();
-  const content = (
-    <>
-      <Fonts message={label} fontSize={16} fontWeight="600" />
-      <Fonts
-        message={value ?? ''}
-        fontSize={16}
-        color={onPress ? LINK_BLUE : colors.greyText}
-        decoration={onPress ? 'underline' : 'none'}
-        decorationColor={onPress ? LINK_BLUE : undefined}
-        textAlign="right"
-        maxLines={maxLines}
-        accessibilityLabel={onPress ? undefined : description}
-      />
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  // The whole row takes the tap, label included.
-  return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="link"
-      accessibilityLabel={description}
-      onPress={onPress}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
 export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
-  const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
 
   // A reload of this card's address shows it again from here, without asking the backend.
   useEffect(() => rememberShownParticipant(shownUser), [shownUser]);
-
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else clearAndOpen('/initialRoute');
-  };
 
   const openLink = async (link: string | undefined) => {
     try {
@@ -118,17 +54,18 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          hitSlop={8}
-          onPress={back}
-        >
-          <Image source={asset('assets/icons/angle-left-white.png')} style={styles.backIcon} />
-        </Pressable>
-      </View>
+    <DetailPage
+      tone="orange"
+      bar={
+        <BackBar
+          tone="orange"
+          icon="assets/icons/angle-left-white.png"
+          iconSize={s(28)}
+          whenAlone={() => clearAndOpen('/initialRoute')}
+          style={styles.topBar}
+        />
+      }
+    >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.band} />
         <View style={styles.panel}>
@@ -180,21 +117,14 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
           />
         </View>
       </ScrollView>
-    </View>
+    </DetailPage>
   );
 }
 
 const PICTURE = s(95);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.orange },
-  topBar: {
-    height: s(35),
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: colors.orange,
-  },
-  backIcon: { width: s(28), height: s(28), resizeMode: 'contain' },
+  topBar: { height: s(35) },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   band: { height: s(60), backgroundColor: colors.orange },
@@ -224,5 +154,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   boxContent: { padding: 16, gap: 12 },
-  row: { gap: 4 },
 });
