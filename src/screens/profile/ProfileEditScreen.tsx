@@ -1,11 +1,9 @@
 // Editing the own name, phone and links; the links are checked here before anything is sent.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
-  emailEditController,
-  githubEditController,
   latesEditController,
   linkedinEditController,
   nameEditController,
@@ -21,38 +19,31 @@ import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
-import { hasVisibleLetter } from '@/utils/identity';
 import { Fonts } from '@/utils/Fonts';
-import { _isValidUrl } from '@/utils/isValidUrl';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
+import { BackBar } from '@/widgets/BackBar';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { CustomTextField } from '@/widgets/CustomTextField';
+import { DetailPage } from '@/widgets/DetailPage';
 import { IdLine } from '@/widgets/IdLine';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
+
+import {
+  editedFields,
+  firstMessage,
+  initializeControllers,
+  linkErrors,
+  nameRefusal,
+  ProfileFields,
+} from './ProfileEditScreen/ProfileFields';
 
 export interface ProfileEditScreenProps {
   origin: string;
   user: User;
   secondUser: User;
-}
-
-/** Overwrites the app-wide editor texts with the participant's stored values. */
-export function initializeControllers(user: User): void {
-  nameEditController.text = user.name ?? '';
-  emailEditController.text = user.email ?? '';
-  phoneEditController.text = user.phone ?? '';
-  linkedinEditController.text = user.linkedin ?? '';
-  githubEditController.text = user.github ?? '';
-  latesEditController.text = user.lattes ?? '';
-}
-
-function firstMessage(errors: Record<string, string[]> | undefined, key: string) {
-  const list = errors?.[key];
-  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : undefined;
 }
 
 export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScreenProps) {
@@ -76,26 +67,15 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
 
   /** Sets both link errors; true when both links may be sent. */
   function _validateLinks(): boolean {
-    const linkedin = linkedinEditController.text;
-    const lattes = latesEditController.text;
-    const nextLinkedin =
-      linkedin !== '' && !_isValidUrl(linkedin) ? 'Link do LinkedIn inválido' : undefined;
-    const nextLattes =
-      lattes !== '' && !_isValidUrl(lattes) ? 'Link do Lattes inválido' : undefined;
-    setLinkedinError(nextLinkedin);
-    setLattesError(nextLattes);
-    return nextLinkedin === undefined && nextLattes === undefined;
+    const errors = linkErrors();
+    setLinkedinError(errors.linkedin);
+    setLattesError(errors.lattes);
+    return errors.linkedin === undefined && errors.lattes === undefined;
   }
 
   /** The backend keeps only names that show a letter; true when the name may be sent. */
   function _validateName(): boolean {
-    const name = nameEditController.text;
-    const next =
-      name.length === 0
-        ? 'Nome é obrigatório'
-        : hasVisibleLetter(name)
-          ? undefined
-          : 'Nome inválido';
+    const next = nameRefusal();
     setNameError(next);
     return next === undefined;
   }
@@ -105,15 +85,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
     const linksOk = _validateLinks();
     if (!nameOk || !linksOk || update.isSaving()) return;
     try {
-      const fields = {
-        name: nameEditController.text,
-        email: emailEditController.text,
-        phone: phoneEditController.text,
-        linkedin: linkedinEditController.text,
-        github: githubEditController.text,
-        lattes: latesEditController.text,
-      };
-      const { result, reloaded } = await update.mutateAsync(fields);
+      const { result, reloaded } = await update.mutateAsync(editedFields());
       if (!mounted.current) return;
       if (result.success && reloaded) {
         showToast('Perfil atualizado', 'success');
@@ -139,7 +111,6 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
   }
 
   function back() {
-    Keyboard.dismiss();
     const userId = handParticipant(user);
     if (origin === 'settings') {
       navigation.replace('SettingsScreen', { userId, secondUserId: handParticipant(secondUser) });
@@ -149,18 +120,20 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
 
   return (
     <LoadingModal isLoading={update.isPending}>
-      <View style={styles.page}>
-        {/* The bar is outside every field too: a tap on it puts the keyboard away. */}
-        <KeyboardDismissArea style={styles.topBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            hitSlop={8}
-            onPress={back}
-          >
-            <Image source={asset('assets/icons/angle-left-white.png')} style={styles.backIcon} />
-          </Pressable>
-        </KeyboardDismissArea>
+      <DetailPage
+        tone="orange"
+        bar={
+          // The bar is outside every field too: a tap on it puts the keyboard away.
+          <KeyboardDismissArea>
+            <BackBar
+              tone="orange"
+              icon="assets/icons/angle-left-white.png"
+              onBack={back}
+              style={styles.topBar}
+            />
+          </KeyboardDismissArea>
+        }
+      >
         <ScrollView
           ref={_scrollController}
           style={styles.scroll}
@@ -185,73 +158,12 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
               />
               <IdLine id={user.id} />
               <View style={styles.gap} />
-              <CustomTextField
-                keyboardType="name"
-                label="Nome"
-                hint="Edite seu nome"
-                obscureText={false}
-                showObscureToggle={false}
-                isRequired={false}
-                controller={nameEditController}
-                onSubmitEditing={() => void _updateProfile()}
+              <ProfileFields
+                nameError={nameError}
+                linkedinError={linkedinError}
+                lattesError={lattesError}
+                onSubmit={() => void _updateProfile()}
               />
-              {nameError !== undefined ? (
-                <Fonts
-                  message={nameError}
-                  fontSize={12}
-                  color={colors.redText}
-                  style={styles.error}
-                />
-              ) : null}
-              <View style={styles.gap} />
-              <CustomTextField
-                keyboardType="phone"
-                label="Telefone"
-                hint="Edite seu telefone"
-                obscureText={false}
-                showObscureToggle={false}
-                isRequired={false}
-                controller={phoneEditController}
-                onSubmitEditing={() => void _updateProfile()}
-              />
-              <View style={styles.gap} />
-              <CustomTextField
-                keyboardType="url"
-                label="LinkedIn"
-                hint="Edite seu LinkedIn"
-                obscureText={false}
-                showObscureToggle={false}
-                isRequired={false}
-                controller={linkedinEditController}
-                onSubmitEditing={() => void _updateProfile()}
-              />
-              {linkedinError !== undefined ? (
-                <Fonts
-                  message={linkedinError}
-                  fontSize={12}
-                  color={colors.redText}
-                  style={styles.error}
-                />
-              ) : null}
-              <View style={styles.gap} />
-              <CustomTextField
-                keyboardType="url"
-                label="Currículo Lattes"
-                hint="Edite seu Lattes"
-                obscureText={false}
-                showObscureToggle={false}
-                isRequired={false}
-                controller={latesEditController}
-                onSubmitEditing={() => void _updateProfile()}
-              />
-              {lattesError !== undefined ? (
-                <Fonts
-                  message={lattesError}
-                  fontSize={12}
-                  color={colors.redText}
-                  style={styles.error}
-                />
-              ) : null}
               <View style={styles.gapLarge} />
               <CustomOutlinedButton
                 text={update.isPending ? 'Salvando...' : 'Salvar alterações '}
@@ -263,21 +175,13 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
             </View>
           </KeyboardDismissArea>
         </ScrollView>
-      </View>
+      </DetailPage>
     </LoadingModal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.orange },
-  topBar: {
-    height: s(140),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: s(12),
-    backgroundColor: colors.orange,
-  },
-  backIcon: { width: s(44), height: s(44), resizeMode: 'contain' },
+  topBar: { height: s(140), paddingHorizontal: s(12) },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   fill: { flexGrow: 1 },
@@ -296,5 +200,4 @@ const styles = StyleSheet.create({
   },
   gap: { height: s(16) },
   gapLarge: { height: s(32) },
-  error: { marginTop: s(4), textAlign: 'left' },
 });
