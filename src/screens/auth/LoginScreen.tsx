@@ -1,22 +1,19 @@
 // Signs a participant in with e-mail and password, optionally remembering the credentials.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { TextController } from '@/controllers/TextController';
 import { LoadingModal } from '@/modals/LoadingModal';
 import { ResendEmailModal } from '@/modals/ResendEmailModal';
 import { User, isJsonMap } from '@/models/User';
-import { debugLog } from '@/platform/log';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useLogin } from '@/state/queries/account';
-import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
+import { startSession } from '@/state/session';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
-import { isValidLoginEmail } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -25,86 +22,26 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { FormHeading } from '@/widgets/FormHeading';
 import { FormPage } from '@/widgets/FormPage';
 
-const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
-
-const LOGIN_MESSAGES: readonly [string, string][] = [
-  ['invalid_credentials', 'E-mail ou senha incorretos'],
-  ['incorrect password', 'E-mail ou senha incorretos'],
-  ['user not found', 'E-mail ou senha incorretos'],
-  ['user_inactive', 'Sua conta está inativa. Entre em contato com o suporte'],
-  ['too_many_attempts', 'Muitas tentativas de login. Tente novamente mais tarde'],
-];
-
-export function _getLoginErrorMessage(message: string): string {
-  const code = message.toLowerCase();
-  const row = LOGIN_MESSAGES.find(([known]) => known === code);
-  return row
-    ? row[1]
-    : 'Não foi possível fazer login. Verifique suas credenciais e tente novamente.';
-}
-
-export function _isValidEmail(email: string): boolean {
-  return isValidLoginEmail(email);
-}
+import { UNVERIFIED, _getLoginErrorMessage, _isValidEmail } from './LoginScreen/loginMessages';
+import { RememberCheckbox } from './LoginScreen/RememberCheckbox';
+import { useLoginForm } from './LoginScreen/useLoginForm';
 
 export function LoginScreen() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const login = useLogin();
-  const [emailField] = useState(() => new TextController());
-  const [passwordField] = useState(() => new TextController());
-
-  const [remember, setRemember] = useState(false);
+  const {
+    emailField,
+    passwordField,
+    remember,
+    setRemember,
+    emailError,
+    setEmailError,
+    passwordError,
+    setPasswordError,
+  } = useLoginForm();
   // Spans the request and the session writes that follow it, up to leaving the screen.
   const [loading, setLoading] = useState(false);
-  const [emailError, setEmailError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-
-  useEffect(() => {
-    const _checkExistingUser = async () => {
-      try {
-        const user = await loadSignedInUser();
-        if (user !== null && mounted.current) {
-          navigation.replace('HomeScreen', { userId: handParticipant(user) });
-        }
-      } catch (error) {
-        // An unreadable stored session leaves the login screen usable.
-        debugLog('Erro ao verificar sessão salva: ', error);
-      }
-    };
-
-    const _loadSavedCredentials = async () => {
-      try {
-        const remembered = await loadRememberedLogin();
-        if (!mounted.current) return;
-        setRemember(remembered !== null);
-        if (remembered !== null) {
-          fill(emailField, remembered.email);
-          fill(passwordField, remembered.password);
-        } else {
-          emailField.clear();
-          passwordField.clear();
-        }
-      } catch (error) {
-        debugLog('Erro ao carregar credenciais salvas: ', error);
-      }
-    };
-
-    void _checkExistingUser();
-    emailField.clear();
-    passwordField.clear();
-    void _loadSavedCredentials();
-    // Typing in a field clears that field's error only.
-    const offEmail = emailField.subscribe(() => setEmailError(''));
-    const offPassword = passwordField.subscribe(() => setPasswordError(''));
-    return () => {
-      offEmail();
-      offPassword();
-      passwordField.clear();
-    };
-    // Entry runs once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _login = async () => {
     setEmailError('');
@@ -204,26 +141,7 @@ export function LoginScreen() {
         />
         <View style={{ height: s(16) }} />
         <View style={styles.optionsRow}>
-          {/* The label is part of the box: a tap on either ticks it. */}
-          <Pressable
-            role="checkbox"
-            aria-label="Lembrar minha senha"
-            aria-checked={remember}
-            hitSlop={8}
-            onPress={() => setRemember((on) => !on)}
-            style={styles.rememberRow}
-          >
-            <View style={[styles.tickBox, remember ? styles.tickBoxOn : null]}>
-              {remember ? <View style={styles.checkMark} /> : null}
-            </View>
-            <Fonts
-              message="Lembrar minha senha"
-              fontSize={12}
-              fontWeight="400"
-              color={colors.dark}
-              style={styles.rememberLabel}
-            />
-          </Pressable>
+          <RememberCheckbox checked={remember} onToggle={() => setRemember((on) => !on)} />
           <Fonts
             message="Esqueci minha senha"
             fontSize={12}
@@ -258,34 +176,8 @@ export function LoginScreen() {
   );
 }
 
-function fill(controller: TextController, text: string): void {
-  controller.text = text;
-}
-
 const styles = StyleSheet.create({
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberLabel: { marginLeft: s(8), userSelect: 'none' },
-  tickBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickBoxOn: { backgroundColor: colors.orange },
-  // A check mark drawn as the two lower sides of a small rotated box.
-  checkMark: {
-    width: 6,
-    height: 11,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-  },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
 });
