@@ -12,7 +12,8 @@ import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { renderScreen, screen } from '../../test/renderScreen';
 
-import { SignUpScreen, _clearFields } from './SignUpScreen';
+import { SignUpScreen } from './SignUpScreen';
+import { _clearFields } from './SignUpScreen/signUpForm';
 
 jest.mock('@/state/api', () => ({ api: { register: jest.fn() } }));
 
