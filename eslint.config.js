@@ -76,4 +76,23 @@ module.exports = defineConfig([
     // Records are parsed values: how they read on screen is the widgets' business.
     'src/models': ['utils', 'routes', 'modals', 'screens', 'widgets', 'controllers', 'state'],
   }),
+  {
+    // Shared controls know no screens and no routes: the route layer hands them what they open.
+    // (The plain rule, so the restrictions above on what widgets may import still hold.)
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/routes', '@/routes/*', '@/screens', '@/screens/*'],
+              message: 'widgets/ never import routes or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -7,7 +7,7 @@ import { _initializeDeepLinks } from '@/routes/deepLinks';
 import { MyApp } from '@/routes/MyApp';
 import { clearAndOpen, navigationRef, routeTarget } from '@/routes/navigation';
 import { ApiService } from '@/services/ApiService';
-import { ErrorHandler } from '@/services/ErrorHandler';
+import { ErrorHandler } from '@/modals/ErrorHandler';
 
 jest.mock('@/services/ApiService');
 // Device modules of screens that these journeys never open.

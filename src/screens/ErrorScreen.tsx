@@ -12,6 +12,7 @@ import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { DetailPage } from '@/widgets/DetailPage';
 
 export interface ErrorScreenProps {
   message: string;
@@ -39,8 +40,7 @@ export function ErrorScreen({ message, imagePath, retry }: ErrorScreenProps) {
   const onBack = () => clearAndOpen('/home_screen', currentUser);
 
   return (
-    <View style={styles.page}>
-      <CustomAppBar onBack={onBack} />
+    <DetailPage bar={<CustomAppBar onBack={onBack} />}>
       <View style={styles.body}>
         <Image source={asset(imageOf(imagePath))} style={styles.image} resizeMode="contain" />
         <Fonts message="Sem conexão" fontSize={22} fontWeight="700" textAlign="center" />
@@ -54,12 +54,11 @@ export function ErrorScreen({ message, imagePath, retry }: ErrorScreenProps) {
           textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
         />
       </View>
-    </View>
+    </DetailPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   image: { width: s(300), height: s(300) },
 });

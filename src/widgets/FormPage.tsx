@@ -1,10 +1,10 @@
-// The page of the account forms: a cream page, its top bar, and a scrolling form where a tap
+// The page of the account forms: a detail page whose content is a scrolling form, where a tap
 // outside the fields puts the keyboard away.
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
+import { DetailPage } from '@/widgets/DetailPage';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
 export function FormPage({
@@ -20,8 +20,7 @@ export function FormPage({
   formStyle?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={styles.page}>
-      {appBar}
+    <DetailPage bar={appBar}>
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
@@ -29,12 +28,11 @@ export function FormPage({
       >
         <KeyboardDismissArea style={[styles.form, formStyle]}>{children}</KeyboardDismissArea>
       </ScrollView>
-    </View>
+    </DetailPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.cream },
   scroll: { flexGrow: 1 },
   form: { flex: 1, paddingHorizontal: s(24), paddingTop: s(16), paddingBottom: s(32) },
 });
