@@ -116,6 +116,8 @@ describe('bottom bar', () => {
   it('hands the reloaded participant on once it is there', async () => {
     const { top } = open();
     await answer((p) => p.resolve(anaFromServer));
+    // On a loaded machine the header may take a moment longer to show the reloaded name.
+    await screen.findByText(/Anabela/);
     fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
     await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
     expect(handedParticipant((top()?.params as { userId: string }).userId)).toBe(anaFromServer);
