@@ -1,7 +1,7 @@
 // Who is signed in, the account entries, the event's site and signing out.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { eventSiteUrl } from '@/config';
@@ -12,17 +12,15 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { setCurrentUser, signOut, useCurrentUser } from '@/state/session';
-import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { StringUtils } from '@/utils/StringUtils';
 import { withHttpsScheme } from '@/utils/url';
 import { useMounted } from '@/utils/useMounted';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
 
-import { SectionTitle, SettingsRow } from './SettingsScreen/SettingsRows';
+import { SectionTitle, SettingsRow, SignedInRow } from './SettingsScreen/SettingsRows';
 
 const OWN_INDEX = 4;
 
@@ -91,29 +89,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
       fade={fade}
     >
       <ScrollView contentContainerStyle={styles.panelContent}>
-        <View style={styles.who}>
-          <Image
-            source={asset('assets/images/profile.png')}
-            style={styles.avatar}
-            accessibilityRole="image"
-            accessibilityLabel="Imagem de perfil"
-          />
-          <Fonts
-            message={StringUtils.formatUserName(user.name)}
-            fontSize={18}
-            fontWeight="700"
-            maxLines={1}
-            style={styles.name}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sair"
-            hitSlop={8}
-            onPress={() => void _logout()}
-          >
-            <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
-          </Pressable>
-        </View>
+        <SignedInRow name={user.name} onLogout={() => void _logout()} />
         <View style={styles.divider} />
         <SectionTitle text="Configurações da conta" />
         <SettingsRow
@@ -160,10 +136,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(24),
   },
   panelContent: { paddingHorizontal: s(24), paddingVertical: s(24) },
-  who: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: s(56), height: s(56), resizeMode: 'contain' },
-  name: { flex: 1, marginHorizontal: s(12) },
-  logout: { width: s(28), height: s(28), resizeMode: 'contain' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.grey,

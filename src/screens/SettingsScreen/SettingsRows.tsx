@@ -1,10 +1,11 @@
-// The rows of the settings list and the titles of its sections.
-import { Image, Pressable, StyleSheet } from 'react-native';
+// The rows of the settings list: who is signed in, the entries, and the titles of the sections.
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
 
 export function SettingsRow({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -33,7 +34,40 @@ export function SectionTitle({ text }: { text: string }) {
   );
 }
 
+/** The signed-in participant's picture and name, with the control that signs out. */
+export function SignedInRow({ name, onLogout }: { name: string; onLogout: () => void }) {
+  return (
+    <View style={styles.who}>
+      <Image
+        source={asset('assets/images/profile.png')}
+        style={styles.avatar}
+        accessibilityRole="image"
+        accessibilityLabel="Imagem de perfil"
+      />
+      <Fonts
+        message={StringUtils.formatUserName(name)}
+        fontSize={18}
+        fontWeight="700"
+        maxLines={1}
+        style={styles.name}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        hitSlop={8}
+        onPress={onLogout}
+      >
+        <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  who: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: s(56), height: s(56), resizeMode: 'contain' },
+  name: { flex: 1, marginHorizontal: s(12) },
+  logout: { width: s(28), height: s(28), resizeMode: 'contain' },
   sectionTitle: { marginBottom: s(8) },
   row: {
     flexDirection: 'row',

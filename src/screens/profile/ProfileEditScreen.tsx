@@ -11,34 +11,20 @@ import {
 } from '@/controllers/profile_edit_controller';
 import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
-import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useFormDraft } from '@/state/formDrafts';
-import { useUpdateProfile } from '@/state/queries/participant';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
-import { describeError } from '@/utils/errors';
-import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { StringUtils } from '@/utils/StringUtils';
-import { useMounted } from '@/utils/useMounted';
 import { BackBar } from '@/widgets/BackBar';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { DetailPage } from '@/widgets/DetailPage';
-import { IdLine } from '@/widgets/IdLine';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
-import { showToast } from '@/widgets/Toast';
 
-import {
-  editedFields,
-  firstMessage,
-  initializeControllers,
-  linkErrors,
-  nameRefusal,
-  ProfileFields,
-} from './ProfileEditScreen/ProfileFields';
+import { initializeControllers, ProfileFields } from './ProfileEditScreen/ProfileFields';
+import { useProfileSave } from './ProfileEditScreen/useProfileSave';
 
 export interface ProfileEditScreenProps {
   origin: string;
@@ -48,13 +34,8 @@ export interface ProfileEditScreenProps {
 
 export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const mounted = useMounted();
-  const update = useUpdateProfile(user.id);
+  const { update, nameError, linkedinError, lattesError, _updateProfile } = useProfileSave(user);
   const _scrollController = useRef<ScrollView>(null);
-  const [nameError, setNameError] = useState<string | undefined>(undefined);
-  const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
-  const [lattesError, setLattesError] = useState<string | undefined>(undefined);
-
   // Filled once, before the fields first read them, so earlier unsaved typing never shows.
   useState(() => initializeControllers(user));
   // A reload brings back the unsaved edit over the stored values.
@@ -64,51 +45,6 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
     linkedin: linkedinEditController,
     lattes: latesEditController,
   }));
-
-  /** Sets both link errors; true when both links may be sent. */
-  function _validateLinks(): boolean {
-    const errors = linkErrors();
-    setLinkedinError(errors.linkedin);
-    setLattesError(errors.lattes);
-    return errors.linkedin === undefined && errors.lattes === undefined;
-  }
-
-  /** The backend keeps only names that show a letter; true when the name may be sent. */
-  function _validateName(): boolean {
-    const next = nameRefusal();
-    setNameError(next);
-    return next === undefined;
-  }
-
-  async function _updateProfile() {
-    const nameOk = _validateName();
-    const linksOk = _validateLinks();
-    if (!nameOk || !linksOk || update.isSaving()) return;
-    try {
-      const { result, reloaded } = await update.mutateAsync(editedFields());
-      if (!mounted.current) return;
-      if (result.success && reloaded) {
-        showToast('Perfil atualizado', 'success');
-        setTimeout(() => {
-          if (mounted.current) {
-            navigation.replace('ProfileScreen', { userId: handParticipant(reloaded) });
-          }
-        }, 1000);
-      } else {
-        const linkedinError = firstMessage(result.errors, 'linkedin');
-        const lattesError = firstMessage(result.errors, 'lattes');
-        setLinkedinError(linkedinError);
-        setLattesError(lattesError);
-        // A refusal that names no field, or a lost connection, must not end in silence.
-        if (linkedinError === undefined && lattesError === undefined && result.message) {
-          showToast(result.message, 'error');
-        }
-      }
-    } catch (error) {
-      const trace = error instanceof Error ? (error.stack ?? '') : '';
-      debugLog('Erro: ', describeError(error), '\nStack trace: ', trace);
-    }
-  }
 
   function back() {
     const userId = handParticipant(user);
@@ -150,15 +86,8 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
               />
             </View>
             <View style={styles.panel}>
-              <Fonts
-                message={StringUtils.formatUserName(user.name)}
-                fontSize={16}
-                fontWeight="700"
-                maxLines={2}
-              />
-              <IdLine id={user.id} />
-              <View style={styles.gap} />
               <ProfileFields
+                user={user}
                 nameError={nameError}
                 linkedinError={linkedinError}
                 lattesError={lattesError}

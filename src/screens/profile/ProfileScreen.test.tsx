@@ -117,7 +117,7 @@ describe('bottom bar', () => {
     const { top } = open();
     await answer((p) => p.resolve(anaFromServer));
     // On a loaded machine the header may take a moment longer to show the reloaded name.
-    await screen.findByText(/Anabela/);
+    await screen.findAllByText(/Anabela/);
     fireEvent.press(screen.getByRole('tab', { name: 'Programação' }));
     await waitFor(() => expect(top()?.name).toBe('ScheduleScreen'));
     expect(handedParticipant((top()?.params as { userId: string }).userId)).toBe(anaFromServer);

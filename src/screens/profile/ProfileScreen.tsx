@@ -1,6 +1,6 @@
 // The participant's own page: header, the two entry points and the personal QR code.
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
@@ -9,17 +9,15 @@ import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
 import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
-import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { StringUtils } from '@/utils/StringUtils';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
-import { IdLine } from '@/widgets/IdLine';
 import { MainPage } from '@/widgets/MainPage';
 
 import { ActionItem } from './ProfileScreen/ActionItem';
+import { ProfileHeader } from './ProfileScreen/ProfileHeader';
 
 const OWN_INDEX = 3;
 
@@ -55,26 +53,7 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   }
 
   function _buildHeader() {
-    return (
-      <View style={styles.header}>
-        <View style={styles.headerTexts}>
-          <Fonts
-            message={StringUtils.formatUserName(currentUser.name)}
-            fontSize={20}
-            fontWeight="700"
-            color={colors.white}
-            maxLines={2}
-          />
-          <IdLine id={currentUser.id} color={colors.white} />
-        </View>
-        <Image
-          source={asset('assets/images/profile.png')}
-          style={styles.picture}
-          accessibilityRole="image"
-          accessibilityLabel="Imagem de perfil"
-        />
-      </View>
-    );
+    return <ProfileHeader user={currentUser} />;
   }
 
   function _buildActionButtons() {
@@ -149,14 +128,6 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: s(110),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: s(20),
-  },
-  headerTexts: { flex: 1 },
-  picture: { width: s(95), height: s(65), resizeMode: 'contain' },
   bodyContent: { flexGrow: 1 },
   // The two gaps above the code give way on a short screen, so the whole code, quiet zone
   // included, shows above the bottom bar without scrolling.

@@ -1,5 +1,5 @@
-// The editable fields of the own profile, each link with its error line, and the rules that
-// fill them, read them and check their links.
+// The editable fields of the own profile under the participant's name, each with its error line,
+// and the rules that fill them, read them and check them.
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -17,7 +17,9 @@ import { Fonts } from '@/utils/Fonts';
 import { hasVisibleLetter } from '@/utils/identity';
 import { _isValidUrl } from '@/utils/isValidUrl';
 import { s } from '@/utils/scale';
+import { StringUtils } from '@/utils/StringUtils';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { IdLine } from '@/widgets/IdLine';
 
 /** Overwrites the app-wide editor texts with the participant's stored values. */
 export function initializeControllers(user: User): void {
@@ -65,6 +67,8 @@ export function firstMessage(errors: Record<string, string[]> | undefined, key: 
 }
 
 export interface ProfileFieldsProps {
+  /** Named above the fields, as stored. */
+  user: User;
   nameError?: string;
   linkedinError?: string;
   lattesError?: string;
@@ -73,6 +77,7 @@ export interface ProfileFieldsProps {
 }
 
 export function ProfileFields({
+  user,
   nameError,
   linkedinError,
   lattesError,
@@ -80,6 +85,14 @@ export function ProfileFields({
 }: ProfileFieldsProps) {
   return (
     <>
+      <Fonts
+        message={StringUtils.formatUserName(user.name)}
+        fontSize={16}
+        fontWeight="700"
+        maxLines={2}
+      />
+      <IdLine id={user.id} />
+      <View style={styles.gap} />
       <CustomTextField
         keyboardType="name"
         label="Nome"
