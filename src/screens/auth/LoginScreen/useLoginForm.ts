@@ -1,14 +1,20 @@
-// The login form's fields and errors, and its entry: a stored session skips to the feed, and a
-// remembered login fills the fields.
+// The login form: its fields and errors, its entry (a stored session skips to the feed, a
+// remembered login fills the fields) and `_login`, which checks, asks and starts the session.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { TextController } from '@/controllers/TextController';
+import { ResendEmailModal } from '@/modals/ResendEmailModal';
+import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
-import { loadRememberedLogin, loadSignedInUser } from '@/state/session';
+import { useLogin } from '@/state/queries/account';
+import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
+import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';
+
+import { UNVERIFIED, _getLoginErrorMessage, _isValidEmail } from './loginMessages';
 
 function fill(controller: TextController, text: string): void {
   controller.text = text;
@@ -17,6 +23,7 @@ function fill(controller: TextController, text: string): void {
 export function useLoginForm() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
+  const login = useLogin();
   const [emailField] = useState(() => new TextController());
   const [passwordField] = useState(() => new TextController());
 
@@ -70,14 +77,71 @@ export function useLoginForm() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Spans the request and the session writes that follow it, up to leaving the screen.
+  const [loading, setLoading] = useState(false);
+
+  const _login = async () => {
+    setEmailError('');
+    setPasswordError('');
+    setLoading(true);
+    const email = emailField.text.trim();
+    const password = passwordField.text;
+
+    if (email.length === 0) {
+      setEmailError('O campo e-mail é obrigatório');
+      setLoading(false);
+      return;
+    }
+    if (!_isValidEmail(email)) {
+      setEmailError('Digite um e-mail válido');
+      setLoading(false);
+      return;
+    }
+    if (password.length === 0) {
+      setPasswordError('O campo senha é obrigatório');
+      setLoading(false);
+      return;
+    }
+
+    try {
+      const result = await login.mutateAsync({ email, password });
+      if (!mounted.current) return;
+      if (result.success) {
+        const data = isJsonMap(result.data) ? result.data : {};
+        const userJson = data.user;
+        const token = data.token;
+        if (userJson === undefined || userJson === null || typeof token !== 'string') {
+          setPasswordError('Dados de usuário inválidos');
+        } else {
+          if (!isJsonMap(userJson)) throw new TypeError('"user" deve ser um objeto');
+          const user = User.fromJson(userJson);
+          // The session is written to the end even if the screen goes away meanwhile.
+          await startSession(token, user, remember ? { email, password } : null);
+          if (!mounted.current) return;
+          navigation.replace('HomeScreen', { userId: handParticipant(user) });
+        }
+      } else {
+        const message = result.message ?? 'Erro ao fazer login';
+        // A busy or full server says so in its own words, never as a wrong password.
+        setPasswordError(result.retryLater ? message : _getLoginErrorMessage(message));
+        if (message === UNVERIFIED) ResendEmailModal(emailField.text);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setPasswordError(`Erro ao conectar ao servidor: ${describeError(error)}`);
+    }
+    if (!mounted.current) return;
+    setLoading(false);
+  };
+
   return {
+    loading,
+    _login,
     emailField,
     passwordField,
     remember,
     setRemember,
     emailError,
-    setEmailError,
     passwordError,
-    setPasswordError,
   };
 }
