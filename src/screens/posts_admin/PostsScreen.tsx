@@ -1,7 +1,7 @@
 // The administrators' composer: a text and optionally one JPG or PNG picture from the gallery.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { resetPostsController } from '@/controllers/posts_controllers';
 import type { User } from '@/models/User';
@@ -10,17 +10,15 @@ import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useCreatePost } from '@/state/queries/posts';
-import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
-import { BackControl } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 import { showToast } from '@/widgets/Toast';
 
+import { ComposerHeader } from './PostsScreen/ComposerHeader';
 import { MediaBox } from './PostsScreen/MediaBox';
 import { PostText } from './PostsScreen/PostText';
 import { useKeyboardMargin } from './PostsScreen/useKeyboardMargin';
@@ -97,22 +95,7 @@ export function PostsScreen({ user }: PostsScreenProps) {
       <Animated.View style={[styles.outer, { paddingBottom: keyboardMargin }]}>
         <KeyboardDismissArea style={styles.dialog}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={styles.headerRow}>
-              <Image source={asset('assets/images/profile.png')} style={styles.avatar} />
-              <Fonts
-                message={StringUtils.formatUserName(user.name)}
-                fontSize={16}
-                fontWeight="600"
-                maxLines={1}
-                style={styles.flex}
-              />
-              <BackControl
-                icon="assets/icons/close-black-icon.png"
-                label="Fechar"
-                size={s(20)}
-                onPress={close}
-              />
-            </View>
+            <ComposerHeader name={user.name} onClose={close} />
 
             <PostText controller={controller} />
 
@@ -162,8 +145,6 @@ const styles = StyleSheet.create({
   },
   content: { padding: s(16) },
   flex: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: s(12) },
-  avatar: { width: s(36), height: s(36), borderRadius: s(18), marginRight: s(10) },
   note: { marginTop: s(8), marginBottom: s(16) },
   buttons: { flexDirection: 'row' },
   gap: { width: s(12) },
