@@ -13,6 +13,8 @@ import {
   type RunningSystem,
 } from './harness';
 
+const LIMIT = 'Muitas requisições. Tente novamente em instantes.';
+
 /** Every answer the page gets that says "too many", by path. */
 function recordRefusals(page: Page): string[] {
   const refused: string[] = [];
@@ -73,4 +75,36 @@ describeE2E('a venue behind one address', () => {
       await context.close();
     }
   }, 180_000);
+
+  it('tells a participant turned away by the request limit in Portuguese alone', async () => {
+    const person = await seedUser({ name: 'Participante Barrada' });
+    const { page, context } = await newPhonePage();
+    await logIn(page, sys.baseUrl, person);
+    // The backend's own 429, as its limiter words it, for the schedule and every feed page.
+    const refused = new Set(['/api/eventos', '/api/post']);
+    await page.route(
+      (url) => refused.has(url.pathname),
+      (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              status: 429,
+              contentType: 'application/json; charset=utf-8',
+              headers: { 'retry-after': '60' },
+              body: JSON.stringify({ message: LIMIT }),
+            })
+          : route.continue(),
+    );
+    const shown = page.getByText(LIMIT, { exact: true });
+
+    await page.getByRole('tab', { name: 'Programação' }).click();
+    await shown.first().waitFor();
+    expect(await page.getByText(/[{}]|"message"/).count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Início' }).click();
+    await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+    await shown.first().waitFor();
+    expect(await page.getByText(/[{}]|"message"|Erro ao buscar/).count()).toBe(0);
+    expect(sys.pageErrors).toEqual([]);
+    await context.close();
+  });
 });
