@@ -184,6 +184,34 @@ describe('createPost', () => {
     expect(server.floodSent).toBeLessThan(12 * 1024 * 1024);
   });
 
+  it('stops reading a huge answer also where the platform does not count what has arrived', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // As on Android: the answer's text grows piece by piece while every event reports 0 loaded.
+    const Real = window.XMLHttpRequest;
+    class PhoneRequest extends Real {
+      addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+        if (type !== 'progress' || typeof listener !== 'function') {
+          super.addEventListener(type, listener);
+          return;
+        }
+        super.addEventListener(type, (event) =>
+          listener.call(this, { ...event, loaded: 0, lengthComputable: false } as Event),
+        );
+      }
+    }
+    window.XMLHttpRequest = PhoneRequest;
+    try {
+      server.answer({ flood: 50 * 1024 * 1024, declareLength: false });
+      await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
+        success: false,
+        message: 'Erro na requisição: HttpException: resposta grande demais',
+      });
+      expect(server.floodSent).toBeLessThan(12 * 1024 * 1024);
+    } finally {
+      window.XMLHttpRequest = Real;
+    }
+  });
+
   it('writes no token in its debug lines', async () => {
     server.answer({ status: 201, body: { data: { imagem: 'a.jpg' } } });
     expect((await api.createPost('Olá', photo, TOKEN, '7')).success).toBe(true);

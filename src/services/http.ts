@@ -114,7 +114,8 @@ export function answerTooLarge(capBytes: number): TransportError {
   return new TransportError('HttpException', `mais de ${capBytes} bytes`);
 }
 
-function utf8Length(text: string): number {
+/** The UTF-8 size of a text, in bytes. */
+export function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);

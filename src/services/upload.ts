@@ -2,7 +2,7 @@
 // phone and in the browser alike. The wait ends when nothing moves for `timeoutMs`: no
 // connection, no bytes sent and no answer bytes received for that long. An answer longer than
 // `capBytes` is dropped as soon as it passes the cap.
-import { DEFAULT_ANSWER_CAP_BYTES, answerTooLarge, TransportError } from './http';
+import { DEFAULT_ANSWER_CAP_BYTES, answerTooLarge, TransportError, utf8Length } from './http';
 
 export type UploadRequest = {
   url: string;
@@ -59,9 +59,16 @@ export function upload({
       rearm();
       if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded, event.total);
     });
+    // The phone's XMLHttpRequest hands a text answer over in pieces but reports a `loaded` that
+    // does not grow, so what has arrived is also measured in the text itself.
+    let measured = 0;
+    let received = 0;
     xhr.addEventListener('progress', (event) => {
       rearm();
-      if (event.loaded > capBytes) {
+      const text = xhr.responseText;
+      received += utf8Length(text.slice(measured));
+      measured = text.length;
+      if (Math.max(event.loaded, received) > capBytes) {
         settle(() => reject(answerTooLarge(capBytes)));
         xhr.abort();
       }
