@@ -8,6 +8,8 @@ import { isAdmin } from './repos/users';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
 import { EventsRepo, type EventInput, type MergeResult } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
+import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
+import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
@@ -21,6 +23,8 @@ const USAGE = `Uso: npm run admin -- <comando>
                                               de programação do pretalx (reimportar atualiza as
                                               mesmas palestras e cancela as que saíram)
   list-users                                  lista os participantes
+  checkin-sheets [--out ARQUIVO.pdf]          gera o PDF para imprimir com o código de presença
+                                              de cada palestra (padrão codigos-de-presenca.pdf)
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
 function option(args: string[], name: string): string | undefined {
@@ -144,6 +148,11 @@ export function importPretalx(db: Db, programme: PretalxProgramme, replace: bool
   })();
 }
 
+// npm runs scripts from the project root; a relative name means where the command was typed.
+function fromTypedPath(file: string): string {
+  return path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+}
+
 export async function runAdmin(args: string[], out: (line: string) => void): Promise<number> {
   const [command, ...rest] = args;
   const settings = readSettings();
@@ -203,8 +212,7 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           out('Informe o arquivo .json ou .csv.');
           return 1;
         }
-        // npm runs scripts from the project root; a relative name means where the command was typed.
-        const where = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+        const where = fromTypedPath(file);
         const replace = rest.includes('--replace');
         const programme = readPretalxFile(where, settings.eventTimeZone);
         if (programme) {
@@ -233,6 +241,14 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           );
         }
         out(`${rows.length} participante(s).`);
+        return 0;
+      }
+      case 'checkin-sheets': {
+        const codes = new CheckinCodes(checkinSecret(db, settings), settings.eventSiteUrl);
+        const links = checkinLinks(repos.events.list(), codes);
+        const file = fromTypedPath(option(rest, '--out') ?? 'codigos-de-presenca.pdf');
+        fs.writeFileSync(file, await checkinSheetsPdf(links, settings.eventTimeZone));
+        out(`${links.length} página(s) em ${file}`);
         return 0;
       }
       default:

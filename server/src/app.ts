@@ -14,6 +14,7 @@ import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
 import accounts from './routes/accounts';
 import agenda from './routes/agenda';
+import attendance from './routes/attendance';
 import events from './routes/events';
 import favorites from './routes/favorites';
 import outbox from './routes/outbox';
@@ -105,6 +106,7 @@ export async function buildServer(
   await app.register(speakers);
   await app.register(favorites);
   await app.register(agenda);
+  await app.register(attendance);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

@@ -48,6 +48,18 @@ export type ServerSettings = {
   androidCertFingerprints: string[];
   /** IANA zone of the event: zone-less talk times are read on its clock. */
   eventTimeZone: string;
+  /** Event site that check-in links point at (the app's `eventSiteUrl`), without a trailing "/". */
+  eventSiteUrl: string;
+  /** Event name on certificates. */
+  eventName: string;
+  /** Signs check-in links; when unset one is generated and kept in the database. */
+  checkinSecret?: string;
+  /** Check-ins count from this many minutes before a talk starts... */
+  checkinEarlyMinutes: number;
+  /** ...to this many after it ends. */
+  checkinLateMinutes: number;
+  /** A check-in sent later than this after it was read is judged at the time it arrived. */
+  checkinMaxDelayHours: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -77,6 +89,13 @@ function fingerprints(value: string | undefined): string[] {
       }
       return hex.replace(/(..)(?!$)/g, '$1:');
     });
+}
+
+/** A set secret must be long enough to sign with. */
+function secret(value: string | undefined, name: string): string | undefined {
+  if (!value) return undefined;
+  if (value.length < 32) throw new Error(`${name} must have at least 32 characters`);
+  return value;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -157,5 +176,15 @@ export function readSettings(env: Env = process.env): ServerSettings {
     quiet: flag(env.QUIET, false),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
     eventTimeZone: checkTimeZone(env.EVENT_TIME_ZONE || 'America/Sao_Paulo'),
+    eventSiteUrl: (
+      env.EVENT_SITE_URL ||
+      env.EXPO_PUBLIC_EVENT_SITE_URL ||
+      'https://tavarelo.example.org'
+    ).replace(/\/+$/, ''),
+    eventName: env.EVENT_NAME || 'Tavarelo',
+    checkinSecret: secret(env.CHECKIN_SECRET, 'CHECKIN_SECRET'),
+    checkinEarlyMinutes: int(env.CHECKIN_EARLY_MINUTES, 15, 'CHECKIN_EARLY_MINUTES'),
+    checkinLateMinutes: int(env.CHECKIN_LATE_MINUTES, 0, 'CHECKIN_LATE_MINUTES'),
+    checkinMaxDelayHours: int(env.CHECKIN_MAX_DELAY_HOURS, 72, 'CHECKIN_MAX_DELAY_HOURS'),
   };
 }

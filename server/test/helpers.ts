@@ -171,3 +171,27 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       }),
   };
 }
+
+/** The text of each page of a PDF, as a PDF reader extracts it. */
+export function pdfPages(pdf: Buffer): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'pdfText.mjs')], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as string[]) : reject(new Error(`pdf text: ${code}`)),
+    );
+    child.stdin.end(pdf);
+  });
+}
+
+/** Talk times as the importer takes them: zone-less, on the event's clock. */
+export function insertTalk(
+  sys: System,
+  talk: { titulo: string; data_inicio: string; data_fim: string; local?: string },
+): number {
+  return sys.repos.events.insert({ local: 'Auditório 1', ...talk });
+}
