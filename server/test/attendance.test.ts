@@ -146,3 +146,166 @@ describe('check-in codes', () => {
     expect((await pdfPages(fs.readFileSync(file)))[0]).toContain('Ação Cultural');
   });
 });
+
+// Only the clock is faked: the server's own timers and I/O run as usual.
+function setClock(iso: string): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
+  jest.setSystemTime(new Date(iso));
+}
+
+describe('checking in', () => {
+  // 09:00 to 10:00 on the event's clock, São Paulo (UTC-3): 12:00Z to 13:00Z.
+  const talk = (titulo = 'Visão Computacional') =>
+    insertTalk(sys, {
+      titulo,
+      data_inicio: '2026-03-05T09:00:00',
+      data_fim: '2026-03-05T10:00:00',
+    });
+  let token: string;
+  let codes: CheckinCodes;
+
+  beforeEach(async () => {
+    setClock('2026-03-05T09:30:00-03:00');
+    token = (await confirmedAccount(sys)).token;
+    codes = new CheckinCodes(Buffer.from('s'.repeat(40)), sys.settings.eventSiteUrl);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const checkIn = (codigo: string, lido_em?: string, who = token) =>
+    sys.app.inject({
+      method: 'POST',
+      url: '/api/presenca',
+      headers: bearer(who),
+      payload: lido_em === undefined ? { codigo } : { codigo, lido_em },
+    });
+
+  it('registers a presence inside the window and names the talk', async () => {
+    const id = talk();
+    const res = await checkIn(codes.link(id));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      message: 'Presença registrada: Visão Computacional',
+      data: {
+        palestra: { id, titulo: 'Visão Computacional', local: 'Auditório 1' },
+        lido_em: '2026-03-05T12:30:00.000000Z',
+        ja_registrada: false,
+      },
+    });
+  });
+
+  it.each([
+    ['16 minutes before the start', '2026-03-05T08:44:59-03:00', 409],
+    ['15 minutes before the start', '2026-03-05T08:45:00-03:00', 201],
+    ['at the end', '2026-03-05T10:00:00-03:00', 201],
+    ['a second after the end', '2026-03-05T10:00:01-03:00', 409],
+    ['the start written in UTC', '2026-03-05T12:00:00Z', 201],
+  ])('judges a code read %s by the event clock', async (_case, readAt, status) => {
+    setClock('2026-03-05T10:30:00-03:00');
+    const res = await checkIn(codes.link(talk()), readAt);
+    expect(res.statusCode).toBe(status);
+    if (status === 409) expect(res.json().message).toBe('Fora do horário da palestra.');
+  });
+
+  it('takes a code read offline inside the window when it arrives after the talk', async () => {
+    setClock('2026-03-05T18:00:00-03:00');
+    const res = await checkIn(codes.link(talk()), '2026-03-05T09:10:00-03:00');
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.lido_em).toBe('2026-03-05T12:10:00.000000Z');
+  });
+
+  it.each([
+    ['read "later" than it arrived', '2026-03-05T08:00:00-03:00', '2026-03-05T09:30:00-03:00'],
+    [
+      'sent more than 72 hours after it was read',
+      '2026-03-08T10:00:01-03:00',
+      '2026-03-05T09:30:00-03:00',
+    ],
+    ['sent with no reading time outside the window', '2026-03-05T11:00:00-03:00', undefined],
+  ])('judges a code %s at the time it arrived', async (_case, now, readAt) => {
+    setClock(now);
+    const res = await checkIn(codes.link(talk()), readAt);
+    expect(res.statusCode).toBe(409);
+  });
+
+  it('refuses codes that the secret did not sign, and unreadable reading times', async () => {
+    const id = talk();
+    const other = talk('Outra');
+    const link = codes.link(id);
+    const cases = [
+      link.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+      link.replace(`p=${id}`, `p=${other}`),
+      new CheckinCodes(Buffer.from('x'.repeat(40)), sys.settings.eventSiteUrl).link(id),
+      'texto qualquer',
+    ];
+    for (const code of cases) {
+      const res = await checkIn(code);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('Código de presença inválido.');
+    }
+    expect((await checkIn(link, 'ontem')).statusCode).toBe(422);
+    expect((await checkIn(link, '2026-03-05T09:10:00')).statusCode).toBe(422);
+    expect(sys.repos.attendance.all()).toEqual([]);
+  });
+
+  it('stores one check-in per participant and talk, also when scans race', async () => {
+    const id = talk();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => checkIn(codes.link(id))));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 200, 201]);
+    const again = answers.find((r) => r.statusCode === 200);
+    expect(again?.json()).toMatchObject({
+      message: 'Presença já registrada: Visão Computacional',
+      data: { ja_registrada: true },
+    });
+    // A later scan, even outside the window, says it is already registered.
+    setClock('2026-03-05T12:00:00-03:00');
+    expect((await checkIn(codes.link(id))).json().data.ja_registrada).toBe(true);
+    expect(sys.repos.attendance.all()).toHaveLength(1);
+  });
+
+  it("lists the participant's own presences with hours and the total, and nobody else's", async () => {
+    const a = talk('Abertura');
+    const b = insertTalk(sys, {
+      titulo: 'Oficina',
+      data_inicio: '2026-03-05T09:15:00',
+      data_fim: '2026-03-05T11:45:00',
+    });
+    await checkIn(codes.link(a));
+    await checkIn(codes.link(b));
+    const res = await sys.app.inject({ url: '/api/presencas', headers: bearer(token) });
+    expect(res.json().data).toEqual({
+      presencas: [
+        expect.objectContaining({
+          palestra: expect.objectContaining({ id: a }),
+          minutos: 60,
+          horas: 1,
+          avaliada: false,
+        }),
+        expect.objectContaining({
+          palestra: expect.objectContaining({ id: b }),
+          minutos: 150,
+          horas: 2.5,
+        }),
+      ],
+      total_minutos: 210,
+      total_horas: 3.5,
+    });
+    const stranger = await confirmedAccount(sys);
+    const theirs = await sys.app.inject({ url: '/api/presencas', headers: bearer(stranger.token) });
+    expect(theirs.json().data).toEqual({ presencas: [], total_minutos: 0, total_horas: 0 });
+  });
+});

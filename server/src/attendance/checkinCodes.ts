@@ -45,10 +45,9 @@ export class CheckinCodes {
     const s = url.searchParams.get('s') ?? '';
     if (!/^[1-9][0-9]{0,14}$/.test(p) || !/^[A-Za-z0-9_-]{43}$/.test(s)) return undefined;
     const talkId = Number(p);
-    const given = Buffer.from(s, 'base64url');
-    const expected = this.signature(talkId);
-    return given.length === expected.length && crypto.timingSafeEqual(given, expected)
-      ? talkId
-      : undefined;
+    // Compared as text: decoding would let the spare bits of the last character vary.
+    const given = Buffer.from(s, 'ascii');
+    const expected = Buffer.from(this.signature(talkId).toString('base64url'), 'ascii');
+    return crypto.timingSafeEqual(given, expected) ? talkId : undefined;
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
 import { ConnectionsRepo } from './connections';
 import { EventsRepo } from './events';
@@ -25,6 +26,7 @@ export type Repos = {
   favorites: FavoritesRepo;
   calendarFeeds: CalendarFeedsRepo;
   outbox: OutboxRepo;
+  attendance: AttendanceRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -44,5 +46,6 @@ export function createRepos(db: Db): Repos {
     favorites: new FavoritesRepo(db),
     calendarFeeds: new CalendarFeedsRepo(db),
     outbox: new OutboxRepo(db),
+    attendance: new AttendanceRepo(db),
   };
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkinSecret, CheckinCodes } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
-import { HttpError } from '../errors';
+import { checkinWindow, inWindow, judgedTime, talkMinutes } from '../attendance/rules';
+import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
-import { answer } from '../schemas';
+import type { TalkSummary } from '../repos/attendance';
+import { answer, field } from '../schemas';
+import { isoNow } from '../util';
 
-const talkSummary = {
+export const talkSummary = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -17,6 +20,60 @@ const talkSummary = {
   },
 } as const;
 
+const checkinBody = {
+  type: 'object',
+  required: ['codigo'],
+  properties: { codigo: field(1000), lido_em: field(40) },
+} as const;
+
+const checkinAnswer = answer({
+  type: 'object',
+  properties: {
+    palestra: talkSummary,
+    lido_em: { type: 'string' },
+    ja_registrada: { type: 'boolean' },
+  },
+});
+
+const ownAnswer = answer({
+  type: 'object',
+  properties: {
+    presencas: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          palestra: talkSummary,
+          lido_em: { type: 'string' },
+          minutos: { type: 'integer' },
+          horas: { type: 'number' },
+          avaliada: { type: 'boolean' },
+        },
+      },
+    },
+    total_minutos: { type: 'integer' },
+    total_horas: { type: 'number' },
+  },
+});
+
+// A moment with its zone, as the phone's clock writes it.
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+function readTime(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  const at = MOMENT.test(text) ? new Date(text) : undefined;
+  if (!at || Number.isNaN(at.getTime()))
+    throw invalid('lido_em', 'O campo lido_em deve ser uma data e hora ISO 8601 com fuso.');
+  return at;
+}
+
+const hours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
+
+function talkJson(talk: TalkSummary) {
+  const { id, titulo, local, data_inicio, data_fim } = talk;
+  return { id, titulo, local, data_inicio, data_fim };
+}
+
 export function adminOnly(request: FastifyRequest): void {
   if (!isAdmin(caller(request)))
     throw new HttpError(403, 'Acesso negado. Apenas administradores podem ver esta página.');
@@ -26,6 +83,72 @@ export function adminOnly(request: FastifyRequest): void {
 export default async function attendance(app: FastifyInstance) {
   const { repos, settings } = app;
   const codes = new CheckinCodes(checkinSecret(app.db, settings), settings.eventSiteUrl);
+
+  app.post(
+    '/api/presenca',
+    { schema: { body: checkinBody, response: { 200: checkinAnswer, 201: checkinAnswer } } },
+    async (request, reply) => {
+      const user = caller(request);
+      const body = request.body as { codigo: string; lido_em?: string };
+      const receivedAt = new Date();
+      const readAt = readTime(body.lido_em);
+      const talkId = codes.talkOf(body.codigo);
+      if (talkId === undefined) throw new HttpError(400, 'Código de presença inválido.');
+      const talk = repos.attendance.talk(talkId);
+      if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
+      const earlier = repos.attendance.checkin(user.id, talk.id);
+      if (earlier) {
+        return reply.status(200).send({
+          message: `Presença já registrada: ${talk.titulo}`,
+          data: { palestra: talkJson(talk), lido_em: earlier.read_at, ja_registrada: true },
+        });
+      }
+      const at = judgedTime(readAt, receivedAt, settings.checkinMaxDelayHours);
+      const window = checkinWindow(
+        talk,
+        settings.eventTimeZone,
+        settings.checkinEarlyMinutes,
+        settings.checkinLateMinutes,
+      );
+      if (!window || !inWindow(at, window))
+        throw new HttpError(409, 'Fora do horário da palestra.');
+      const stored = repos.attendance.checkIn(user.id, talk.id, isoNow(at), isoNow(receivedAt));
+      const row = repos.attendance.checkin(user.id, talk.id);
+      return reply.status(stored ? 201 : 200).send({
+        message: stored
+          ? `Presença registrada: ${talk.titulo}`
+          : `Presença já registrada: ${talk.titulo}`,
+        data: {
+          palestra: talkJson(talk),
+          lido_em: row?.read_at ?? isoNow(at),
+          ja_registrada: !stored,
+        },
+      });
+    },
+  );
+
+  app.get(
+    '/api/presencas',
+    { schema: { response: { 200: ownAnswer } } },
+    async (request, reply) => {
+      const zone = settings.eventTimeZone;
+      const presencas = repos.attendance.own(caller(request).id).map((row) => {
+        const minutos = talkMinutes(row, zone);
+        return {
+          palestra: talkJson(row),
+          lido_em: row.read_at,
+          minutos,
+          horas: hours(minutos),
+          avaliada: row.avaliada === 1,
+        };
+      });
+      const total = presencas.reduce((sum, p) => sum + p.minutos, 0);
+      return reply.header('Cache-Control', 'no-store').send({
+        message: presencas.length ? 'Presenças carregadas.' : 'Nenhuma presença registrada.',
+        data: { presencas, total_minutos: total, total_horas: hours(total) },
+      });
+    },
+  );
 
   app.get(
     '/api/presenca/codigos',
@@ -45,7 +168,7 @@ export default async function attendance(app: FastifyInstance) {
     async (request, reply) => {
       adminOnly(request);
       const data = checkinLinks(repos.events.list(), codes).map(({ talk, link }) => ({
-        palestra: talk,
+        palestra: talkJson(talk),
         link,
       }));
       return reply.header('Cache-Control', 'no-store').send({ message: 'ok', data });
