@@ -15,6 +15,7 @@ import { createRepos, type Repos } from './repos';
 import accounts from './routes/accounts';
 import agenda from './routes/agenda';
 import attendance from './routes/attendance';
+import certificates from './routes/certificates';
 import events from './routes/events';
 import favorites from './routes/favorites';
 import outbox from './routes/outbox';
@@ -107,6 +108,7 @@ export async function buildServer(
   await app.register(favorites);
   await app.register(agenda);
   await app.register(attendance);
+  await app.register(certificates);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

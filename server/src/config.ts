@@ -60,6 +60,8 @@ export type ServerSettings = {
   checkinLateMinutes: number;
   /** A check-in sent later than this after it was read is judged at the time it arrived. */
   checkinMaxDelayHours: number;
+  /** Requests per minute from one address to the public certificate check. */
+  certificateCheckRateLimitMax: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -186,5 +188,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     checkinEarlyMinutes: int(env.CHECKIN_EARLY_MINUTES, 15, 'CHECKIN_EARLY_MINUTES'),
     checkinLateMinutes: int(env.CHECKIN_LATE_MINUTES, 0, 'CHECKIN_LATE_MINUTES'),
     checkinMaxDelayHours: int(env.CHECKIN_MAX_DELAY_HOURS, 72, 'CHECKIN_MAX_DELAY_HOURS'),
+    certificateCheckRateLimitMax: int(
+      env.CERTIFICATE_CHECK_RATE_LIMIT_MAX,
+      30,
+      'CERTIFICATE_CHECK_RATE_LIMIT_MAX',
+    ),
   };
 }

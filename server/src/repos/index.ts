@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
+import { CertificatesRepo } from './certificates';
 import { ConnectionsRepo } from './connections';
 import { EventsRepo } from './events';
 import { FavoritesRepo } from './favorites';
@@ -27,6 +28,7 @@ export type Repos = {
   calendarFeeds: CalendarFeedsRepo;
   outbox: OutboxRepo;
   attendance: AttendanceRepo;
+  certificates: CertificatesRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -47,5 +49,6 @@ export function createRepos(db: Db): Repos {
     calendarFeeds: new CalendarFeedsRepo(db),
     outbox: new OutboxRepo(db),
     attendance: new AttendanceRepo(db),
+    certificates: new CertificatesRepo(db),
   };
 }

@@ -1,0 +1,119 @@
+import type { Db } from '../db';
+import { isoNow, randomToken } from '../util';
+
+export type CertificateKind = 'participacao' | 'apresentacao';
+
+export type CertifiedTalk = {
+  titulo: string;
+  local: string;
+  data_inicio: string;
+  data_fim: string;
+  minutos: number;
+};
+
+/** What a certificate says, fixed when it is issued. */
+export type CertificateContent = { evento: string; datas: string; palestras: CertifiedTalk[] };
+
+export type CertificateRow = {
+  code: string;
+  user_id: number;
+  kind: CertificateKind;
+  holder_name: string;
+  content: string;
+  minutes: number;
+  issued_at: string;
+  revoked_at: string | null;
+};
+
+export type CertificateDraft = {
+  userId: number;
+  kind: CertificateKind;
+  holderName: string;
+  content: CertificateContent;
+  minutes: number;
+};
+
+export class CertificatesRepo {
+  private readonly byCodeStmt;
+  private readonly currentStmt;
+  private readonly allCurrentStmt;
+  private readonly insertStmt;
+  private readonly revokeStmt;
+
+  constructor(private readonly db: Db) {
+    this.byCodeStmt = db.prepare('SELECT * FROM certificates WHERE code = ?');
+    this.currentStmt = db.prepare(
+      'SELECT * FROM certificates WHERE user_id = ? AND kind = ? AND revoked_at IS NULL',
+    );
+    this.allCurrentStmt = db.prepare('SELECT * FROM certificates WHERE revoked_at IS NULL');
+    this.insertStmt = db.prepare(
+      `INSERT INTO certificates (code, user_id, kind, holder_name, content, minutes, issued_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.revokeStmt = db.prepare(
+      'UPDATE certificates SET revoked_at = ? WHERE code = ? AND revoked_at IS NULL',
+    );
+  }
+
+  byCode(code: string): CertificateRow | undefined {
+    return this.byCodeStmt.get(code) as CertificateRow | undefined;
+  }
+
+  current(userId: number, kind: CertificateKind): CertificateRow | undefined {
+    return this.currentStmt.get(userId, kind) as CertificateRow | undefined;
+  }
+
+  revoke(code: string): boolean {
+    return this.revokeStmt.run(isoNow(), code).changes === 1;
+  }
+
+  /**
+   * Makes the drafts the current certificates, in one transaction: one that says the same as the
+   * current one keeps its code, a changed one replaces it (the old code reads as revoked), and a
+   * current certificate without a draft is revoked.
+   */
+  release(drafts: CertificateDraft[]): { issued: number; kept: number; revoked: number } {
+    const counts = { issued: 0, kept: 0, revoked: 0 };
+    this.db.transaction(() => {
+      const now = isoNow();
+      const current = new Map(
+        (this.allCurrentStmt.all() as CertificateRow[]).map((row) => [
+          `${row.user_id}:${row.kind}`,
+          row,
+        ]),
+      );
+      for (const draft of drafts) {
+        const key = `${draft.userId}:${draft.kind}`;
+        const content = JSON.stringify(draft.content);
+        const old = current.get(key);
+        current.delete(key);
+        if (
+          old &&
+          old.content === content &&
+          old.holder_name === draft.holderName &&
+          old.minutes === draft.minutes
+        ) {
+          counts.kept++;
+          continue;
+        }
+        if (old) this.revokeStmt.run(now, old.code);
+        // 144 random bits: a code cannot be guessed or listed.
+        this.insertStmt.run(
+          randomToken(18),
+          draft.userId,
+          draft.kind,
+          draft.holderName,
+          content,
+          draft.minutes,
+          now,
+        );
+        counts.issued++;
+      }
+      for (const old of current.values()) {
+        this.revokeStmt.run(now, old.code);
+        counts.revoked++;
+      }
+    })();
+    return counts;
+  }
+}

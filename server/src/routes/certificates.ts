@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { hoursText, shortDate } from '../attendance/dates';
+import { HttpError } from '../errors';
+import type { CertificateContent } from '../repos/certificates';
+import { escapeHtml } from '../util';
+
+const CODE = /^[A-Za-z0-9_-]{24}$/;
+
+function page(title: string, body: string): string {
+  return (
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width"><meta name="robots" content="noindex">' +
+    `<title>${escapeHtml(title)}</title></head>` +
+    '<body style="font-family:sans-serif;background:#FFF8F0;color:#1F1F1F;padding:2rem;max-width:40rem">' +
+    `<h1 style="color:#B35F00">${escapeHtml(title)}</h1>${body}</body></html>`
+  );
+}
+
+const KIND_TITLE = {
+  participacao: 'Certificado de participação',
+  apresentacao: 'Certificado de apresentação',
+} as const;
+
+/** The public check of a certificate's code, and each participant's own certificate. */
+export default async function certificates(app: FastifyInstance) {
+  const { repos, settings } = app;
+
+  app.get<{ Params: { code: string } }>(
+    '/certificados/:code',
+    {
+      config: {
+        cors: false,
+        // Codes are long and random; the limit keeps anyone from trying them in bulk.
+        rateLimit: {
+          max: settings.certificateCheckRateLimitMax,
+          timeWindow: 60_000,
+          errorResponseBuilder: () =>
+            new HttpError(429, 'Muitas consultas. Tente novamente em instantes.'),
+        },
+      },
+    },
+    async (request, reply) => {
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('X-Robots-Tag', 'noindex');
+      const code = request.params.code;
+      const row = CODE.test(code) ? repos.certificates.byCode(code) : undefined;
+      if (!row) {
+        return reply
+          .status(404)
+          .send(
+            page(
+              'Certificado não encontrado',
+              '<p>Nenhum certificado tem este código de validação. Confira o código digitado.</p>',
+            ),
+          );
+      }
+      if (row.revoked_at) {
+        return reply
+          .status(410)
+          .send(
+            page(
+              'Certificado revogado',
+              `<p>O certificado com este código foi revogado em ${escapeHtml(shortDate(new Date(row.revoked_at), settings.eventTimeZone))} e não é mais válido.</p>`,
+            ),
+          );
+      }
+      const content = JSON.parse(row.content) as CertificateContent;
+      const line = (label: string, value: string) =>
+        `<p><b>${escapeHtml(label)}:</b> ${escapeHtml(value)}</p>`;
+      return reply.send(
+        page(
+          'Certificado válido',
+          `<p>${escapeHtml(KIND_TITLE[row.kind])}</p>` +
+            line('Nome', row.holder_name) +
+            line('Evento', `${content.evento} (${content.datas})`) +
+            line('Carga horária', hoursText(row.minutes)) +
+            line('Emitido em', shortDate(new Date(row.issued_at), settings.eventTimeZone)),
+        ),
+      );
+    },
+  );
+}
