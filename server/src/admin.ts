@@ -10,6 +10,7 @@ import { EventsRepo, type EventInput, type MergeResult } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
+import { releaseCertificates } from './attendance/certificates';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
@@ -25,6 +26,9 @@ const USAGE = `Uso: npm run admin -- <comando>
   list-users                                  lista os participantes
   checkin-sheets [--out ARQUIVO.pdf]          gera o PDF para imprimir com o código de presença
                                               de cada palestra (padrão codigos-de-presenca.pdf)
+  release-certificates [--min-share 0.75]     emite os certificados de participação; uma palestra
+                                              conta quando a presença cobre essa fração dela
+  revoke-certificate CÓDIGO                   revoga um certificado (a página pública diz revogado)
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
 function option(args: string[], name: string): string | undefined {
@@ -249,6 +253,28 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         const file = fromTypedPath(option(rest, '--out') ?? 'codigos-de-presenca.pdf');
         fs.writeFileSync(file, await checkinSheetsPdf(links, settings.eventTimeZone));
         out(`${links.length} página(s) em ${file}`);
+        return 0;
+      }
+      case 'release-certificates': {
+        const text = option(rest, '--min-share') ?? '0.75';
+        const minShare = Number(text.replace(',', '.'));
+        if (!/^\d*[.,]?\d+$/.test(text) || !(minShare > 0 && minShare <= 1)) {
+          out('Informe --min-share entre 0 e 1 (ex.: 0.75).');
+          return 1;
+        }
+        const r = releaseCertificates(db, repos, settings, minShare);
+        out(
+          `Certificados liberados: ${r.issued} emitido(s), ${r.kept} mantido(s), ${r.revoked} revogado(s).`,
+        );
+        return 0;
+      }
+      case 'revoke-certificate': {
+        const code = rest.find((a) => !a.startsWith('--'));
+        if (!code || !repos.certificates.revoke(code)) {
+          out('Nenhum certificado válido com esse código.');
+          return 1;
+        }
+        out(`Certificado ${code} revogado.`);
         return 0;
       }
       default:

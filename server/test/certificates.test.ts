@@ -1,6 +1,7 @@
+import { runAdmin } from '../src/admin';
 import type { System } from '../src/app';
 import type { CertificateDraft } from '../src/repos/certificates';
-import { confirmedAccount, startTestSystem } from './helpers';
+import { bearer, confirmedAccount, insertTalk, pdfPages, startTestSystem } from './helpers';
 
 let sys: System;
 beforeEach(async () => {
@@ -102,5 +103,120 @@ describe('public certificate check', () => {
       kept: 1,
       revoked: 0,
     });
+  });
+});
+
+async function admin(args: string[]): Promise<{ code: number; output: string }> {
+  const lines: string[] = [];
+  const env = { ...process.env };
+  process.env.DATA_DIR = sys.settings.dataDir;
+  try {
+    return { code: await runAdmin(args, (l) => lines.push(l)), output: lines.join('\n') };
+  } finally {
+    process.env = env;
+  }
+}
+
+describe('participation certificates', () => {
+  // On the event clock (São Paulo): 09:00-10:00 and 10:30-12:00 on the 5th, 14:00-14:45 on the 7th.
+  let talks: number[];
+  beforeEach(() => {
+    talks = [
+      insertTalk(sys, {
+        titulo: 'Abertura',
+        data_inicio: '2026-03-05T09:00:00',
+        data_fim: '2026-03-05T10:00:00',
+      }),
+      insertTalk(sys, {
+        titulo: 'Ética e Computação',
+        data_inicio: '2026-03-05T10:30:00',
+        data_fim: '2026-03-05T12:00:00',
+      }),
+      insertTalk(sys, {
+        titulo: 'Encerramento',
+        data_inicio: '2026-03-07T14:00:00',
+        data_fim: '2026-03-07T14:45:00',
+      }),
+    ];
+  });
+  const checkIn = (userId: number, talk: number, readAt: string) =>
+    sys.repos.attendance.checkIn(
+      userId,
+      talk,
+      new Date(readAt).toISOString(),
+      new Date(readAt).toISOString(),
+    );
+  const download = (token: string, url = '/api/certificado') =>
+    sys.app.inject({ url, headers: bearer(token) });
+
+  it('waits for the release, then counts the talks whose share was present', async () => {
+    const joao = await confirmedAccount(sys, { name: 'João Conceição Ávila' });
+    const late = await confirmedAccount(sys);
+    checkIn(joao.id, talks[0], '2026-03-05T08:50:00-03:00'); // before the start: the whole talk
+    checkIn(joao.id, talks[1], '2026-03-05T10:52:00-03:00'); // 68 of 90 minutes: 0.76
+    checkIn(joao.id, talks[2], '2026-03-07T14:20:00-03:00'); // 25 of 45 minutes: not enough
+    checkIn(late.id, talks[0], '2026-03-05T09:30:00-03:00');
+    const before = await download(joao.token);
+    expect(before.statusCode).toBe(404);
+    expect(before.json().message).toBe('Os certificados ainda não foram liberados.');
+
+    expect(await admin(['release-certificates', '--min-share', '0.75'])).toEqual({
+      code: 0,
+      output: 'Certificados liberados: 1 emitido(s), 0 mantido(s), 0 revogado(s).',
+    });
+    const none = await download(late.token);
+    expect(none.statusCode).toBe(404);
+    expect(none.json().message).toBe('Você não tem presenças que contem para o certificado.');
+
+    const list = (await download(joao.token, '/api/certificados')).json().data;
+    expect(list).toEqual([
+      {
+        tipo: 'participacao',
+        codigo: expect.stringMatching(/^[\w-]{24}$/),
+        link_validacao: `http://api.test/certificados/${list[0].codigo}`,
+        minutos: 150,
+        horas: 2.5,
+        emitido_em: expect.any(String),
+      },
+    ]);
+    const res = await download(joao.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    const text = (await pdfPages(res.rawPayload)).join(' ');
+    for (const expected of [
+      'Certificado de participação',
+      'João Conceição Ávila',
+      'Tavarelo (5 a 7 de março de 2026)',
+      '05/03/2026 – Abertura',
+      'Ética e Computação',
+      '1 h 30 min',
+      'Total: 2 h 30 min',
+      list[0].codigo,
+      list[0].link_validacao,
+    ])
+      expect(text).toContain(expected);
+    expect(text).not.toContain('Encerramento');
+
+    const page = await sys.app.inject({ url: `/certificados/${list[0].codigo}` });
+    expect(page.body).toContain('João Conceição Ávila');
+    expect(page.body).toContain('2 h 30 min');
+  });
+
+  it('keeps codes on a second release unless the presences changed', async () => {
+    const a = await confirmedAccount(sys);
+    checkIn(a.id, talks[0], '2026-03-05T09:00:00-03:00');
+    await admin(['release-certificates']);
+    const first = codeOf(a.id);
+    expect((await admin(['release-certificates'])).output).toContain('0 emitido(s), 1 mantido(s)');
+    checkIn(a.id, talks[1], '2026-03-05T10:30:00-03:00');
+    expect((await admin(['release-certificates'])).output).toContain('1 emitido(s), 0 mantido(s)');
+    expect(codeOf(a.id)).not.toBe(first);
+    expect((await sys.app.inject({ url: `/certificados/${first}` })).statusCode).toBe(410);
+    expect((await admin(['revoke-certificate', codeOf(a.id)])).code).toBe(0);
+    expect((await download(a.token)).statusCode).toBe(404);
+  });
+
+  it.each(['0', '1.5', 'metade'])('refuses --min-share %s', async (share) => {
+    expect((await admin(['release-certificates', '--min-share', share])).code).toBe(1);
   });
 });

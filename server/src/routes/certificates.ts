@@ -1,8 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import { certificatePdf, checkUrl, releasedAt } from '../attendance/certificates';
 import { hoursText, shortDate } from '../attendance/dates';
+import { caller } from '../plugins/auth';
 import { HttpError } from '../errors';
 import type { CertificateContent } from '../repos/certificates';
+import { answer } from '../schemas';
 import { escapeHtml } from '../util';
+
+const certificateList = answer({
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      tipo: { type: 'string' },
+      codigo: { type: 'string' },
+      link_validacao: { type: 'string' },
+      minutos: { type: 'integer' },
+      horas: { type: 'number' },
+      emitido_em: { type: 'string' },
+    },
+  },
+});
 
 const CODE = /^[A-Za-z0-9_-]{24}$/;
 
@@ -16,6 +34,8 @@ function page(title: string, body: string): string {
   );
 }
 
+const NO_CERTIFICATE = 'Você não tem presenças que contem para o certificado.';
+
 const KIND_TITLE = {
   participacao: 'Certificado de participação',
   apresentacao: 'Certificado de apresentação',
@@ -24,6 +44,51 @@ const KIND_TITLE = {
 /** The public check of a certificate's code, and each participant's own certificate. */
 export default async function certificates(app: FastifyInstance) {
   const { repos, settings } = app;
+
+  function notReleased(): never {
+    throw new HttpError(404, 'Os certificados ainda não foram liberados.');
+  }
+
+  app.get(
+    '/api/certificados',
+    { schema: { response: { 200: certificateList } } },
+    async (request, reply) => {
+      if (!releasedAt(app.db)) notReleased();
+      const row = repos.certificates.current(caller(request).id, 'participacao');
+      const data = row
+        ? [
+            {
+              tipo: row.kind,
+              codigo: row.code,
+              link_validacao: checkUrl(app.publicBase(), row.code),
+              minutos: row.minutes,
+              horas: Math.round((row.minutes / 60) * 100) / 100,
+              emitido_em: row.issued_at,
+            },
+          ]
+        : [];
+      return reply.header('Cache-Control', 'no-store').send({
+        message: data.length ? 'Certificados disponíveis.' : NO_CERTIFICATE,
+        data,
+      });
+    },
+  );
+
+  app.get('/api/certificado', async (request, reply) => {
+    if (!releasedAt(app.db)) notReleased();
+    const row = repos.certificates.current(caller(request).id, 'participacao');
+    if (!row) throw new HttpError(404, NO_CERTIFICATE);
+    const pdf = await certificatePdf(
+      row,
+      checkUrl(app.publicBase(), row.code),
+      settings.eventTimeZone,
+    );
+    return reply
+      .type('application/pdf')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Disposition', 'attachment; filename="certificado-de-participacao.pdf"')
+      .send(pdf);
+  });
 
   app.get<{ Params: { code: string } }>(
     '/certificados/:code',

@@ -1,0 +1,157 @@
+import type { ServerSettings } from '../config';
+import { getMeta, setMeta, type Db } from '../db';
+import type { Repos } from '../repos';
+import type { CertificateDraft, CertificateRow, CertificateContent } from '../repos/certificates';
+import { instantOf } from '../talkTime';
+import { dateRange, hoursText, shortDate } from './dates';
+import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
+import { countsForCertificate, talkMinutes } from './rules';
+
+type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone'>;
+
+const RELEASED = 'certificates_released_at';
+
+export function releasedAt(db: Db): string | undefined {
+  return getMeta(db, RELEASED);
+}
+
+/** "5 a 7 de março de 2026": from the first talk's start to the last one's end. */
+function eventDates(repos: Repos, zone: string): string {
+  const moments = repos.events
+    .list()
+    .flatMap((t) => [instantOf(t.data_inicio, zone), instantOf(t.data_fim, zone)])
+    .filter((d): d is Date => d !== null)
+    .sort((a, b) => a.getTime() - b.getTime());
+  return moments.length ? dateRange(moments[0], moments[moments.length - 1], zone) : '';
+}
+
+/** Participation certificates: every participant with at least one talk that counts. */
+export function participationDrafts(
+  repos: Repos,
+  settings: Settings,
+  minShare: number,
+): CertificateDraft[] {
+  const zone = settings.eventTimeZone;
+  const datas = eventDates(repos, zone);
+  const byUser = new Map<number, CertificateContent['palestras']>();
+  for (const checkin of repos.attendance.all()) {
+    const talk = repos.attendance.talk(checkin.event_id);
+    if (!talk || !countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;
+    const list = byUser.get(checkin.user_id) ?? [];
+    const { titulo, local, data_inicio, data_fim } = talk;
+    list.push({ titulo, local, data_inicio, data_fim, minutos: talkMinutes(talk, zone) });
+    byUser.set(checkin.user_id, list);
+  }
+  const drafts: CertificateDraft[] = [];
+  for (const [userId, palestras] of byUser) {
+    const user = repos.users.byId(userId);
+    if (!user) continue;
+    palestras.sort(
+      (a, b) => a.data_inicio.localeCompare(b.data_inicio) || a.titulo.localeCompare(b.titulo),
+    );
+    drafts.push({
+      userId,
+      kind: 'participacao',
+      holderName: [user.name, user.sobrenome].filter(Boolean).join(' ').trim(),
+      content: { evento: settings.eventName, datas, palestras },
+      minutes: palestras.reduce((sum, p) => sum + p.minutos, 0),
+    });
+  }
+  return drafts;
+}
+
+/** Issues the certificates as the check-ins stand now, and opens their download. */
+export function releaseCertificates(db: Db, repos: Repos, settings: Settings, minShare: number) {
+  const result = repos.certificates.release(participationDrafts(repos, settings, minShare));
+  setMeta(db, RELEASED, new Date().toISOString());
+  setMeta(db, 'certificates_min_share', String(minShare));
+  return result;
+}
+
+export function checkUrl(publicBase: string, code: string): string {
+  return `${publicBase}/certificados/${code}`;
+}
+
+/** The participant's "Certificado de participação": our own layout, in the app's typeface. */
+export async function certificatePdf(
+  row: CertificateRow,
+  checkLink: string,
+  zone: string,
+): Promise<Buffer> {
+  const content = JSON.parse(row.content) as CertificateContent;
+  const doc = newDocument(`Certificado de participação – ${row.holder_name}`);
+  doc.addPage();
+  const left = 56;
+  const width = doc.page.width - 2 * left;
+  doc.rect(0, 0, doc.page.width, 16).fill(ORANGE);
+  doc
+    .font('bold')
+    .fontSize(28)
+    .fillColor(INK)
+    .text('Certificado de participação', left, 64, { width, align: 'center' });
+  doc.moveDown(1).font('regular').fontSize(13).text('Certificamos que', { width, align: 'center' });
+  doc
+    .moveDown(0.4)
+    .font('bold')
+    .fontSize(22)
+    .fillColor(INK)
+    .text(row.holder_name, { width, align: 'center' });
+  doc.moveDown(0.6).font('regular').fontSize(13);
+  const dates = content.datas ? ` (${content.datas})` : '';
+  doc.text(
+    `participou do evento ${content.evento}${dates}, com carga horária total de ` +
+      `${hoursText(row.minutes)}, nas atividades abaixo.`,
+    { width, align: 'center' },
+  );
+  doc.moveDown(1.2);
+  const head = doc.y;
+  doc.font('bold').fontSize(11).fillColor(GREY).text('Atividade', left, head);
+  doc.text('Carga horária', left, head, { width, align: 'right' });
+  doc
+    .moveTo(left, doc.y + 2)
+    .lineTo(left + width, doc.y + 2)
+    .strokeColor(ORANGE)
+    .stroke();
+  doc.moveDown(0.4);
+  for (const talk of content.palestras) {
+    const start = instantOf(talk.data_inicio, zone);
+    const y = doc.y;
+    doc.font('regular').fontSize(11).fillColor(INK);
+    doc.text(`${start ? `${shortDate(start, zone)} – ` : ''}${talk.titulo}`, left, y, {
+      width: width - 100,
+    });
+    const after = doc.y;
+    doc.text(hoursText(talk.minutos), left + width - 100, y, { width: 100, align: 'right' });
+    doc.y = Math.max(after, doc.y);
+    doc.moveDown(0.3);
+  }
+  doc
+    .moveDown(0.3)
+    .font('bold')
+    .fontSize(12)
+    .text(`Total: ${hoursText(row.minutes)}`, left, doc.y, {
+      width,
+      align: 'right',
+    });
+  // The check block sits at the foot of the last page, on a page of its own if the list is long.
+  const size = 110;
+  if (doc.y > doc.page.height - 56 - size - 16) doc.addPage();
+  const top = doc.page.height - 56 - size;
+  drawQr(doc, checkLink, left, top, size);
+  doc.font('regular').fontSize(10).fillColor(GREY);
+  doc.text(`Emitido em ${shortDate(new Date(row.issued_at), zone)}.`, left + size + 16, top + 8, {
+    width: width - size - 16,
+  });
+  doc.text('Código de validação:', { width: width - size - 16 });
+  doc
+    .font('bold')
+    .fontSize(12)
+    .fillColor(INK)
+    .text(row.code, { width: width - size - 16 });
+  doc
+    .font('regular')
+    .fontSize(10)
+    .fillColor(GREY)
+    .text(`Confira em ${checkLink}`, { width: width - size - 16 });
+  return toBuffer(doc);
+}
