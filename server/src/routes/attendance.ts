@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { checkinSecret, CheckinCodes } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
 import { checkinWindow, inWindow, judgedTime, talkMinutes } from '../attendance/rules';
@@ -6,55 +7,45 @@ import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
 import type { TalkSummary } from '../repos/attendance';
-import { answer, field } from '../schemas';
+import { answer, field, optionalKeys, type RouteApp } from '../schemas';
 import { isoNow } from '../util';
 
-export const talkSummary = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    titulo: { type: 'string' },
-    local: { type: 'string' },
-    data_inicio: { type: 'string' },
-    data_fim: { type: 'string' },
-  },
-} as const;
-
-const checkinBody = {
-  type: 'object',
-  required: ['codigo'],
-  properties: { codigo: field(1000), lido_em: field(40) },
-} as const;
-
-const checkinAnswer = answer({
-  type: 'object',
-  properties: {
-    palestra: talkSummary,
-    lido_em: { type: 'string' },
-    ja_registrada: { type: 'boolean' },
-  },
+export const talkSummary = optionalKeys({
+  id: Type.Integer(),
+  titulo: Type.String(),
+  local: Type.String(),
+  data_inicio: Type.String(),
+  data_fim: Type.String(),
 });
 
-const ownAnswer = answer({
-  type: 'object',
-  properties: {
-    presencas: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          palestra: talkSummary,
-          lido_em: { type: 'string' },
-          minutos: { type: 'integer' },
-          horas: { type: 'number' },
-          avaliada: { type: 'boolean' },
-        },
-      },
-    },
-    total_minutos: { type: 'integer' },
-    total_horas: { type: 'number' },
-  },
+const checkinBody = Type.Object({
+  codigo: field(1000),
+  lido_em: Type.Optional(field(40)),
 });
+
+const checkinAnswer = answer(
+  optionalKeys({ palestra: talkSummary, lido_em: Type.String(), ja_registrada: Type.Boolean() }),
+);
+
+const ownAnswer = answer(
+  optionalKeys({
+    presencas: Type.Array(
+      optionalKeys({
+        palestra: talkSummary,
+        lido_em: Type.String(),
+        minutos: Type.Integer(),
+        horas: Type.Number(),
+        avaliada: Type.Boolean(),
+      }),
+    ),
+    total_minutos: Type.Integer(),
+    total_horas: Type.Number(),
+  }),
+);
+
+const codesAnswer = answer(
+  Type.Array(optionalKeys({ palestra: talkSummary, link: Type.String() })),
+);
 
 // A moment with its zone, as the phone's clock writes it.
 const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
@@ -80,7 +71,7 @@ export function adminOnly(request: FastifyRequest): void {
 }
 
 /** Check-in codes for the organisers; checking in and the participant's own presences. */
-export default async function attendance(app: FastifyInstance) {
+export default async function attendance(app: RouteApp) {
   const { repos, settings } = app;
   const codes = new CheckinCodes(checkinSecret(app.db, settings), settings.eventSiteUrl);
 
@@ -89,7 +80,7 @@ export default async function attendance(app: FastifyInstance) {
     { schema: { body: checkinBody, response: { 200: checkinAnswer, 201: checkinAnswer } } },
     async (request, reply) => {
       const user = caller(request);
-      const body = request.body as { codigo: string; lido_em?: string };
+      const { body } = request;
       const receivedAt = new Date();
       const readAt = readTime(body.lido_em);
       const talkId = codes.talkOf(body.codigo);
@@ -152,19 +143,7 @@ export default async function attendance(app: FastifyInstance) {
 
   app.get(
     '/api/presenca/codigos',
-    {
-      schema: {
-        response: {
-          200: answer({
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: { palestra: talkSummary, link: { type: 'string' } },
-            },
-          }),
-        },
-      },
-    },
+    { schema: { response: { 200: codesAnswer } } },
     async (request, reply) => {
       adminOnly(request);
       const data = checkinLinks(repos.events.list(), codes).map(({ talk, link }) => ({

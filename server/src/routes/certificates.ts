@@ -1,26 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { certificatePdf, checkUrl, releasedAt } from '../attendance/certificates';
 import { hoursText, shortDate } from '../attendance/dates';
 import { caller } from '../plugins/auth';
 import { HttpError } from '../errors';
 import type { CertificateContent } from '../repos/certificates';
-import { answer } from '../schemas';
+import { answer, optionalKeys, type RouteApp } from '../schemas';
 import { escapeHtml } from '../util';
 
-const certificateList = answer({
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      tipo: { type: 'string' },
-      codigo: { type: 'string' },
-      link_validacao: { type: 'string' },
-      minutos: { type: 'integer' },
-      horas: { type: 'number' },
-      emitido_em: { type: 'string' },
-    },
-  },
-});
+const certificateList = answer(
+  Type.Array(
+    optionalKeys({
+      tipo: Type.String(),
+      codigo: Type.String(),
+      link_validacao: Type.String(),
+      minutos: Type.Integer(),
+      horas: Type.Number(),
+      emitido_em: Type.String(),
+    }),
+  ),
+);
 
 const CODE = /^[A-Za-z0-9_-]{24}$/;
 
@@ -42,7 +40,7 @@ const KIND_TITLE = {
 } as const;
 
 /** The public check of a certificate's code, and each participant's own certificate. */
-export default async function certificates(app: FastifyInstance) {
+export default async function certificates(app: RouteApp) {
   const { repos, settings } = app;
 
   function notReleased(): never {
@@ -90,9 +88,10 @@ export default async function certificates(app: FastifyInstance) {
       .send(pdf);
   });
 
-  app.get<{ Params: { code: string } }>(
+  app.get(
     '/certificados/:code',
     {
+      schema: { params: Type.Object({ code: Type.String() }) },
       config: {
         cors: false,
         // Codes are long and random; the limit keeps anyone from trying them in bulk.
