@@ -11,6 +11,7 @@ import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
 import { releaseCertificates } from './attendance/certificates';
+import { attendanceCsv, feedbackCsv } from './attendance/exports';
 
 const USAGE = `Uso: npm run admin -- <comando>
   create-admin --email EMAIL [--name NOME]   cria (ou promove) um administrador; a senha vem de
@@ -29,6 +30,8 @@ const USAGE = `Uso: npm run admin -- <comando>
   release-certificates [--min-share 0.75]     emite os certificados de participação; uma palestra
                                               conta quando a presença cobre essa fração dela
   revoke-certificate CÓDIGO                   revoga um certificado (a página pública diz revogado)
+  export-attendance [--out ARQUIVO.csv]       presenças por palestra (nome e e-mail, sem CPF)
+  export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
 function option(args: string[], name: string): string | undefined {
@@ -275,6 +278,21 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
           return 1;
         }
         out(`Certificado ${code} revogado.`);
+        return 0;
+      }
+      case 'export-attendance':
+      case 'export-feedback': {
+        const text = (command === 'export-attendance' ? attendanceCsv : feedbackCsv)(
+          repos.attendance,
+        );
+        const file = option(rest, '--out');
+        if (!file) {
+          out(text.replace(/\r\n$/, ''));
+          return 0;
+        }
+        // The byte order mark makes spreadsheets read the file as UTF-8.
+        fs.writeFileSync(fromTypedPath(file), `\uFEFF${text}`);
+        out(`CSV gravado em ${fromTypedPath(file)}`);
         return 0;
       }
       default:

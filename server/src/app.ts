@@ -16,6 +16,7 @@ import accounts from './routes/accounts';
 import agenda from './routes/agenda';
 import attendance from './routes/attendance';
 import certificates from './routes/certificates';
+import feedback from './routes/feedback';
 import events from './routes/events';
 import favorites from './routes/favorites';
 import outbox from './routes/outbox';
@@ -109,6 +110,7 @@ export async function buildServer(
   await app.register(agenda);
   await app.register(attendance);
   await app.register(certificates);
+  await app.register(feedback);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

@@ -43,6 +43,17 @@ const ownAnswer = answer(
   }),
 );
 
+const countsAnswer = answer(
+  Type.Array(
+    optionalKeys({
+      palestra: talkSummary,
+      presencas: Type.Integer(),
+      avaliacoes: Type.Integer(),
+      nota_media: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
+    }),
+  ),
+);
+
 const codesAnswer = answer(
   Type.Array(optionalKeys({ palestra: talkSummary, link: Type.String() })),
 );
@@ -149,6 +160,21 @@ export default async function attendance(app: RouteApp) {
       const data = checkinLinks(repos.events.list(), codes).map(({ talk, link }) => ({
         palestra: talkJson(talk),
         link,
+      }));
+      return reply.header('Cache-Control', 'no-store').send({ message: 'ok', data });
+    },
+  );
+
+  app.get(
+    '/api/presenca/contagem',
+    { schema: { response: { 200: countsAnswer } } },
+    async (request, reply) => {
+      adminOnly(request);
+      const data = repos.attendance.counts().map((row) => ({
+        palestra: talkJson(row),
+        presencas: row.presencas,
+        avaliacoes: row.avaliacoes,
+        nota_media: row.nota_media,
       }));
       return reply.header('Cache-Control', 'no-store').send({ message: 'ok', data });
     },
