@@ -113,8 +113,11 @@ export async function certificatePdf(
     .strokeColor(ORANGE)
     .stroke();
   doc.moveDown(0.4);
+  const bottom = doc.page.height - doc.page.margins.bottom;
   for (const talk of content.palestras) {
     const start = instantOf(talk.data_inicio, zone);
+    // A row never breaks across pages, so its hours stay beside its title.
+    if (doc.y + 44 > bottom) doc.addPage();
     const y = doc.y;
     doc.font('regular').fontSize(11).fillColor(INK);
     doc.text(`${start ? `${shortDate(start, zone)} – ` : ''}${talk.titulo}`, left, y, {

@@ -6,11 +6,11 @@ import { checkinWindow, inWindow, judgedTime, talkMinutes } from '../attendance/
 import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
-import type { TalkSummary } from '../repos/attendance';
+import type { CheckinRow, TalkSummary } from '../repos/attendance';
 import { answer, field, optionalKeys, type RouteApp } from '../schemas';
 import { isoNow } from '../util';
 
-export const talkSummary = optionalKeys({
+const talkSummary = optionalKeys({
   id: Type.Integer(),
   titulo: Type.String(),
   local: Type.String(),
@@ -76,7 +76,7 @@ function talkJson(talk: TalkSummary) {
   return { id, titulo, local, data_inicio, data_fim };
 }
 
-export function adminOnly(request: FastifyRequest): void {
+function adminOnly(request: FastifyRequest): void {
   if (!isAdmin(caller(request)))
     throw new HttpError(403, 'Acesso negado. Apenas administradores podem ver esta página.');
 }
@@ -98,13 +98,13 @@ export default async function attendance(app: RouteApp) {
       if (talkId === undefined) throw new HttpError(400, 'Código de presença inválido.');
       const talk = repos.attendance.talk(talkId);
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
-      const earlier = repos.attendance.checkin(user.id, talk.id);
-      if (earlier) {
-        return reply.status(200).send({
-          message: `Presença já registrada: ${talk.titulo}`,
-          data: { palestra: talkJson(talk), lido_em: earlier.read_at, ja_registrada: true },
+      const answered = (row: CheckinRow, fresh: boolean) =>
+        reply.status(fresh ? 201 : 200).send({
+          message: `${fresh ? 'Presença registrada' : 'Presença já registrada'}: ${talk.titulo}`,
+          data: { palestra: talkJson(talk), lido_em: row.read_at, ja_registrada: !fresh },
         });
-      }
+      const earlier = repos.attendance.checkin(user.id, talk.id);
+      if (earlier) return answered(earlier, false);
       const at = judgedTime(readAt, receivedAt, settings.checkinMaxDelayHours);
       const window = checkinWindow(
         talk,
@@ -114,18 +114,9 @@ export default async function attendance(app: RouteApp) {
       );
       if (!window || !inWindow(at, window))
         throw new HttpError(409, 'Fora do horário da palestra.');
-      const stored = repos.attendance.checkIn(user.id, talk.id, isoNow(at), isoNow(receivedAt));
-      const row = repos.attendance.checkin(user.id, talk.id);
-      return reply.status(stored ? 201 : 200).send({
-        message: stored
-          ? `Presença registrada: ${talk.titulo}`
-          : `Presença já registrada: ${talk.titulo}`,
-        data: {
-          palestra: talkJson(talk),
-          lido_em: row?.read_at ?? isoNow(at),
-          ja_registrada: !stored,
-        },
-      });
+      // Another process may have stored it since: the stored row is the answer either way.
+      const fresh = repos.attendance.checkIn(user.id, talk.id, isoNow(at), isoNow(receivedAt));
+      return answered(repos.attendance.checkin(user.id, talk.id) as CheckinRow, fresh);
     },
   );
 
