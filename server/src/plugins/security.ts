@@ -78,8 +78,10 @@ export default fp(
       reply.headers(headers);
     });
     // The web build, fonts and pictures are not counted: one new visitor loads dozens of them.
+    // A page outside /api that sets its own limit keeps it.
     app.addHook('onRoute', (route) => {
-      if (!LIMITED_PATH.test(route.url)) route.config = { ...route.config, rateLimit: false };
+      if (!LIMITED_PATH.test(route.url) && route.config?.rateLimit === undefined)
+        route.config = { ...route.config, rateLimit: false };
     });
     await app.register(rateLimit, {
       global: true,
