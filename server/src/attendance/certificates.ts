@@ -34,8 +34,9 @@ export function participationDrafts(
   const zone = settings.eventTimeZone;
   const datas = eventDates(repos, zone);
   const byUser = new Map<number, CertificateContent['palestras']>();
+  const talks = new Map(repos.events.list().map((talk) => [talk.id, talk]));
   for (const checkin of repos.attendance.all()) {
-    const talk = repos.attendance.talk(checkin.event_id);
+    const talk = talks.get(checkin.event_id);
     if (!talk || !countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;
     const list = byUser.get(checkin.user_id) ?? [];
     const { titulo, local, data_inicio, data_fim } = talk;

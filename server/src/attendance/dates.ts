@@ -40,3 +40,8 @@ export function hoursText(minutes: number): string {
   if (!h) return `${m} min`;
   return m ? `${h} h ${m} min` : `${h} h`;
 }
+
+/** 2.5 for 150 minutes, to two decimals. */
+export function decimalHours(minutes: number): number {
+  return Math.round((minutes / 60) * 100) / 100;
+}

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { checkinSecret, CheckinCodes } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
+import { decimalHours } from '../attendance/dates';
 import { checkinWindow, inWindow, judgedTime, talkMinutes } from '../attendance/rules';
 import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
@@ -69,8 +70,6 @@ function readTime(text: string | undefined): Date | undefined {
   return at;
 }
 
-const hours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
-
 function talkJson(talk: TalkSummary) {
   const { id, titulo, local, data_inicio, data_fim } = talk;
   return { id, titulo, local, data_inicio, data_fim };
@@ -131,14 +130,14 @@ export default async function attendance(app: RouteApp) {
           palestra: talkJson(row),
           lido_em: row.read_at,
           minutos,
-          horas: hours(minutos),
+          horas: decimalHours(minutos),
           avaliada: row.avaliada === 1,
         };
       });
       const total = presencas.reduce((sum, p) => sum + p.minutos, 0);
       return reply.header('Cache-Control', 'no-store').send({
         message: presencas.length ? 'Presenças carregadas.' : 'Nenhuma presença registrada.',
-        data: { presencas, total_minutos: total, total_horas: hours(total) },
+        data: { presencas, total_minutos: total, total_horas: decimalHours(total) },
       });
     },
   );

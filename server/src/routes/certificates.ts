@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { certificatePdf, checkUrl, releasedAt } from '../attendance/certificates';
-import { hoursText, shortDate } from '../attendance/dates';
+import { decimalHours, hoursText, shortDate } from '../attendance/dates';
 import { caller } from '../plugins/auth';
 import { HttpError } from '../errors';
 import type { CertificateContent } from '../repos/certificates';
@@ -60,7 +60,7 @@ export default async function certificates(app: RouteApp) {
               codigo: row.code,
               link_validacao: checkUrl(app.publicBase(), row.code),
               minutos: row.minutes,
-              horas: Math.round((row.minutes / 60) * 100) / 100,
+              horas: decimalHours(row.minutes),
               emitido_em: row.issued_at,
             },
           ]
