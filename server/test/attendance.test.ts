@@ -3,6 +3,7 @@ import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import type { System } from '../src/app';
 import { CheckinCodes } from '../src/attendance/checkinCodes';
+import { checkinWindow } from '../src/attendance/rules';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -307,5 +308,23 @@ describe('checking in', () => {
     const stranger = await confirmedAccount(sys);
     const theirs = await sys.app.inject({ url: '/api/presencas', headers: bearer(stranger.token) });
     expect(theirs.json().data).toEqual({ presencas: [], total_minutos: 0, total_horas: 0 });
+  });
+});
+
+describe('the check-in window', () => {
+  it.each([
+    // Lisbon moves from UTC+0 to UTC+1 at 01:00Z on 29 March 2026.
+    ['Europe/Lisbon', '2026-03-28T09:00:00', '2026-03-28T08:45:00.000Z'],
+    ['Europe/Lisbon', '2026-03-29T09:00:00', '2026-03-29T07:45:00.000Z'],
+    ['America/Sao_Paulo', '2026-03-05T09:00:00', '2026-03-05T11:45:00.000Z'],
+    ['America/Sao_Paulo', '2026-03-05T09:00:00+01:00', '2026-03-05T07:45:00.000Z'],
+  ])('in %s opens 15 minutes before %s', (zone, start, opens) => {
+    const window = checkinWindow(
+      { data_inicio: start, data_fim: '2026-03-30T10:00:00' },
+      zone,
+      15,
+      0,
+    );
+    expect(window?.opens.toISOString()).toBe(opens);
   });
 });
