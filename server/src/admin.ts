@@ -252,7 +252,10 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
       }
       case 'checkin-sheets': {
         const codes = new CheckinCodes(checkinSecret(db, settings), settings.eventSiteUrl);
-        const links = checkinLinks(repos.events.list(), codes);
+        const links = checkinLinks(
+          repos.events.list().filter((talk) => !talk.cancelado),
+          codes,
+        );
         const file = fromTypedPath(option(rest, '--out') ?? 'codigos-de-presenca.pdf');
         fs.writeFileSync(file, await checkinSheetsPdf(links, settings.eventTimeZone));
         out(`${links.length} página(s) em ${file}`);

@@ -263,6 +263,16 @@ describe('checking in', () => {
     expect(sys.repos.attendance.all()).toEqual([]);
   });
 
+  it('refuses a cancelled talk and leaves it off the sheets', async () => {
+    const id = talk();
+    const kept = talk('Mantida');
+    sys.db.prepare('UPDATE events SET cancelado = 1 WHERE id = ?').run(id);
+    const res = await checkIn(codes.link(id));
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe('Esta palestra foi cancelada.');
+    expect((await links(await adminToken())).map((l) => l.palestra.id)).toEqual([kept]);
+  });
+
   it('stores one check-in per participant and talk, also when scans race', async () => {
     const id = talk();
     const answers = await Promise.all(Array.from({ length: 5 }, () => checkIn(codes.link(id))));

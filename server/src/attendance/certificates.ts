@@ -2,7 +2,7 @@ import type { ServerSettings } from '../config';
 import { getMeta, setMeta, type Db } from '../db';
 import type { Repos } from '../repos';
 import type { CertificateDraft, CertificateRow, CertificateContent } from '../repos/certificates';
-import { instantOf } from '../talkTime';
+import { instantOf } from '../eventTime';
 import { dateRange, hoursText, shortDate } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
 import { countsForCertificate, talkMinutes } from './rules';
@@ -34,7 +34,12 @@ export function participationDrafts(
   const zone = settings.eventTimeZone;
   const datas = eventDates(repos, zone);
   const byUser = new Map<number, CertificateContent['palestras']>();
-  const talks = new Map(repos.events.list().map((talk) => [talk.id, talk]));
+  const talks = new Map(
+    repos.events
+      .list()
+      .filter((talk) => !talk.cancelado)
+      .map((talk) => [talk.id, talk]),
+  );
   for (const checkin of repos.attendance.all()) {
     const talk = talks.get(checkin.event_id);
     if (!talk || !countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;

@@ -1,5 +1,5 @@
 // When a check-in counts, and how much of a talk it proves.
-import { instantOf } from '../talkTime';
+import { instantOf } from '../eventTime';
 
 export type Talk = { data_inicio: string; data_fim: string };
 export type Window = { opens: Date; closes: Date };

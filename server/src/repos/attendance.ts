@@ -3,6 +3,8 @@ import type { EventRow } from './events';
 
 export type TalkSummary = Pick<EventRow, 'id' | 'titulo' | 'local' | 'data_inicio' | 'data_fim'>;
 
+export type Talk = TalkSummary & { cancelado: 0 | 1 };
+
 export type CheckinRow = {
   user_id: number;
   event_id: number;
@@ -47,7 +49,7 @@ export class AttendanceRepo {
   private readonly feedbackExportStmt;
 
   constructor(db: Db) {
-    this.talkStmt = db.prepare(`SELECT ${TALK} FROM events e WHERE e.id = ?`);
+    this.talkStmt = db.prepare(`SELECT ${TALK}, e.cancelado FROM events e WHERE e.id = ?`);
     // The primary key keeps one check-in per participant and talk, whoever writes first.
     this.insertStmt = db.prepare(
       `INSERT INTO checkins (user_id, event_id, read_at, received_at) VALUES (?, ?, ?, ?)
@@ -85,8 +87,8 @@ export class AttendanceRepo {
     );
   }
 
-  talk(id: number): TalkSummary | undefined {
-    return this.talkStmt.get(id) as TalkSummary | undefined;
+  talk(id: number): Talk | undefined {
+    return this.talkStmt.get(id) as Talk | undefined;
   }
 
   /** Stores the check-in unless the participant has one for the talk; answers whether it did. */

@@ -84,6 +84,7 @@ function adminOnly(request: FastifyRequest): void {
 export default async function attendance(app: RouteApp) {
   const { repos, settings } = app;
   const codes = new CheckinCodes(checkinSecret(app.db, settings), settings.eventSiteUrl);
+  const scheduled = () => repos.events.list().filter((talk) => !talk.cancelado);
 
   app.post(
     '/api/presenca',
@@ -97,6 +98,7 @@ export default async function attendance(app: RouteApp) {
       if (talkId === undefined) throw new HttpError(400, 'Código de presença inválido.');
       const talk = repos.attendance.talk(talkId);
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
+      if (talk.cancelado) throw new HttpError(409, 'Esta palestra foi cancelada.');
       const answered = (row: CheckinRow, fresh: boolean) =>
         reply.status(fresh ? 201 : 200).send({
           message: `${fresh ? 'Presença registrada' : 'Presença já registrada'}: ${talk.titulo}`,
@@ -147,7 +149,7 @@ export default async function attendance(app: RouteApp) {
     { schema: { response: { 200: codesAnswer } } },
     async (request, reply) => {
       adminOnly(request);
-      const data = checkinLinks(repos.events.list(), codes).map(({ talk, link }) => ({
+      const data = checkinLinks(scheduled(), codes).map(({ talk, link }) => ({
         palestra: talkJson(talk),
         link,
       }));
@@ -172,10 +174,7 @@ export default async function attendance(app: RouteApp) {
 
   app.get('/api/presenca/codigos.pdf', async (request, reply) => {
     adminOnly(request);
-    const pdf = await checkinSheetsPdf(
-      checkinLinks(repos.events.list(), codes),
-      settings.eventTimeZone,
-    );
+    const pdf = await checkinSheetsPdf(checkinLinks(scheduled(), codes), settings.eventTimeZone);
     return reply
       .type('application/pdf')
       .header('Cache-Control', 'no-store')

@@ -3,7 +3,7 @@ import { HttpError } from '../errors';
 import { caller } from '../plugins/auth';
 import { cleanPostText } from '../rules';
 import { answer, field, optionalKeys, type RouteApp } from '../schemas';
-import { instantOf } from '../talkTime';
+import { instantOf } from '../eventTime';
 import { isoNow } from '../util';
 
 const MAX_COMMENT = 1000;
