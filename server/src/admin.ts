@@ -10,7 +10,7 @@ import { EventsRepo, type EventInput, type MergeResult } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
-import { releaseCertificates } from './attendance/certificates';
+import { certificatePdf, checkUrl, releaseCertificates } from './attendance/certificates';
 import { attendanceCsv, feedbackCsv } from './attendance/exports';
 
 const USAGE = `Uso: npm run admin -- <comando>
@@ -30,6 +30,9 @@ const USAGE = `Uso: npm run admin -- <comando>
   release-certificates [--min-share 0.75]     emite os certificados de participação; uma palestra
                                               conta quando a presença cobre essa fração dela
   revoke-certificate CÓDIGO                   revoga um certificado (a página pública diz revogado)
+  speaker-certificates [--out PASTA]          grava o certificado de apresentação de cada palestrante
+                                              (depois de release-certificates; padrão
+                                              certificados-de-apresentacao)
   export-attendance [--out ARQUIVO.csv]       presenças por palestra (nome e e-mail, sem CPF)
   export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
 Os dados ficam em DATA_DIR (padrão server/data).`;
@@ -272,6 +275,24 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         out(
           `Certificados liberados: ${r.issued} emitido(s), ${r.kept} mantido(s), ${r.revoked} revogado(s).`,
         );
+        return 0;
+      }
+      case 'speaker-certificates': {
+        const dir = fromTypedPath(option(rest, '--out') ?? 'certificados-de-apresentacao');
+        const rows = repos.certificates.speakers();
+        fs.mkdirSync(dir, { recursive: true });
+        const base = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+        for (const row of rows) {
+          const name = row.holder_name
+            .normalize('NFD')
+            .replace(/\p{M}/gu, '')
+            .replace(/[^A-Za-z0-9]+/g, '-')
+            .replace(/^-|-$/g, '')
+            .toLowerCase();
+          const pdf = await certificatePdf(row, checkUrl(base, row.code), settings.eventTimeZone);
+          fs.writeFileSync(path.join(dir, `${row.speaker_id}-${name || 'palestrante'}.pdf`), pdf);
+        }
+        out(`${rows.length} certificado(s) de apresentação em ${dir}`);
         return 0;
       }
       case 'revoke-certificate': {

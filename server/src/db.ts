@@ -194,15 +194,20 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX feedback_event ON feedback(event_id);
       CREATE TABLE certificates (
         code TEXT PRIMARY KEY,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        speaker_id INTEGER REFERENCES speakers(id) ON DELETE CASCADE,
         kind TEXT NOT NULL,
         holder_name TEXT NOT NULL,
         content TEXT NOT NULL,
         minutes INTEGER NOT NULL,
         issued_at TEXT NOT NULL,
-        revoked_at TEXT
+        revoked_at TEXT,
+        CHECK ((user_id IS NULL) <> (speaker_id IS NULL))
       );
-      CREATE UNIQUE INDEX certificates_current ON certificates(user_id, kind) WHERE revoked_at IS NULL;
+      CREATE UNIQUE INDEX certificates_current ON certificates(user_id, kind)
+        WHERE revoked_at IS NULL AND user_id IS NOT NULL;
+      CREATE UNIQUE INDEX certificates_current_speaker ON certificates(speaker_id, kind)
+        WHERE revoked_at IS NULL AND speaker_id IS NOT NULL;
     `,
   },
 ];

@@ -1,7 +1,16 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import type { System } from '../src/app';
 import type { CertificateDraft } from '../src/repos/certificates';
-import { bearer, confirmedAccount, insertTalk, pdfPages, startTestSystem } from './helpers';
+import {
+  bearer,
+  confirmedAccount,
+  insertTalk,
+  pdfPages,
+  startTestSystem,
+  tempDir,
+} from './helpers';
 
 let sys: System;
 beforeEach(async () => {
@@ -13,7 +22,7 @@ afterEach(async () => {
 
 function draft(userId: number, holderName: string, minutes = 90): CertificateDraft {
   return {
-    userId,
+    holder: { userId },
     kind: 'participacao',
     holderName,
     minutes,
@@ -218,5 +227,53 @@ describe('participation certificates', () => {
 
   it.each(['0', '1.5', 'metade'])('refuses --min-share %s', async (share) => {
     expect((await admin(['release-certificates', '--min-share', share])).code).toBe(1);
+  });
+});
+
+describe('certificates of presentation', () => {
+  it("go to each speaker of the programme's talks that were not cancelled", async () => {
+    const speaker = sys.repos.speakers.upsert({
+      external_key: 'mag',
+      nome: 'Márcia Ângela Gonçalves',
+      afiliacao: null,
+      bio: null,
+      foto: null,
+      lattes: null,
+      orcid: null,
+    });
+    const talk = { local: 'Sala 2', palestrantes: [speaker] };
+    sys.repos.events.insert({
+      ...talk,
+      titulo: 'Redes Neurais',
+      data_inicio: '2026-03-05T14:00:00',
+      data_fim: '2026-03-05T15:30:00',
+    });
+    const dropped = sys.repos.events.insert({
+      ...talk,
+      titulo: 'Cancelada',
+      data_inicio: '2026-03-06T14:00:00',
+      data_fim: '2026-03-06T15:00:00',
+    });
+    sys.db.prepare('UPDATE events SET cancelado = 1 WHERE id = ?').run(dropped);
+    expect((await admin(['release-certificates'])).output).toContain('1 emitido(s)');
+
+    const dir = path.join(tempDir(), 'apresentacao');
+    expect(await admin(['speaker-certificates', '--out', dir])).toEqual({
+      code: 0,
+      output: `1 certificado(s) de apresentação em ${dir}`,
+    });
+    const [file] = fs.readdirSync(dir);
+    expect(file).toBe(`${speaker}-marcia-angela-goncalves.pdf`);
+    const text = (await pdfPages(fs.readFileSync(path.join(dir, file)))).join(' ');
+    expect(text).toContain('Certificado de apresentação');
+    expect(text).toContain('Márcia Ângela Gonçalves');
+    expect(text).toContain('apresentou no evento Tavarelo');
+    expect(text).toContain('Redes Neurais');
+    expect(text).toContain('1 h 30 min');
+    expect(text).not.toContain('Cancelada');
+    const [row] = sys.repos.certificates.speakers();
+    const page = await sys.app.inject({ url: `/certificados/${row.code}` });
+    expect(page.body).toContain('Certificado de apresentação');
+    expect(page.body).toContain('Márcia Ângela Gonçalves');
   });
 });

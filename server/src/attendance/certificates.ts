@@ -1,7 +1,13 @@
 import type { ServerSettings } from '../config';
 import { getMeta, setMeta, type Db } from '../db';
 import type { Repos } from '../repos';
-import type { CertificateDraft, CertificateRow, CertificateContent } from '../repos/certificates';
+import type { EventRow } from '../repos/events';
+import type {
+  CertificateContent,
+  CertificateDraft,
+  CertificateRow,
+  CertifiedTalk,
+} from '../repos/certificates';
 import { instantOf } from '../eventTime';
 import { dateRange, hoursText, shortDate } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
@@ -10,6 +16,11 @@ import { countsForCertificate, talkMinutes } from './rules';
 type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone'>;
 
 const RELEASED = 'certificates_released_at';
+
+export const KIND_TITLE = {
+  participacao: 'Certificado de participação',
+  apresentacao: 'Certificado de apresentação',
+} as const;
 
 export function releasedAt(db: Db): string | undefined {
   return getMeta(db, RELEASED);
@@ -25,50 +36,90 @@ function eventDates(repos: Repos, zone: string): string {
   return moments.length ? dateRange(moments[0], moments[moments.length - 1], zone) : '';
 }
 
-/** Participation certificates: every participant with at least one talk that counts. */
-export function participationDrafts(
-  repos: Repos,
-  settings: Settings,
-  minShare: number,
-): CertificateDraft[] {
-  const zone = settings.eventTimeZone;
-  const datas = eventDates(repos, zone);
-  const byUser = new Map<number, CertificateContent['palestras']>();
-  const talks = new Map(
+type Talks = Map<number, EventRow>;
+
+function scheduledTalks(repos: Repos): Talks {
+  return new Map(
     repos.events
       .list()
       .filter((talk) => !talk.cancelado)
       .map((talk) => [talk.id, talk]),
   );
+}
+
+function certified(talk: EventRow, zone: string): CertifiedTalk {
+  const { titulo, local, data_inicio, data_fim } = talk;
+  return { titulo, local, data_inicio, data_fim, minutos: talkMinutes(talk, zone) };
+}
+
+function draft(
+  holder: CertificateDraft['holder'],
+  kind: CertificateDraft['kind'],
+  holderName: string,
+  palestras: CertifiedTalk[],
+  evento: string,
+  datas: string,
+): CertificateDraft {
+  palestras.sort(
+    (a, b) => a.data_inicio.localeCompare(b.data_inicio) || a.titulo.localeCompare(b.titulo),
+  );
+  return {
+    holder,
+    kind,
+    holderName,
+    content: { evento, datas, palestras },
+    minutes: palestras.reduce((sum, p) => sum + p.minutos, 0),
+  };
+}
+
+/** Participation certificates: every participant with at least one talk that counts. */
+function participationDrafts(repos: Repos, talks: Talks, settings: Settings, minShare: number) {
+  const zone = settings.eventTimeZone;
+  const datas = eventDates(repos, zone);
+  const byUser = new Map<number, CertifiedTalk[]>();
   for (const checkin of repos.attendance.all()) {
     const talk = talks.get(checkin.event_id);
     if (!talk || !countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;
-    const list = byUser.get(checkin.user_id) ?? [];
-    const { titulo, local, data_inicio, data_fim } = talk;
-    list.push({ titulo, local, data_inicio, data_fim, minutos: talkMinutes(talk, zone) });
-    byUser.set(checkin.user_id, list);
+    byUser.set(checkin.user_id, [...(byUser.get(checkin.user_id) ?? []), certified(talk, zone)]);
   }
-  const drafts: CertificateDraft[] = [];
-  for (const [userId, palestras] of byUser) {
+  return [...byUser].flatMap(([userId, palestras]) => {
     const user = repos.users.byId(userId);
-    if (!user) continue;
-    palestras.sort(
-      (a, b) => a.data_inicio.localeCompare(b.data_inicio) || a.titulo.localeCompare(b.titulo),
-    );
-    drafts.push({
-      userId,
-      kind: 'participacao',
-      holderName: [user.name, user.sobrenome].filter(Boolean).join(' ').trim(),
-      content: { evento: settings.eventName, datas, palestras },
-      minutes: palestras.reduce((sum, p) => sum + p.minutos, 0),
-    });
-  }
-  return drafts;
+    if (!user) return [];
+    const name = [user.name, user.sobrenome].filter(Boolean).join(' ').trim();
+    return [draft({ userId }, 'participacao', name, palestras, settings.eventName, datas)];
+  });
 }
 
-/** Issues the certificates as the check-ins stand now, and opens their download. */
+/** Certificates of presentation: every speaker of a talk that was not cancelled. */
+function presentationDrafts(repos: Repos, talks: Talks, settings: Settings) {
+  const zone = settings.eventTimeZone;
+  const datas = eventDates(repos, zone);
+  return repos.speakers.list().flatMap((speaker) => {
+    const palestras = speaker.palestras.flatMap((id) => {
+      const talk = talks.get(id);
+      return talk ? [certified(talk, zone)] : [];
+    });
+    if (!palestras.length) return [];
+    return [
+      draft(
+        { speakerId: speaker.id },
+        'apresentacao',
+        speaker.nome,
+        palestras,
+        settings.eventName,
+        datas,
+      ),
+    ];
+  });
+}
+
+/** Issues the certificates as the check-ins and the programme stand now, and opens their download. */
 export function releaseCertificates(db: Db, repos: Repos, settings: Settings, minShare: number) {
-  const result = repos.certificates.release(participationDrafts(repos, settings, minShare));
+  const talks = scheduledTalks(repos);
+  const result = repos.certificates.release([
+    ...participationDrafts(repos, talks, settings, minShare),
+    ...presentationDrafts(repos, talks, settings),
+  ]);
   setMeta(db, RELEASED, new Date().toISOString());
   setMeta(db, 'certificates_min_share', String(minShare));
   return result;
@@ -78,23 +129,20 @@ export function checkUrl(publicBase: string, code: string): string {
   return `${publicBase}/certificados/${code}`;
 }
 
-/** The participant's "Certificado de participação": our own layout, in the app's typeface. */
+/** A certificate as a PDF: our own layout, in the app's typeface. */
 export async function certificatePdf(
   row: CertificateRow,
   checkLink: string,
   zone: string,
 ): Promise<Buffer> {
   const content = JSON.parse(row.content) as CertificateContent;
-  const doc = newDocument(`Certificado de participação – ${row.holder_name}`);
+  const title = KIND_TITLE[row.kind];
+  const doc = newDocument(`${title} – ${row.holder_name}`);
   doc.addPage();
   const left = 56;
   const width = doc.page.width - 2 * left;
   doc.rect(0, 0, doc.page.width, 16).fill(ORANGE);
-  doc
-    .font('bold')
-    .fontSize(28)
-    .fillColor(INK)
-    .text('Certificado de participação', left, 64, { width, align: 'center' });
+  doc.font('bold').fontSize(28).fillColor(INK).text(title, left, 64, { width, align: 'center' });
   doc.moveDown(1).font('regular').fontSize(13).text('Certificamos que', { width, align: 'center' });
   doc
     .moveDown(0.4)
@@ -103,10 +151,12 @@ export async function certificatePdf(
     .fillColor(INK)
     .text(row.holder_name, { width, align: 'center' });
   doc.moveDown(0.6).font('regular').fontSize(13);
-  const dates = content.datas ? ` (${content.datas})` : '';
+  const event = `${content.evento}${content.datas ? ` (${content.datas})` : ''}`;
+  const total = hoursText(row.minutes);
   doc.text(
-    `participou do evento ${content.evento}${dates}, com carga horária total de ` +
-      `${hoursText(row.minutes)}, nas atividades abaixo.`,
+    row.kind === 'apresentacao'
+      ? `apresentou no evento ${event} as atividades abaixo, com carga horária total de ${total}.`
+      : `participou do evento ${event}, com carga horária total de ${total}, nas atividades abaixo.`,
     { width, align: 'center' },
   );
   doc.moveDown(1.2);

@@ -16,7 +16,10 @@ export type CertificateContent = { evento: string; datas: string; palestras: Cer
 
 export type CertificateRow = {
   code: string;
-  user_id: number;
+  /** The participant's account, for a participation certificate... */
+  user_id: number | null;
+  /** ...or the programme's speaker, for a certificate of presentation. */
+  speaker_id: number | null;
   kind: CertificateKind;
   holder_name: string;
   content: string;
@@ -26,17 +29,22 @@ export type CertificateRow = {
 };
 
 export type CertificateDraft = {
-  userId: number;
+  holder: { userId: number } | { speakerId: number };
   kind: CertificateKind;
   holderName: string;
   content: CertificateContent;
   minutes: number;
 };
 
+function holderKey(userId: number | null, speakerId: number | null, kind: string): string {
+  return userId !== null ? `u${userId}:${kind}` : `s${speakerId}:${kind}`;
+}
+
 export class CertificatesRepo {
   private readonly byCodeStmt;
   private readonly currentStmt;
   private readonly allCurrentStmt;
+  private readonly speakersStmt;
   private readonly insertStmt;
   private readonly revokeStmt;
 
@@ -46,9 +54,13 @@ export class CertificatesRepo {
       'SELECT * FROM certificates WHERE user_id = ? AND kind = ? AND revoked_at IS NULL',
     );
     this.allCurrentStmt = db.prepare('SELECT * FROM certificates WHERE revoked_at IS NULL');
+    this.speakersStmt = db.prepare(
+      `SELECT * FROM certificates WHERE speaker_id IS NOT NULL AND revoked_at IS NULL
+       ORDER BY holder_name COLLATE NOCASE, speaker_id`,
+    );
     this.insertStmt = db.prepare(
-      `INSERT INTO certificates (code, user_id, kind, holder_name, content, minutes, issued_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO certificates (code, user_id, speaker_id, kind, holder_name, content, minutes, issued_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.revokeStmt = db.prepare(
       'UPDATE certificates SET revoked_at = ? WHERE code = ? AND revoked_at IS NULL',
@@ -61,6 +73,11 @@ export class CertificatesRepo {
 
   current(userId: number, kind: CertificateKind): CertificateRow | undefined {
     return this.currentStmt.get(userId, kind) as CertificateRow | undefined;
+  }
+
+  /** The current certificates of presentation, by speaker name. */
+  speakers(): CertificateRow[] {
+    return this.speakersStmt.all() as CertificateRow[];
   }
 
   revoke(code: string): boolean {
@@ -78,12 +95,14 @@ export class CertificatesRepo {
       const now = isoNow();
       const current = new Map(
         (this.allCurrentStmt.all() as CertificateRow[]).map((row) => [
-          `${row.user_id}:${row.kind}`,
+          holderKey(row.user_id, row.speaker_id, row.kind),
           row,
         ]),
       );
       for (const draft of drafts) {
-        const key = `${draft.userId}:${draft.kind}`;
+        const userId = 'userId' in draft.holder ? draft.holder.userId : null;
+        const speakerId = 'speakerId' in draft.holder ? draft.holder.speakerId : null;
+        const key = holderKey(userId, speakerId, draft.kind);
         const content = JSON.stringify(draft.content);
         const old = current.get(key);
         current.delete(key);
@@ -100,7 +119,8 @@ export class CertificatesRepo {
         // 144 random bits: a code cannot be guessed or listed.
         this.insertStmt.run(
           randomToken(18),
-          draft.userId,
+          userId,
+          speakerId,
           draft.kind,
           draft.holderName,
           content,

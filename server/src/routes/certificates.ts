@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { certificatePdf, checkUrl, releasedAt } from '../attendance/certificates';
+import { certificatePdf, checkUrl, KIND_TITLE, releasedAt } from '../attendance/certificates';
 import { decimalHours, hoursText, shortDate } from '../attendance/dates';
 import { caller } from '../plugins/auth';
 import { HttpError } from '../errors';
@@ -33,11 +33,6 @@ function page(title: string, body: string): string {
 }
 
 const NO_CERTIFICATE = 'Você não tem presenças que contem para o certificado.';
-
-const KIND_TITLE = {
-  participacao: 'Certificado de participação',
-  apresentacao: 'Certificado de apresentação',
-} as const;
 
 /** The public check of a certificate's code, and each participant's own certificate. */
 export default async function certificates(app: RouteApp) {
