@@ -11,6 +11,7 @@ export type Suite = {
 };
 
 const SUITES: Record<string, () => Promise<Suite>> = {
+  growth: () => import('./bench/growth'),
   rules: () => import('./bench/rules'),
   server: () => import('./bench/server'),
   web: () => import('./bench/web'),

@@ -14,9 +14,9 @@ const PASSWORD = 'bench-senha-forte-1';
 const ACCOUNTS = 400;
 
 type Result = autocannon.Result;
-type Started = { url: string; child: ChildProcess };
+export type Started = { url: string; child: ChildProcess };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.listen(0, '127.0.0.1', () => {
@@ -27,7 +27,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function start(args: string[], env: Record<string, string>): Promise<Started> {
+export function start(args: string[], env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -44,7 +44,7 @@ function start(args: string[], env: Record<string, string>): Promise<Started> {
   });
 }
 
-function stop({ child }: Started): Promise<void> {
+export function stop({ child }: Started): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
@@ -52,7 +52,7 @@ function stop({ child }: Started): Promise<void> {
   });
 }
 
-function load(options: autocannon.Options): Promise<Result> {
+export function load(options: autocannon.Options): Promise<Result> {
   return new Promise((resolve, reject) =>
     autocannon(options, (error, result) => (error ? reject(error) : resolve(result))),
   );
