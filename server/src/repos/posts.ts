@@ -13,22 +13,53 @@ export type PostRow = {
 
 export type PostWithAuthor = PostRow & { author: Omit<UserRecord, 'password_hash'> | null };
 
+/** The feed's marks (kept by triggers): see the migration that adds them. */
+export type FeedState = { version: number; reordered: number; total: number };
+
+/** Every this many posts, counted from the oldest, one post's sort key is kept in memory. */
+const STRIDE = 32;
+
+type Key = { created_at: string; id: number };
+
+const ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
+
 export class PostsRepo {
-  private readonly countStmt;
+  private readonly stateStmt;
   private readonly pageStmt;
   private readonly pageWithAuthorsStmt;
+  private readonly seekStmt;
+  private readonly seekWithAuthorsStmt;
+  private readonly boundariesStmt;
+  private readonly keysAfterStmt;
   private readonly insertStmt;
   private readonly byIdStmt;
   private readonly picturesStmt;
+  // boundaries[j] is the key of the post j * STRIDE places after the oldest; a page seeks from
+  // the nearest one instead of walking the index from the top. Posts added as the newest leave
+  // them in place; anything else that moves posts (`reordered`) has them read again.
+  private boundaries: Key[] = [];
+  private boundariesAt = -1;
 
-  constructor(db: Db) {
-    this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM posts').pluck();
-    const order = 'ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?';
-    this.pageStmt = db.prepare(`SELECT p.* FROM posts p ${order}`);
+  constructor(private readonly db: Db) {
+    this.stateStmt = db.prepare('SELECT version, reordered, total FROM feed_state');
+    const select = 'SELECT p.* FROM posts p';
     // Authors and their roles come in the same statement as the page.
-    this.pageWithAuthorsStmt = db.prepare(
-      `SELECT p.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${USER_JSON} END AS author_json
-       FROM posts p LEFT JOIN users u ON u.id = p.user_id ${order}`,
+    const withAuthors = `SELECT p.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${USER_JSON} END AS author_json
+       FROM posts p LEFT JOIN users u ON u.id = p.user_id`;
+    const seek = 'WHERE (p.created_at, p.id) <= (@created_at, @id)';
+    const window = 'LIMIT @limit OFFSET @offset';
+    this.pageStmt = db.prepare(`${select} ${ORDER} ${window}`);
+    this.pageWithAuthorsStmt = db.prepare(`${withAuthors} ${ORDER} ${window}`);
+    this.seekStmt = db.prepare(`${select} ${seek} ${ORDER} ${window}`);
+    this.seekWithAuthorsStmt = db.prepare(`${withAuthors} ${seek} ${ORDER} ${window}`);
+    this.boundariesStmt = db.prepare(
+      `SELECT created_at, id FROM (SELECT created_at, id,
+         ROW_NUMBER() OVER (ORDER BY created_at, id) - 1 AS n FROM posts)
+       WHERE n % ${STRIDE} = 0 ORDER BY n`,
+    );
+    this.keysAfterStmt = db.prepare(
+      `SELECT created_at, id FROM posts WHERE (created_at, id) > (?, ?)
+       ORDER BY created_at, id LIMIT ?`,
     );
     this.insertStmt = db.prepare(
       'INSERT INTO posts (user_id, texto, imagem, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -48,25 +79,77 @@ export class PostsRepo {
     return this.picturesStmt.all() as string[];
   }
 
-  count(): number {
-    return this.countStmt.get() as number;
+  /** The feed's marks; one indexed row, cheap enough to read on every request. */
+  state(): FeedState {
+    return this.stateStmt.get() as FeedState;
   }
 
-  page(limit: number, offset: number): PostRow[] {
-    return this.pageStmt.all(limit, offset) as PostRow[];
+  /**
+   * `limit` posts from `offset` places after the newest, with the marks they were read under. The
+   * cost does not grow with the offset: the page seeks from a kept boundary key.
+   */
+  page(
+    offset: number,
+    limit: number,
+    withAuthors: true,
+  ): { state: FeedState; rows: PostWithAuthor[] };
+  page(offset: number, limit: number, withAuthors: false): { state: FeedState; rows: PostRow[] };
+  page(offset: number, limit: number, withAuthors: boolean) {
+    // One read transaction, so the marks, the boundaries and the rows agree with each other.
+    return this.db.transaction(() => {
+      const state = this.state();
+      const rows = this.read(state, offset, limit, withAuthors);
+      return { state, rows: withAuthors ? rows.map(withAuthor) : rows };
+    })();
   }
 
-  pageWithAuthors(limit: number, offset: number): PostWithAuthor[] {
-    return (
-      this.pageWithAuthorsStmt.all(limit, offset) as (PostRow & { author_json: string | null })[]
-    ).map(({ author_json, ...post }) => ({
-      ...post,
-      author: author_json ? (JSON.parse(author_json) as PostWithAuthor['author']) : null,
-    }));
+  private read(state: FeedState, offset: number, limit: number, withAuthors: boolean): unknown[] {
+    if (offset >= state.total) return [];
+    this.keepBoundaries(state);
+    // Places counted from the oldest: the page's first post, and the boundary at or above it.
+    const first = state.total - 1 - offset;
+    const j = Math.ceil(first / STRIDE);
+    if (j >= this.boundaries.length) {
+      // Only the newest STRIDE posts lie above the last boundary: a short walk from the top.
+      return (withAuthors ? this.pageWithAuthorsStmt : this.pageStmt).all({ limit, offset });
+    }
+    const { created_at, id } = this.boundaries[j];
+    return (withAuthors ? this.seekWithAuthorsStmt : this.seekStmt).all({
+      created_at,
+      id,
+      limit,
+      offset: j * STRIDE - first,
+    });
+  }
+
+  private keepBoundaries(state: FeedState): void {
+    if (state.reordered !== this.boundariesAt) {
+      this.boundaries = this.boundariesStmt.all() as Key[];
+      this.boundariesAt = state.reordered;
+      return;
+    }
+    const wanted = Math.ceil(state.total / STRIDE);
+    const missing = wanted - this.boundaries.length;
+    if (missing <= 0) return;
+    const last = this.boundaries.at(-1);
+    if (!last) {
+      this.boundaries = this.boundariesStmt.all() as Key[];
+      return;
+    }
+    const newer = this.keysAfterStmt.all(last.created_at, last.id, missing * STRIDE) as Key[];
+    for (let i = STRIDE - 1; i < newer.length; i += STRIDE) this.boundaries.push(newer[i]);
   }
 
   insert(userId: number, texto: string, imagem: string | null, at = isoNow()): PostRow {
     const id = this.insertStmt.run(userId, texto, imagem, at, at).lastInsertRowid;
     return this.byIdStmt.get(id) as PostRow;
   }
+}
+
+function withAuthor(row: unknown): PostWithAuthor {
+  const { author_json, ...post } = row as PostRow & { author_json: string | null };
+  return {
+    ...post,
+    author: author_json ? (JSON.parse(author_json) as PostWithAuthor['author']) : null,
+  };
 }

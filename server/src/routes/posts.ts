@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { RecentMap } from '../recentMap';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { multipartFields } from '../forms';
@@ -12,7 +13,7 @@ import { isAdmin, userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
 
 const PER_PAGE = 10;
-const MAX_CACHED_PAGES = 100;
+const MAX_CACHED_PAGES = 200;
 
 function detectImage(buf: Buffer): 'png' | 'jpg' | undefined {
   if (
@@ -48,8 +49,33 @@ const pageQuery = optionalKeys({
 export default async function posts(app: RouteApp) {
   const { repos } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
-  // Serialized pages, valid while the database is unchanged: most reads of the feed are the same.
-  const pages = new Map<string, { version: string; body: string; authors: Set<number> }>();
+  // Serialized pages, valid while the feed's mark stays put (logins, connections and profiles of
+  // participants who never posted leave it alone): most reads of the feed are the same.
+  const pages = new RecentMap<string, { version: number; body: string; authors: Set<number> }>(
+    MAX_CACHED_PAGES,
+  );
+
+  function serializePage(
+    reply: FastifyReply,
+    page: number,
+    perPage: number,
+    total: number,
+    data: unknown[],
+  ): string {
+    return String(
+      reply.serialize({
+        success: true,
+        message: 'Posts carregados com sucesso',
+        data: {
+          current_page: page,
+          data,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          per_page: perPage,
+          total,
+        },
+      }),
+    );
+  }
 
   function postJson(row: PostRow) {
     return { ...row, link_completo: app.fullUrl(row.imagem) };
@@ -90,38 +116,37 @@ export default async function posts(app: RouteApp) {
       );
       const withUser = (request.query.include ?? '').split(',').includes('user');
       const key = `${page}:${perPage}:${withUser}`;
-      const version = repos.version.current();
+      reply.type('application/json; charset=utf-8');
+      const { version, total } = repos.posts.state();
+      // Past the last page the answer is the count alone; not kept, so a walk over page numbers
+      // cannot push the real pages out.
+      if (page > Math.max(1, Math.ceil(total / perPage))) {
+        return reply.send(serializePage(reply, page, perPage, total, []));
+      }
       // An author on the page sees an own detail (the CPF), so authors get their own copy.
       const own = pages.get(`${key}:${me.id}`);
       const shared = pages.get(key);
       const cached =
         own?.version === version ? own : shared?.authors.has(me.id) ? undefined : shared;
-      reply.type('application/json; charset=utf-8');
       if (cached?.version === version) return reply.send(cached.body);
 
-      const total = repos.posts.count();
-      const offset = (page - 1) * perPage;
-      const rows: (PostRow | PostWithAuthor)[] = withUser
-        ? repos.posts.pageWithAuthors(perPage, offset)
-        : repos.posts.page(perPage, offset);
-      const body = String(
-        reply.serialize({
-          success: true,
-          message: 'Posts carregados com sucesso',
-          data: {
-            current_page: page,
-            data: rows.map((r) =>
-              'author' in r ? withAuthor(r as PostWithAuthor, me) : postJson(r),
-            ),
-            last_page: Math.max(1, Math.ceil(total / perPage)),
-            per_page: perPage,
-            total,
-          },
-        }),
+      const read = withUser
+        ? repos.posts.page((page - 1) * perPage, perPage, true)
+        : repos.posts.page((page - 1) * perPage, perPage, false);
+      const rows: (PostRow | PostWithAuthor)[] = read.rows;
+      const body = serializePage(
+        reply,
+        page,
+        perPage,
+        read.state.total,
+        rows.map((r) => ('author' in r ? withAuthor(r as PostWithAuthor, me) : postJson(r))),
       );
       const authors = new Set(withUser ? rows.map((r) => r.user_id) : []);
-      if (pages.size >= MAX_CACHED_PAGES) pages.clear();
-      pages.set(authors.has(me.id) ? `${key}:${me.id}` : key, { version, body, authors });
+      pages.set(authors.has(me.id) ? `${key}:${me.id}` : key, {
+        version: read.state.version,
+        body,
+        authors,
+      });
       return reply.send(body);
     },
   );
