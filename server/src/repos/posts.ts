@@ -103,6 +103,11 @@ export class PostsRepo {
     })();
   }
 
+  /** Reads the page boundaries now, so the first deep page after a start does not wait for them. */
+  prepare(): void {
+    this.db.transaction(() => this.keepBoundaries(this.state()))();
+  }
+
   private read(state: FeedState, offset: number, limit: number, withAuthors: boolean): unknown[] {
     if (offset >= state.total) return [];
     this.keepBoundaries(state);

@@ -6,6 +6,7 @@ import { answer, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
 import { DistinctLimiter, DistinctLimits } from '../limits';
+import { RecentMap } from '../recentMap';
 import { nameProblem } from '../rules';
 import { isValidLink } from '../util';
 
@@ -30,6 +31,8 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
  */
 const NEW_PROFILES_PER_HOUR = 60;
 const NEW_PROFILES_PER_DAY = 150;
+const MAX_KEPT_LIST_BYTES = 32 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export default async function participants(app: RouteApp) {
   const { repos } = app;
@@ -37,6 +40,12 @@ export default async function participants(app: RouteApp) {
   const newProfiles = new DistinctLimits(
     new DistinctLimiter(NEW_PROFILES_PER_HOUR, 3_600_000),
     new DistinctLimiter(NEW_PROFILES_PER_DAY, 86_400_000),
+  );
+  // Serialized lists by participant, valid while the participant's mark stays put; bounded by size
+  // (1,000 connections make about half a megabyte).
+  const lists = new RecentMap<number, { mark: number; body: Buffer }>(
+    MAX_KEPT_LIST_BYTES,
+    (list) => list.body.length,
   );
 
   app.get(
@@ -103,18 +112,29 @@ export default async function participants(app: RouteApp) {
     },
   );
 
-  app.get(
+  // The list goes out as bytes serialized once; the refusal as the schema's object.
+  app.get<{ Reply: Buffer | { message: string } }>(
     '/api/conexao',
     { schema: { response: { 200: answer(Type.Array(user)), 400: answer() } } },
     async (request, reply) => {
       const me = caller(request);
-      const rows = repos.connections.of(me.id);
+      const mark = repos.connections.mark(me.id);
+      const kept = lists.get(me.id);
+      if (mark !== undefined && kept?.mark === mark) return reply.type(JSON_TYPE).send(kept.body);
+      const { mark: readAt, rows } = repos.connections.of(me.id);
       if (rows.length === 0)
         return reply.status(400).send({ message: 'Não existem conexões feitas!' });
-      return reply.send({
-        message: 'Conexões encontradas',
-        data: rows.map((r) => userJson(r, me.id)),
-      });
+      // Kept as bytes: half a megabyte of text would be encoded again for every answer.
+      const body = Buffer.from(
+        String(
+          reply.serialize({
+            message: 'Conexões encontradas',
+            data: rows.map((r) => userJson(r, me.id)),
+          }),
+        ),
+      );
+      if (readAt !== undefined) lists.set(me.id, { mark: readAt, body });
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 }

@@ -49,6 +49,7 @@ const pageQuery = optionalKeys({
 export default async function posts(app: RouteApp) {
   const { repos } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
+  repos.posts.prepare();
   // Serialized pages, valid while the feed's mark stays put (logins, connections and profiles of
   // participants who never posted leave it alone): most reads of the feed are the same.
   const pages = new RecentMap<string, { version: number; body: string; authors: Set<number> }>(
