@@ -11,6 +11,20 @@ const eventSiteHost = (() => {
   }
 })();
 
+// `expo export` copies public/ into the export of every platform, but all it holds (the page, its
+// icons and manifest, the web fonts, the QR decoder's WebAssembly) is the browser's: an export
+// for the phone alone reads a folder that does not exist instead. The config is read before the
+// export looks for the folder.
+function exportsOnlyNative(argv: string[]): boolean {
+  if (!argv.includes('export')) return false;
+  const platforms = argv.flatMap((arg, i) => {
+    if (arg === '--platform' || arg === '-p') return [argv[i + 1]];
+    return arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [];
+  });
+  return platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios');
+}
+if (exportsOnlyNative(process.argv)) process.env.EXPO_PUBLIC_FOLDER ??= 'public-native-none';
+
 // The app accepts plain http only for a backend on this machine or the emulator's host, so a
 // release build allows cleartext traffic only then.
 const withCleartextForLocalApi: ConfigPlugin = (expoConfig) =>

@@ -1,6 +1,7 @@
-// Makes the browser's fonts: WOFF2 subsets (Latin and Latin-1, enough for Portuguese) of the
-// Montserrat weights the screens draw with, from the installed font package, into public/fonts/.
-// The phone keeps the package's TTFs. Runs at install, so the files always match the package.
+// Makes the app's fonts: subsets (Latin and Latin-1, enough for Portuguese) of the Montserrat
+// weights the screens draw with, from the installed font package: WOFF2 for the browser into
+// public/fonts/, TTF for the phone into assets/fonts/. Runs at install, so the files always match
+// the package.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -42,18 +43,23 @@ const text = RANGES.flatMap(([from, to]) =>
 ).join('');
 
 const packageDir = dirname(require.resolve('@expo-google-fonts/montserrat/package.json'));
-const outDir = join(root, 'public', 'fonts');
-mkdirSync(outDir, { recursive: true });
+const outputs = [
+  { format: 'woff2', dir: join(root, 'public', 'fonts'), ext: 'woff2' },
+  { format: 'truetype', dir: join(root, 'assets', 'fonts'), ext: 'ttf' },
+];
+for (const { dir } of outputs) mkdirSync(dir, { recursive: true });
 
 for (const weight of WEIGHTS) {
   const ttf = readFileSync(join(packageDir, weight, `Montserrat_${weight}.ttf`));
-  const woff2 = await subsetFont(ttf, text, {
-    targetFormat: 'woff2',
-    // Screens never ask for small caps, old-style figures or other alternates.
-    keepFeatures: ['ccmp', 'locl', 'kern', 'liga', 'calt', 'mark', 'mkmk'],
-    noHinting: true,
-  });
-  const file = join(outDir, `Montserrat_${weight}.woff2`);
-  writeFileSync(file, woff2);
-  console.log(`${relative(root, file)} ${woff2.length} B`);
+  for (const { format, dir, ext } of outputs) {
+    const subset = await subsetFont(ttf, text, {
+      targetFormat: format,
+      // Screens never ask for small caps, old-style figures or other alternates.
+      keepFeatures: ['ccmp', 'locl', 'kern', 'liga', 'calt', 'mark', 'mkmk'],
+      noHinting: true,
+    });
+    const file = join(dir, `Montserrat_${weight}.${ext}`);
+    writeFileSync(file, subset);
+    console.log(`${relative(root, file)} ${subset.length} B`);
+  }
 }

@@ -91,6 +91,14 @@ export function hermesBytes(outDir: string): number {
     .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
 }
 
+/** Every file of an export, in bytes: what an update server holds and a phone downloads. */
+export function exportBytes(outDir: string): number {
+  return fs
+    .readdirSync(outDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
+}
+
 /** The scripts the page loads before anything else: the `<script src>` tags of index.html. */
 export function entryScripts(outDir: string): string[] {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');

@@ -13,6 +13,7 @@ import {
   allScripts,
   CACHE_DIR,
   entryScripts,
+  exportBytes,
   exportFor,
   hermesBytes,
   ROOT,
@@ -43,9 +44,9 @@ function gzipOf(files: string[]): number {
   return files.reduce((sum, f) => sum + gzipSize(fs.readFileSync(f)), 0);
 }
 
-function androidBytecode(projectDir: string, outDir: string): number {
+function androidExport(projectDir: string, outDir: string) {
   exportFor('android', projectDir, outDir);
-  return hermesBytes(outDir);
+  return { hermes: hermesBytes(outDir), all: exportBytes(outDir) };
 }
 
 type Side = { name: 'app' | 'template'; url: string; fast: LoadSample[]; slow: LoadSample[] };
@@ -61,9 +62,9 @@ export async function run(values: SuiteValues): Promise<void> {
   const templateOut = path.join(CACHE_DIR, 'template-web');
   const apiUrl = `http://127.0.0.1:${port + 2}`;
   console.error('exporting both builds for Android …');
-  const hermes = {
-    template: androidBytecode(template.dir, `${templateOut}-android`),
-    app: androidBytecode(ROOT, `${appOut}-android`),
+  const android = {
+    template: androidExport(template.dir, `${templateOut}-android`),
+    app: androidExport(ROOT, `${appOut}-android`),
   };
   console.error('exporting both builds for the browser …');
   exportFor('web', template.dir, templateOut);
@@ -112,7 +113,8 @@ export async function run(values: SuiteValues): Promise<void> {
 
     const [base, app] = sides;
     const figures = (out: string, side: Side): BuildFigures => ({
-      hermes: hermes[side.name],
+      hermes: android[side.name].hermes,
+      androidExport: android[side.name].all,
       entryGzip: gzipOf(entryScripts(out)),
       allGzip: gzipOf(allScripts(out)),
       fast: side.fast,

@@ -7,6 +7,8 @@ import { format, percentile, ratio, row, spread, type Unit } from './stats';
 export type BuildFigures = {
   /** The Android export's Hermes bytecode, bytes. */
   hermes: number;
+  /** Every file of the Android export, bytes. */
+  androidExport: number;
   entryGzip: number;
   allGzip: number;
   fast: LoadSample[];
@@ -72,7 +74,7 @@ function feedLines(posts: number, feed: FeedSample[]): string[] {
 
 export function printWebReport(r: WebReport): void {
   const { app, base } = r;
-  const size = (label: string, key: 'entryGzip' | 'allGzip' | 'hermes') =>
+  const size = (label: string, key: 'entryGzip' | 'allGzip' | 'hermes' | 'androidExport') =>
     row(label, format(app[key], 'B'), format(base[key], 'B'), ratio([app[key]], [base[key]]));
   const load = (label: string, key: keyof LoadSample, unit: Unit, slow = false) => {
     const a = values(slow ? app.slow : app.fast, key);
@@ -93,6 +95,7 @@ export function printWebReport(r: WebReport): void {
     size('entry JS, gzip', 'entryGzip'),
     size('all JS chunks, gzip', 'allGzip'),
     size('Android Hermes bytecode', 'hermes'),
+    size('Android export, every file', 'androidExport'),
     load('bytes before first paint', 'bytesBeforeFcp', 'B'),
     load('fonts before first paint', 'fontBytesBeforeFcp', 'B'),
     load('first contentful paint', 'fcp', 'ms'),
