@@ -36,6 +36,7 @@ async function buildData(posts: number, port: number) {
     QUIET: '1',
     // The load comes from one address; the per-address limits would answer most of it with 429.
     RATE_LIMIT_MAX: '1000000000',
+    ACCOUNT_RATE_LIMIT_MAX: '1000000000',
     AUTH_RATE_LIMIT_MAX: '1000000000',
   };
   const { buildServer } = await import('../../server/src/app');
