@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import type { System } from '../src/app';
 import { openDatabase } from '../src/db';
 
@@ -71,5 +73,38 @@ describe('connections list', () => {
     other.close();
     expect(await list(me)).toEqual([`${ana.id} Ana Maria`]);
     expect(reads).toHaveBeenCalledTimes(4);
+  });
+
+  it('answers in the encoding the client takes, the same list each time', async () => {
+    const me = await confirmedAccount(sys);
+    for (let i = 0; i < 5; i++) {
+      const other = await confirmedAccount(sys, { name: `Pessoa ${i}` });
+      await sys.app.inject({ url: `/api/user/${other.id}`, headers: bearer(me.token) });
+    }
+    const get = (encoding?: string) =>
+      sys.app.inject({
+        url: '/api/conexao',
+        headers: { ...bearer(me.token), ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
+    const plain = await get();
+    const compressions = jest.spyOn(zlib, 'brotliCompressSync');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const cases: [string, string, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+      ['*', 'br', zlib.brotliDecompressSync],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      for (let i = 0; i < 2; i++) {
+        const res = await get(accept);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(decode(res.rawPayload).equals(plain.rawPayload)).toBe(true);
+      }
+    }
+    expect((await get('identity')).rawPayload.equals(plain.rawPayload)).toBe(true);
+    // Compressed once, then sent as kept.
+    expect(compressions).toHaveBeenCalledTimes(1);
   });
 });

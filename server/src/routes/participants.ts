@@ -6,6 +6,7 @@ import { answer, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
 import { DistinctLimiter, DistinctLimits } from '../limits';
+import { KeptBody } from '../keptBody';
 import { RecentMap } from '../recentMap';
 import { nameProblem } from '../rules';
 import { isValidLink } from '../util';
@@ -32,7 +33,6 @@ async function formFields(request: FastifyRequest): Promise<Fields> {
 const NEW_PROFILES_PER_HOUR = 60;
 const NEW_PROFILES_PER_DAY = 150;
 const MAX_KEPT_LIST_BYTES = 32 * 1024 * 1024;
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 export default async function participants(app: RouteApp) {
   const { repos } = app;
@@ -43,9 +43,9 @@ export default async function participants(app: RouteApp) {
   );
   // Serialized lists by participant, valid while the participant's mark stays put; bounded by size
   // (1,000 connections make about half a megabyte).
-  const lists = new RecentMap<number, { mark: number; body: Buffer }>(
+  const lists = new RecentMap<number, { mark: number; body: KeptBody }>(
     MAX_KEPT_LIST_BYTES,
-    (list) => list.body.length,
+    (list) => list.body.weight,
   );
 
   app.get(
@@ -120,21 +120,23 @@ export default async function participants(app: RouteApp) {
       const me = caller(request);
       const mark = repos.connections.mark(me.id);
       const kept = lists.get(me.id);
-      if (mark !== undefined && kept?.mark === mark) return reply.type(JSON_TYPE).send(kept.body);
+      if (mark !== undefined && kept?.mark === mark) return kept.body.send(request, reply);
       const { mark: readAt, rows } = repos.connections.of(me.id);
       if (rows.length === 0)
         return reply.status(400).send({ message: 'Não existem conexões feitas!' });
-      // Kept as bytes: half a megabyte of text would be encoded again for every answer.
-      const body = Buffer.from(
-        String(
-          reply.serialize({
-            message: 'Conexões encontradas',
-            data: rows.map((r) => userJson(r, me.id)),
-          }),
+      // Kept as bytes: half a megabyte of text would be encoded (and compressed) again each time.
+      const body = new KeptBody(
+        Buffer.from(
+          String(
+            reply.serialize({
+              message: 'Conexões encontradas',
+              data: rows.map((r) => userJson(r, me.id)),
+            }),
+          ),
         ),
       );
       if (readAt !== undefined) lists.set(me.id, { mark: readAt, body });
-      return reply.type(JSON_TYPE).send(body);
+      return body.send(request, reply);
     },
   );
 }
