@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,31 +12,7 @@ import {
   startSystem,
   type RunningSystem,
 } from './harness';
-
-/** Chromium's fake camera loops a one-frame video of the picture. */
-function fakeCameraVideo(png: string): string {
-  const y4m = png.replace(/\.png$/, '.y4m');
-  const result = spawnSync(
-    'ffmpeg',
-    [
-      '-loglevel',
-      'error',
-      '-y',
-      '-loop',
-      '1',
-      '-i',
-      png,
-      '-vf',
-      'scale=400:400,pad=640:480:120:40:white,format=yuv420p',
-      '-frames:v',
-      '1',
-      y4m,
-    ],
-    { encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(`ffmpeg: ${result.stderr}`);
-  return y4m;
-}
+import { writeFakeCameraVideo } from './fakeCamera';
 
 const idText = (id: number) => `ID: ${String(id).padStart(4, '0')}`;
 
@@ -65,11 +40,11 @@ describeE2E('exchanging contacts by QR code', () => {
     await logIn(a.page, sys.baseUrl, ana);
     await a.page.getByRole('tab', { name: 'Perfil' }).waitFor();
     await a.page.getByRole('tab', { name: 'Perfil' }).click();
-    const png = path.join(work, 'ana.png');
-    await a.page.getByLabel('QR Code de contato').screenshot({ path: png });
+    const png = await a.page.getByLabel('QR Code de contato').screenshot();
+    const video = await writeFakeCameraVideo(a.page, png, path.join(work, 'ana.y4m'));
     await a.context.close();
 
-    const b = await newPhonePage({ fakeCameraFile: fakeCameraVideo(png) });
+    const b = await newPhonePage({ fakeCameraFile: video });
     await logIn(b.page, sys.baseUrl, bruno);
     await b.page.getByRole('tab', { name: 'Perfil' }).waitFor();
     await b.page.getByRole('tab', { name: 'Escanear' }).click();
