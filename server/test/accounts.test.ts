@@ -262,6 +262,89 @@ describe('registration and confirmation', () => {
   });
 });
 
+describe('resending the confirmation', () => {
+  const resend = (email: string, ip = '127.0.0.1') =>
+    sys.app.inject({
+      method: 'POST',
+      url: '/api/email/resend',
+      payload: { email },
+      remoteAddress: ip,
+    });
+  // The mail goes out after the answer has left.
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('mails a new link to an unconfirmed sign-up and answers alike for any other address', async () => {
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() });
+    const confirmed = await confirmedAccount(sys);
+    const before = sys.mailer.list().length;
+
+    const answers = await Promise.all(
+      ['Maria@Example.com ', confirmed.email, 'ninguem@example.com'].map((e) => resend(e)),
+    );
+    expect(answers.map((r) => [r.statusCode, r.body])).toEqual(
+      Array(3).fill([200, answers[0].body]),
+    );
+    expect(answers[0].json().message).toMatch(/^Se houver um cadastro/);
+    await settled();
+    const sent = sys.mailer.list().slice(0, sys.mailer.list().length - before);
+    expect(sent.map((m) => [m.to_address, m.subject])).toEqual([
+      ['maria@example.com', 'Confirme seu e-mail - Tavarelo'],
+    ]);
+    const link = new URL(sent[0].body.match(/http\S+/)![0]).pathname;
+    expect((await confirmLink(link)).body).toContain('E-mail confirmado!');
+    expect(await login(sys, 'maria@example.com', 'roda-gigante-7')).toEqual(expect.any(String));
+  });
+
+  it('gives a link that expires with the sign-up, and none once the sign-up is 48 hours old', async () => {
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() });
+    const createdAt = new Date(Date.now() - 47 * 3_600_000).toISOString();
+    sys.db.prepare('UPDATE users SET created_at = ?').run(createdAt);
+    await resend('maria@example.com');
+    await settled();
+    const rows = sys.db.prepare('SELECT expires_at FROM email_verifications').all() as {
+      expires_at: string;
+    }[];
+    expect(Date.parse(rows[rows.length - 1].expires_at)).toBe(
+      Date.parse(createdAt) + 48 * 3_600_000,
+    );
+
+    sys.db
+      .prepare('UPDATE users SET created_at = ?')
+      .run(new Date(Date.now() - 49 * 3_600_000).toISOString());
+    const count = sys.mailer.list().length;
+    expect((await resend('maria@example.com')).statusCode).toBe(200);
+    await settled();
+    expect(sys.mailer.list()).toHaveLength(count);
+  });
+
+  it('limits resends per e-mail and per address, the same for addresses without an account', async () => {
+    await sys.app.inject({ method: 'POST', url: '/api/register', payload: registration() });
+    for (const email of ['maria@example.com', 'ninguem@example.com']) {
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push((await resend(email, `10.0.${i}.1`)).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429]);
+    }
+    // One address (a venue is one): a hundred requests an hour, then it waits.
+    const fromOne = [];
+    for (let i = 0; i < 101; i++)
+      fromOne.push((await resend(`p${i}@example.com`, '10.9.0.1')).statusCode);
+    expect(fromOne).toEqual([...Array(100).fill(200), 429]);
+    expect((await resend('p0@example.com', '10.9.0.1')).json().message).toBe(
+      'Muitos pedidos de reenvio. Tente novamente mais tarde.',
+    );
+    await settled();
+    expect(sys.mailer.list().filter((m) => m.to_address === 'maria@example.com')).toHaveLength(4);
+  });
+
+  it('refuses an address that is not an e-mail', async () => {
+    const res = await resend('maria@');
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({
+      email: ['O campo email deve ser um endereço de e-mail válido.'],
+    });
+  });
+});
+
 describe('login', () => {
   it('answers the seed administrator with roles and a working token', async () => {
     const res = await sys.app.inject({

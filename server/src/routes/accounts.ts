@@ -31,6 +31,11 @@ const KNOWN_DEVICE_LOGINS_PER_MINUTE = 30;
 /** Unknown e-mails and wrong CPFs from one address in an hour: a venue shares one address. */
 const RECOVERY_REFUSALS_PER_ADDRESS = 100;
 const TOO_MANY_RECOVERIES = 'Muitas solicitações de recuperação. Tente novamente mais tarde.';
+/** Resend requests from one address in an hour; as with recovery, a venue shares one address. */
+const RESENDS_PER_ADDRESS = 100;
+const TOO_MANY_RESENDS = 'Muitos pedidos de reenvio. Tente novamente mais tarde.';
+const RESEND_ANSWER =
+  'Se houver um cadastro aguardando confirmação com este e-mail, enviamos um novo link para ele.';
 
 const registerBody = optionalKeys({
   name: field(1000),
@@ -81,6 +86,9 @@ export default async function accounts(app: RouteApp) {
   // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
   const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
   const recoveryRefusalsPerAddress = new BoundedCounter(RECOVERY_REFUSALS_PER_ADDRESS, 3_600_000);
+  // Resending: every request counts, whether or not the address has an account.
+  const resendsPerAccount = new BoundedCounter(3, 3_600_000);
+  const resendsPerAddress = new BoundedCounter(RESENDS_PER_ADDRESS, 3_600_000);
   const devices = DeviceCookies.forDatabase(app.db);
   // Over https (directly or behind the proxy) the mark is only ever sent back over https.
   const secureCookie = app.publicBase().startsWith('https:');
@@ -91,6 +99,26 @@ export default async function accounts(app: RouteApp) {
     timeWindow: 60_000,
     errorResponseBuilder: () => new HttpError(429, message),
   });
+
+  /** Mails a new confirmation link; it never outlives the unconfirmed sign-up it belongs to. */
+  const mailConfirmation = async (userId: number, email: string, expiresAt: Date) => {
+    const token = randomToken();
+    repos.verifications.add(userId, token, expiresAt);
+    const url = `${app.publicBase()}/api/email/verify/${token}`;
+    // Anyone can type any address here, so the message quotes nothing the sender wrote.
+    await mailer.send(
+      email,
+      'Confirme seu e-mail - Tavarelo',
+      `Olá!\n\nRecebemos um cadastro na Tavarelo com este endereço de e-mail. Para ativar a conta, abra o link abaixo em até 48 horas:\n${url}\n\nSe você não se cadastrou, ignore esta mensagem: sem a confirmação, o cadastro é apagado.`,
+    );
+  };
+
+  const resendConfirmation = async (email: string) => {
+    const found = repos.users.byEmail(email);
+    if (!found || found.email_verified_at) return;
+    const expiresAt = new Date(Date.parse(found.created_at) + UNCONFIRMED_TTL_MS);
+    if (expiresAt.getTime() > Date.now()) await mailConfirmation(found.id, found.email, expiresAt);
+  };
 
   const sweep = () => {
     repos.users.deleteUnconfirmedBefore(isoNow(new Date(Date.now() - UNCONFIRMED_TTL_MS)));
@@ -168,19 +196,42 @@ export default async function accounts(app: RouteApp) {
         if (clash) throw invalid(clash, `O campo ${clash} já está sendo utilizado.`);
         throw error;
       }
-      const token = randomToken();
-      repos.verifications.add(id, token, new Date(Date.now() + UNCONFIRMED_TTL_MS));
-      const url = `${app.publicBase()}/api/email/verify/${token}`;
-      // Anyone can type any address here, so the message quotes nothing the sender wrote.
-      await mailer.send(
-        email,
-        'Confirme seu e-mail - Tavarelo',
-        `Olá!\n\nRecebemos um cadastro na Tavarelo com este endereço de e-mail. Para ativar a conta, abra o link abaixo em até 48 horas:\n${url}\n\nSe você não se cadastrou, ignore esta mensagem: sem a confirmação, o cadastro é apagado.`,
-      );
+      await mailConfirmation(id, email, new Date(Date.now() + UNCONFIRMED_TTL_MS));
       return reply.status(201).send({
         message: 'Cadastro realizado com sucesso! Verifique seu e-mail para ativar a conta.',
         data: { user: userJson(repos.users.byId(id)!) },
       });
+    },
+  );
+
+  app.post(
+    '/api/email/resend',
+    {
+      bodyLimit: FORM_BODY_LIMIT,
+      config: { public: true, rateLimit: authLimit(TOO_MANY_RESENDS) },
+      schema: {
+        body: optionalKeys({ email: field(320) }),
+        response: { 200: answer() },
+      },
+    },
+    async (request, reply) => {
+      const email = (request.body?.email ?? '').trim().toLowerCase();
+      if (!isValidEmail(email))
+        throw invalid('email', 'O campo email deve ser um endereço de e-mail válido.');
+      const address = addressKey(request.ip);
+      const account = digestKey(email);
+      if (resendsPerAddress.blocked(address) || resendsPerAccount.blocked(account))
+        throw new HttpError(429, TOO_MANY_RESENDS);
+      resendsPerAddress.add(address);
+      resendsPerAccount.add(account);
+      // The answer leaves before the account is even looked up, so neither its words nor its
+      // timing (a database write, a slow mail server) tell whether the address signed up.
+      setImmediate(() => {
+        resendConfirmation(email).catch((error: unknown) =>
+          request.log.warn({ err: error }, 'confirmation not resent'),
+        );
+      });
+      return reply.send({ message: RESEND_ANSWER });
     },
   );
 
