@@ -145,6 +145,15 @@ describe('requests', () => {
       body: (r) => expect(json(r)).toEqual({ cpf: '52998224725', email: 'ana@example.org' }),
     },
     {
+      op: 'resendConfirmation',
+      call: () => api.resendConfirmation('ana@example.org'),
+      reply: { message: 'ok' },
+      method: 'POST',
+      url: '/api/email/resend',
+      headers: { ...jsonHeaders, Authorization: null },
+      body: (r) => expect(json(r)).toEqual({ email: 'ana@example.org' }),
+    },
+    {
       op: 'changePassword',
       call: () => api.changePassword('nova123', 'nova123'),
       reply: {},
@@ -414,6 +423,43 @@ describe('answers', () => {
       success: false,
       message: expect.stringMatching(/^Erro ao conectar com a API: FormatException/),
     });
+  });
+
+  it.each<[string, number, string | object, ApiModule.ResultMap]>([
+    [
+      'the answer, the same for every address',
+      200,
+      { message: 'Se houver um cadastro aguardando confirmação com este e-mail, enviamos.' },
+      {
+        success: true,
+        message: 'Se houver um cadastro aguardando confirmação com este e-mail, enviamos.',
+      },
+    ],
+    [
+      'the field refusal',
+      422,
+      { message: 'x', errors: { email: ['O campo email deve ser um endereço de e-mail válido.'] } },
+      { success: false, message: 'O campo email deve ser um endereço de e-mail válido.' },
+    ],
+    [
+      'the limit, with its own words and as worth a later try',
+      429,
+      { message: 'Muitos pedidos de reenvio. Tente novamente mais tarde.' },
+      {
+        success: false,
+        message: 'Muitos pedidos de reenvio. Tente novamente mais tarde.',
+        retryLater: true,
+      },
+    ],
+    [
+      'a backend without the route',
+      404,
+      { message: 'Route POST:/api/email/resend not found', error: 'Not Found' },
+      { success: false, message: 'Não foi possível reenviar o e-mail. Tente novamente.' },
+    ],
+  ])('resendConfirmation: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.resendConfirmation('a@b.co')).resolves.toEqual(expected);
   });
 
   it.each<[string, number, string | object, ApiModule.ResultMap]>([

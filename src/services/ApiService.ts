@@ -79,6 +79,10 @@ export class ApiService {
     return account.resetPasswordWithCpfEmail(this._frame, cpf, email);
   }
 
+  resendConfirmation(email: string): Promise<ResultMap> {
+    return account.resendConfirmation(this._frame, email);
+  }
+
   changePassword(
     password: string,
     passwordConfirmation: string,

@@ -121,6 +121,35 @@ export function resetPasswordWithCpfEmail(
   );
 }
 
+const RESEND_FAILED = 'Não foi possível reenviar o e-mail. Tente novamente.';
+
+/** Asks for the confirmation mail again; the backend answers alike for every address. */
+export function resendConfirmation(frame: ApiFrame, email: string): Promise<ResultMap> {
+  return contain<ResultMap>(
+    async () => {
+      const path = '/api/email/resend';
+      debugLog('Pedindo novo e-mail de confirmação na URL: ', `${frame.baseUrl}${path}`);
+      const { status, body } = await frame.send(path, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ email }),
+      });
+      debugLog('Status code: ', status);
+      if (status === 200) {
+        return { success: true, message: messageOf(decodeJsonMap(body)) ?? 'E-mail reenviado.' };
+      }
+      // Only a refusal of the field is worded for the participant; a backend without this
+      // route answers in English.
+      const refused = status === 422 ? fieldErrors(decodeJson(body))?.email?.[0] : undefined;
+      return { success: false, message: refused ?? RESEND_FAILED };
+    },
+    (error) => {
+      debugLog('Exceção ao reenviar o e-mail de confirmação: ', describeError(error));
+      return { success: false, message: CONNECTION_ERROR };
+    },
+  );
+}
+
 /** The refusal is about the current password: named as its field, or in its message. */
 function refusesCurrentPassword(answer: unknown): boolean {
   if (fieldErrors(answer)?.current_password !== undefined) return true;

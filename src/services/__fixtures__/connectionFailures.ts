@@ -26,6 +26,11 @@ export const failingResults: [string, Call, unknown][] = [
     { success: false, message: expect.stringMatching(API_ERROR) },
   ],
   [
+    'resendConfirmation',
+    (api) => api.resendConfirmation('a@b.co'),
+    { success: false, message: CONNECTION_ERROR },
+  ],
+  [
     'changePassword',
     (api) => api.changePassword('nova123', 'nova123'),
     { success: false, message: CONNECTION_ERROR },
