@@ -70,6 +70,7 @@ describeE2E('account access', () => {
     expect(link).toBeDefined();
     const confirmation = await context.newPage();
     await confirmation.goto(link!);
+    await expectAccessible(confirmation, 'the confirmation page');
     await confirmation.getByRole('button', { name: 'Confirmar e-mail' }).click();
     await confirmation.getByText('E-mail confirmado!').waitFor();
     await confirmation.close();
@@ -92,6 +93,38 @@ describeE2E('account access', () => {
     // The remembered password is kept only in the encrypted store.
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     expect(stored).not.toContain(password);
+    expect(sys.pageErrors).toEqual([]);
+  });
+
+  it("shows the outbox on a 360 px phone in the app's look, local times and no sideways scroll", async () => {
+    const user = await seedUser({ name: 'Lia Prado' });
+    // A recovery mail carries a long unbroken link.
+    const asked = await fetch(`${sys.baseUrl}/api/user/forgot_password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: user.email, cpf: user.cpf }),
+    });
+    expect(asked.status).toBe(200);
+    const { page, context } = await newPhonePage({ viewport: { width: 360, height: 640 } });
+    await page.goto(`${sys.baseUrl}/dev/outbox`);
+    await page.getByRole('heading', { name: 'Caixa de saída (desenvolvimento)' }).waitFor();
+    await expect(page.locator('time').first().textContent()).resolves.toMatch(
+      /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+    );
+    // Plain code: the test transform's helpers (async, spread) do not exist in the page.
+    const layout = await page.evaluate(() =>
+      document.fonts.ready.then(() => ({
+        overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        font: Array.from(document.fonts).some(
+          (f) => f.family === 'Montserrat' && f.status === 'loaded',
+        ),
+      })),
+    );
+    expect(layout).toEqual({ overflow: 0, font: true });
+    await expectAccessible(page, 'the outbox');
+    await page.getByRole('link', { name: 'Voltar ao app' }).click();
+    await page.getByRole('button', { name: 'Acessar minha conta' }).waitFor();
+    await context.close();
     expect(sys.pageErrors).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { HttpError, invalid } from '../errors';
 import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../devices';
 import { addressKey, BoundedCounter, digestKey, LOGIN_CEILINGS, LoginGuard } from '../limits';
 import { PasswordHasher } from '../passwords';
 import { bearerToken, caller } from '../plugins/auth';
+import { makePages } from '../pages';
 import { userJson } from '../repos/users';
 import { nameProblem, weakPasswordProblem } from '../rules';
 import { answer, field, optionalKeys, user, type RouteApp } from '../schemas';
@@ -58,18 +60,6 @@ function link(value: string | undefined, key: string): string | null {
   return t === '' ? null : t;
 }
 
-function page(title: string, body: string): string {
-  return (
-    `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
-    `<body style="font-family:sans-serif;background:#FFF8F0;padding:2rem"><h1 style="color:#FF9E1B">${title}</h1>${body}</body></html>`
-  );
-}
-
-const deadConfirmationLink = page(
-  'Link inválido',
-  '<p>Este link de confirmação é inválido ou expirou.</p>',
-);
-
 /** The column named by a UNIQUE failure, when that is what the error is. */
 function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
   const e = error as { code?: string; message?: string };
@@ -82,6 +72,21 @@ function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
 export default async function accounts(app: RouteApp) {
   const { repos, mailer, settings } = app;
   const hasher = new PasswordHasher();
+  const pages = makePages(settings.webDir);
+  const deadConfirmationLink = (reply: FastifyReply) =>
+    pages.send(
+      reply,
+      'Link inválido',
+      '<p>Este link de confirmação é inválido ou expirou.</p>',
+      404,
+    );
+  const deadResetLink = (reply: FastifyReply) =>
+    pages.send(
+      reply,
+      'Link inválido',
+      '<p>Este link de recuperação é inválido ou expirou.</p>',
+      404,
+    );
   const logins = new LoginGuard({ ...LOGIN_CEILINGS, address: settings.loginAddressFailureMax });
   // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
   const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
@@ -241,16 +246,13 @@ export default async function accounts(app: RouteApp) {
     '/api/email/verify/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      if (!repos.verifications.isLive(request.params.token))
-        return reply.status(404).send(deadConfirmationLink);
-      return reply.send(
-        page(
-          'Confirmar e-mail',
-          '<p>Confirme para ativar a sua conta na Tavarelo.</p>' +
-            `<form method="post" action="/api/email/verify/${escapeHtml(request.params.token)}">` +
-            '<button type="submit" style="font-size:1rem;padding:.6rem 1.2rem">Confirmar e-mail</button></form>',
-        ),
+      if (!repos.verifications.isLive(request.params.token)) return deadConfirmationLink(reply);
+      return pages.send(
+        reply,
+        'Confirmar e-mail',
+        '<p>Confirme para ativar a sua conta na Tavarelo.</p>' +
+          `<form method="post" action="/api/email/verify/${escapeHtml(request.params.token)}">` +
+          '<button type="submit">Confirmar e-mail</button></form>',
       );
     },
   );
@@ -259,11 +261,11 @@ export default async function accounts(app: RouteApp) {
     '/api/email/verify/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      if (!repos.verifications.confirm(request.params.token))
-        return reply.status(404).send(deadConfirmationLink);
-      return reply.send(
-        page('E-mail confirmado!', '<p>Sua conta está ativa. Você já pode entrar no app.</p>'),
+      if (!repos.verifications.confirm(request.params.token)) return deadConfirmationLink(reply);
+      return pages.send(
+        reply,
+        'E-mail confirmado!',
+        '<p>Sua conta está ativa. Você já pode entrar no app.</p>',
       );
     },
   );
@@ -372,19 +374,15 @@ export default async function accounts(app: RouteApp) {
     '/api/password/reset/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!repos.resets.isLive(request.params.token)) {
-        return reply
-          .status(404)
-          .send(page('Link inválido', '<p>Este link de recuperação é inválido ou expirou.</p>'));
+        return deadResetLink(reply);
       }
-      return reply.send(
-        page(
-          'Nova senha',
-          '<p>Confirme para passar a usar a senha enviada no e-mail. Suas sessões abertas serão encerradas.</p>' +
-            `<form method="post" action="/api/password/reset/${escapeHtml(request.params.token)}">` +
-            '<button type="submit" style="font-size:1rem;padding:.6rem 1.2rem">Confirmar nova senha</button></form>',
-        ),
+      return pages.send(
+        reply,
+        'Nova senha',
+        '<p>Confirme para passar a usar a senha enviada no e-mail. Suas sessões abertas serão encerradas.</p>' +
+          `<form method="post" action="/api/password/reset/${escapeHtml(request.params.token)}">` +
+          '<button type="submit">Confirmar nova senha</button></form>',
       );
     },
   );
@@ -393,14 +391,13 @@ export default async function accounts(app: RouteApp) {
     '/api/password/reset/:token',
     { config: { public: true, cors: false }, schema: { params: tokenParams } },
     async (request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (!repos.resets.apply(request.params.token)) {
-        return reply
-          .status(404)
-          .send(page('Link inválido', '<p>Este link de recuperação é inválido ou expirou.</p>'));
+        return deadResetLink(reply);
       }
-      return reply.send(
-        page('Senha redefinida!', '<p>Entre no app com a senha enviada no e-mail.</p>'),
+      return pages.send(
+        reply,
+        'Senha redefinida!',
+        '<p>Entre no app com a senha enviada no e-mail.</p>',
       );
     },
   );

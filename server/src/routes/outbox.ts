@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../config';
 import { HttpError } from '../errors';
+import { localTime, makePages } from '../pages';
 import { escapeHtml } from '../util';
 
 const FORWARDING_HEADERS = [
@@ -33,6 +34,7 @@ function fromThisMachine(request: FastifyRequest): boolean {
 /** The development outbox: every message the server "sent", for this machine only. */
 export default async function outbox(app: FastifyInstance) {
   const { mailer, settings } = app;
+  const pages = makePages(settings.webDir);
 
   function allow(request: FastifyRequest): void {
     if (!settings.devOutbox || !fromThisMachine(request))
@@ -50,23 +52,18 @@ export default async function outbox(app: FastifyInstance) {
       .list()
       .map(
         (m) =>
-          `<article style="background:#fff;border-radius:8px;padding:1rem;margin:1rem 0">` +
-          `<div><b>Para:</b> ${escapeHtml(m.to_address)}</div><div><b>Assunto:</b> ${escapeHtml(m.subject)}</div>` +
-          `<div style="color:#888">${escapeHtml(m.created_at)}</div>` +
-          `<pre style="white-space:pre-wrap">${escapeHtml(m.body).replace(
-            /(https?:\/\/[^\s<]+)/g,
-            '<a href="$1">$1</a>',
-          )}</pre></article>`,
+          '<article><dl>' +
+          `<dt>Para:</dt><dd>${escapeHtml(m.to_address)}</dd>` +
+          `<dt>Assunto:</dt><dd>${escapeHtml(m.subject)}</dd>` +
+          `<dt>Enviada:</dt><dd><time datetime="${escapeHtml(m.created_at)}">${escapeHtml(localTime(m.created_at, settings.eventTimeZone))}</time></dd>` +
+          `</dl><pre>${escapeHtml(m.body).replace(/(https?:\/\/[^\s<]+)/g, '<a href="$1">$1</a>')}</pre></article>`,
       )
       .join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(
-        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Caixa de saída</title></head>` +
-          `<body style="font-family:sans-serif;background:#FFF8F0;padding:1rem"><h1>Caixa de saída (desenvolvimento)</h1>` +
-          (items || '<p>Nenhuma mensagem.</p>') +
-          `</body></html>`,
-      );
+    return pages.send(
+      reply,
+      'Caixa de saída (desenvolvimento)',
+      `<p class="note">Horários no fuso do evento (${escapeHtml(settings.eventTimeZone)}).</p>` +
+        (items || '<p>Nenhuma mensagem.</p>'),
+    );
   });
 }
