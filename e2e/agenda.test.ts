@@ -144,9 +144,12 @@ describeE2E('personal agenda and contacts that leave the app', () => {
     const contactsText = await textOf(vcf);
     expectFolded(contactsText);
     const cards = (ICAL.parse(contactsText) as never[]).map((card) => new ICAL.Component(card));
-    expect(cards.map((c) => c.getFirstPropertyValue('version'))).toEqual(['4.0', '4.0']);
+    expect(cards.map((c) => c.getFirstPropertyValue('version'))).toEqual(['3.0', '3.0']);
     const byName = Object.fromEntries(cards.map((c) => [c.getFirstPropertyValue('fn'), c]));
     expect(Object.keys(byName).sort()).toEqual(['Bruno Reis', 'Carla Conceição']);
+    expect(byName['Bruno Reis'].getFirstProperty('n')?.getValues()).toEqual([
+      ['Reis', 'Bruno', '', '', ''],
+    ]);
     expect(byName['Bruno Reis'].getFirstPropertyValue('url')).toBe(
       'https://www.linkedin.com/in/brunoreis',
     );

@@ -1,10 +1,10 @@
-// The one vCard writer: a single contact for the phone's contacts app (3.0, as older importers
-// expect) and the file of every connection (4.0).
+// The one vCard writer, for one contact handed to the contacts app and for the file of every
+// connection alike: the same card of a participant either way. Version 3.0, the newest that
+// every contacts importer reads (Android's own reads 2.1 and 3.0).
 import type { User } from '@/models/User';
 import { escapeText, joinLines } from '@/utils/contentLines';
 import { safeFileName } from '@/utils/files';
-
-export type VCardVersion = '3.0' | '4.0';
+import { formatPhone } from '@/utils/phone';
 
 export interface ContactEntry {
   /** The first name, or the only name known. */
@@ -17,36 +17,44 @@ export interface ContactEntry {
   note?: string;
 }
 
-function cardLines(contact: ContactEntry, version: VCardVersion): string[] {
-  // vCard 3.0 escapes semicolons everywhere; 4.0 only between the components of a value.
-  const text = (value: string) => escapeText(value, version === '3.0');
-  const fullName = [contact.name, contact.surname].filter(Boolean).join(' ');
+/**
+ * The family and given names: the stored surname and name, or, when there is no surname, the
+ * name's first word as the given name (the name greetings use) and the rest as the family name.
+ */
+function nameParts(contact: ContactEntry): { family: string; given: string } {
+  const name = contact.name.trim();
+  const surname = contact.surname?.trim() ?? '';
+  if (surname !== '') return { family: surname, given: name };
+  const space = name.search(/\s/);
+  if (space < 0) return { family: '', given: name };
+  return { family: name.slice(space).trim(), given: name.slice(0, space) };
+}
+
+function cardLines(contact: ContactEntry): string[] {
+  const { family, given } = nameParts(contact);
+  const fullName = [contact.name.trim(), contact.surname?.trim()].filter(Boolean).join(' ');
   const lines = [
     'BEGIN:VCARD',
-    `VERSION:${version}`,
-    `FN:${text(fullName)}`,
-    `N:${escapeText(contact.surname ?? '')};${escapeText(contact.name)};;;`,
+    'VERSION:3.0',
+    `FN:${escapeText(fullName)}`,
+    `N:${escapeText(family)};${escapeText(given)};;;`,
   ];
-  if (contact.email) lines.push(`EMAIL:${text(contact.email)}`);
-  if (contact.phone) {
-    // A phone typed with a mask is text, not a tel: address.
-    const tel = version === '3.0' ? 'TEL;TYPE=CELL' : 'TEL;VALUE=text;TYPE=cell';
-    lines.push(`${tel}:${text(contact.phone)}`);
-  }
+  if (contact.email) lines.push(`EMAIL;TYPE=INTERNET:${escapeText(contact.email)}`);
+  if (contact.phone?.trim()) lines.push(`TEL;TYPE=CELL:${escapeText(formatPhone(contact.phone))}`);
   for (const url of contact.urls ?? []) lines.push(`URL:${url}`);
-  if (contact.note) lines.push(`NOTE:${text(contact.note)}`);
+  if (contact.note) lines.push(`NOTE:${escapeText(contact.note)}`);
   lines.push('END:VCARD');
   return lines;
 }
 
 /** One card per contact, in the given order. */
-export function buildVCards(contacts: readonly ContactEntry[], version: VCardVersion): string {
-  return joinLines(contacts.flatMap((contact) => cardLines(contact, version)));
+export function buildVCards(contacts: readonly ContactEntry[]): string {
+  return joinLines(contacts.flatMap(cardLines));
 }
 
-/** The card handed to a contacts app for one participant: name and phone only. */
+/** The card of one contact, as the file of every connection holds it. */
 export function buildVCard(contact: ContactEntry): string {
-  return buildVCards([contact], '3.0');
+  return buildVCards([contact]);
 }
 
 // Characters a URI may hold as they are; anything else is percent-encoded. Commas and
@@ -73,8 +81,8 @@ function githubUrl(github: string | undefined): string | null {
   return contactUrl(value);
 }
 
-/** What the exported file holds for one connection. */
-export function connectionEntry(user: User): ContactEntry {
+/** What a participant's card holds, for "Salvar Contato" and the exported file alike. */
+export function contactEntry(user: User): ContactEntry {
   const urls = [contactUrl(user.linkedin), contactUrl(user.lattes), githubUrl(user.github)];
   return {
     name: user.name || user.email,

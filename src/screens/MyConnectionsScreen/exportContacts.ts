@@ -2,7 +2,7 @@
 import type { User } from '@/models/User';
 import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
-import { buildVCards, connectionEntry } from '@/utils/vcard';
+import { buildVCards, contactEntry } from '@/utils/vcard';
 import { showSnackBar } from '@/widgets/Toast';
 
 export async function _exportContacts(connections: readonly User[]): Promise<void> {
@@ -11,7 +11,7 @@ export async function _exportContacts(connections: readonly User[]): Promise<voi
       name: 'contatos-tavarelo.vcf',
       mimeType: 'text/vcard',
       uti: 'public.vcard',
-      text: buildVCards(connections.map(connectionEntry), '4.0'),
+      text: buildVCards(connections.map(contactEntry)),
     });
   } catch (error) {
     debugLog('Erro ao exportar contatos: ', error);

@@ -14,6 +14,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
+import { contactEntry } from '@/utils/vcard';
 import { BackBar } from '@/widgets/BackBar';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
@@ -45,7 +46,7 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
 
   const saveContact = async () => {
     try {
-      await addContact({ name: shownUser.name, phone: shownUser.phone });
+      await addContact(contactEntry(shownUser));
     } catch (error) {
       debugLog('Erro ao adicionar contato: ', describeError(error));
       if (!mounted.current) return;
