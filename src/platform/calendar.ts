@@ -20,9 +20,9 @@ export async function addToCalendar(event: CalendarEvent): Promise<void> {
     });
     return;
   }
-  const startDate = talkInstant(event.start);
+  const startDate = talkInstant(event.start, event.zone);
   if (startDate === null) throw new Error('Início da palestra ilegível');
-  const end = talkInstant(event.end);
+  const end = talkInstant(event.end, event.zone);
   await createEventInCalendarAsync({
     title: event.summary,
     startDate,

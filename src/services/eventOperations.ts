@@ -3,6 +3,7 @@ import { Talk } from '@/models/Talk';
 import { isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
+import { isTimeZone } from '@/utils/talkDates';
 
 import {
   CONNECTION_ERROR,
@@ -20,12 +21,14 @@ import type { EventsResult } from './results';
 /** The list of talks could not be read from an answer that was. */
 class TalksError extends Error {}
 
-function readTalks(data: unknown): Talk[] {
+function readTalks(data: unknown, zone: unknown): Talk[] {
   if (!Array.isArray(data)) throw new TalksError('"data" não é uma lista');
+  // A zone the device cannot read counts as none: the default zone stands in.
+  const eventZone = typeof zone === 'string' && isTimeZone(zone) ? zone : undefined;
   return data.map((json) => {
     if (!isJsonMap(json)) throw new TalksError('cada evento deve ser um objeto');
     try {
-      return Talk.fromJson(json);
+      return Talk.fromJson(json, eventZone);
     } catch (error) {
       throw new TalksError(describeError(error));
     }
@@ -46,7 +49,7 @@ export function fetchEvents(frame: ApiFrame): Promise<EventsResult> {
       debugLog('Resposta do servidor: ', body);
       if (status !== 200) return { success: false, message: `Erro ao buscar eventos: ${body}` };
       const answer = decodeJsonMap(body);
-      return { success: true, message: messageOf(answer), data: readTalks(answer.data) };
+      return { success: true, message: messageOf(answer), data: readTalks(answer.data, answer.fuso_horario) };
     },
     (error) => {
       if (error instanceof TalksError) {

@@ -30,7 +30,7 @@ export function plannedReminders(
   const planned: Reminder[] = [];
   for (const talk of talks) {
     if (talk.id === '' || !favorites.has(talk.id)) continue;
-    const start = talkInstant(talk.data_inicio);
+    const start = talkInstant(talk.startText, talk.extras.fuso_horario);
     if (start === null) continue;
     const at = new Date(start.getTime() - LEAD_MS);
     if (at.getTime() <= now.getTime()) continue;

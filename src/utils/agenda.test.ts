@@ -10,7 +10,7 @@ describe('groupByDay', () => {
   it('puts consecutive talks of a day under its header, in the order given', () => {
     const talks = [
       talk('Abertura', '2025-03-05T09:00:00', '2025-03-05T10:00:00'),
-      // Late at night in UTC, read without moving it to the phone's zone.
+      // Late at night in UTC, evening on the event's clocks.
       talk('Noite', '2025-03-05T23:30:00Z', '2025-03-06T00:30:00Z'),
       talk('Manhã', '2025-03-06T08:00:00', '2025-03-06T09:00:00'),
       talk('Sem data', '', ''),
@@ -27,7 +27,7 @@ describe('groupByDay', () => {
   it.each([
     ['2025-01-05T09:00:00', 'Domingo, 5 de janeiro'],
     ['2025-12-27T09:00:00-03:00', 'Sábado, 27 de dezembro'],
-    ['2025-12-27T22:00:00-03:00', 'Domingo, 28 de dezembro'],
+    ['2025-12-28T01:00:00Z', 'Sábado, 27 de dezembro'],
   ])('names the day of %s as %s', (start, header) => {
     expect(groupByDay([talk('x', start, start)])[0].title).toBe(header);
   });
@@ -80,8 +80,8 @@ describe('badgesAt', () => {
     expect(shown).toEqual(expected);
   });
 
-  it('reads a time with a zone as its card shows it', () => {
-    const zoned = [talk('Z', '2025-03-05T09:00:00Z', '2025-03-05T10:00:00Z'), ...day.slice(3)];
+  it('reads a time with a zone as the moment it names', () => {
+    const zoned = [talk('Z', '2025-03-05T12:00:00Z', '2025-03-05T13:00:00Z'), ...day.slice(3)];
     expect(badgesAt(zoned, at(9, 30)).get(zoned[0])).toBe('Agora');
   });
 });

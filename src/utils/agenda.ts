@@ -1,7 +1,7 @@
 // The programme as the participant reads it: by day, filtered by a search, with what is on now
 // and what comes next.
 import type { Talk } from '@/models/Talk';
-import { dayHeader, dayKey, readEventDate, wallClock } from '@/utils/talkDates';
+import { dayHeader, dayKey, talkInstant, talkStart } from '@/utils/talkDates';
 
 export interface DayGroup {
   /** "Quarta, 5 de março", or a stand-in for talks without a readable day. */
@@ -13,7 +13,7 @@ export interface DayGroup {
 export function groupByDay(talks: readonly Talk[]): DayGroup[] {
   const groups: (DayGroup & { key: string })[] = [];
   for (const talk of talks) {
-    const start = readEventDate(talk.data_inicio);
+    const start = talkStart(talk);
     const key = start === null ? '' : dayKey(start);
     const last = groups[groups.length - 1];
     if (last !== undefined && last.key === key) {
@@ -46,19 +46,19 @@ export type Badge = 'Agora' | 'A seguir';
 
 /**
  * "Agora" for the talks running at `now`, "A seguir" for the next ones to start; none before the
- * programme starts or after it ends. `now`, the phone's clock, is compared with the talks' times
- * as their cards show them.
+ * programme starts or after it ends.
  */
 export function badgesAt(talks: readonly Talk[], now: Date): Map<Talk, Badge> {
   const badges = new Map<Talk, Badge>();
   const timed = talks.flatMap((talk) => {
-    const start = readEventDate(talk.data_inicio);
+    const zone = talk.extras.fuso_horario;
+    const start = talkInstant(talk.startText, zone);
     if (start === null) return [];
-    const end = readEventDate(talk.data_fim);
+    const end = talkInstant(talk.endText, zone);
     return [{ talk, start: start.getTime(), end: end === null ? start.getTime() : end.getTime() }];
   });
   if (timed.length === 0) return badges;
-  const at = wallClock(now).getTime();
+  const at = now.getTime();
   const first = Math.min(...timed.map((t) => t.start));
   const last = Math.max(...timed.map((t) => t.end));
   if (at < first || at >= last) return badges;

@@ -7,17 +7,20 @@ import { buildCalendar, calendarEventOf, calendarFileName } from './ics';
 
 const NOW = new Date(Date.UTC(2025, 2, 1, 12, 30, 5));
 
-function talk(fields: Record<string, unknown>): Talk {
-  return Talk.fromJson({
-    id: 12,
-    titulo: 'Aprendizado de máquina, redes; e mais',
-    palestrante: 'Ana Júlia',
-    local: 'Auditório 2, bloco B',
-    descricao: 'Linha um\nLinha dois com vírgula, ponto e vírgula; e barra \\',
-    data_inicio: '2025-03-05T09:00:00',
-    data_fim: '2025-03-05T10:30:00',
-    ...fields,
-  });
+function talk(fields: Record<string, unknown>, zone?: string): Talk {
+  return Talk.fromJson(
+    {
+      id: 12,
+      titulo: 'Aprendizado de máquina, redes; e mais',
+      palestrante: 'Ana Júlia',
+      local: 'Auditório 2, bloco B',
+      descricao: 'Linha um\nLinha dois com vírgula, ponto e vírgula; e barra \\',
+      data_inicio: '2025-03-05T09:00:00',
+      data_fim: '2025-03-05T10:30:00',
+      ...fields,
+    },
+    zone,
+  );
 }
 
 function parseEvent(text: string) {
@@ -66,6 +69,17 @@ describe('a talk as an iCalendar file', () => {
     expect(dtend.minute).toBe(30);
     expect(dtstart.zone === ICAL.Timezone.utcTimezone).toBe(zone === 'Z');
     expect(dtstart.isDate).toBe(false);
+  });
+
+  it.each([
+    ['a time without a zone', { data_inicio: '2025-03-05T09:00:00' }],
+    ['the offset time beside it', { inicio: '2025-03-05T09:00:00-03:00' }],
+  ])('writes %s of a schedule that names its zone in UTC', (_, fields) => {
+    const event = calendarEventOf(talk(fields, 'America/Sao_Paulo'))!;
+    const { event: entry } = parseEvent(buildCalendar([event], NOW));
+    const dtstart = entry.getFirstPropertyValue('dtstart') as InstanceType<typeof ICAL.Time>;
+    expect(dtstart.zone === ICAL.Timezone.utcTimezone).toBe(true);
+    expect(dtstart.toString()).toBe('2025-03-05T12:00:00Z');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { eventSiteUrl } from '@/config';
 import type { Talk } from '@/models/Talk';
 import { escapeText, joinLines } from '@/utils/contentLines';
 import { safeFileName } from '@/utils/files';
-import { hasZone, readEventDate } from '@/utils/talkDates';
+import { hasZone, readEventDate, talkInstant } from '@/utils/talkDates';
 
 export interface CalendarEvent {
   uid: string;
@@ -13,6 +13,8 @@ export interface CalendarEvent {
   /** The start and end as the backend wrote them; the end may be unreadable. */
   start: string;
   end: string;
+  /** The zone of times written without one, when the schedule named it. */
+  zone?: string;
 }
 
 const SITE_HOST = /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(eventSiteUrl)?.[1] ?? 'tavarelo';
@@ -29,33 +31,37 @@ function basicFormat(date: Date): string {
 }
 
 /**
- * A DATE-TIME value: in UTC when the backend named a zone, otherwise floating, so the talk stays
- * at the hour written wherever the calendar is.
+ * A DATE-TIME value: in UTC when the time or the schedule names a zone, so a calendar in another
+ * zone shows the right hour; otherwise floating, at the hour written wherever the calendar is.
  */
-function dateTime(text: string): string | null {
+function dateTime(text: string, zone: string | undefined): string | null {
+  if (hasZone(text) || zone !== undefined) {
+    const instant = talkInstant(text, zone);
+    return instant === null ? null : `${basicFormat(instant)}Z`;
+  }
   const date = readEventDate(text);
-  if (date === null) return null;
-  return hasZone(text) ? `${basicFormat(date)}Z` : basicFormat(date);
+  return date === null ? null : basicFormat(date);
 }
 
 /** What the calendar holds for a talk, or null when its start cannot be read. */
 export function calendarEventOf(talk: Talk): CalendarEvent | null {
-  if (readEventDate(talk.data_inicio) === null) return null;
+  if (readEventDate(talk.startText) === null) return null;
   const title = talk.titulo || 'Título não disponível';
   const about = [talk.palestrante && `Palestrante: ${talk.palestrante}`, talk.descricao];
   return {
-    uid: `tavarelo-talk-${talk.id || encodeURIComponent(`${talk.data_inicio}-${title}`)}@${SITE_HOST}`,
+    uid: `tavarelo-talk-${talk.id || encodeURIComponent(`${talk.startText}-${title}`)}@${SITE_HOST}`,
     summary: title,
     location: talk.local,
     description: about.filter(Boolean).join('\n\n'),
-    start: talk.data_inicio,
-    end: talk.data_fim,
+    start: talk.startText,
+    end: talk.endText,
+    zone: talk.extras.fuso_horario,
   };
 }
 
 function eventLines(event: CalendarEvent, stamp: string): string[] {
-  const start = dateTime(event.start);
-  const end = dateTime(event.end);
+  const start = dateTime(event.start, event.zone);
+  const end = dateTime(event.end, event.zone);
   const lines = ['BEGIN:VEVENT', `UID:${escapeText(event.uid)}`, `DTSTAMP:${stamp}`];
   if (start !== null) lines.push(`DTSTART:${start}`);
   // An end before the start, or in another form, would make the file invalid; the talk then

@@ -39,33 +39,34 @@ describe('event dates', () => {
       '5 Mar',
       '09:00 - 10:30',
     ],
+    // A time with a zone is shown on the event's clocks (São Paulo when the schedule names none).
     [
-      '"Z": its own digits',
-      '2025-03-05T09:00:00Z',
-      '2025-03-05T10:30:00Z',
+      '"Z": on the event\'s clocks',
+      '2025-03-05T12:00:00Z',
+      '2025-03-05T13:30:00Z',
       '5 Mar',
       '09:00 - 10:30',
     ],
     [
-      '-03:00: the UTC time',
+      '-03:00: its own digits',
       '2025-03-05T09:00:00-03:00',
       '2025-03-05T10:30:00-03:00',
       '5 Mar',
-      '12:00 - 13:30',
+      '09:00 - 10:30',
     ],
     [
       'an offset that moves the day',
-      '2025-03-05T23:30:00-03:00',
-      '2025-03-06T01:00:00-03:00',
-      '6 Mar',
-      '02:30 - 04:00',
+      '2025-03-06T01:30:00Z',
+      '2025-03-06T03:00:00Z',
+      '5 Mar',
+      '22:30 - 00:00',
     ],
     [
       '+05:30 written without colon',
       '2025-12-24T08:15:00+0530',
       '2025-12-24T09:00:00+0530',
-      '24 Dez',
-      '02:45 - 03:30',
+      '23 Dez',
+      '23:45 - 00:30',
     ],
     [
       'January, with a space and fractions',
@@ -86,6 +87,29 @@ describe('event dates', () => {
     renderCard({ ...talk, data_inicio: start, data_fim: end });
     expect(screen.getByText(day)).toBeTruthy();
     expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  it("names the event's zone after the times when the device keeps another", () => {
+    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...real.call(this), timeZone: 'Europe/Lisbon' };
+    });
+    try {
+      closeAllDialogs();
+      render(
+        <CustomCardSchedule
+          event={Talk.fromJson(
+            { ...talk, data_inicio: '2025-03-05T12:00:00Z' },
+            'America/Sao_Paulo',
+          )}
+        />,
+      );
+      expect(screen.getByText('09:00 - 10:30 (horário de Brasília)')).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
-import { readEventDate } from '@/utils/talkDates';
+import { talkEnd, talkStart, zoneLabel } from '@/utils/talkDates';
 import { CustomDetailsDialog } from '@/widgets/CustomDetailsDialog';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
@@ -21,7 +21,7 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "09:05": the hour and minute of a date read by `readEventDate`. */
+/** "09:05": the hour and minute of a date read by `shownDate`. */
 export function _formatTime(dateTime: Date): string {
   return `${twoDigits(dateTime.getUTCHours())}:${twoDigits(dateTime.getUTCMinutes())}`;
 }
@@ -106,8 +106,9 @@ export function CustomCardSchedule({
   onToggleFavorite,
   badge,
 }: CustomCardScheduleProps) {
-  const start = readEventDate(event.data_inicio);
-  const end = readEventDate(event.data_fim);
+  const start = talkStart(event);
+  const end = talkEnd(event);
+  const zone = zoneLabel(event);
   const title = StringUtils.formatEventTitle(event.titulo || 'Título não disponível');
   const speaker = StringUtils.formatEventTitle(event.palestrante || 'Palestrante não disponível');
   return (
@@ -151,7 +152,12 @@ export function CustomCardSchedule({
         <View style={{ width: s(20) }} />
         <Image source={asset('assets/icons/clock_icon.png')} style={styles.icon} />
         <View style={styles.gapH5} />
-        <Fonts message={timeText(start, end)} fontSize={12} maxLines={2} />
+        <Fonts
+          message={zone ? `${timeText(start, end)} ${zone}` : timeText(start, end)}
+          fontSize={12}
+          maxLines={2}
+          style={styles.shrink}
+        />
       </View>
       <View style={{ height: s(20) }} />
       <CustomOutlinedButton
