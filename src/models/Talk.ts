@@ -60,6 +60,10 @@ export interface TalkExtras {
 const NO_EXTRAS: TalkExtras = { palestrantes: [], anexos: [], cancelado: false };
 
 export class Talk {
+  /** The start and end as the backend wrote them most precisely. */
+  readonly startText: string;
+  readonly endText: string;
+
   constructor(
     /** The backend's id as text, '' when it sent none. */
     readonly id: string,
@@ -73,15 +77,10 @@ export class Talk {
     readonly data_inicio: string,
     readonly data_fim: string,
     readonly extras: TalkExtras = NO_EXTRAS,
-  ) {}
-
-  /** The start as the backend wrote it most precisely. */
-  get startText(): string {
-    return this.extras.inicio ?? this.data_inicio;
-  }
-
-  get endText(): string {
-    return this.extras.fim ?? this.data_fim;
+  ) {
+    // Plain fields rather than getters: the saved schedule comes back as plain JSON.
+    this.startText = extras.inicio ?? data_inicio;
+    this.endText = extras.fim ?? data_fim;
   }
 
   /** `zone`: the schedule's `fuso_horario`, when it sent one. */

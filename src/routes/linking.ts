@@ -28,9 +28,10 @@ function cardParticipant(route: AnyRoute): User | undefined {
 
 export function pathOf(route: AnyRoute): string {
   const page = pageOf(route.name);
-  if (page.path === CARD) {
-    const id = (route.params as { shownUserId?: unknown } | undefined)?.shownUserId;
-    return typeof id === 'string' ? CARD + encodeURIComponent(id) : '/';
+  const item = page.item as ((params: object) => unknown) | undefined;
+  if (item) {
+    const id = route.params ? item(route.params) : undefined;
+    return typeof id === 'string' ? page.path + encodeURIComponent(id) : '/';
   }
   const query = page.query as ((params: object) => string) | undefined;
   return route.params && query ? page.path + query(route.params) : page.path;
@@ -52,16 +53,18 @@ for (const name of NAMES) {
   const { path, read } = PAGES[name];
   if (read && !READERS.has(path)) READERS.set(path, read);
 }
+// The paths that a record's id follows.
+const ITEM_PATHS = NAMES.flatMap((name) => (PAGES[name].item ? [PAGES[name].path] : []));
 
 /** The screen an address names, or undefined when the first-screen rule decides. */
 export function routeForPath(path: string, user: User | undefined): ScreenTarget | undefined {
   const url = new URL(path, 'http://app.invalid');
   const pathname = url.pathname.replace(/\/+$/, '') || '/';
-  const card = pathname.startsWith(CARD);
-  const read = READERS.get(card ? CARD : pathname);
+  const itemPath = ITEM_PATHS.find((prefix) => pathname.startsWith(prefix));
+  const read = READERS.get(itemPath ?? pathname);
   const address: Address = {
     query: url.searchParams,
-    rest: card ? pathname.slice(CARD.length) : '',
+    rest: itemPath ? pathname.slice(itemPath.length) : '',
   };
   return read?.(address, user);
 }

@@ -16,6 +16,8 @@ type Page<K extends ScreenName> = {
   /** Readable without a signed-in participant. */
   open?: true;
   edges?: Edges;
+  /** For the page of one record: its id, which the address writes after the path. */
+  item?: (params: RootStackParamList[K]) => string;
   /** The query of the address, from the params. */
   query?: (params: RootStackParamList[K]) => string;
   /**
@@ -74,6 +76,27 @@ function readCard(address: Address, user: User | undefined): ScreenTarget | unde
     params: { origin: 'my_connection_screen', userId, scannedUserId: userId },
   };
 }
+
+/** The id an address writes after a page's path; undefined when it cannot be read. */
+function itemId(address: Address): string | undefined {
+  try {
+    return decodeURIComponent(address.rest) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const readTalk = (address: Address, user: User | undefined): ScreenTarget | undefined => {
+  const talkId = itemId(address);
+  if (!user || talkId === undefined) return undefined;
+  return { name: 'TalkScreen', params: { talkId, userId: handParticipant(user) } };
+};
+
+const readSpeaker = (address: Address, user: User | undefined): ScreenTarget | undefined => {
+  const speakerId = itemId(address);
+  if (!user || speakerId === undefined) return undefined;
+  return { name: 'SpeakerScreen', params: { speakerId, userId: handParticipant(user) } };
+};
 
 const connections = own((userId, address) => ({
   name: 'MyConnectionsScreen',
@@ -159,7 +182,20 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     title: 'Contato',
     open: true,
     edges: ORANGE_TOP,
+    item: (params) => params.shownUserId,
     read: readCard,
+  },
+  TalkScreen: {
+    path: '/programacao/',
+    title: 'Palestra',
+    item: (params) => params.talkId,
+    read: readTalk,
+  },
+  SpeakerScreen: {
+    path: '/palestrantes/',
+    title: 'Palestrante',
+    item: (params) => params.speakerId,
+    read: readSpeaker,
   },
   PostsScreen: {
     path: '/publicar',

@@ -18,6 +18,8 @@ import {
   ScanScreen,
   ScheduleScreen,
   SettingsScreen,
+  SpeakerScreen,
+  TalkScreen,
   UserProfileScreen,
 } from '@/routes/screens';
 import { contactQuery, handedQuery } from '@/state/handedRecords';
@@ -119,6 +121,16 @@ export const ENTRIES: Entries = {
   ),
   PostsScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>{([user]) => <PostsScreen user={user!} />}</Records>
+  ),
+  TalkScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <TalkScreen talkId={params.talkId} user={user!} />}
+    </Records>
+  ),
+  SpeakerScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <SpeakerScreen speakerId={params.speakerId} user={user!} />}
+    </Records>
   ),
   UserProfileScreen: ({ route: { params } }) => (
     <Records wanted={[contactQuery(params.shownUserId)]}>

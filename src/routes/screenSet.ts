@@ -10,6 +10,8 @@ export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 export { ScanScreen } from '@/screens/ScanScreen';
 export { ScheduleScreen } from '@/screens/ScheduleScreen';
+export { SpeakerScreen } from '@/screens/SpeakerScreen';
+export { TalkScreen } from '@/screens/TalkScreen';
 export { SettingsScreen } from '@/screens/SettingsScreen';
 export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
 export { SignUpScreen } from '@/screens/SignUpScreen';

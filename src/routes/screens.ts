@@ -20,6 +20,8 @@ export const UserProfileScreen = lazyScreen('UserProfileScreen');
 export const MyConnectionsScreen = lazyScreen('MyConnectionsScreen');
 export const ProfileEditScreen = lazyScreen('ProfileEditScreen');
 export const PostsScreen = lazyScreen('PostsScreen');
+export const TalkScreen = lazyScreen('TalkScreen');
+export const SpeakerScreen = lazyScreen('SpeakerScreen');
 
 /** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
 export function preloadScreens(): void {

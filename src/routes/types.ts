@@ -27,6 +27,8 @@ export type RootStackParamList = {
   MyConnectionsScreen: { origin: string; userId: string; scannedUserId: string };
   ProfileEditScreen: { origin: string; userId: string; secondUserId: string };
   PostsScreen: { userId: string };
+  TalkScreen: { talkId: string; userId: string };
+  SpeakerScreen: { speakerId: string; userId: string };
   /** `retry`: the screen that failed, opened again in this one's place. */
   ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
   /** A named route opened with arguments it cannot read. */

@@ -9,6 +9,7 @@ import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { useFavorites } from '@/state/favorites';
+import { handParticipant } from '@/state/handedRecords';
 import { useEvents } from '@/state/queries/events';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
@@ -112,6 +113,10 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         onRefresh={() => void _onRefresh()}
         favorites={favorites}
         onToggleFavorite={(talk) => void _toggleFavorite(talk)}
+        onOpenTalk={(talk) =>
+          navigation.push('TalkScreen', { talkId: talk.id, userId: handParticipant(user) })
+        }
+        clashes={filters.clashes}
       />
     </MainPage>
   );

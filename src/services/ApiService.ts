@@ -3,6 +3,7 @@
 // and fail with an Error whose message is the text to report. The operations live with their
 // resource; this class holds what they share.
 import { apiBaseUrl } from '@/config';
+import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
 import { readSecret } from '@/platform/secureStore';
@@ -13,6 +14,7 @@ import * as events from './eventOperations';
 import { REQUEST_TIMEOUT_MS, type FetchLike } from './http';
 import * as participants from './participantOperations';
 import * as posts from './postOperations';
+import * as speakers from './speakerOperations';
 import type {
   EventsResult,
   FeedResult,
@@ -125,5 +127,13 @@ export class ApiService {
 
   fetchEvents(): Promise<EventsResult> {
     return events.fetchEvents(this._frame);
+  }
+
+  fetchSpeakers(): Promise<Speaker[]> {
+    return speakers.fetchSpeakers(this._frame);
+  }
+
+  fetchSpeaker(id: string): Promise<Speaker | null> {
+    return speakers.fetchSpeaker(this._frame, id);
   }
 }

@@ -19,7 +19,7 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 // through the feed does not make every save larger.
 const SAVED_FEED_PAGES = 10;
 // Changes whenever the shape of what is saved changes, so an older copy is dropped.
-const FORMAT = 'v1';
+const FORMAT = 'v2';
 const SAVED_KEY = 'tavarelo-saved-data';
 
 function reviveUser(value: unknown): unknown {

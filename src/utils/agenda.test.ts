@@ -1,6 +1,6 @@
 import { Talk } from '@/models/Talk';
 
-import { badgesAt, groupByDay, matchesSearch } from './agenda';
+import { badgesAt, clashesAmong, groupByDay, matchesSearch } from './agenda';
 
 function talk(titulo: string, start: string, end: string, more: Record<string, string> = {}) {
   return Talk.fromJson({ titulo, data_inicio: start, data_fim: end, ...more });
@@ -83,5 +83,49 @@ describe('badgesAt', () => {
   it('reads a time with a zone as the moment it names', () => {
     const zoned = [talk('Z', '2025-03-05T12:00:00Z', '2025-03-05T13:00:00Z'), ...day.slice(3)];
     expect(badgesAt(zoned, at(9, 30)).get(zoned[0])).toBe('Agora');
+  });
+});
+
+describe('clashesAmong', () => {
+  const make = (id: string, start: string, end: string, more: Record<string, unknown> = {}) =>
+    Talk.fromJson({
+      id,
+      titulo: id,
+      data_inicio: `2027-03-10T${start}:00`,
+      data_fim: `2027-03-10T${end}:00`,
+      ...more,
+    });
+
+  it.each([
+    ['overlapping', make('a', '09:00', '10:00'), make('b', '09:30', '11:00'), true],
+    ['one inside the other', make('a', '09:00', '12:00'), make('b', '10:00', '10:30'), true],
+    ['touching edges', make('a', '09:00', '10:00'), make('b', '10:00', '11:00'), false],
+    ['apart', make('a', '09:00', '10:00'), make('b', '14:00', '15:00'), false],
+    [
+      'one cancelled',
+      make('a', '09:00', '10:00'),
+      make('b', '09:30', '11:00', { cancelado: true }),
+      false,
+    ],
+    ['one without an end', make('a', '09:00', '10:00'), make('b', '09:30', ''), false],
+  ])('%s', (_, a, b, clash) => {
+    const clashes = clashesAmong([a, b], new Set(['a', 'b']));
+    expect(clashes.get('a')?.map((t) => t.id)).toEqual(clash ? ['b'] : undefined);
+    expect(clashes.get('b')?.map((t) => t.id)).toEqual(clash ? ['a'] : undefined);
+  });
+
+  it('counts only favourites, across offsets', () => {
+    const a = make('a', '09:00', '10:00', {
+      inicio: '2027-03-10T09:00:00-03:00',
+      fim: '2027-03-10T10:00:00-03:00',
+    });
+    const b = Talk.fromJson({
+      id: 'b',
+      data_inicio: '2027-03-10T12:30:00Z',
+      data_fim: '2027-03-10T13:30:00Z',
+    });
+    const c = make('c', '09:00', '10:00');
+    const clashes = clashesAmong([a, b, c], new Set(['a', 'b']));
+    expect([...clashes.keys()]).toEqual(['a', 'b']);
   });
 });

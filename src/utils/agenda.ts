@@ -70,3 +70,30 @@ export function badgesAt(talks: readonly Talk[], now: Date): Map<Talk, Badge> {
   }
   return badges;
 }
+
+/**
+ * For each favourite, the other favourites running at the same time, in the schedule's order.
+ * Talks that only touch (one ends as the next starts) do not clash; a cancelled talk, or one
+ * whose start or end cannot be read, clashes with none.
+ */
+export function clashesAmong(
+  talks: readonly Talk[],
+  favorites: ReadonlySet<string>,
+): Map<string, Talk[]> {
+  const timed = talks.flatMap((talk) => {
+    if (talk.id === '' || !favorites.has(talk.id) || talk.extras.cancelado) return [];
+    const zone = talk.extras.fuso_horario;
+    const start = talkInstant(talk.startText, zone)?.getTime();
+    const end = talkInstant(talk.endText, zone)?.getTime();
+    if (start === undefined || end === undefined || end <= start) return [];
+    return [{ talk, start, end }];
+  });
+  const clashes = new Map<string, Talk[]>();
+  for (const one of timed) {
+    const others = timed.filter(
+      (other) => other.talk.id !== one.talk.id && other.start < one.end && one.start < other.end,
+    );
+    if (others.length > 0) clashes.set(one.talk.id, others.map((other) => other.talk));
+  }
+  return clashes;
+}

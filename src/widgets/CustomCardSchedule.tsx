@@ -63,7 +63,7 @@ function SpeakerPicture({ event }: { event: Talk }) {
   );
 }
 
-function FavoriteStar({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
+export function FavoriteStar({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -98,6 +98,10 @@ export interface CustomCardScheduleProps {
   favorite?: boolean;
   onToggleFavorite?: () => void;
   badge?: Badge;
+  /** With it, the title opens the talk's own page. */
+  onOpen?: () => void;
+  /** The favourites this one runs at the same time as. */
+  clashes?: readonly Talk[];
 }
 
 export function CustomCardSchedule({
@@ -105,6 +109,8 @@ export function CustomCardSchedule({
   favorite = false,
   onToggleFavorite,
   badge,
+  onOpen,
+  clashes = [],
 }: CustomCardScheduleProps) {
   const start = talkStart(event);
   const end = talkEnd(event);
@@ -117,7 +123,13 @@ export function CustomCardSchedule({
       <View style={styles.top}>
         <SpeakerPicture event={event} />
         <View style={styles.gapH10} />
-        <View style={styles.titles}>
+        <Pressable
+          style={styles.titles}
+          disabled={!onOpen}
+          onPress={onOpen}
+          accessibilityRole={onOpen ? 'link' : undefined}
+          accessibilityLabel={onOpen ? `Abrir a página de ${title}` : undefined}
+        >
           <Fonts
             message={title}
             fontSize={18}
@@ -127,7 +139,7 @@ export function CustomCardSchedule({
           />
           <View style={{ height: s(4) }} />
           <Fonts message={speaker} fontSize={16} fontWeight="400" maxLines={4} />
-        </View>
+        </Pressable>
         {onToggleFavorite ? <FavoriteStar favorite={favorite} onPress={onToggleFavorite} /> : null}
       </View>
       <View style={styles.divider}>
@@ -159,6 +171,27 @@ export function CustomCardSchedule({
           style={styles.shrink}
         />
       </View>
+      {event.extras.cancelado ? (
+        <Fonts
+          message="Cancelada"
+          fontSize={14}
+          fontWeight="700"
+          color={colors.redText}
+          textAlign="center"
+          style={styles.note}
+        />
+      ) : null}
+      {clashes.map((other) => (
+        <Fonts
+          key={other.id}
+          message={`Conflita com: ${StringUtils.formatEventTitle(other.titulo || 'Título não disponível')}`}
+          fontSize={14}
+          fontWeight="600"
+          color={colors.redText}
+          textAlign="center"
+          style={styles.note}
+        />
+      ))}
       <View style={{ height: s(20) }} />
       <CustomOutlinedButton
         text="Detalhes"
@@ -194,6 +227,7 @@ const styles = StyleSheet.create({
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   starIcon: { width: 28, height: 28 },
   pressed: { opacity: 0.6 },
+  note: { marginTop: s(8) },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 12,

@@ -1,30 +1,17 @@
-// The details of one talk: full title and description over a cream veil.
+// The details of one talk: full title (never cut) and description over a cream veil.
 import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/modals/DialogHost';
 import type { Talk } from '@/models/Talk';
-import { addToCalendar, type CalendarEvent } from '@/platform/calendar';
-import { debugLog } from '@/platform/log';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
-import { calendarEventOf } from '@/utils/ics';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { showSnackBar } from '@/widgets/Toast';
+import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
 
 const CREAM_90 = 'rgba(255, 248, 240, 0.9)';
 
-async function _addToCalendar(entry: CalendarEvent): Promise<void> {
-  try {
-    await addToCalendar(entry);
-  } catch (error) {
-    debugLog('Erro ao adicionar ao calendário: ', error);
-    showSnackBar('Não foi possível adicionar a palestra ao calendário.', 4000);
-  }
-}
-
 function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
-  const entry = calendarEventOf(event);
   return (
     <View style={styles.card}>
       <Fonts
@@ -32,7 +19,6 @@ function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
         fontSize={24}
         fontWeight="700"
         color={colors.deepBlue}
-        maxLines={4}
         textAlign="center"
         accessibilityRole="header"
       />
@@ -46,7 +32,7 @@ function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
         textAlign="center"
       />
       <View style={{ height: s(20) }} />
-      {entry !== null ? (
+      {canAddToCalendar(event) ? (
         <>
           <CustomOutlinedButton
             text="Adicionar ao calendário"
@@ -54,7 +40,7 @@ function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
             textStyle={{ color: colors.deepBlue }}
             width="100%"
             height={s(56)}
-            onPressed={() => void _addToCalendar(entry)}
+            onPressed={() => void addTalkToCalendar(event)}
           />
           <View style={{ height: s(12) }} />
         </>

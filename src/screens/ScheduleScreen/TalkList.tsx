@@ -23,6 +23,8 @@ export interface TalkListProps {
   onRefresh: () => void;
   favorites: ReadonlySet<string>;
   onToggleFavorite: (talk: Talk) => void;
+  onOpenTalk: (talk: Talk) => void;
+  clashes: ReadonlyMap<string, readonly Talk[]>;
 }
 
 function ListState({
@@ -77,7 +79,7 @@ function ListState({
 }
 
 export function TalkList(props: TalkListProps) {
-  const { rows, firstLoad, hasTalks, errorMessage, favorites, onToggleFavorite } = props;
+  const { rows, firstLoad, hasTalks, errorMessage, favorites, onToggleFavorite, clashes } = props;
   // Held talks stay listed after a failed load, under its message: a schedule that could not
   // be read again is still the schedule.
   const failedOverList = errorMessage !== undefined && hasTalks;
@@ -102,6 +104,8 @@ export function TalkList(props: TalkListProps) {
         badge={item.badge}
         favorite={favorites.has(talk.id)}
         onToggleFavorite={talk.id === '' ? undefined : () => onToggleFavorite(talk)}
+        onOpen={talk.id === '' ? undefined : () => props.onOpenTalk(talk)}
+        clashes={clashes.get(talk.id)}
       />
     );
   }

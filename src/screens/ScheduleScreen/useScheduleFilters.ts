@@ -1,9 +1,9 @@
 // What the schedule lists: the talks the filter and the search let through, under day headers,
-// each with its badge (now, next).
+// each with its badge (now, next), and the favourites that clash.
 import { useMemo, useState } from 'react';
 
 import type { Talk } from '@/models/Talk';
-import { badgesAt, groupByDay, matchesSearch, type Badge } from '@/utils/agenda';
+import { badgesAt, clashesAmong, groupByDay, matchesSearch, type Badge } from '@/utils/agenda';
 
 export type Filter = 'all' | 'mine';
 
@@ -17,6 +17,7 @@ export function useScheduleFilters(
   const [filter, setFilter] = useState<Filter>('all');
   const [search, setSearch] = useState('');
   const badges = useMemo(() => badgesAt(events, now), [events, now]);
+  const clashes = useMemo(() => clashesAmong(events, favorites), [events, favorites]);
   const rows = useMemo<Row[]>(() => {
     const shown = events.filter(
       (talk) => (filter === 'all' || favorites.has(talk.id)) && matchesSearch(talk, search),
@@ -26,5 +27,5 @@ export function useScheduleFilters(
       ...talks.map((talk): Row => ({ kind: 'talk', talk, badge: badges.get(talk) })),
     ]);
   }, [events, filter, favorites, search, badges]);
-  return { filter, setFilter, search, setSearch, rows };
+  return { filter, setFilter, search, setSearch, rows, clashes };
 }

@@ -25,6 +25,29 @@ async function loadEvents(): Promise<Talk[]> {
   return result.data;
 }
 
+/** The one talk `id` of the schedule, read from the schedule's cache (loaded when it is not). */
+export function useTalk(id: string) {
+  return useQuery<Talk[], EventsError, Talk | null>({
+    queryKey: eventsKey,
+    queryFn: loadEvents,
+    select: (talks) => talks.find((talk) => talk.id === id) ?? null,
+  });
+}
+
+/** The schedule as held, loaded when nothing is (for pages beside the schedule screen). */
+export function useSchedule() {
+  return useQuery<Talk[], EventsError>({ queryKey: eventsKey, queryFn: loadEvents });
+}
+
+/** The talks among `ids`, in the schedule's order. */
+export function useTalksAmong(ids: readonly string[]) {
+  return useQuery<Talk[], EventsError, Talk[]>({
+    queryKey: eventsKey,
+    queryFn: loadEvents,
+    select: (talks) => talks.filter((talk) => ids.includes(talk.id)),
+  });
+}
+
 /** The schedule, asked for again by every schedule screen and by `refetch`. */
 export function useEvents() {
   return useQuery<Talk[], EventsError>({

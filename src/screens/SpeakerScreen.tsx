@@ -1,0 +1,173 @@
+// A speaker's page: name, affiliation, photo, bio, Lattes and ORCID links, and their talks.
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Speaker } from '@/models/Speaker';
+import type { User } from '@/models/User';
+import { launchUrl } from '@/platform/links';
+import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
+import { useTalksAmong } from '@/state/queries/events';
+import { useSpeaker } from '@/state/queries/speakers';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { isWebLink } from '@/utils/webLink';
+import { BackBar } from '@/widgets/BackBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { DetailPage } from '@/widgets/DetailPage';
+import { showSnackBar } from '@/widgets/Toast';
+
+export interface SpeakerScreenProps {
+  speakerId: string;
+  user: User;
+}
+
+const NO_IDS: readonly string[] = [];
+
+async function openLink(link: string): Promise<void> {
+  try {
+    if (!isWebLink(link)) throw new Error('not a web address');
+    await launchUrl(link);
+  } catch {
+    showSnackBar(`Não foi possível abrir o link: ${link}`, 3000);
+  }
+}
+
+function Link({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <Fonts
+        message={text}
+        fontSize={16}
+        fontWeight="600"
+        color={colors.deepBlue}
+        style={styles.underline}
+      />
+    </Pressable>
+  );
+}
+
+export function SpeakerScreen({ speakerId, user }: SpeakerScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const { data: speaker, error, isPending, refetch } = useSpeaker(speakerId);
+  const talks = useTalksAmong(speaker?.palestras ?? NO_IDS).data ?? [];
+
+  function body(shown: Speaker) {
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        {shown.foto && isWebLink(shown.foto) ? (
+          <Image
+            source={{ uri: shown.foto }}
+            style={styles.photo}
+            accessibilityRole="image"
+            accessibilityLabel={`Foto de ${shown.nome}`}
+          />
+        ) : null}
+        <Fonts
+          message={shown.nome}
+          fontSize={24}
+          fontWeight="700"
+          color={colors.deepBlue}
+          accessibilityRole="header"
+        />
+        {shown.afiliacao ? (
+          <Fonts message={shown.afiliacao} fontSize={16} color={colors.deepBlue} />
+        ) : null}
+        {shown.bio ? <Fonts message={shown.bio} fontSize={16} color={colors.deepBlue} /> : null}
+        {shown.lattes ? (
+          <Link
+            text="Currículo Lattes"
+            label={`Currículo Lattes de ${shown.nome}`}
+            onPress={() => void openLink(shown.lattes!)}
+          />
+        ) : null}
+        {shown.orcid ? (
+          <Link
+            text="ORCID"
+            label={`ORCID de ${shown.nome}`}
+            onPress={() => void openLink(shown.orcid!)}
+          />
+        ) : null}
+        {talks.length > 0 ? (
+          <Fonts
+            message="Palestras"
+            fontSize={18}
+            fontWeight="700"
+            color={colors.deepBlue}
+            accessibilityRole="header"
+          />
+        ) : null}
+        {talks.map((talk) => (
+          <Link
+            key={talk.id}
+            text={talk.titulo || 'Título não disponível'}
+            label={`Palestra ${talk.titulo || 'Título não disponível'}`}
+            onPress={() =>
+              navigation.push('TalkScreen', { talkId: talk.id, userId: handParticipant(user) })
+            }
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  let content;
+  if (speaker) content = body(speaker);
+  else if (isPending) {
+    content = (
+      <ActivityIndicator
+        size="large"
+        color={colors.orange}
+        accessibilityLabel="Carregando palestrante"
+      />
+    );
+  } else {
+    content = (
+      <View style={styles.state}>
+        <Fonts
+          message={error?.message ?? 'Palestrante não encontrado'}
+          fontSize={16}
+          color={colors.greyText}
+          textAlign="center"
+        />
+        {error ? (
+          <CustomOutlinedButton
+            text="Tentar novamente"
+            width="100%"
+            onPressed={() => void refetch()}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <DetailPage
+      bar={
+        <BackBar
+          icon="assets/icons/angle-left-orange.png"
+          iconSize={s(28)}
+          whenAlone={() => navigation.replace('ScheduleScreen', { userId: handParticipant(user) })}
+        />
+      }
+    >
+      {content}
+    </DetailPage>
+  );
+}
+
+const PHOTO = s(120);
+
+const styles = StyleSheet.create({
+  content: { padding: s(20), gap: s(12) },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, alignSelf: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  state: { flex: 1, justifyContent: 'center', padding: s(24), gap: s(24) },
+});
