@@ -43,6 +43,13 @@ describe('addresses of the screens', () => {
     ['SignUpScreen', { origin: 'sign_in_or_sign_up_screen' }, '/cadastro', 'Cadastro · Tavarelo'],
     ['PasswordScreen', { origin: 'login' }, '/recuperar-senha', 'Recuperação de senha · Tavarelo'],
     ['LoginScreen', undefined, '/entrar', 'Acessar · Tavarelo'],
+    ['TalkScreen', { talkId: 'a 1', userId: '5' }, '/programacao/a%201', 'Palestra · Tavarelo'],
+    [
+      'SpeakerScreen',
+      { speakerId: 's1', userId: '5' },
+      '/palestrantes/s1',
+      'Palestrante · Tavarelo',
+    ],
   ] as const)(
     '%s has its address and title, and is read back from the address',
     (name, params, path, title) => {

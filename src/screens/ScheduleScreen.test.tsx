@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Talk } from '@/models/Talk';
 import { User } from '@/models/User';
 import type { EventsResult } from '@/services/ApiService';
+import * as preferences from '@/platform/preferences';
 import { api } from '@/state/api';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
@@ -312,5 +313,41 @@ describe('the personal agenda', () => {
     expect(screen.getByText('A seguir')).toBeTruthy();
     const badges = screen.getAllByText(/^(Agora|A seguir)$/).flatMap((t) => t.props.children);
     expect(badges.filter(Boolean)).toEqual(['Agora', 'A seguir']);
+  });
+});
+
+describe('favourites at the same time', () => {
+  const at = (titulo: string, id: string, start: string, end: string) =>
+    Talk.fromJson({
+      id,
+      titulo,
+      data_inicio: `2027-03-10T${start}`,
+      data_fim: `2027-03-10T${end}`,
+    });
+
+  it('shows the clash on both cards once both are starred (touching edges are none), and a title opens its page', async () => {
+    fetchEvents.mockResolvedValue({
+      success: true,
+      data: [
+        at('Abertura', 'a', '09:00:00', '10:00:00'),
+        at('Oficina', 'b', '09:30:00', '11:00:00'),
+        at('Encerramento', 'c', '11:00:00', '12:00:00'),
+      ],
+    });
+    await preferences.setString('favorites:7', JSON.stringify(['a', 'c']));
+    const { top } = open();
+    await screen.findByText('Abertura');
+    expect(screen.queryByText(/^Conflita com/)).toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Adicionar aos favoritos' })),
+    );
+    expect(await screen.findByText('Conflita com: Oficina')).toBeTruthy();
+    expect(screen.getByText('Conflita com: Abertura')).toBeTruthy();
+    // Touching edges are no clash.
+    expect(screen.queryByText('Conflita com: Encerramento')).toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Abrir a página de Oficina' })),
+    );
+    expect(top()).toMatchObject({ name: 'TalkScreen', params: { talkId: 'b', userId: '7' } });
   });
 });

@@ -1,10 +1,9 @@
 // A speaker's page: name, affiliation, photo, bio, Lattes and ORCID links, and their talks.
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
-import { launchUrl } from '@/platform/links';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useTalksAmong } from '@/state/queries/events';
@@ -13,10 +12,8 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { isWebLink } from '@/utils/webLink';
-import { BackBar } from '@/widgets/BackBar';
-import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { DetailPage } from '@/widgets/DetailPage';
-import { showSnackBar } from '@/widgets/Toast';
+import { openWebLink } from '@/widgets/openWebLink';
+import { RecordPage } from '@/widgets/RecordPage';
 
 export interface SpeakerScreenProps {
   speakerId: string;
@@ -24,15 +21,6 @@ export interface SpeakerScreenProps {
 }
 
 const NO_IDS: readonly string[] = [];
-
-async function openLink(link: string): Promise<void> {
-  try {
-    if (!isWebLink(link)) throw new Error('not a web address');
-    await launchUrl(link);
-  } catch {
-    showSnackBar(`Não foi possível abrir o link: ${link}`, 3000);
-  }
-}
 
 function Link({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
   return (
@@ -84,14 +72,14 @@ export function SpeakerScreen({ speakerId, user }: SpeakerScreenProps) {
           <Link
             text="Currículo Lattes"
             label={`Currículo Lattes de ${shown.nome}`}
-            onPress={() => void openLink(shown.lattes!)}
+            onPress={() => void openWebLink(shown.lattes!)}
           />
         ) : null}
         {shown.orcid ? (
           <Link
             text="ORCID"
             label={`ORCID de ${shown.nome}`}
-            onPress={() => void openLink(shown.orcid!)}
+            onPress={() => void openWebLink(shown.orcid!)}
           />
         ) : null}
         {talks.length > 0 ? (
@@ -117,48 +105,17 @@ export function SpeakerScreen({ speakerId, user }: SpeakerScreenProps) {
     );
   }
 
-  let content;
-  if (speaker) content = body(speaker);
-  else if (isPending) {
-    content = (
-      <ActivityIndicator
-        size="large"
-        color={colors.orange}
-        accessibilityLabel="Carregando palestrante"
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.state}>
-        <Fonts
-          message={error?.message ?? 'Palestrante não encontrado'}
-          fontSize={16}
-          color={colors.greyText}
-          textAlign="center"
-        />
-        {error ? (
-          <CustomOutlinedButton
-            text="Tentar novamente"
-            width="100%"
-            onPressed={() => void refetch()}
-          />
-        ) : null}
-      </View>
-    );
-  }
-
   return (
-    <DetailPage
-      bar={
-        <BackBar
-          icon="assets/icons/angle-left-orange.png"
-          iconSize={s(28)}
-          whenAlone={() => navigation.replace('ScheduleScreen', { userId: handParticipant(user) })}
-        />
-      }
+    <RecordPage
+      pending={isPending}
+      error={error}
+      missing="Palestrante não encontrado"
+      loadingLabel="Carregando palestrante"
+      onRetry={() => void refetch()}
+      whenAlone={() => navigation.replace('ScheduleScreen', { userId: handParticipant(user) })}
     >
-      {content}
-    </DetailPage>
+      {speaker ? body(speaker) : null}
+    </RecordPage>
   );
 }
 
@@ -169,5 +126,4 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, alignSelf: 'center' },
   link: { minHeight: 44, justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },
-  state: { flex: 1, justifyContent: 'center', padding: s(24), gap: s(24) },
 });

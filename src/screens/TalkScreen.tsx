@@ -1,23 +1,20 @@
 // A talk's own page: full title, when and where, track and type, abstract, speakers,
 // attachments, the favourite star and "Adicionar ao calendário".
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Attachment, Talk } from '@/models/Talk';
+import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
-import { launchUrl } from '@/platform/links';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { isWebLink } from '@/utils/webLink';
-import { BackBar } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { DetailPage } from '@/widgets/DetailPage';
 import { FavoriteStar } from '@/widgets/CustomCardSchedule';
 import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
-import { showSnackBar } from '@/widgets/Toast';
+import { openWebLink } from '@/widgets/openWebLink';
+import { RecordPage } from '@/widgets/RecordPage';
 
 import { TalkFacts } from './TalkScreen/TalkFacts';
 import { AttachmentLinks, SpeakerLinks } from './TalkScreen/TalkLinks';
@@ -44,15 +41,6 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const page = useTalkPage(talkId, user.id);
   const { data: talk, error, isPending, refetch } = page.talk;
-
-  async function openAttachment(attachment: Attachment): Promise<void> {
-    try {
-      if (!isWebLink(attachment.url)) throw new Error('not a web address');
-      await launchUrl(attachment.url);
-    } catch {
-      showSnackBar(`Não foi possível abrir o link: ${attachment.url}`, 3000);
-    }
-  }
 
   function body(shown: Talk) {
     const speakers = page.speakers;
@@ -97,7 +85,7 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
             <Heading text="Materiais" />
             <AttachmentLinks
               attachments={shown.extras.anexos}
-              onOpen={(a) => void openAttachment(a)}
+              onOpen={(attachment) => void openWebLink(attachment.url)}
             />
           </>
         ) : null}
@@ -113,48 +101,17 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
     );
   }
 
-  let content;
-  if (talk) content = body(talk);
-  else if (isPending) {
-    content = (
-      <ActivityIndicator
-        size="large"
-        color={colors.orange}
-        accessibilityLabel="Carregando palestra"
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.state}>
-        <Fonts
-          message={error?.message ?? 'Palestra não encontrada'}
-          fontSize={16}
-          color={colors.greyText}
-          textAlign="center"
-        />
-        {error ? (
-          <CustomOutlinedButton
-            text="Tentar novamente"
-            width="100%"
-            onPressed={() => void refetch()}
-          />
-        ) : null}
-      </View>
-    );
-  }
-
   return (
-    <DetailPage
-      bar={
-        <BackBar
-          icon="assets/icons/angle-left-orange.png"
-          iconSize={s(28)}
-          whenAlone={() => navigation.replace('ScheduleScreen', { userId: handParticipant(user) })}
-        />
-      }
+    <RecordPage
+      pending={isPending}
+      error={error}
+      missing="Palestra não encontrada"
+      loadingLabel="Carregando palestra"
+      onRetry={() => void refetch()}
+      whenAlone={() => navigation.replace('ScheduleScreen', { userId: handParticipant(user) })}
     >
-      {content}
-    </DetailPage>
+      {talk ? body(talk) : null}
+    </RecordPage>
   );
 }
 
@@ -162,5 +119,4 @@ const styles = StyleSheet.create({
   content: { padding: s(20), gap: s(16) },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1 },
-  state: { flex: 1, justifyContent: 'center', padding: s(24), gap: s(24) },
 });
