@@ -122,8 +122,9 @@ describeE2E('personal agenda and contacts that leave the app', () => {
     expect(event.getFirstPropertyValue('description')).toBe(
       'Palestrante: Beto Lima\n\nSobre; vírgulas, e barras \\ também.',
     );
-    expect(String(event.getFirstPropertyValue('dtstart'))).toBe('2031-03-05T10:30:00');
-    expect(String(event.getFirstPropertyValue('dtend'))).toBe('2031-03-05T12:00:00');
+    // The backend names the event's zone: the file carries the moment in UTC.
+    expect(String(event.getFirstPropertyValue('dtstart'))).toBe('2031-03-05T13:30:00Z');
+    expect(String(event.getFirstPropertyValue('dtend'))).toBe('2031-03-05T15:00:00Z');
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await context.setOffline(false);
 
