@@ -770,6 +770,39 @@ describe('answers', () => {
     server.answer({ status, body });
     await expect(api.fetchEvents()).resolves.toEqual(expected);
   });
+
+  it.each([
+    ['a zone the device knows', 'America/Manaus', 'America/Manaus'],
+    ['no zone', undefined, undefined],
+    ['a zone the device does not know', 'Marte/Olympus', undefined],
+    ['a zone that is not a text', -3, undefined],
+  ])("fetchEvents hands each talk the schedule's zone: %s", async (_case, zone, expected) => {
+    server.answer({ status: 200, body: { data: [{ id: 1 }], fuso_horario: zone } });
+    const result = await api.fetchEvents();
+    expect(result.success && result.data[0].extras.fuso_horario).toBe(expected);
+  });
+
+  it.each<[string, number, object, unknown]>([
+    [
+      'a speaker',
+      200,
+      { data: { id: 3, nome: 'Beto', palestras: [1, '2'] } },
+      ['3', 'Beto', ['1', '2']],
+    ],
+    ['none', 404, { message: 'Não encontrado' }, null],
+  ])('fetchSpeaker: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    const speaker = await api.fetchSpeaker('3');
+    expect(server.requests[0].url).toBe('/api/palestrantes/3');
+    expect(speaker && [speaker.id, speaker.nome, speaker.palestras]).toEqual(expected);
+  });
+
+  it('fetchSpeakers keeps the readable speakers and fails with the status otherwise', async () => {
+    server.answer({ status: 200, body: { data: [{ id: 1, nome: 'Ana' }, { id: 2 }, 'x'] } });
+    await expect(api.fetchSpeakers()).resolves.toHaveLength(1);
+    server.answer({ status: 500, body: { message: 'boom' } });
+    await expect(api.fetchSpeakers()).rejects.toThrow('Erro ao buscar palestrantes (código 500)');
+  });
 });
 
 describe('getFullImageUrl', () => {

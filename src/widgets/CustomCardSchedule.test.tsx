@@ -141,7 +141,8 @@ describe('card texts', () => {
     const title = 'c'.repeat(81);
     renderCard({ ...talk, titulo: title });
     fireEvent.press(screen.getByRole('button', { name: `Detalhes de ${'c'.repeat(80)}...` }));
-    expect(screen.getByText(title)).toBeTruthy();
+    // Never cut to a few lines either.
+    expect(screen.getByText(title).props.numberOfLines ?? 0).toBe(0);
     expect(screen.getByText('Uma conversa sobre sensores.')).toBeTruthy();
   });
 

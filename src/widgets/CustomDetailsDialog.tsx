@@ -1,5 +1,5 @@
 // The details of one talk: full title (never cut) and description over a cream veil.
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/modals/DialogHost';
 import type { Talk } from '@/models/Talk';
@@ -14,23 +14,26 @@ const CREAM_90 = 'rgba(255, 248, 240, 0.9)';
 function DetailsCard({ event, close }: { event: Talk; close: () => void }) {
   return (
     <View style={styles.card}>
-      <Fonts
-        message={event.titulo || 'Título não disponível'}
-        fontSize={24}
-        fontWeight="700"
-        color={colors.deepBlue}
-        textAlign="center"
-        accessibilityRole="header"
-      />
-      <View style={{ height: s(20) }} />
-      <Fonts
-        message={event.descricao || 'Descrição não disponível'}
-        fontSize={16}
-        fontWeight="400"
-        color={colors.deepBlue}
-        maxLines={10}
-        textAlign="center"
-      />
+      {/* A title too long for the screen scrolls rather than pushing the buttons away. */}
+      <ScrollView style={{ maxHeight: Dimensions.get('window').height * 0.55 }}>
+        <Fonts
+          message={event.titulo || 'Título não disponível'}
+          fontSize={24}
+          fontWeight="700"
+          color={colors.deepBlue}
+          textAlign="center"
+          accessibilityRole="header"
+        />
+        <View style={{ height: s(20) }} />
+        <Fonts
+          message={event.descricao || 'Descrição não disponível'}
+          fontSize={16}
+          fontWeight="400"
+          color={colors.deepBlue}
+          maxLines={10}
+          textAlign="center"
+        />
+      </ScrollView>
       <View style={{ height: s(20) }} />
       {canAddToCalendar(event) ? (
         <>
