@@ -9,6 +9,7 @@ import { createMailer, type Mailer } from './mailer';
 import auth from './plugins/auth';
 import context from './plugins/context';
 import errors from './plugins/errors';
+import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
 import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
@@ -17,6 +18,7 @@ import agenda from './routes/agenda';
 import attendance from './routes/attendance';
 import certificates from './routes/certificates';
 import feedback from './routes/feedback';
+import connections from './routes/connections';
 import events from './routes/events';
 import favorites from './routes/favorites';
 import outbox from './routes/outbox';
@@ -91,6 +93,7 @@ export async function buildServer(
   await app.register(errors, { log });
   await app.register(security);
   await app.register(auth);
+  await app.register(passwordChecks);
   await app.register(multipart, {
     limits: {
       fileSize: settings.maxUploadBytes,
@@ -103,6 +106,7 @@ export async function buildServer(
   await app.register(web, { log });
   await app.register(accounts);
   await app.register(participants);
+  await app.register(connections);
   await app.register(posts);
   await app.register(events);
   await app.register(speakers);

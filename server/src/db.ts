@@ -295,6 +295,16 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       END;
     `,
   },
+  {
+    // A private note of the participant who recorded the connection; it goes with the connection.
+    version: 30,
+    name: 'connection notes',
+    sql: `
+      ALTER TABLE connections ADD COLUMN anotacao TEXT;
+      CREATE INDEX connections_noted ON connections(user_id, other_id, anotacao)
+        WHERE anotacao IS NOT NULL;
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -53,6 +53,9 @@ export const user = optionalKeys({
   roles: Type.Array(role),
 });
 
+/** A saved connection: the participant with the caller's private note on it. */
+export const connection = optionalKeys({ ...user.properties, anotacao: maybeText });
+
 export const post = optionalKeys({
   id: Type.Integer(),
   user_id: Type.Integer(),

@@ -108,3 +108,133 @@ describe('connections list', () => {
     expect(compressions).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('connections with consent', () => {
+  let ana: Account;
+  let bruno: Account;
+  let carla: Account;
+  beforeEach(async () => {
+    ana = await confirmedAccount(sys, { name: 'Ana' });
+    bruno = await confirmedAccount(sys, { name: 'Bruno' });
+    carla = await confirmedAccount(sys, { name: 'Carla' });
+  });
+
+  const scan = (who: Account, target: Account) =>
+    sys.app.inject({ url: `/api/user/${target.id}`, headers: bearer(who.token) });
+  const listed = async (who: Account) => {
+    const res = await sys.app.inject({ url: '/api/conexao', headers: bearer(who.token) });
+    return res.statusCode === 400 ? [] : (res.json().data as Record<string, unknown>[]);
+  };
+  const received = async (who: Account) => {
+    const res = await sys.app.inject({ url: '/api/conexao/recebidas', headers: bearer(who.token) });
+    expect(res.statusCode).toBe(200);
+    return res.json().data as Record<string, unknown>[];
+  };
+  const note = (who: Account, target: number, anotacao: unknown) =>
+    sys.app.inject({
+      method: 'PUT',
+      url: `/api/conexao/${target}/anotacao`,
+      headers: bearer(who.token),
+      payload: { anotacao },
+    });
+
+  describe('who added me', () => {
+    it('names who recorded me, and shows their e-mail and phone only once I added them back', async () => {
+      await scan(bruno, ana);
+      await scan(carla, ana);
+      await scan(ana, carla);
+      expect(await received(ana)).toEqual([
+        { id: bruno.id, name: 'Bruno', created_at: expect.any(String), mutua: false },
+        {
+          id: carla.id,
+          name: 'Carla',
+          email: carla.email,
+          phone: '11987654321',
+          created_at: expect.any(String),
+          mutua: true,
+        },
+      ]);
+      expect(await received(bruno)).toEqual([]);
+    });
+  });
+
+  describe('removing a connection', () => {
+    it.each([
+      ['the one who scanned', () => bruno, () => ana],
+      ['the one who was scanned', () => ana, () => bruno],
+    ])('by %s takes it off both lists in both directions', async (_who, remover, other) => {
+      await scan(bruno, ana);
+      await scan(ana, bruno);
+      const res = await sys.app.inject({
+        method: 'DELETE',
+        url: `/api/conexao/${other().id}`,
+        headers: bearer(remover().token),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ message: 'Conexão removida.' });
+      for (const who of [ana, bruno]) {
+        expect(await listed(who)).toEqual([]);
+        expect(await received(who)).toEqual([]);
+      }
+    });
+
+    it('leaves other connections alone and answers 404 when there is none', async () => {
+      await scan(bruno, ana);
+      await scan(bruno, carla);
+      const remove = (who: Account, id: number) =>
+        sys.app.inject({ method: 'DELETE', url: `/api/conexao/${id}`, headers: bearer(who.token) });
+      expect((await remove(bruno, ana.id)).statusCode).toBe(200);
+      expect((await remove(bruno, ana.id)).statusCode).toBe(404);
+      expect((await remove(ana, carla.id)).statusCode).toBe(404);
+      expect((await listed(bruno)).map((u) => u.id)).toEqual([carla.id]);
+    });
+
+    it('needs a session', async () => {
+      const res = await sys.app.inject({ method: 'DELETE', url: `/api/conexao/${ana.id}` });
+      expect(res.statusCode).toBe(401);
+    });
+  });
+
+  describe('private note', () => {
+    it('shows in the list beside every usual key, only to its writer, and clears when empty', async () => {
+      await scan(bruno, ana);
+      await scan(ana, bruno);
+      expect((await listed(bruno))[0]).toMatchObject({ id: ana.id, anotacao: null });
+      const saved = await note(bruno, ana.id, '  Falar sobre\r\no artigo\u202e  ');
+      expect(saved.statusCode).toBe(200);
+      expect(saved.json().data).toEqual({ id: ana.id, anotacao: 'Falar sobre\no artigo' });
+      const [entry] = await listed(bruno);
+      expect(Object.keys(entry)).toEqual(
+        expect.arrayContaining(['id', 'name', 'email', 'phone', 'linkedin', 'lattes', 'roles']),
+      );
+      expect(entry.anotacao).toBe('Falar sobre\no artigo');
+      expect((await listed(ana))[0].anotacao).toBeNull();
+      await note(bruno, ana.id, '');
+      expect((await listed(bruno))[0].anotacao).toBeNull();
+    });
+
+    it.each([
+      ['too long', () => 'x'.repeat(1001), 422],
+      ['not a text', () => 42, 422],
+      ['no connection', () => 'oi', 404],
+    ])('refuses a note that is %s', async (_case, value, status) => {
+      await scan(bruno, ana);
+      const target = status === 404 ? carla.id : ana.id;
+      const res = await note(bruno, target, value());
+      expect(res.statusCode).toBe(status);
+      expect((await listed(bruno))[0].anotacao).toBeNull();
+    });
+
+    it('goes with a removed connection: a new scan starts without it', async () => {
+      await scan(bruno, ana);
+      await note(bruno, ana.id, 'primeira conversa');
+      await sys.app.inject({
+        method: 'DELETE',
+        url: `/api/conexao/${ana.id}`,
+        headers: bearer(bruno.token),
+      });
+      await scan(bruno, ana);
+      expect((await listed(bruno))[0]).toMatchObject({ id: ana.id, anotacao: null });
+    });
+  });
+});

@@ -2,8 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { HttpError, invalid } from '../errors';
 import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../devices';
-import { addressKey, BoundedCounter, digestKey, LOGIN_CEILINGS, LoginGuard } from '../limits';
-import { PasswordHasher } from '../passwords';
+import { addressKey, BoundedCounter, digestKey } from '../limits';
 import { bearerToken, caller } from '../plugins/auth';
 import { makePages } from '../pages';
 import { userJson } from '../repos/users';
@@ -70,8 +69,7 @@ function uniqueClash(error: unknown): 'email' | 'cpf' | undefined {
 }
 
 export default async function accounts(app: RouteApp) {
-  const { repos, mailer, settings } = app;
-  const hasher = new PasswordHasher();
+  const { repos, mailer, settings, passwordHasher: hasher, logins } = app;
   const pages = makePages(settings.webDir);
   const deadConfirmationLink = (reply: FastifyReply) =>
     pages.send(
@@ -87,7 +85,6 @@ export default async function accounts(app: RouteApp) {
       '<p>Este link de recuperação é inválido ou expirou.</p>',
       404,
     );
-  const logins = new LoginGuard({ ...LOGIN_CEILINGS, address: settings.loginAddressFailureMax });
   // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
   const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
   const recoveryRefusalsPerAddress = new BoundedCounter(RECOVERY_REFUSALS_PER_ADDRESS, 3_600_000);

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
-import { answer, idParams, user, type RouteApp } from '../schemas';
+import { answer, connection, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
 import { DistinctLimiter, DistinctLimits } from '../limits';
@@ -115,13 +115,14 @@ export default async function participants(app: RouteApp) {
   // The list goes out as bytes serialized once; the refusal as the schema's object.
   app.get<{ Reply: Buffer | { message: string } }>(
     '/api/conexao',
-    { schema: { response: { 200: answer(Type.Array(user)), 400: answer() } } },
+    { schema: { response: { 200: answer(Type.Array(connection)), 400: answer() } } },
     async (request, reply) => {
       const me = caller(request);
       const mark = repos.connections.mark(me.id);
       const kept = lists.get(me.id);
       if (mark !== undefined && kept?.mark === mark) return kept.body.send(request, reply);
       const { mark: readAt, rows } = repos.connections.of(me.id);
+      const notes = repos.connections.notesOf(me.id);
       if (rows.length === 0)
         return reply.status(400).send({ message: 'Não existem conexões feitas!' });
       // Kept as bytes: half a megabyte of text would be encoded (and compressed) again each time.
@@ -130,7 +131,7 @@ export default async function participants(app: RouteApp) {
           String(
             reply.serialize({
               message: 'Conexões encontradas',
-              data: rows.map((r) => userJson(r, me.id)),
+              data: rows.map((r) => ({ ...userJson(r, me.id), anotacao: notes.get(r.id) ?? null })),
             }),
           ),
         ),
