@@ -13,6 +13,7 @@ import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
 import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
+import accountDeletion from './routes/accountDeletion';
 import accounts from './routes/accounts';
 import agenda from './routes/agenda';
 import attendance from './routes/attendance';
@@ -107,6 +108,7 @@ export async function buildServer(
   await app.register(accounts);
   await app.register(participants);
   await app.register(connections);
+  await app.register(accountDeletion);
   await app.register(posts);
   await app.register(events);
   await app.register(speakers);

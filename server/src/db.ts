@@ -305,6 +305,12 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
         WHERE anotacao IS NOT NULL;
     `,
   },
+  {
+    // What stays of deleted accounts: how many went each day, nothing that names anyone.
+    version: 31,
+    name: 'account deletions',
+    sql: `CREATE TABLE account_deletions (day TEXT PRIMARY KEY, count INTEGER NOT NULL);`,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

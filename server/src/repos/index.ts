@@ -3,6 +3,7 @@ import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
 import { CertificatesRepo } from './certificates';
 import { ConnectionsRepo } from './connections';
+import { AccountErasure } from './erasure';
 import { EventsRepo } from './events';
 import { FavoritesRepo } from './favorites';
 import { OutboxRepo } from './outbox';
@@ -29,6 +30,7 @@ export type Repos = {
   outbox: OutboxRepo;
   attendance: AttendanceRepo;
   certificates: CertificatesRepo;
+  erasure: AccountErasure;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -50,5 +52,6 @@ export function createRepos(db: Db): Repos {
     outbox: new OutboxRepo(db),
     attendance: new AttendanceRepo(db),
     certificates: new CertificatesRepo(db),
+    erasure: new AccountErasure(db),
   };
 }

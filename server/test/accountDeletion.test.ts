@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { System } from '../src/app';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  PNG_BYTES,
+  bearer,
+  confirmedAccount,
+  login,
+  multipart,
+  nextCpf,
+  startTestSystem,
+  type Account,
+} from './helpers';
+
+let sys: System;
+beforeEach(async () => {
+  sys = await startTestSystem();
+});
+afterEach(async () => {
+  await sys.close();
+});
+
+const ROUTES = [
+  ['DELETE', '/api/conta'],
+  ['POST', '/api/conta/excluir'],
+] as const;
+
+const erase = (
+  who: { token: string },
+  password: unknown,
+  [method, url]: readonly ['DELETE' | 'POST', string] = ROUTES[0],
+) => sys.app.inject({ method, url, headers: bearer(who.token), payload: { password } });
+
+const scan = (who: Account, target: Account) =>
+  sys.app.inject({ url: `/api/user/${target.id}`, headers: bearer(who.token) });
+
+/** Rows that still point at the participant, in every table with a participant column. */
+function rowsNaming(id: number): Record<string, number> {
+  const found: Record<string, number> = {};
+  const tables = sys.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = (sys.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => ['user_id', 'other_id'].includes(c) || (table === 'users' && c === 'id'));
+    for (const column of columns) {
+      const n = sys.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id);
+      if (n) found[`${table}.${column}`] = n as number;
+    }
+  }
+  return found;
+}
+
+describe('deleting my account', () => {
+  it.each(ROUTES)(
+    '%s %s removes the record, sessions, connections both ways and pending links',
+    async (method, url) => {
+      const cpf = nextCpf();
+      const me = await confirmedAccount(sys, { name: 'Dora', cpf });
+      const other = await confirmedAccount(sys);
+      await scan(me, other);
+      await scan(other, me);
+      await sys.app.inject({
+        method: 'PUT',
+        url: `/api/conexao/${other.id}/anotacao`,
+        headers: bearer(me.token),
+        payload: { anotacao: 'nota' },
+      });
+      await sys.app.inject({
+        method: 'POST',
+        url: '/api/user/forgot_password',
+        payload: { email: me.email, cpf },
+      });
+      const second = await login(sys, me.email, me.password);
+      expect(Object.keys(rowsNaming(me.id))).toEqual(
+        expect.arrayContaining(['users.id', 'api_tokens.user_id', 'password_resets.user_id']),
+      );
+
+      const res = await erase(me, me.password, [method, url]);
+      expect(res.statusCode).toBe(204);
+      expect(res.body).toBe('');
+      expect(res.headers['set-cookie']).toMatch(
+        /^tavarelo_dispositivo=; Max-Age=0; Path=\/api\/login/,
+      );
+      expect(rowsNaming(me.id)).toEqual({});
+      for (const token of [me.token, second]) {
+        const after = await sys.app.inject({ url: '/api/conexao', headers: bearer(token) });
+        expect(after.statusCode).toBe(401);
+      }
+      const theirs = await sys.app.inject({ url: '/api/conexao', headers: bearer(other.token) });
+      expect(theirs.json()).toEqual({ message: 'Não existem conexões feitas!' });
+      const received = await sys.app.inject({
+        url: '/api/conexao/recebidas',
+        headers: bearer(other.token),
+      });
+      expect(received.json().data).toEqual([]);
+      // Only the notice of the deletion is left addressed to them.
+      const mail = sys.mailer.list().filter((m) => m.to_address === me.email);
+      expect(mail.map((m) => m.subject)).toEqual(['Sua conta foi excluída - Tavarelo']);
+      const count = sys.db.prepare('SELECT SUM(count) FROM account_deletions').pluck().get();
+      expect(count).toBe(1);
+    },
+  );
+
+  it('refuses the login afterwards and lets the same e-mail and CPF sign up again', async () => {
+    const cpf = nextCpf();
+    const me = await confirmedAccount(sys, { cpf });
+    expect((await erase(me, me.password)).statusCode).toBe(204);
+    const refused = await sys.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: me.email, password: me.password },
+    });
+    expect(refused.statusCode).toBe(401);
+    const again = await confirmedAccount(sys, { email: me.email, cpf, password: 'outra-senha-9' });
+    expect(again.id).not.toBe(me.id);
+  });
+
+  it.each([
+    ['no password', undefined, 422, 'O campo senha é obrigatório.'],
+    ['a wrong password', 'nao-e-esta', 422, 'Senha incorreta.'],
+  ])('keeps everything on %s', async (_case, password, status, message) => {
+    const me = await confirmedAccount(sys);
+    const res = await erase(me, password);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message, errors: { password: [message] } });
+    expect(rowsNaming(me.id)).toHaveProperty(['users.id'], 1);
+  });
+
+  it('counts wrong passwords as failed logins', async () => {
+    const me = await confirmedAccount(sys);
+    for (let i = 0; i < 10; i++) expect((await erase(me, `errada-${i}`)).statusCode).toBe(422);
+    expect((await erase(me, me.password)).statusCode).toBe(429);
+    const res = await sys.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: me.email, password: me.password },
+    });
+    expect(res.json()).toEqual({ message: 'too_many_attempts' });
+    expect(rowsNaming(me.id)).toHaveProperty(['users.id'], 1);
+  });
+
+  it('needs a session', async () => {
+    const res = await sys.app.inject({ method: 'DELETE', url: '/api/conta', payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('administrators', () => {
+  it('keeps the last administrator, and lets one go with their posts once another exists', async () => {
+    const admin = { token: await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD) };
+    const refused = await erase(admin, ADMIN_PASSWORD);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toMatch(/único administrador/);
+
+    const form = multipart([
+      { name: 'texto', value: 'aviso' },
+      { name: 'imagem', filename: 'a.png', type: 'image/png', data: PNG_BYTES },
+    ]);
+    const post = await sys.app.inject({
+      method: 'POST',
+      url: '/api/post',
+      headers: { ...bearer(admin.token), ...form.headers },
+      payload: form.payload,
+    });
+    const picture = path.join(sys.settings.dataDir, post.json().data.link_direto);
+    expect(fs.existsSync(picture)).toBe(true);
+    const other = await confirmedAccount(sys);
+    sys.repos.users.grantRole(other.id, 'admin');
+
+    expect((await erase(admin, ADMIN_PASSWORD)).statusCode).toBe(204);
+    const feed = await sys.app.inject({ url: '/api/post?page=1', headers: bearer(other.token) });
+    expect(feed.json().data.total).toBe(0);
+    expect(fs.existsSync(picture)).toBe(false);
+    expect((await erase(other, other.password)).statusCode).toBe(409);
+  });
+});
