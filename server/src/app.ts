@@ -13,6 +13,7 @@ import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
 import web from './plugins/web';
 import { createRepos, type Repos } from './repos';
+import accountData from './routes/accountData';
 import accountDeletion from './routes/accountDeletion';
 import accounts from './routes/accounts';
 import agenda from './routes/agenda';
@@ -109,6 +110,7 @@ export async function buildServer(
   await app.register(participants);
   await app.register(connections);
   await app.register(accountDeletion);
+  await app.register(accountData);
   await app.register(posts);
   await app.register(events);
   await app.register(speakers);

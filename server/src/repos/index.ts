@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { AccountDataRepo } from './accountData';
 import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
 import { CertificatesRepo } from './certificates';
@@ -31,6 +32,7 @@ export type Repos = {
   attendance: AttendanceRepo;
   certificates: CertificatesRepo;
   erasure: AccountErasure;
+  accountData: AccountDataRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -53,5 +55,6 @@ export function createRepos(db: Db): Repos {
     attendance: new AttendanceRepo(db),
     certificates: new CertificatesRepo(db),
     erasure: new AccountErasure(db),
+    accountData: new AccountDataRepo(db),
   };
 }

@@ -1,0 +1,36 @@
+import type { Db } from '../db';
+
+/**
+ * What the participant's copy of their data holds beyond the record itself: one statement per
+ * list, each taking the participant's id. Only columns named here leave the server, so no hash
+ * or secret can slip in with a new column.
+ */
+const LISTS = {
+  conexoes_feitas: `SELECT u.id, u.name, u.email, u.phone, u.linkedin, u.github, u.lattes,
+      c.anotacao, c.created_at FROM connections c JOIN users u ON u.id = c.other_id
+    WHERE c.user_id = ? ORDER BY c.created_at, u.id`,
+  sessoes: `SELECT created_at, last_used_at, expires_at FROM api_tokens WHERE user_id = ?
+    ORDER BY created_at`,
+  posts: `SELECT id, texto, imagem, created_at, updated_at FROM posts WHERE user_id = ?
+    ORDER BY created_at, id`,
+} as const;
+
+export type AccountLists = Record<keyof typeof LISTS, Record<string, unknown>[]>;
+
+export class AccountDataRepo {
+  private readonly lists;
+
+  constructor(private readonly db: Db) {
+    this.lists = Object.entries(LISTS).map(([key, sql]) => [key, db.prepare(sql)] as const);
+  }
+
+  /** Every list at one moment of the database. */
+  listsOf(userId: number): AccountLists {
+    return this.db.transaction(
+      () =>
+        Object.fromEntries(
+          this.lists.map(([key, stmt]) => [key, stmt.all(userId) as Record<string, unknown>[]]),
+        ) as AccountLists,
+    )();
+  }
+}
