@@ -26,6 +26,7 @@ import favorites from './routes/favorites';
 import outbox from './routes/outbox';
 import participants from './routes/participants';
 import posts from './routes/posts';
+import privacy from './routes/privacy';
 import speakers from './routes/speakers';
 import wellKnown from './routes/wellKnown';
 import { seedDemo } from './seed';
@@ -111,6 +112,7 @@ export async function buildServer(
   await app.register(connections);
   await app.register(accountDeletion);
   await app.register(accountData);
+  await app.register(privacy);
   await app.register(posts);
   await app.register(events);
   await app.register(speakers);

@@ -62,6 +62,8 @@ export type ServerSettings = {
   checkinMaxDelayHours: number;
   /** Requests per minute from one address to the public certificate check. */
   certificateCheckRateLimitMax: number;
+  /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
+  privacy: { contact: string; file?: string; version?: string };
 };
 
 type Env = Record<string, string | undefined>;
@@ -193,5 +195,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
       30,
       'CERTIFICATE_CHECK_RATE_LIMIT_MAX',
     ),
+    privacy: {
+      contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
+      file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,
+      version: env.PRIVACY_VERSION?.trim() || undefined,
+    },
   };
 }

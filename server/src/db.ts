@@ -311,6 +311,19 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
     name: 'account deletions',
     sql: `CREATE TABLE account_deletions (day TEXT PRIMARY KEY, count INTEGER NOT NULL);`,
   },
+  {
+    // Every version of the privacy notice each participant accepted, and when.
+    version: 32,
+    name: 'privacy consents',
+    sql: `
+      CREATE TABLE privacy_consents (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        versao TEXT NOT NULL,
+        aceito_em TEXT NOT NULL,
+        PRIMARY KEY (user_id, versao)
+      );
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -4,6 +4,7 @@ import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
 import { CertificatesRepo } from './certificates';
 import { ConnectionsRepo } from './connections';
+import { ConsentsRepo } from './consents';
 import { AccountErasure } from './erasure';
 import { EventsRepo } from './events';
 import { FavoritesRepo } from './favorites';
@@ -33,6 +34,7 @@ export type Repos = {
   certificates: CertificatesRepo;
   erasure: AccountErasure;
   accountData: AccountDataRepo;
+  consents: ConsentsRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -56,5 +58,6 @@ export function createRepos(db: Db): Repos {
     certificates: new CertificatesRepo(db),
     erasure: new AccountErasure(db),
     accountData: new AccountDataRepo(db),
+    consents: new ConsentsRepo(db),
   };
 }

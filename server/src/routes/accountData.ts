@@ -1,6 +1,7 @@
 import { HttpError } from '../errors';
 import { BoundedCounter } from '../limits';
 import { caller } from '../plugins/auth';
+import { privacyNotice } from '../privacy';
 import { isAdmin } from '../repos/users';
 import type { RouteApp } from '../schemas';
 import { isoNow } from '../util';
@@ -41,6 +42,10 @@ export default async function accountData(app: RouteApp) {
         created_at: me.created_at,
         updated_at: me.updated_at,
         papeis: me.roles.map((r) => r.name),
+      },
+      privacidade: {
+        versao_atual: privacyNotice(app.settings).versao,
+        aceites: repos.consents.of(me.id),
       },
       conexoes_feitas: lists.conexoes_feitas,
       conexoes_recebidas: received,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEVICE_COOKIE } from '../devices';
 import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
+import { privacyNotice } from '../privacy';
 import { isAdmin } from '../repos/users';
 import { field, optionalKeys, type RouteApp } from '../schemas';
 
@@ -17,6 +18,7 @@ export default async function accountDeletion(app: RouteApp) {
   const { repos, mailer, logins, passwordHasher } = app;
   const storageDir = path.join(app.settings.dataDir, 'storage');
   const secureCookie = app.publicBase().startsWith('https:');
+  const contact = privacyNotice(app.settings).contato;
 
   /** Pictures of the removed posts that no remaining post or talk shows. */
   function removePictures(pictures: string[]) {
@@ -69,7 +71,7 @@ export default async function accountDeletion(app: RouteApp) {
         await mailer.send(
           me.email,
           'Sua conta foi excluída - Tavarelo',
-          'Olá!\n\nA sua conta na Tavarelo foi excluída a seu pedido. Apagamos o seu cadastro (nome, e-mail, CPF, telefone e links), as suas sessões, as suas conexões (as que você registrou e as que registraram com você), as anotações, os favoritos e os links pendentes de confirmação ou de nova senha.\n\nO e-mail e o CPF ficam livres: você pode se cadastrar de novo quando quiser.\n\nSe não foi você quem pediu, alguém entrou na sua conta com a sua senha: fale com a organização do evento.',
+          `Olá!\n\nA sua conta na Tavarelo foi excluída a seu pedido. Apagamos o seu cadastro (nome, e-mail, CPF, telefone e links), as suas sessões, as suas conexões (as que você registrou e as que registraram com você), as anotações, os favoritos e os links pendentes de confirmação ou de nova senha.\n\nO e-mail e o CPF ficam livres: você pode se cadastrar de novo quando quiser.\n\nSe não foi você quem pediu, alguém entrou na sua conta com a sua senha: escreva para ${contact}.`,
         );
         // The browser's device mark names this e-mail; it has nothing left to stand for.
         reply.header(

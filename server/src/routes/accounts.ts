@@ -5,6 +5,7 @@ import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../devices';
 import { addressKey, BoundedCounter, digestKey } from '../limits';
 import { bearerToken, caller } from '../plugins/auth';
 import { makePages } from '../pages';
+import { checkAcceptedVersion, privacyNotice } from '../privacy';
 import { userJson } from '../repos/users';
 import { nameProblem, weakPasswordProblem } from '../rules';
 import { answer, field, optionalKeys, user, type RouteApp } from '../schemas';
@@ -47,6 +48,7 @@ const registerBody = optionalKeys({
   github: field(4096),
   lattes: field(4096),
   password: field(1000),
+  aceite_privacidade: field(100),
 });
 
 // A path parameter is always there; the pattern is the check.
@@ -85,6 +87,7 @@ export default async function accounts(app: RouteApp) {
       '<p>Este link de recuperação é inválido ou expirou.</p>',
       404,
     );
+  const privacy = privacyNotice(settings);
   // Recovery: per account (successes and wrong CPFs alike) and per address (every refusal).
   const recoveriesPerAccount = new BoundedCounter(5, 3_600_000);
   const recoveryRefusalsPerAddress = new BoundedCounter(RECOVERY_REFUSALS_PER_ADDRESS, 3_600_000);
@@ -172,6 +175,9 @@ export default async function accounts(app: RouteApp) {
         throw invalid('password', 'O campo senha deve ter pelo menos 6 caracteres.');
       const weak = weakPasswordProblem(password, email, cpf);
       if (weak) throw invalid('password', weak);
+      // Without it the sign-up still works: the login then says the notice awaits acceptance.
+      const consent = f.aceite_privacidade;
+      if (consent) checkAcceptedVersion(consent, privacy.versao, 'aceite_privacidade');
       // Only confirmed accounts hold an e-mail or CPF; a pending sign-up gives way to a newer one.
       if (repos.users.byEmail(email)?.email_verified_at)
         throw invalid('email', 'O campo email já está sendo utilizado.');
@@ -198,6 +204,7 @@ export default async function accounts(app: RouteApp) {
         if (clash) throw invalid(clash, `O campo ${clash} já está sendo utilizado.`);
         throw error;
       }
+      if (consent) repos.consents.accept(id, consent);
       await mailConfirmation(id, email, new Date(Date.now() + UNCONFIRMED_TTL_MS));
       return reply.status(201).send({
         message: 'Cadastro realizado com sucesso! Verifique seu e-mail para ativar a conta.',
@@ -285,7 +292,17 @@ export default async function accounts(app: RouteApp) {
       },
       schema: {
         body: optionalKeys({ email: field(320), password: field(1000) }),
-        response: { 200: answer(optionalKeys({ user, token: Type.String() })), 401: answer() },
+        response: {
+          200: answer(
+            optionalKeys({
+              user,
+              token: Type.String(),
+              privacidade_versao: Type.String(),
+              privacidade_pendente: Type.Boolean(),
+            }),
+          ),
+          401: answer(),
+        },
       },
     },
     async (request, reply) => {
@@ -317,7 +334,13 @@ export default async function accounts(app: RouteApp) {
         : randomToken();
       return reply.send({
         message: found.email_verified_at ? 'Login realizado com sucesso' : 'E-mail não verificado.',
-        data: { user: userJson(found), token },
+        data: {
+          user: userJson(found),
+          token,
+          // A new version of the notice is asked for again at the next login.
+          privacidade_versao: privacy.versao,
+          privacidade_pendente: !repos.consents.accepted(found.id, privacy.versao),
+        },
       });
     },
   );
