@@ -23,6 +23,7 @@ Este aviso explica quais dados pessoais o app da Tavarelo guarda, para quê, que
 - Cadastro: nome, e-mail, CPF, telefone e, se você informar, os links do LinkedIn, do GitHub e do Currículo Lattes.
 - Senha: só um resumo criptográfico dela; nem a organização consegue ler a senha.
 - Conexões: quem você adicionou lendo o QR code, quem adicionou você, a data de cada uma e as anotações que você escrever.
+- Programação: as palestras que você marcar como favoritas e, se você pedir, o endereço privado da sua agenda.
 - Sessões: quando você entrou no app e quando usou a sessão pela última vez.
 - E-mails enviados a você (confirmação de cadastro, nova senha, exclusão de conta): endereço e assunto.
 - Publicações, se você for administrador.

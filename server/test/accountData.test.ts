@@ -41,6 +41,21 @@ describe('my data', () => {
       payload: { anotacao: 'mesa 4' },
     });
 
+    const talk = sys.repos.events.insert({
+      titulo: 'Abertura',
+      local: 'Auditório',
+      data_inicio: '2025-03-05T09:00:00',
+      data_fim: '2025-03-05T10:00:00',
+    });
+    await sys.app.inject({
+      method: 'PUT',
+      url: '/api/favoritos',
+      headers: bearer(me.token),
+      payload: { ids: [talk] },
+    });
+    const feed = await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
+    const feedSecret = /\/api\/agenda\/([\w-]+)\.ics$/.exec(feed.json().data.url)![1];
+
     const res = await download(me);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -58,12 +73,22 @@ describe('my data', () => {
       expect.objectContaining({ id: met.id, email: met.email, mutua: true }),
       { id: fan.id, name: 'Gil', created_at: expect.any(String), mutua: false },
     ]);
+    expect(copy.favoritos).toEqual([
+      expect.objectContaining({ event_id: talk, titulo: 'Abertura' }),
+    ]);
+    expect(copy.agenda_privada).toEqual([{ created_at: expect.any(String) }]);
     expect(copy.sessoes).toHaveLength(1);
     expect(copy).not.toHaveProperty('posts');
 
     const hash = sys.repos.users.byId(me.id)!.password_hash;
-    for (const secret of [me.token, me.password, hash, getMeta(sys.db, 'device_cookie_secret')!])
-      expect(res.body).not.toContain(secret);
+    const secrets = [
+      me.token,
+      me.password,
+      hash,
+      feedSecret,
+      getMeta(sys.db, 'device_cookie_secret')!,
+    ];
+    for (const secret of secrets) expect(res.body).not.toContain(secret);
     expect(res.body).not.toMatch(/password|token_hash|scrypt/);
   });
 

@@ -75,9 +75,29 @@ describe('deleting my account', () => {
         url: '/api/user/forgot_password',
         payload: { email: me.email, cpf },
       });
+      const talk = sys.repos.events.insert({
+        titulo: 'Abertura',
+        local: 'Auditório',
+        data_inicio: '2025-03-05T09:00:00',
+        data_fim: '2025-03-05T10:00:00',
+      });
+      await sys.app.inject({
+        method: 'PUT',
+        url: '/api/favoritos',
+        headers: bearer(me.token),
+        payload: { ids: [talk] },
+      });
+      await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
       const second = await login(sys, me.email, me.password);
       expect(Object.keys(rowsNaming(me.id))).toEqual(
-        expect.arrayContaining(['users.id', 'api_tokens.user_id', 'password_resets.user_id']),
+        expect.arrayContaining([
+          'users.id',
+          'api_tokens.user_id',
+          'password_resets.user_id',
+          'favorites.user_id',
+          'calendar_feeds.user_id',
+          'connections.other_id',
+        ]),
       );
 
       const res = await erase(me, me.password, [method, url]);

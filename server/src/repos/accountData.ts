@@ -9,6 +9,10 @@ const LISTS = {
   conexoes_feitas: `SELECT u.id, u.name, u.email, u.phone, u.linkedin, u.github, u.lattes,
       c.anotacao, c.created_at FROM connections c JOIN users u ON u.id = c.other_id
     WHERE c.user_id = ? ORDER BY c.created_at, u.id`,
+  favoritos: `SELECT f.event_id, e.titulo, e.data_inicio, f.created_at FROM favorites f
+      JOIN events e ON e.id = f.event_id WHERE f.user_id = ? ORDER BY e.data_inicio, e.id`,
+  // Whether a private calendar address exists, never its secret.
+  agenda_privada: 'SELECT created_at FROM calendar_feeds WHERE user_id = ?',
   sessoes: `SELECT created_at, last_used_at, expires_at FROM api_tokens WHERE user_id = ?
     ORDER BY created_at`,
   posts: `SELECT id, texto, imagem, created_at, updated_at FROM posts WHERE user_id = ?

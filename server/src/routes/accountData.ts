@@ -49,6 +49,8 @@ export default async function accountData(app: RouteApp) {
       },
       conexoes_feitas: lists.conexoes_feitas,
       conexoes_recebidas: received,
+      favoritos: lists.favoritos,
+      agenda_privada: lists.agenda_privada,
       sessoes: lists.sessoes,
       ...(isAdmin(me) || lists.posts.length
         ? {
