@@ -24,6 +24,7 @@ Este aviso explica quais dados pessoais o app da Tavarelo guarda, para quê, que
 - Senha: só um resumo criptográfico dela; nem a organização consegue ler a senha.
 - Conexões: quem você adicionou lendo o QR code, quem adicionou você, a data de cada uma e as anotações que você escrever.
 - Programação: as palestras que você marcar como favoritas e, se você pedir, o endereço privado da sua agenda.
+- Presenças, avaliações e certificados: as palestras em que você registrou presença, as notas e comentários que você deixou e os certificados emitidos em seu nome.
 - Sessões: quando você entrou no app e quando usou a sessão pela última vez.
 - E-mails enviados a você (confirmação de cadastro, nova senha, exclusão de conta): endereço e assunto.
 - Publicações, se você for administrador.
@@ -59,7 +60,7 @@ Não vendemos nem repassamos os seus dados, e não os usamos para publicidade. T
 
 - Cópia dos dados: em Configurações, "Baixar meus dados" entrega um arquivo com tudo o que guardamos sobre você.
 - Correção: em Configurações, edite o seu perfil.
-- Exclusão: em Configurações, "Excluir minha conta" apaga o cadastro, as sessões, as conexões (nos dois sentidos), as anotações e os favoritos.
+- Exclusão: em Configurações, "Excluir minha conta" apaga o cadastro, as sessões, as conexões (nos dois sentidos), as anotações, os favoritos, as presenças, as avaliações e os certificados.
 - Remover uma conexão: na lista de conexões ou em "Quem me adicionou".
 - Retirar o consentimento: exclua a sua conta.
 - Qualquer outro pedido, ou uma dúvida sobre este aviso: escreva para ${contact}.

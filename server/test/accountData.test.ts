@@ -53,6 +53,13 @@ describe('my data', () => {
       headers: bearer(me.token),
       payload: { ids: [talk] },
     });
+    sys.repos.attendance.checkIn(
+      me.id,
+      talk,
+      '2025-03-05T09:10:00.000000Z',
+      '2025-03-05T09:10:01.000000Z',
+    );
+    sys.repos.attendance.rate(me.id, talk, 5, 'Ótima', '2025-03-05T10:30:00.000000Z');
     const feed = await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
     const feedSecret = /\/api\/agenda\/([\w-]+)\.ics$/.exec(feed.json().data.url)![1];
 
@@ -77,6 +84,13 @@ describe('my data', () => {
       expect.objectContaining({ event_id: talk, titulo: 'Abertura' }),
     ]);
     expect(copy.agenda_privada).toEqual([{ created_at: expect.any(String) }]);
+    expect(copy.presencas).toEqual([
+      expect.objectContaining({ event_id: talk, titulo: 'Abertura' }),
+    ]);
+    expect(copy.avaliacoes).toEqual([
+      expect.objectContaining({ event_id: talk, nota: 5, comentario: 'Ótima' }),
+    ]);
+    expect(copy.certificados).toEqual([]);
     expect(copy.sessoes).toHaveLength(1);
     expect(copy).not.toHaveProperty('posts');
 

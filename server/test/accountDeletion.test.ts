@@ -87,6 +87,13 @@ describe('deleting my account', () => {
         headers: bearer(me.token),
         payload: { ids: [talk] },
       });
+      sys.repos.attendance.checkIn(
+        me.id,
+        talk,
+        '2025-03-05T09:10:00.000000Z',
+        '2025-03-05T09:10:01.000000Z',
+      );
+      sys.repos.attendance.rate(me.id, talk, 5, 'Ótima', '2025-03-05T10:30:00.000000Z');
       await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
       const second = await login(sys, me.email, me.password);
       expect(Object.keys(rowsNaming(me.id))).toEqual(
@@ -96,6 +103,8 @@ describe('deleting my account', () => {
           'password_resets.user_id',
           'favorites.user_id',
           'calendar_feeds.user_id',
+          'checkins.user_id',
+          'feedback.user_id',
           'connections.other_id',
         ]),
       );

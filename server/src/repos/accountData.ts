@@ -13,6 +13,12 @@ const LISTS = {
       JOIN events e ON e.id = f.event_id WHERE f.user_id = ? ORDER BY e.data_inicio, e.id`,
   // Whether a private calendar address exists, never its secret.
   agenda_privada: 'SELECT created_at FROM calendar_feeds WHERE user_id = ?',
+  presencas: `SELECT c.event_id, e.titulo, c.read_at, c.received_at FROM checkins c
+      JOIN events e ON e.id = c.event_id WHERE c.user_id = ? ORDER BY c.read_at, c.event_id`,
+  avaliacoes: `SELECT f.event_id, e.titulo, f.nota, f.comentario, f.created_at FROM feedback f
+      JOIN events e ON e.id = f.event_id WHERE f.user_id = ? ORDER BY f.created_at, f.event_id`,
+  certificados: `SELECT code, kind, holder_name, minutes, issued_at, revoked_at FROM certificates
+    WHERE user_id = ? ORDER BY issued_at`,
   sessoes: `SELECT created_at, last_used_at, expires_at FROM api_tokens WHERE user_id = ?
     ORDER BY created_at`,
   posts: `SELECT id, texto, imagem, created_at, updated_at FROM posts WHERE user_id = ?

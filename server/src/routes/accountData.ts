@@ -51,6 +51,9 @@ export default async function accountData(app: RouteApp) {
       conexoes_recebidas: received,
       favoritos: lists.favoritos,
       agenda_privada: lists.agenda_privada,
+      presencas: lists.presencas,
+      avaliacoes: lists.avaliacoes,
+      certificados: lists.certificados,
       sessoes: lists.sessoes,
       ...(isAdmin(me) || lists.posts.length
         ? {

@@ -71,7 +71,7 @@ export default async function accountDeletion(app: RouteApp) {
         await mailer.send(
           me.email,
           'Sua conta foi excluída - Tavarelo',
-          `Olá!\n\nA sua conta na Tavarelo foi excluída a seu pedido. Apagamos o seu cadastro (nome, e-mail, CPF, telefone e links), as suas sessões, as suas conexões (as que você registrou e as que registraram com você), as anotações, os favoritos e os links pendentes de confirmação ou de nova senha.\n\nO e-mail e o CPF ficam livres: você pode se cadastrar de novo quando quiser.\n\nSe não foi você quem pediu, alguém entrou na sua conta com a sua senha: escreva para ${contact}.`,
+          `Olá!\n\nA sua conta na Tavarelo foi excluída a seu pedido. Apagamos o seu cadastro (nome, e-mail, CPF, telefone e links), as suas sessões, as suas conexões (as que você registrou e as que registraram com você), as anotações, os favoritos, as presenças, as avaliações, os certificados e os links pendentes de confirmação ou de nova senha.\n\nO e-mail e o CPF ficam livres: você pode se cadastrar de novo quando quiser.\n\nSe não foi você quem pediu, alguém entrou na sua conta com a sua senha: escreva para ${contact}.`,
         );
         // The browser's device mark names this e-mail; it has nothing left to stand for.
         reply.header(
