@@ -109,6 +109,8 @@ describe('deleting my account', () => {
         ]),
       );
 
+      const before = await sys.app.inject({ url: '/api/conexao', headers: bearer(other.token) });
+      expect(before.json().data).toHaveLength(1);
       const res = await erase(me, me.password, [method, url]);
       expect(res.statusCode).toBe(204);
       expect(res.body).toBe('');

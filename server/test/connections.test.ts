@@ -165,6 +165,8 @@ describe('connections with consent', () => {
     ])('by %s takes it off both lists in both directions', async (_who, remover, other) => {
       await scan(bruno, ana);
       await scan(ana, bruno);
+      // Read first, so that an answer kept from before would show.
+      for (const who of [ana, bruno]) expect(await listed(who)).toHaveLength(1);
       const res = await sys.app.inject({
         method: 'DELETE',
         url: `/api/conexao/${other().id}`,
