@@ -103,25 +103,23 @@ export function privacyNotice(settings: ServerSettings): PrivacyNotice {
   return notice;
 }
 
-/** The notice as a page of its own, for the browser. */
-export function privacyPage(notice: PrivacyNotice): string {
-  const blocks = notice.texto.replace(/\r\n?/g, '\n').split(/\n\s*\n/);
+/** The notice as the title and body of a page of its own; its first heading is the title. */
+export function privacyPage(notice: PrivacyNotice): { title: string; body: string } {
+  const blocks = notice.texto
+    .replace(/\r\n?/g, '\n')
+    .split(/\n\s*\n/)
+    .map((block) => block.split('\n').filter((line) => line.trim()))
+    .filter((lines) => lines.length > 0);
+  const heading = (lines: string[]) => lines.length === 1 && lines[0].startsWith('## ');
+  let title = 'Política de privacidade';
+  if (blocks.length && heading(blocks[0])) title = blocks.shift()![0].slice(3);
   const body = blocks
-    .map((block, index) => {
-      const lines = block.split('\n').filter((line) => line.trim());
-      if (lines.length === 0) return '';
-      const tag = index === 0 ? 'h1' : 'h2';
-      if (lines.length === 1 && lines[0].startsWith('## '))
-        return `<${tag}>${escapeHtml(lines[0].slice(3))}</${tag}>`;
+    .map((lines) => {
+      if (heading(lines)) return `<h2>${escapeHtml(lines[0].slice(3))}</h2>`;
       if (lines.every((line) => line.startsWith('- ')))
         return `<ul>${lines.map((line) => `<li>${escapeHtml(line.slice(2))}</li>`).join('')}</ul>`;
       return `<p>${lines.map(escapeHtml).join('<br>')}</p>`;
     })
     .join('');
-  return (
-    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width"><title>Política de privacidade</title></head>' +
-    '<body style="font-family:sans-serif;background:#FFF8F0;color:#1a1a1a;padding:1rem 2rem;max-width:48rem;margin:auto;line-height:1.5">' +
-    `${body}<p><small>Versão ${escapeHtml(notice.versao)}</small></p></body></html>`
-  );
+  return { title, body: `${body}<p class="note">Versão ${escapeHtml(notice.versao)}</p>` };
 }

@@ -43,6 +43,7 @@ describe('the notice', () => {
     const page = await sys!.app.inject({ url: '/privacidade' });
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.body).toContain('<h1>Política de privacidade da Tavarelo</h1>');
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
     expect(page.body).toContain('<li>');
     expect(page.body).toContain(`Versão ${BUILT_IN_VERSION}`);
   });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { invalid } from '../errors';
+import { makePages } from '../pages';
 import { caller } from '../plugins/auth';
 import { checkAcceptedVersion, privacyNotice, privacyPage } from '../privacy';
 import { answer, field, optionalKeys, type RouteApp } from '../schemas';
@@ -9,6 +10,7 @@ export default async function privacy(app: RouteApp) {
   const { repos } = app;
   const notice = privacyNotice(app.settings);
   const page = privacyPage(notice);
+  const pages = makePages(app.settings.webDir);
 
   app.get(
     '/api/privacidade',
@@ -28,9 +30,7 @@ export default async function privacy(app: RouteApp) {
         .send({ message: 'Política de privacidade', data: notice }),
   );
 
-  app.get('/privacidade', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page),
-  );
+  app.get('/privacidade', async (_request, reply) => pages.send(reply, page.title, page.body));
 
   app.post(
     '/api/privacidade/aceite',
