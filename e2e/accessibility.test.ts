@@ -123,6 +123,7 @@ describeE2E('accessibility and rough edges', () => {
 
     // The session has ended: the browser's back button leads to no screen of it.
     await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
     await page.getByRole('button', { name: 'Acessar', exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'Acessar', exact: true }).waitFor();

@@ -82,6 +82,7 @@ describeE2E('account access', () => {
 
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
     await waitForValue(page, field(page, 'E-mail'), email);
     await waitForValue(page, field(page, 'Senha'), password);
     expect(
@@ -186,6 +187,7 @@ describeE2E('account access', () => {
     await page.getByRole('button', { name: 'Alterar Senha' }).click();
     await page.getByText('Senha alterada', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
     await logIn(page, user.email, 'senha-da-rita');
     await page.getByText('Oi, Rita', { exact: true }).waitFor();
     expect(sys.pageErrors).toEqual([]);

@@ -155,6 +155,7 @@ describeE2E('addresses, history and reload', () => {
     // Signing out keeps its rule: the browser's buttons never lead back into the session.
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
     await at(page, '/entrar', 'Acessar · Tavarelo');
     await page.goBack();
     await at(page, '/entrar', 'Acessar · Tavarelo');

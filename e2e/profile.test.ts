@@ -87,6 +87,8 @@ describeE2E('own profile, schedule and settings', () => {
     await page.getByRole('button', { name: 'Sobre nós' }).waitFor();
 
     await page.getByRole('button', { name: 'Sair' }).click();
+
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
     await waitForValue(page, page.getByLabel('E-mail', { exact: true }), user.email);
     await waitForValue(page, page.getByLabel('Senha', { exact: true }), 'senha-antiga');
     await logIn(page, user.email, 'senha-nova-1');

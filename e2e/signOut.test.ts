@@ -72,6 +72,7 @@ describeE2E('signing out', () => {
       await page.waitForTimeout(delay);
       await page.getByRole('tab', { name: 'Configurações' }).click();
       await page.getByRole('button', { name: 'Sair' }).click();
+      await page.getByRole('button', { name: 'Sair da conta' }).click();
       await page.getByRole('button', { name: 'Acessar', exact: true }).waitFor();
       // Long enough for any save that was on its way.
       await page.waitForTimeout(2000);

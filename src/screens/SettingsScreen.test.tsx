@@ -130,6 +130,17 @@ describe('"Sobre nós"', () => {
 });
 
 describe('sign-out', () => {
+  it('asks first, and cancelling keeps the participant signed in', async () => {
+    await writeSecret('token', 'tok-123');
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    expect(screen.getByText('Deseja sair?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Deseja sair?')).toBeNull());
+    expect(stack()).toEqual(['SplashScreen', 'SettingsScreen']);
+    expect(await readSecret('token')).toBe('tok-123');
+  });
+
   it('leaves only the login screen and keeps the remembered credentials', async () => {
     await writeSecret('token', 'tok-123');
     await preferences.setString('user', JSON.stringify(ana.toJson()));
@@ -137,6 +148,7 @@ describe('sign-out', () => {
     const { stack } = open();
     queryClient.setQueryData(['participant', '7'], ana);
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
     await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
     // Nothing read for the participant outlives the session.
     expect(queryClient.getQueryData(['participant', '7'])).toBeUndefined();
@@ -152,6 +164,7 @@ describe('sign-out', () => {
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('disco cheio'));
     const { stack } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
     expect(await screen.findByText('Erro ao fazer logout. Tente novamente.')).toBeTruthy();
     expect(stack()).toEqual(['SplashScreen', 'SettingsScreen']);
   });

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { showConfirmDialog } from '@/modals/ConfirmDialog';
 import type { User } from '@/models/User';
 import { eventSiteUrl } from '@/config';
 import { launchUrl } from '@/platform/links';
@@ -89,7 +90,16 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
       fade={fade}
     >
       <ScrollView contentContainerStyle={styles.panelContent}>
-        <SignedInRow name={user.name} onLogout={() => void _logout()} />
+        <SignedInRow
+          name={user.name}
+          onLogout={() =>
+            showConfirmDialog({
+              title: 'Deseja sair?',
+              confirmText: 'Sair da conta',
+              onConfirm: () => void _logout(),
+            })
+          }
+        />
         <View style={styles.divider} />
         <SectionTitle text="Configurações da conta" />
         <SettingsRow
