@@ -197,6 +197,9 @@ describe('MyConnectionsScreen', () => {
     server.answer(reply);
     open();
     expect(await screen.findByText('Nenhuma conexão encontrada.')).toBeTruthy();
+    expect(
+      screen.getByText('Escaneie o QR code de outro participante para adicioná-lo aqui.'),
+    ).toBeTruthy();
     expect(lines).toContain('Nenhuma conexão encontrada.');
   });
 

@@ -21,7 +21,7 @@ import { showToast } from '@/widgets/Toast';
 import {
   ConnectionGroup,
   groupConnections,
-  NoConnectionsIcon,
+  NoConnections,
 } from './MyConnectionsScreen/ConnectionGroups';
 import { _exportContacts } from './MyConnectionsScreen/exportContacts';
 import { classifyFailure } from './MyConnectionsScreen/failures';
@@ -100,16 +100,7 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
             accessibilityLabel="Carregando conexões"
           />
         ) : groups.length === 0 ? (
-          <View style={styles.empty}>
-            <NoConnectionsIcon />
-            <View style={{ height: s(12) }} />
-            <Fonts
-              message="Nenhuma conexão encontrada."
-              fontSize={18}
-              color={colors.greyText}
-              textAlign="center"
-            />
-          </View>
+          <NoConnections />
         ) : (
           <>
             <CustomOutlinedButton
@@ -139,5 +130,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: s(24) },
   body: { paddingHorizontal: 16 },
   spinner: { marginTop: s(48), alignSelf: 'center' },
-  empty: { marginTop: s(64), alignItems: 'center' },
 });

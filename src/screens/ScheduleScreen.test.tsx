@@ -260,7 +260,9 @@ describe('the personal agenda', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Remover dos favoritos' })),
     );
-    expect(await screen.findByText('Nenhuma palestra encontrada')).toBeTruthy();
+    // An empty agenda says how to fill it.
+    expect(await screen.findByText('Sua agenda está vazia')).toBeTruthy();
+    expect(screen.getByText('Toque na estrela de uma palestra para guardá-la aqui.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Todas' })));
     await act(async () =>
       fireEvent.press(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })[0]),

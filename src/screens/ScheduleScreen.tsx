@@ -108,6 +108,7 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         rows={filters.rows}
         firstLoad={firstLoad}
         hasTalks={hasTalks}
+        agendaEmpty={filters.filter === 'mine' && !events.some((talk) => favorites.has(talk.id))}
         errorMessage={errorMessage}
         isRefetching={isRefetching}
         onRefresh={() => void _onRefresh()}

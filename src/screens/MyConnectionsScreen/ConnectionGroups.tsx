@@ -24,14 +24,31 @@ export function groupConnections(users: readonly User[]): ConnectionGroups {
   return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export function NoConnectionsIcon() {
+/** The empty list, with the way to fill it. */
+export function NoConnections() {
   return (
-    <Image
-      source={asset('assets/images/no_connections.png')}
-      style={styles.noConnections}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
+    <View style={styles.empty}>
+      <Image
+        source={asset('assets/images/no_connections.png')}
+        style={styles.noConnections}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <View style={{ height: s(12) }} />
+      <Fonts
+        message="Nenhuma conexão encontrada."
+        fontSize={18}
+        color={colors.greyText}
+        textAlign="center"
+      />
+      <View style={{ height: s(8) }} />
+      <Fonts
+        message="Escaneie o QR code de outro participante para adicioná-lo aqui."
+        fontSize={14}
+        color={colors.greyText}
+        textAlign="center"
+      />
+    </View>
   );
 }
 
@@ -77,6 +94,7 @@ export function ConnectionGroup({
 }
 
 const styles = StyleSheet.create({
+  empty: { marginTop: s(64), alignItems: 'center' },
   noConnections: { width: s(96), height: s(96) },
   group: { marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },

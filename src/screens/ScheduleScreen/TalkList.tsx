@@ -17,6 +17,8 @@ export interface TalkListProps {
   firstLoad: boolean;
   /** There are talks, though the filter or the search may let none through. */
   hasTalks: boolean;
+  /** The favourites are shown and there are none yet. */
+  agendaEmpty: boolean;
   /** The last load's failure, once no load runs. */
   errorMessage?: string;
   isRefetching: boolean;
@@ -30,9 +32,10 @@ export interface TalkListProps {
 function ListState({
   firstLoad,
   hasTalks,
+  agendaEmpty,
   errorMessage,
   onRefresh,
-}: Pick<TalkListProps, 'firstLoad' | 'hasTalks' | 'errorMessage' | 'onRefresh'>) {
+}: Pick<TalkListProps, 'firstLoad' | 'hasTalks' | 'agendaEmpty' | 'errorMessage' | 'onRefresh'>) {
   if (firstLoad) {
     return (
       <ActivityIndicator
@@ -40,6 +43,26 @@ function ListState({
         color={colors.orange}
         accessibilityLabel="Carregando eventos"
       />
+    );
+  }
+  if (hasTalks && agendaEmpty) {
+    return (
+      <>
+        <Fonts
+          message="Sua agenda está vazia"
+          fontSize={16}
+          fontWeight="500"
+          color={colors.greyText}
+          textAlign="center"
+        />
+        <View style={{ height: s(8) }} />
+        <Fonts
+          message="Toque na estrela de uma palestra para guardá-la aqui."
+          fontSize={14}
+          color={colors.greyText}
+          textAlign="center"
+        />
+      </>
     );
   }
   if (hasTalks) {
@@ -123,6 +146,7 @@ export function TalkList(props: TalkListProps) {
           <ListState
             firstLoad={firstLoad}
             hasTalks={hasTalks}
+            agendaEmpty={props.agendaEmpty}
             errorMessage={errorMessage}
             onRefresh={props.onRefresh}
           />
