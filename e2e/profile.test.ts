@@ -53,7 +53,7 @@ describeE2E('own profile, schedule and settings', () => {
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await description.waitFor({ state: 'detached' });
 
-    // The profile: a refused link first, then a saved new name.
+    // The profile: a refused phone and link first, then a saved new name.
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByText(`ID: ${String(user.id).padStart(4, '0')}`).waitFor();
     await page.getByLabel('QR Code de contato').waitFor();
@@ -64,10 +64,18 @@ describeE2E('own profile, schedule and settings', () => {
     await name.click();
     await page.keyboard.press('Control+A');
     await page.keyboard.type('Clara Mendes');
-    await page.getByLabel('LinkedIn', { exact: true }).fill('linkedin.com/in/clara');
+    await page.getByLabel('Telefone', { exact: true }).fill('1198');
+    await page.getByLabel('LinkedIn', { exact: true }).fill('linkedin');
     await page.getByRole('button', { name: 'Salvar alterações' }).click();
     await page.getByText('Link do LinkedIn inválido', { exact: true }).waitFor();
-    await page.getByLabel('LinkedIn', { exact: true }).fill('https://www.linkedin.com/in/clara');
+    await page
+      .getByText('Telefone inválido: informe o DDD e o número, como (11) 91234-5678', {
+        exact: true,
+      })
+      .waitFor();
+    await page.getByLabel('Telefone', { exact: true }).fill('(21) 91234-5678');
+    // Without "https://" the link is taken as a web address.
+    await page.getByLabel('LinkedIn', { exact: true }).fill('linkedin.com/in/clara');
     await page.getByRole('button', { name: 'Salvar alterações' }).click();
     await page.getByText('Perfil atualizado', { exact: true }).waitFor();
     await page.getByText('Clara', { exact: true }).waitFor();
@@ -87,10 +95,11 @@ describeE2E('own profile, schedule and settings', () => {
     await page.getByRole('button', { name: 'Sobre nós' }).waitFor();
 
     await page.getByRole('button', { name: 'Sair' }).click();
-
+    await page.getByRole('dialog', { name: 'Deseja sair?' }).waitFor();
     await page.getByRole('button', { name: 'Sair da conta' }).click();
+    // The remembered password is the new one.
+    await waitForValue(page, page.getByLabel('Senha', { exact: true }), 'senha-nova-1');
     await waitForValue(page, page.getByLabel('E-mail', { exact: true }), user.email);
-    await waitForValue(page, page.getByLabel('Senha', { exact: true }), 'senha-antiga');
     await logIn(page, user.email, 'senha-nova-1');
     await page.getByText('Oi, Clara', { exact: true }).waitFor();
     expect(sys.pageErrors).toEqual([]);

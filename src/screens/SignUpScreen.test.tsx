@@ -67,6 +67,8 @@ async function press() {
 
 const lastOffset = () => scrollTo.mock.calls.at(-1)?.[0];
 
+const PHONE_REFUSAL = 'Telefone inválido: informe o DDD e o número, como (11) 91234-5678';
+
 describe('validation', () => {
   it('an empty form shows all six errors and ends at the confirmation offset', async () => {
     open();
@@ -115,7 +117,26 @@ describe('validation', () => {
       { 'Confirme sua senha': 'Segredo' },
       'As senhas não coincidem',
     ],
-    ['a short phone passes', { Telefone: '1' }, null],
+    ['a partial or impossible phone 1 fails', { Telefone: '1' }, PHONE_REFUSAL],
+    ['a partial or impossible phone (12 fails', { Telefone: '(12' }, PHONE_REFUSAL],
+    ['a partial or impossible phone 1198765432a fails', { Telefone: '1198765432a' }, PHONE_REFUSAL],
+    [
+      'a partial or impossible phone (11) 88765-4321 fails',
+      { Telefone: '(11) 88765-4321' },
+      PHONE_REFUSAL,
+    ],
+    ['a landline with its area code passes', { Telefone: '1131234567' }, null],
+    ['a LinkedIn link without a scheme passes', { 'Link LinkedIn': 'linkedin.com/in/ana' }, null],
+    [
+      'a LinkedIn link that is no address fails',
+      { 'Link LinkedIn': 'ana silva' },
+      'Link do LinkedIn inválido',
+    ],
+    [
+      'a Lattes link that is no address fails',
+      { 'Link Currículo Lattes': 'lattes' },
+      'Link do Lattes inválido',
+    ],
   ])('%s', async (_label, change, error) => {
     open();
     fill({ ...VALID, ...change });
@@ -140,9 +161,13 @@ describe('validation', () => {
 });
 
 describe('request', () => {
-  it('sends the form with CPF and phone as digits, github empty and no confirmation', async () => {
+  it('sends the form with CPF and phone as digits, full links, github empty and no confirmation', async () => {
     open();
-    fill({ ...VALID, 'Link Currículo Lattes': 'lattes.cnpq.br/1' });
+    fill({
+      ...VALID,
+      'Link LinkedIn': ' https://www.linkedin.com/in/ana',
+      'Link Currículo Lattes': 'lattes.cnpq.br/1',
+    });
     expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
     expect(screen.getByLabelText('Telefone').props.value).toBe('(11) 98765-4321');
     await press();
@@ -153,9 +178,9 @@ describe('request', () => {
       ['email', 'anabela@mail.com'],
       ['cpf', '52998224725'],
       ['phone', '11987654321'],
-      ['linkedin', ''],
+      ['linkedin', 'https://www.linkedin.com/in/ana'],
       ['github', ''],
-      ['lattes', 'lattes.cnpq.br/1'],
+      ['lattes', 'https://lattes.cnpq.br/1'],
       ['password', 'segredo'],
     ]);
   });

@@ -131,6 +131,31 @@ export async function loadRememberedLogin(): Promise<RememberedLogin | null> {
   return auth.loadCredentials();
 }
 
+/**
+ * A changed password replaces the remembered one, so the login form does not offer a stale
+ * password; when the store refuses, the remembered password is dropped rather than left stale.
+ */
+export async function rememberChangedPassword(password: string): Promise<void> {
+  try {
+    if (!(await auth.hasRememberLogin())) return;
+    await writeSecret('saved_password', password);
+  } catch (error) {
+    debugLog('Senha lembrada não atualizada: ', error);
+    await forgetRememberedPassword();
+  }
+}
+
+/** After a reset of the remembered account its password no longer works; its e-mail still does. */
+export async function forgetRememberedPassword(email?: string): Promise<void> {
+  try {
+    const saved = await preferences.getString('saved_email');
+    if (email !== undefined && saved?.trim().toLowerCase() !== email.trim().toLowerCase()) return;
+    await deleteSecret('saved_password');
+  } catch (error) {
+    debugLog('Senha lembrada não removida: ', error);
+  }
+}
+
 /** Lets the data caches start afresh for the participant who has just signed in. */
 export function onSignIn(listener: Listener<[User]>): () => void {
   return listen(signInListeners, listener);

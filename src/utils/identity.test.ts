@@ -2,11 +2,15 @@ import {
   CPF_MASK,
   PHONE_MASK,
   applyMask,
+  formatPhone,
   hasVisibleLetter,
   isValidCPF,
   isValidEmail,
   isValidLoginEmail,
+  isValidPhone,
   maskEmail,
+  normalizeLink,
+  phoneDigits,
 } from './identity';
 
 describe('isValidCPF', () => {
@@ -96,5 +100,66 @@ describe('hasVisibleLetter', () => {
     ['123 ...', false],
   ])('%j: %s', (name, expected) => {
     expect(hasVisibleLetter(name)).toBe(expected);
+  });
+});
+
+describe('phone rule', () => {
+  it.each([
+    // [typed or stored, valid, sent]
+    ['(11) 91234-5678', true, '11912345678'],
+    ['11912345678', true, '11912345678'],
+    ['+55 11 91234-5678', true, '11912345678'],
+    ['1131234567', true, '1131234567'],
+    ['(11) 31234-567', true, '1131234567'],
+    ['1198', false, '1198'],
+    ['abc', false, ''],
+    ['(12', false, '12'],
+    ['01912345678', false, '01912345678'],
+    ['11812345678', false, '11812345678'],
+    ['1112345678', false, '1112345678'],
+    ['1191234567', false, '1191234567'],
+    ['119123456789', false, '119123456789'],
+  ])('%j: valid %s, sent %j', (text, valid, sent) => {
+    expect(isValidPhone(text)).toBe(valid);
+    expect(phoneDigits(text)).toBe(sent);
+  });
+});
+
+describe('formatPhone', () => {
+  it.each([
+    ['11987654321', '(11) 98765-4321'],
+    ['1134567890', '(11) 3456-7890'],
+    ['(11) 98765-4321', '(11) 98765-4321'],
+    // Ten digits typed through the mobile mask.
+    ['(11) 98765-432', '(11) 9876-5432'],
+    ['+55 11 98765-4321', '(11) 98765-4321'],
+    ['551134567890', '(11) 3456-7890'],
+    // Not an area code and a number: kept as typed, so no digit is lost.
+    ['1198', '1198'],
+    [' abc ', 'abc'],
+    ['+1 415 555 0100', '+1 415 555 0100'],
+    ['', ''],
+  ])('writes %j as %j', (stored, shown) => {
+    expect(formatPhone(stored)).toBe(shown);
+  });
+});
+
+describe('normalizeLink', () => {
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['linkedin.com/in/ana', 'https://linkedin.com/in/ana'],
+    [' www.linkedin.com/in/ana ', 'https://www.linkedin.com/in/ana'],
+    ['https://lattes.cnpq.br/123', 'https://lattes.cnpq.br/123'],
+    ['http://github.com/ana', 'http://github.com/ana'],
+    ['linkedin.com:443/in/ana', 'https://linkedin.com:443/in/ana'],
+    ['linkedin', null],
+    ['ana silva', null],
+    ['mailto:ana@mail.com', null],
+    ['ftp://files.example.com/cv', null],
+    ['javascript:alert(1)', null],
+    ['https://', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(normalizeLink(text)).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
-// Rules for the participant's identity data: CPF, e-mail, masks and the masked address.
+// Rules for the participant's identity data: CPF, e-mail, phone, profile links, masks and the
+// masked address.
+import { _isValidUrl } from './isValidUrl';
 
 export const CPF_MASK = '000.000.000-00';
 export const PHONE_MASK = '(00) 00000-0000';
@@ -83,4 +85,54 @@ export function applyMask(mask: string, text: string): string {
     }
   }
   return result;
+}
+
+// What the sign-up form and the profile editor say under a phone or a link they refuse.
+export const PHONE_REFUSAL = 'Telefone inválido: informe o DDD e o número, como (11) 91234-5678';
+export const LINKEDIN_REFUSAL = 'Link do LinkedIn inválido';
+export const LATTES_REFUSAL = 'Link do Lattes inválido';
+
+/** The digits of a phone as the backend keeps them, without a leading "+55" country code. */
+export function phoneDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return (digits.length === 12 || digits.length === 13) && digits.startsWith('55')
+    ? digits.slice(2)
+    : digits;
+}
+
+/**
+ * A Brazilian number with its area code: two digits of 1 to 9, then eight digits of a landline
+ * (from 2 to 5) or nine of a mobile (from 9).
+ */
+export function isValidPhone(text: string): boolean {
+  return /^[1-9]{2}(?:[2-5]\d{7}|9\d{8})$/.test(phoneDigits(text));
+}
+
+/**
+ * A stored phone written for people: "(11) 98765-4321", "(11) 3456-7890" for 10 or 11 digits
+ * (after a "+55" too); anything else, another country's number too, as stored but trimmed, so no
+ * digit is lost.
+ */
+export function formatPhone(phone: string): string {
+  // Another country's number keeps its own format.
+  if (/^\s*\+(?!\s*55)/.test(phone)) return phone.trim();
+  const match = /^(\d{2})(\d{4,5})(\d{4})$/.exec(phoneDigits(phone));
+  if (!match) return phone.trim();
+  return `(${match[1]}) ${match[2]}-${match[3]}`;
+}
+
+/**
+ * A profile link as it is sent: "linkedin.com/in/x" gains "https://", surrounding spaces go;
+ * `null` when it is no web address even then. An empty link stays empty.
+ */
+export function normalizeLink(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const link = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(trimmed) ? trimmed : `https://${trimmed}`;
+  if (!_isValidUrl(link)) return null;
+  const { protocol, hostname, username } = new URL(link);
+  if (protocol !== 'https:' && protocol !== 'http:') return null;
+  // A host without a dot ("https://linkedin") is a typo, and "mailto:a@b.com" no web address.
+  if (!hostname.includes('.') || username !== '') return null;
+  return link;
 }

@@ -4,7 +4,7 @@
 import type { User } from '@/models/User';
 import { escapeText, joinLines } from '@/utils/contentLines';
 import { safeFileName } from '@/utils/files';
-import { formatPhone } from '@/utils/phone';
+import { formatPhone } from '@/utils/identity';
 
 export interface ContactEntry {
   /** The first name, or the only name known. */

@@ -19,7 +19,7 @@ import { FormErrorLine } from '@/widgets/FormErrorLine';
 import type { Errors, SignUpFieldKey } from './signUpForm';
 
 type Field = {
-  key: SignUpFieldKey | null;
+  key: SignUpFieldKey;
   label: string;
   hint: string;
   keyboardType: CustomTextFieldProps['keyboardType'];
@@ -62,7 +62,7 @@ const FIELDS: Field[] = [
     controller: phoneController,
   },
   {
-    key: null,
+    key: 'linkedin',
     label: 'Link LinkedIn',
     hint: 'https://www.linkedin.com/in/seu-perfil',
     keyboardType: 'url',
@@ -70,7 +70,7 @@ const FIELDS: Field[] = [
     controller: linkedinController,
   },
   {
-    key: null,
+    key: 'lattes',
     label: 'Link Currículo Lattes',
     hint: 'Adicione seu link do Lattes',
     keyboardType: 'url',
@@ -110,7 +110,7 @@ export function SignUpFields({ errors, onSubmit }: { errors: Errors; onSubmit: (
         controller={controller()}
         onSubmitEditing={onSubmit}
       />
-      {key ? <FormErrorLine message={errors[key]} /> : null}
+      <FormErrorLine message={errors[key]} />
     </View>
   ));
 }

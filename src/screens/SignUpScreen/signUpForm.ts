@@ -12,15 +12,27 @@ import {
   phoneController,
 } from '@/controllers/sign_up_controllers';
 import type { RegisterRequest } from '@/services/ApiService';
-import { hasVisibleLetter, isValidCPF, isValidEmail } from '@/utils/identity';
+import {
+  hasVisibleLetter,
+  isValidCPF,
+  isValidEmail,
+  isValidPhone,
+  LATTES_REFUSAL,
+  LINKEDIN_REFUSAL,
+  normalizeLink,
+  PHONE_REFUSAL,
+} from '@/utils/identity';
 
-export type SignUpFieldKey = 'name' | 'email' | 'cpf' | 'phone' | 'password' | 'confirmPass';
+export type SignUpFieldKey =
+  'name' | 'email' | 'cpf' | 'phone' | 'linkedin' | 'lattes' | 'password' | 'confirmPass';
 
 export const SCROLL_OFFSETS: Record<SignUpFieldKey, number> = {
   name: 200,
   email: 250,
   cpf: 300,
   phone: 350,
+  linkedin: 400,
+  lattes: 425,
   password: 450,
   confirmPass: 500,
 };
@@ -32,6 +44,8 @@ export const NO_ERRORS: Errors = {
   email: '',
   cpf: '',
   phone: '',
+  linkedin: '',
+  lattes: '',
   password: '',
   confirmPass: '',
 };
@@ -56,9 +70,10 @@ export function buildRegistration(): RegisterRequest {
     email: emailController().text,
     cpf: cpfController().text.replace(/[.-]/g, ''),
     phone: phoneController().text.replace(/[^0-9]/g, ''),
-    linkedin: linkedinController().text,
+    // Checked before: a link without "https://" goes with it.
+    linkedin: normalizeLink(linkedinController().text) ?? '',
     github: githubController().text,
-    lattes: lattesController().text,
+    lattes: normalizeLink(lattesController().text) ?? '',
     password: passwordController().text,
   };
 }
@@ -84,6 +99,11 @@ export function checkSignUpFields(
   if (cpf.length === 0) fail('cpf', 'CPF é obrigatório', true);
   else if (!isValidCPF(cpf)) fail('cpf', 'CPF inválido', false);
   if (phone.length === 0) fail('phone', 'Telefone é obrigatório', true);
+  else if (!isValidPhone(phone)) fail('phone', PHONE_REFUSAL, true);
+  if (normalizeLink(linkedinController().text) === null) {
+    fail('linkedin', LINKEDIN_REFUSAL, true);
+  }
+  if (normalizeLink(lattesController().text) === null) fail('lattes', LATTES_REFUSAL, true);
   if (password.length < 6) fail('password', 'Senha deve ter pelo menos 6 caracteres', true);
   if (confirmation.length === 0) fail('confirmPass', 'Por favor, confirme sua senha', true);
   else if (confirmation !== password) fail('confirmPass', 'As senhas não coincidem', false);

@@ -15,7 +15,7 @@ const ana = new User({
   name: 'Ana Maria',
   email: 'ana@mail.com',
   cpf: '52998224725',
-  phone: '(11) 98888-7777',
+  phone: '11988887777',
   github: 'https://github.com/ana',
   linkedin: 'https://www.linkedin.com/in/ana',
   lattes: 'http://lattes.cnpq.br/123',
@@ -56,7 +56,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' }));
 
-it('shows the participant and fills the four fields', () => {
+it('shows the participant and fills the four fields, the phone formatted', () => {
   open();
   expect(screen.getByText('Ana')).toBeTruthy();
   expect(screen.getByText('ID: 0007')).toBeTruthy();
@@ -79,15 +79,15 @@ it('shows the participant again on the next opening, not the unsaved typing', ()
 describe('link check', () => {
   it.each([
     [
-      'a LinkedIn without scheme',
-      'www.linkedin.com/in/ana',
+      'a LinkedIn that is no web address',
+      'ana silva',
       'http://lattes.cnpq.br/1',
       ['Link do LinkedIn inválido'],
     ],
     ['a mail link as Lattes', '', 'mailto:ana@mail.com', ['Link do Lattes inválido']],
     [
       'both links invalid',
-      'linkedin.com/ana',
+      'linkedin',
       'lattes',
       ['Link do LinkedIn inválido', 'Link do Lattes inválido'],
     ],
@@ -115,21 +115,38 @@ describe('link check', () => {
     expect(updateProfile).not.toHaveBeenCalled();
   });
 
-  it('clears an error once the link is mended', async () => {
+  it.each([['1198'], ['abc'], ['(11) 8888-77']])(
+    'refuses the phone %j and sends nothing',
+    async (phone) => {
+      open();
+      type('Telefone', phone);
+      save();
+      expect(
+        await screen.findByText(
+          'Telefone inválido: informe o DDD e o número, como (11) 91234-5678',
+        ),
+      ).toBeTruthy();
+      expect(updateProfile).not.toHaveBeenCalled();
+    },
+  );
+
+  it('clears an error once the link is mended, and sends it in full', async () => {
     open();
-    type('LinkedIn', 'linkedin.com/ana');
+    type('LinkedIn', 'linkedin');
     save();
     expect(await screen.findByText('Link do LinkedIn inválido')).toBeTruthy();
-    type('LinkedIn', 'https://linkedin.com/ana');
+    type('LinkedIn', 'linkedin.com/in/ana');
     save();
     await waitFor(() => expect(updateProfile).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Link do LinkedIn inválido')).toBeNull();
+    expect(updateProfile.mock.calls[0][1].linkedin).toBe('https://linkedin.com/in/ana');
   });
 });
 
-it('sends empty links and missing values as empty texts, the rest as typed', async () => {
+it('sends empty links and missing values as empty texts, the phone as digits, the rest as typed', async () => {
   const bare = new User({ id: '7', name: 'Ana', email: '', cpf: '1', roles: [] });
   open('profile', bare, bare);
+  expect(field('Telefone').props.value).toBe('');
   type('Nome', ' Ana  Souza ');
   type('Telefone', '11 9 8888 7777');
   save();
@@ -137,7 +154,7 @@ it('sends empty links and missing values as empty texts, the rest as typed', asy
   expect(updateProfile).toHaveBeenCalledWith('7', {
     name: ' Ana  Souza ',
     email: '',
-    phone: '11 9 8888 7777',
+    phone: '11988887777',
     linkedin: '',
     github: '',
     lattes: '',

@@ -23,7 +23,8 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { DetailPage } from '@/widgets/DetailPage';
 import { KeyboardDismissArea } from '@/widgets/KeyboardDismissArea';
 
-import { initializeControllers, ProfileFields } from './ProfileEditScreen/ProfileFields';
+import { ProfileFields } from './ProfileEditScreen/ProfileFields';
+import { initializeControllers } from './ProfileEditScreen/profileForm';
 import { useProfileSave } from './ProfileEditScreen/useProfileSave';
 
 export interface ProfileEditScreenProps {
@@ -34,7 +35,8 @@ export interface ProfileEditScreenProps {
 
 export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const { update, nameError, linkedinError, lattesError, _updateProfile } = useProfileSave(user);
+  const { update, nameError, phoneError, linkedinError, lattesError, _updateProfile } =
+    useProfileSave(user);
   const _scrollController = useRef<ScrollView>(null);
   // Filled once, before the fields first read them, so earlier unsaved typing never shows.
   useState(() => initializeControllers(user));
@@ -89,6 +91,7 @@ export function ProfileEditScreen({ origin, user, secondUser }: ProfileEditScree
               <ProfileFields
                 user={user}
                 nameError={nameError}
+                phoneError={phoneError}
                 linkedinError={linkedinError}
                 lattesError={lattesError}
                 onSubmit={() => void _updateProfile()}

@@ -59,8 +59,8 @@ async function tap(label: RegExp) {
 }
 
 describe('UserProfileScreen content', () => {
-  it('shows the stored name, the padded id and the contact rows', () => {
-    open();
+  it('shows the stored name, the padded id and the contact rows, the phone formatted', () => {
+    open(participant({ phone: '11912345678' }));
     expect(screen.getByText('Bia')).toBeTruthy();
     expect(screen.getByText('ID: 0005')).toBeTruthy();
     expect(screen.getByText('Informações de contato:')).toBeTruthy();

@@ -11,6 +11,7 @@ import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
+import { formatPhone } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
@@ -87,7 +88,11 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
                 contentContainerStyle={styles.boxContent}
               >
                 <ContactRow label="E-mail:" value={shownUser.email} maxLines={4} />
-                <ContactRow label="Telefone:" value={shownUser.phone} maxLines={2} />
+                <ContactRow
+                  label="Telefone:"
+                  value={shownUser.phone === undefined ? undefined : formatPhone(shownUser.phone)}
+                  maxLines={2}
+                />
                 <ContactRow
                   label="LinkedIn:"
                   value={shownUser.linkedin}

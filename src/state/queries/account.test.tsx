@@ -2,8 +2,10 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { readSecret } from '@/platform/secureStore';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
+import { AuthService } from '@/state/session';
 
 import { useChangePassword, useLogin, useRecoverPassword } from './account';
 
@@ -69,4 +71,39 @@ it.each([
     await sent;
   });
   expect(result.current.isSending()).toBe(false);
+});
+
+describe('the remembered password', () => {
+  async function remembered() {
+    return new AuthService().loadCredentials();
+  }
+
+  it.each([
+    ['a change', true, 'segredo1'],
+    ['a refused change', false, 'antiga1'],
+  ])('after %s', async (_, success, expected) => {
+    jest.mocked(api.changePassword).mockResolvedValue({ success });
+    await new AuthService().saveCredentials('ana@mail.com', 'antiga1');
+    const { result } = renderHook(usePasswordChange, { wrapper });
+    await act(async () => void (await result.current.send()));
+    expect(await remembered()).toEqual({ email: 'ana@mail.com', password: expected });
+  });
+
+  it('is not written by a change when no login is remembered', async () => {
+    jest.mocked(api.changePassword).mockResolvedValue({ success: true });
+    const { result } = renderHook(usePasswordChange, { wrapper });
+    await act(async () => void (await result.current.send()));
+    expect(await readSecret('saved_password')).toBeNull();
+  });
+
+  it.each([
+    ['the remembered account', 'ANA@mail.com ', ''],
+    ['another account', 'beto@mail.com', 'antiga1'],
+  ])('after a reset of %s', async (_, email, expected) => {
+    jest.mocked(api.resetPasswordWithCpfEmail).mockResolvedValue({ success: true });
+    await new AuthService().saveCredentials('ana@mail.com', 'antiga1');
+    const { result } = renderHook(useRecoverPassword, { wrapper });
+    await act(async () => void (await result.current.mutateAsync({ cpf: '52998224725', email })));
+    expect(await remembered()).toEqual({ email: 'ana@mail.com', password: expected });
+  });
 });

@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import type { RegisterRequest } from '@/services/ApiService';
 import { api } from '@/state/api';
+import { forgetRememberedPassword, rememberChangedPassword } from '@/state/session';
 
 import { useIsPending } from './pending';
 
@@ -23,8 +24,11 @@ const passwordChangeKey = ['account', 'passwordChange'] as const;
 export function useRecoverPassword() {
   const mutation = useMutation({
     mutationKey: recoveryKey,
-    mutationFn: ({ cpf, email }: { cpf: string; email: string }) =>
-      api.resetPasswordWithCpfEmail(cpf, email),
+    mutationFn: async ({ cpf, email }: { cpf: string; email: string }) => {
+      const result = await api.resetPasswordWithCpfEmail(cpf, email);
+      if (result.success) await forgetRememberedPassword(email);
+      return result;
+    },
   });
   return { ...mutation, isSending: useIsPending(recoveryKey) };
 }
@@ -34,8 +38,11 @@ export type PasswordChange = { password: string; confirmation: string; current: 
 export function useChangePassword() {
   const mutation = useMutation({
     mutationKey: passwordChangeKey,
-    mutationFn: ({ password, confirmation, current }: PasswordChange) =>
-      api.changePassword(password, confirmation, current),
+    mutationFn: async ({ password, confirmation, current }: PasswordChange) => {
+      const result = await api.changePassword(password, confirmation, current);
+      if (result.success) await rememberChangedPassword(password);
+      return result;
+    },
   });
   return { ...mutation, isSending: useIsPending(passwordChangeKey) };
 }

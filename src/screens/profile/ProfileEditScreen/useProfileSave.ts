@@ -12,13 +12,14 @@ import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';
 import { showToast } from '@/widgets/Toast';
 
-import { editedFields, firstMessage, linkErrors, nameRefusal } from './ProfileFields';
+import { editedFields, firstMessage, linkErrors, nameRefusal, phoneRefusal } from './profileForm';
 
 export function useProfileSave(user: User) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const update = useUpdateProfile(user.id);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
   const [lattesError, setLattesError] = useState<string | undefined>(undefined);
 
@@ -39,8 +40,10 @@ export function useProfileSave(user: User) {
 
   async function _updateProfile() {
     const nameOk = _validateName();
+    const phone = phoneRefusal();
+    setPhoneError(phone);
     const linksOk = _validateLinks();
-    if (!nameOk || !linksOk || update.isSaving()) return;
+    if (!nameOk || phone !== undefined || !linksOk || update.isSaving()) return;
     try {
       const { result, reloaded } = await update.mutateAsync(editedFields());
       if (!mounted.current) return;
@@ -67,5 +70,5 @@ export function useProfileSave(user: User) {
     }
   }
 
-  return { update, nameError, linkedinError, lattesError, _updateProfile };
+  return { update, nameError, phoneError, linkedinError, lattesError, _updateProfile };
 }
