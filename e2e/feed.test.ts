@@ -71,6 +71,16 @@ describeE2E('news feed', () => {
     await page.getByLabel('Mensagem do post').waitFor();
     await expectAccessible(page, 'the composer');
     await page.getByLabel('Mensagem do post').fill('Abertura do evento às 9h');
+    // A file named as a picture that is none is named back, not shown as a blank thumbnail.
+    const fake = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+    await (
+      await fake
+    ).setFiles({ name: 'falso.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('não sou foto') });
+    await page
+      .getByText('O arquivo "falso.jpg" não é uma imagem JPG ou PNG. Escolha outra imagem.')
+      .waitFor();
+    expect(await page.getByText('falso.jpg', { exact: true }).count()).toBe(0);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Adicionar mídia' }).click();
     // Only the two formats a post takes are offered.

@@ -1,4 +1,4 @@
-// Existence and length of a picked file on the phone's storage.
+// Existence, length and first bytes of a picked file on the phone's storage.
 import { File } from 'expo-file-system';
 
 import type { PickedImage } from '@/platform/filePart';
@@ -12,4 +12,14 @@ export async function fileLength(image: PickedImage): Promise<number> {
   const file = new File(image.uri);
   if (!file.exists) throw new Error('Arquivo não encontrado');
   return file.size;
+}
+
+/** Up to `count` bytes from the start of the file; fails when the file cannot be read. */
+export async function fileHead(image: PickedImage, count: number): Promise<Uint8Array> {
+  const handle = new File(image.uri).open();
+  try {
+    return handle.readBytes(count);
+  } finally {
+    handle.close();
+  }
 }

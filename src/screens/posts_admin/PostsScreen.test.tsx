@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { postsController } from '@/controllers/posts_controllers';
 import { User } from '@/models/User';
-import { fileExists, fileLength } from '@/platform/fileInfo';
+import { fileExists, fileHead, fileLength } from '@/platform/fileInfo';
 import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
@@ -20,11 +20,18 @@ jest.mock('@/state/api', () => {
   return { api: { createPost: jest.fn(), getToken: jest.fn(() => readSecret('token')) } };
 });
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
-jest.mock('@/platform/fileInfo', () => ({ fileExists: jest.fn(), fileLength: jest.fn() }));
+jest.mock('@/platform/fileInfo', () => ({
+  fileExists: jest.fn(),
+  fileLength: jest.fn(),
+  fileHead: jest.fn(),
+}));
 
 const pick = pickImageFromGallery as jest.Mock<Promise<PickedImage | null>, []>;
 const exists = fileExists as jest.Mock<Promise<boolean>, [PickedImage]>;
 const length = fileLength as jest.Mock<Promise<number>, [PickedImage]>;
+const head = fileHead as jest.Mock<Promise<Uint8Array>, [PickedImage, number]>;
+const JPEG_HEAD = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+const TEXT_HEAD = new TextEncoder().encode('não é f');
 
 const admin = new User({ id: '7', name: 'Carla Souza', email: 'c@mail.com', cpf: '1', roles: [] });
 
@@ -48,6 +55,7 @@ beforeEach(async () => {
   pick.mockReset();
   exists.mockReset().mockResolvedValue(true);
   length.mockReset().mockResolvedValue(2048);
+  head.mockReset().mockResolvedValue(JPEG_HEAD);
 });
 
 afterEach(() => restoreLog());
@@ -107,6 +115,19 @@ describe('checks before sending', () => {
     }
   });
 
+  it('refuses a picture whose bytes are no longer one when it is sent', async () => {
+    open();
+    await choose(image('file:///cache/foto.png'));
+    head.mockResolvedValue(TEXT_HEAD);
+    await send();
+    expect(
+      await screen.findByText(
+        'O arquivo "foto.png" não é uma imagem JPG ou PNG. Escolha outra imagem.',
+      ),
+    ).toBeTruthy();
+    expect(createPost).not.toHaveBeenCalled();
+  });
+
   it('takes the name of a browser pick for its path', async () => {
     open();
     await choose({ uri: 'blob:http://127.0.0.1:8081/ab-cd', fileName: 'foto.png', size: 9 });
@@ -133,13 +154,37 @@ describe('media box', () => {
   it.each([
     [1536, '2kb'],
     [1535, '1kb'],
-    [0, '0kb'],
+    [1, '0kb'],
   ])('%d bytes shows %s', async (bytes, text) => {
     length.mockResolvedValue(bytes);
     open();
     await choose(image('file:///cache/a.png', 'foto.png'));
     expect(screen.getByText('foto.png')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a file named .jpg that is no picture',
+      TEXT_HEAD,
+      2048,
+      'O arquivo "falso.jpg" não é uma imagem JPG ou PNG. Escolha outra imagem.',
+    ],
+    [
+      'an empty file',
+      JPEG_HEAD,
+      0,
+      'O arquivo "falso.jpg" está vazio. Escolha uma imagem JPG ou PNG.',
+    ],
+  ])('names %s and keeps the earlier choice', async (_label, bytes, size, toast) => {
+    open();
+    await choose(image('file:///cache/a.png', 'primeira.png'));
+    head.mockResolvedValue(bytes);
+    length.mockResolvedValue(size);
+    await choose(image('file:///cache/falso.jpg'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByText('falso.jpg')).toBeNull();
+    expect(screen.getByText('primeira.png')).toBeTruthy();
   });
 
   it('keeps the earlier image when the gallery is cancelled, and can remove it', async () => {

@@ -11,11 +11,11 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { FeedPage, Post } from '@/models/Post';
-import { fileExists, fileLength } from '@/platform/fileInfo';
+import { fileExists, fileHead, fileLength } from '@/platform/fileInfo';
 import { debugLog } from '@/platform/log';
 import type { PickedImage, ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { fileExtension } from '@/utils/files';
+import { fileExtension, PICTURE_HEAD_LENGTH, pictureProblem } from '@/utils/files';
 import { useMounted } from '@/utils/useMounted';
 
 export const postsKey = ['posts'] as const;
@@ -134,17 +134,22 @@ function imagePath(image: PickedImage): string {
   return /^(blob|data):/i.test(image.uri) ? image.fileName : image.uri;
 }
 
-/** The draft's checks after the token, in their fixed order: file, format, empty post. */
+/** The draft's checks after the token, in their fixed order: file, format, content, empty post. */
 async function refusalOf({ texto, image }: NewPost): Promise<string | undefined> {
   if (image) {
     const path = imagePath(image);
     debugLog('Path: ', path);
     debugLog('Nome do arquivo: ', path.slice(path.lastIndexOf('/') + 1));
     if (!(await fileExists(image))) return 'Arquivo de imagem não encontrado';
-    debugLog('Tamanho do arquivo: ', ((await fileLength(image)) / 1024).toFixed(2), 'KB');
+    const length = await fileLength(image);
+    debugLog('Tamanho do arquivo: ', (length / 1024).toFixed(2), 'KB');
     if (!ALLOWED_EXTENSIONS.has(fileExtension(path))) {
       return 'Formato de arquivo inválido. Use JPG ou PNG.';
     }
+    // The name may say .jpg of a file that is none; the backend would refuse it after the upload.
+    const head = length === 0 ? new Uint8Array() : await fileHead(image, PICTURE_HEAD_LENGTH);
+    const problem = pictureProblem(image.fileName, length, head);
+    if (problem !== undefined) return problem;
   } else if (texto === '') {
     return 'Adicione um texto ou uma imagem!';
   }

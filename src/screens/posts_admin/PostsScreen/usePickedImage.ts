@@ -1,10 +1,11 @@
 // The picture picked for the draft, with the name and size the media box shows.
 import { useRef, useState } from 'react';
 
-import { fileLength } from '@/platform/fileInfo';
+import { fileHead, fileLength } from '@/platform/fileInfo';
 import type { PickedImage } from '@/platform/filePart';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { debugLog } from '@/platform/log';
+import { PICTURE_HEAD_LENGTH, pictureProblem } from '@/utils/files';
 import { useMounted } from '@/utils/useMounted';
 import { showToast } from '@/widgets/Toast';
 
@@ -33,7 +34,14 @@ export function usePickedImage() {
         return;
       }
       const length = await fileLength(picked);
+      const head = length === 0 ? new Uint8Array() : await fileHead(picked, PICTURE_HEAD_LENGTH);
       if (!mounted.current) return;
+      // A file that is no picture would show as a blank thumbnail; the earlier choice stays.
+      const problem = pictureProblem(picked.fileName, length, head);
+      if (problem !== undefined) {
+        showToast(problem, 'error');
+        return;
+      }
       const size = formatFileSize(length);
       setSelectedImage(picked);
       setFileName(picked.fileName);
