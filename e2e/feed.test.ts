@@ -106,10 +106,43 @@ describeE2E('news feed', () => {
       (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 48,
       await picture.elementHandle(),
     );
+
+    // The picture opens over a dark veil with a close button; Escape closes it too.
+    const viewer = page.getByRole('dialog', { name: 'Imagem do post' });
+    await picture.click();
+    await viewer.waitFor();
+    // The darkest layer that covers the whole page.
+    const veil = await page.evaluate(() => {
+      let darkest = 0;
+      for (const node of document.querySelectorAll('div')) {
+        const box = node.getBoundingClientRect();
+        if (box.width < innerWidth * 0.95 || box.height < innerHeight * 0.95) continue;
+        const alpha = /^rgba\(0, 0, 0, ([\d.]+)\)$/.exec(getComputedStyle(node).backgroundColor);
+        if (alpha) darkest = Math.max(darkest, Number(alpha[1]));
+      }
+      return darkest;
+    });
+    expect(veil).toBeGreaterThanOrEqual(0.85);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await picture.click();
+    await viewer.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // At the end of the feed the composer button leaves the last date readable.
+    await feed.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const lastDate = feed.getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}$/).last();
+    await page.waitForTimeout(300);
+    const dateBox = (await lastDate.boundingBox())!;
+    const fabBox = (await page.getByRole('button', { name: 'Criar post' }).boundingBox())!;
+    expect(dateBox.y + dateBox.height).toBeLessThanOrEqual(fabBox.y);
     expect(sys.pageErrors).toEqual([]);
   });
 
-  it('a participant sees the feed without the composer button', async () => {
+  it('a participant sees the feed without the composer button, and opens its links', async () => {
+    await publish(`Programa completo em ${sys.baseUrl}/programa.`);
     const bruno = await seedUser({ name: 'Bruno Lima' });
     const { page } = await newPhonePage();
     await logIn(page, sys.baseUrl, bruno);
@@ -118,6 +151,10 @@ describeE2E('news feed', () => {
     // The stored flag is read while the first page loads; both are done by now.
     await page.getByText('Um post mais antigo').waitFor();
     expect(await page.getByRole('button', { name: 'Criar post' }).count()).toBe(0);
+    // A web address in a post opens in a new tab, without the sentence's full stop.
+    const tab = page.waitForEvent('popup');
+    await page.getByRole('link', { name: `${sys.baseUrl}/programa`, exact: true }).click();
+    expect((await tab).url()).toBe(`${sys.baseUrl}/programa`);
   });
 
   it('loads pages 2 and 3 once each while scrolling, and a pull reloads page 1', async () => {

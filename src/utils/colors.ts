@@ -8,6 +8,8 @@ export const colors = {
   greyText: '#707070',
   redText: '#D80000',
   deepBlue: '#0D1B34',
+  // Links in running text: 5.6:1 on white.
+  link: '#1565C0',
   inputGrey: '#E8E8E8',
   white: '#FFFFFF',
   black: '#000000',

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DialogHost, closeAllDialogs } from '@/modals/DialogHost';
 import { Post } from '@/models/Post';
 import type { JsonMap } from '@/models/User';
+import { launchUrl } from '@/platform/links';
 import { setLogSink } from '@/platform/log';
+import { showSnackBar } from '@/widgets/Toast';
 import { CustomCardHome } from '@/widgets/CustomCardHome';
+
+jest.mock('@/platform/links', () => ({ launchUrl: jest.fn() }));
+jest.mock('@/widgets/Toast', () => ({ showSnackBar: jest.fn() }));
 
 let lines: string[] = [];
 let restoreLog: () => void;
@@ -117,5 +123,39 @@ describe('CustomCardHome', () => {
     expect(screen.getByTestId('full-image-fallback')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Fechar imagem'));
     expect(screen.queryByTestId('full-image-fallback')).toBeNull();
+  });
+
+  it('the full image has a close button over a dark veil', () => {
+    renderCard({ ...base, imagem: 'https://cdn.test/p/3.jpg' });
+    fireEvent.press(screen.getByLabelText('Abrir imagem do post'));
+    let veil = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }).parent;
+    while (veil && StyleSheet.flatten(veil.props.style)?.backgroundColor === undefined) {
+      veil = veil.parent;
+    }
+    expect(StyleSheet.flatten(veil?.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.9)');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('full-image')).toBeNull();
+  });
+});
+
+describe('links in the text', () => {
+  const launch = jest.mocked(launchUrl);
+  beforeEach(() => launch.mockReset().mockResolvedValue(undefined));
+
+  it('opens a web address in the browser and leaves other text alone', async () => {
+    renderCard({
+      ...base,
+      texto: 'Programa em www.tavarelo.example.org. Dúvidas: javascript:void(0)',
+    });
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('link')));
+    expect(launch).toHaveBeenCalledWith('https://www.tavarelo.example.org');
+  });
+
+  it('tells of a link that cannot be opened', async () => {
+    launch.mockRejectedValue(new Error('Could not launch https://a.org'));
+    renderCard({ ...base, texto: 'https://a.org' });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'https://a.org' })));
+    expect(showSnackBar).toHaveBeenCalledWith('Não foi possível abrir o link: https://a.org', 3000);
   });
 });

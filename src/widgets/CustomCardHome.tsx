@@ -13,6 +13,8 @@ import { colors } from '@/utils/colors';
 import { formatPostDate } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { splitWebAddresses } from '@/utils/webAddresses';
+import { openWebLink } from '@/widgets/openWebLink';
 
 export interface CustomCardHomeProps {
   post: Post;
@@ -25,42 +27,56 @@ function FullImage({ url, close }: { url: string; close: () => void }) {
   // The frame takes the picture's proportions once they are known, so the border hugs it.
   const [aspect, setAspect] = useState(1);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Fechar imagem"
-      onPress={close}
-      style={[styles.fullFrame, { aspectRatio: failed ? 1 : aspect }]}
-    >
-      {failed ? (
-        <Image
-          testID="full-image-fallback"
-          source={asset('assets/images/profile.png')}
-          style={styles.fullFallback}
-          resizeMode="cover"
-        />
-      ) : (
-        <RemoteImage
-          testID="full-image"
-          source={{ uri: url, headers: FULL_IMAGE_HEADERS }}
-          contentFit="contain"
-          style={styles.fullImage}
-          onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
-          }}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+        hitSlop={8}
+        onPress={close}
+        style={styles.fullClose}
+      >
+        <Image source={asset('assets/icons/close-icon.png')} style={styles.fullCloseIcon} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar imagem"
+        onPress={close}
+        style={[styles.fullFrame, { aspectRatio: failed ? 1 : aspect }]}
+      >
+        {failed ? (
+          <Image
+            testID="full-image-fallback"
+            source={asset('assets/images/profile.png')}
+            style={styles.fullFallback}
+            resizeMode="cover"
+          />
+        ) : (
+          <RemoteImage
+            testID="full-image"
+            source={{ uri: url, headers: FULL_IMAGE_HEADERS }}
+            contentFit="contain"
+            style={styles.fullImage}
+            onLoad={({ source }) => {
+              if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+            }}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </Pressable>
+    </>
   );
 }
 
-/** Opens the picture over the screen; a tap outside it or on it closes it. */
+/**
+ * Opens the picture over a dark veil that hides the feed; a tap outside it or on it, its close
+ * button, Back and Escape close it.
+ */
 export function _showFullImage(url: string | null | undefined): void {
   if (url === null || url === undefined || url === '') return;
   showDialog((close) => <FullImage url={url} close={close} />, {
     label: 'Imagem do post',
     dismissOnBackdrop: true,
-    backdropColor: 'rgba(0, 0, 0, 0.54)',
+    backdropColor: 'rgba(0, 0, 0, 0.9)',
   });
 }
 
@@ -160,6 +176,30 @@ function PostImage({ url }: { url: string }) {
   );
 }
 
+/** The post's text, its web addresses as links that open in the browser. */
+function PostText({ text }: { text: string }) {
+  const parts = useMemo(() => splitWebAddresses(text), [text]);
+  return (
+    <Fonts fontSize={13} maxLines={20} style={styles.text}>
+      {parts.map((part, index) =>
+        part.url === undefined ? (
+          part.text
+        ) : (
+          <Fonts
+            key={index}
+            message={part.text}
+            fontSize={13}
+            color={colors.link}
+            decoration="underline"
+            decorationColor={colors.link}
+            onPress={() => void openWebLink(part.url as string)}
+          />
+        ),
+      )}
+    </Fonts>
+  );
+}
+
 // A post never changes once read, so a card redraws only when the list hands it another one.
 export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardHomeProps) {
   debugLog('Image URL: ', post.imagem);
@@ -176,7 +216,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
           style={styles.flex}
         />
       </View>
-      <Fonts message={post.texto ?? ''} fontSize={13} maxLines={20} style={styles.text} />
+      <PostText text={post.texto ?? ''} />
       {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
       <Fonts message={dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
     </View>
@@ -255,5 +295,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fullImage: { flex: 1 },
+  fullClose: {
+    position: 'absolute',
+    top: s(16),
+    right: s(16),
+    width: s(44),
+    height: s(44),
+    borderRadius: s(22),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  fullCloseIcon: { width: s(20), height: s(20), resizeMode: 'contain' },
   fullFallback: { width: '100%', height: '100%' },
 });
