@@ -142,9 +142,25 @@ describeE2E('account access', () => {
       )
       .waitFor();
     await expectAccessible(page, 'the unconfirmed-address dialog');
+    // Something to do, not something done: a notice badge, not the success tick.
+    const dialog = page.getByRole('dialog', { name: 'E-mail não verificado' });
+    await dialog.getByRole('img', { name: 'Aviso' }).waitFor();
+    expect(await dialog.getByRole('img', { name: 'Sucesso' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Ok' }).click();
     await page
       .getByText('Não foi possível fazer login. Verifique suas credenciais e tente novamente.')
+      .waitFor();
+
+    // Asking for the mail again sends the address and ends with a toast.
+    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    const resend = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/email/resend'),
+    );
+    await dialog.getByRole('button', { name: 'Reenviar e-mail' }).click();
+    expect((await resend).postDataJSON()).toEqual({ email: user.email });
+    await dialog.waitFor({ state: 'detached' });
+    await page
+      .getByText(/^(Enviamos um novo e-mail de confirmação\.|Não foi possível reenviar o e-mail)/)
       .waitFor();
     expect(sys.pageErrors).toEqual([]);
   });

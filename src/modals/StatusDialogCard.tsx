@@ -8,7 +8,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 
 export interface StatusDialogCardProps {
-  badge: 'check' | 'error';
+  badge: 'check' | 'error' | 'notice';
   title: string;
   message: string;
   messageLines: number;
@@ -23,6 +23,13 @@ const BADGES = {
     inner: 'rgba(255, 3, 3, 0.2)',
     outer: 'rgba(255, 3, 3, 0.15)',
     label: 'Erro',
+  },
+  // Something to do rather than something done: the brand's amber, not the success green.
+  notice: {
+    icon: 'assets/icons/mail-icon.png',
+    inner: 'rgba(255, 158, 27, 0.3)',
+    outer: 'rgba(255, 158, 27, 0.15)',
+    label: 'Aviso',
   },
   check: {
     icon: 'assets/icons/check-icon.png',

@@ -13,7 +13,12 @@ function Behind() {
 }
 
 it.each([
-  ['ResendEmailModal', true, 'E-mail não verificado', () => ResendEmailModal('a@b.com')],
+  [
+    'ResendEmailModal',
+    true,
+    'E-mail não verificado',
+    () => ResendEmailModal('a@b.com', async () => ({ success: true })),
+  ],
   [
     'VerificationEmailModal',
     false,

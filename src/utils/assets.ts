@@ -18,6 +18,7 @@ export const assetSources = {
   'assets/icons/image-off.png': require('../../assets/icons/image-off.png'),
   'assets/icons/local_icon.png': require('../../assets/icons/local_icon.png'),
   'assets/icons/logout-icon.png': require('../../assets/icons/logout-icon.png'),
+  'assets/icons/mail-icon.png': require('../../assets/icons/mail-icon.png'),
   'assets/icons/mdi-light--eye-off.png': require('../../assets/icons/mdi-light--eye-off.png'),
   'assets/icons/pen_icon.png': require('../../assets/icons/pen_icon.png'),
   'assets/icons/person_icon.png': require('../../assets/icons/person_icon.png'),

@@ -10,7 +10,7 @@ import { handedParticipant, renderScreen, screen } from '../../../test/renderScr
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@/state/api', () => ({ api: { login: jest.fn() } }));
+jest.mock('@/state/api', () => ({ api: { login: jest.fn(), resendConfirmation: jest.fn() } }));
 
 const GENERIC = 'Não foi possível fazer login. Verifique suas credenciais e tente novamente.';
 const UNVERIFIED = 'E-mail não verificado. Verifique sua caixa de entrada.';
@@ -113,9 +113,42 @@ describe('refusals', () => {
       ),
     ).toBeTruthy();
     expect(await readSecret('token')).toBeNull();
+    // A notice, not the success tick.
+    expect(screen.getByLabelText('Aviso')).toBeTruthy();
+    expect(screen.queryByLabelText('Sucesso')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(screen.queryByText('E-mail não verificado')).toBeNull());
     expect(screen.getByText(GENERIC)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a sent mail',
+      { success: true, message: 'Se houver um cadastro aguardando confirmação, enviamos.' },
+      'Enviamos um novo e-mail de confirmação.',
+    ],
+    [
+      'the limit',
+      { success: false, message: 'Muitos pedidos de reenvio. Tente novamente mais tarde.' },
+      'Muitos pedidos de reenvio. Tente novamente mais tarde.',
+    ],
+    [
+      'a refusal without words',
+      { success: false },
+      'Não foi possível reenviar o e-mail. Tente novamente.',
+    ],
+  ])('"Reenviar e-mail" asks for the mail again and tells %s', async (_, answer, toast) => {
+    login.mockResolvedValue({ success: false, message: UNVERIFIED });
+    jest.mocked(api.resendConfirmation).mockReset().mockResolvedValue(answer);
+    open();
+    await ready();
+    await fillAndPress(' anabela@mail.com ', 'segredo');
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Reenviar e-mail' })),
+    );
+    expect(api.resendConfirmation).toHaveBeenCalledWith('anabela@mail.com');
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByText('E-mail não verificado')).toBeNull();
   });
 
   it.each([

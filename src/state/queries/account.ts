@@ -46,3 +46,7 @@ export function useChangePassword() {
   });
   return { ...mutation, isSending: useIsPending(passwordChangeKey) };
 }
+
+export function useResendConfirmation() {
+  return useMutation({ mutationFn: (email: string) => api.resendConfirmation(email) });
+}

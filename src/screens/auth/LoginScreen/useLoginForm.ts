@@ -9,7 +9,7 @@ import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
-import { useLogin } from '@/state/queries/account';
+import { useLogin, useResendConfirmation } from '@/state/queries/account';
 import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
 import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';
@@ -24,6 +24,7 @@ export function useLoginForm() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const login = useLogin();
+  const resend = useResendConfirmation();
   const [emailField] = useState(() => new TextController());
   const [passwordField] = useState(() => new TextController());
 
@@ -124,7 +125,10 @@ export function useLoginForm() {
         const message = result.message ?? 'Erro ao fazer login';
         // A busy or full server says so in its own words, never as a wrong password.
         setPasswordError(result.retryLater ? message : _getLoginErrorMessage(message));
-        if (message === UNVERIFIED) ResendEmailModal(emailField.text);
+        if (message === UNVERIFIED) {
+          const address = emailField.text;
+          ResendEmailModal(address, () => resend.mutateAsync(address.trim()));
+        }
       }
     } catch (error) {
       if (!mounted.current) return;
