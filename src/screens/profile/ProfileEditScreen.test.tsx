@@ -143,7 +143,7 @@ describe('link check', () => {
   });
 });
 
-it('sends empty links and missing values as empty texts, the phone as digits, the rest as typed', async () => {
+it('sends empty links and missing values as empty texts, the rest as typed', async () => {
   const bare = new User({ id: '7', name: 'Ana', email: '', cpf: '1', roles: [] });
   open('profile', bare, bare);
   expect(field('Telefone').props.value).toBe('');
@@ -154,7 +154,7 @@ it('sends empty links and missing values as empty texts, the phone as digits, th
   expect(updateProfile).toHaveBeenCalledWith('7', {
     name: ' Ana  Souza ',
     email: '',
-    phone: '11988887777',
+    phone: '11 9 8888 7777',
     linkedin: '',
     github: '',
     lattes: '',

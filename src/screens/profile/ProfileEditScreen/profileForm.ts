@@ -17,7 +17,6 @@ import {
   LINKEDIN_REFUSAL,
   normalizeLink,
   PHONE_REFUSAL,
-  phoneDigits,
 } from '@/utils/identity';
 
 /** Overwrites the app-wide editor texts with the participant's stored values. */
@@ -30,12 +29,12 @@ export function initializeControllers(user: User): void {
   latesEditController.text = user.lattes ?? '';
 }
 
-/** What the editor sends: every field as it stands, the phone as digits, links in full. */
+/** What the editor sends: every field as typed (the phone too, as sign-up stores it), links in full. */
 export function editedFields(): Edited {
   return {
     name: nameEditController.text,
     email: emailEditController.text,
-    phone: phoneDigits(phoneEditController.text),
+    phone: phoneEditController.text,
     // Checked before: a link without "https://" goes with it.
     linkedin: normalizeLink(linkedinEditController.text) ?? '',
     github: githubEditController.text,
