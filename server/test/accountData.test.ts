@@ -10,6 +10,7 @@ import {
   nextCpf,
   startTestSystem,
   type Account,
+  withProgrammeRecords,
 } from './helpers';
 
 let sys: System;
@@ -41,25 +42,7 @@ describe('my data', () => {
       payload: { anotacao: 'mesa 4' },
     });
 
-    const talk = sys.repos.events.insert({
-      titulo: 'Abertura',
-      local: 'Auditório',
-      data_inicio: '2025-03-05T09:00:00',
-      data_fim: '2025-03-05T10:00:00',
-    });
-    await sys.app.inject({
-      method: 'PUT',
-      url: '/api/favoritos',
-      headers: bearer(me.token),
-      payload: { ids: [talk] },
-    });
-    sys.repos.attendance.checkIn(
-      me.id,
-      talk,
-      '2025-03-05T09:10:00.000000Z',
-      '2025-03-05T09:10:01.000000Z',
-    );
-    sys.repos.attendance.rate(me.id, talk, 5, 'Ótima', '2025-03-05T10:30:00.000000Z');
+    const talk = await withProgrammeRecords(sys, me);
     const feed = await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
     const feedSecret = /\/api\/agenda\/([\w-]+)\.ics$/.exec(feed.json().data.url)![1];
 

@@ -12,6 +12,7 @@ import {
   nextCpf,
   startTestSystem,
   type Account,
+  withProgrammeRecords,
 } from './helpers';
 
 let sys: System;
@@ -75,25 +76,7 @@ describe('deleting my account', () => {
         url: '/api/user/forgot_password',
         payload: { email: me.email, cpf },
       });
-      const talk = sys.repos.events.insert({
-        titulo: 'Abertura',
-        local: 'Auditório',
-        data_inicio: '2025-03-05T09:00:00',
-        data_fim: '2025-03-05T10:00:00',
-      });
-      await sys.app.inject({
-        method: 'PUT',
-        url: '/api/favoritos',
-        headers: bearer(me.token),
-        payload: { ids: [talk] },
-      });
-      sys.repos.attendance.checkIn(
-        me.id,
-        talk,
-        '2025-03-05T09:10:00.000000Z',
-        '2025-03-05T09:10:01.000000Z',
-      );
-      sys.repos.attendance.rate(me.id, talk, 5, 'Ótima', '2025-03-05T10:30:00.000000Z');
+      await withProgrammeRecords(sys, me);
       await sys.app.inject({ url: '/api/agenda', headers: bearer(me.token) });
       const second = await login(sys, me.email, me.password);
       expect(Object.keys(rowsNaming(me.id))).toEqual(

@@ -14,6 +14,7 @@ import {
   pdfPages,
   startTestSystem,
   tempDir,
+  setClock,
 } from './helpers';
 
 let sys: System;
@@ -147,25 +148,6 @@ describe('check-in codes', () => {
     expect((await pdfPages(fs.readFileSync(file)))[0]).toContain('Ação Cultural');
   });
 });
-
-// Only the clock is faked: the server's own timers and I/O run as usual.
-function setClock(iso: string): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(new Date(iso));
-}
 
 describe('checking in', () => {
   // 09:00 to 10:00 on the event's clock, São Paulo (UTC-3): 12:00Z to 13:00Z.

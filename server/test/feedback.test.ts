@@ -11,6 +11,7 @@ import {
   login,
   startTestSystem,
   tempDir,
+  setClock,
 } from './helpers';
 
 let sys: System;
@@ -28,24 +29,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await sys.close();
 });
-
-function setClock(iso: string): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(new Date(iso));
-}
 
 async function present(overrides: Record<string, string> = {}) {
   const account = await confirmedAccount(sys, overrides);

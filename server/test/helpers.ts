@@ -195,3 +195,46 @@ export function insertTalk(
 ): number {
   return sys.repos.events.insert({ local: 'Auditório 1', ...talk });
 }
+
+/** Fakes only the clock: the server's own timers and I/O run as usual. */
+export function setClock(iso: string): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
+  jest.setSystemTime(new Date(iso));
+}
+
+/** Gives a participant a favourite talk with a check-in and a rating: what the person owns there. */
+export async function withProgrammeRecords(sys: System, me: Account): Promise<number> {
+  const talk = sys.repos.events.insert({
+    titulo: 'Abertura',
+    local: 'Auditório',
+    data_inicio: '2025-03-05T09:00:00',
+    data_fim: '2025-03-05T10:00:00',
+  });
+  await sys.app.inject({
+    method: 'PUT',
+    url: '/api/favoritos',
+    headers: bearer(me.token),
+    payload: { ids: [talk] },
+  });
+  sys.repos.attendance.checkIn(
+    me.id,
+    talk,
+    '2025-03-05T09:10:00.000000Z',
+    '2025-03-05T09:10:01.000000Z',
+  );
+  sys.repos.attendance.rate(me.id, talk, 5, 'Ótima', '2025-03-05T10:30:00.000000Z');
+  return talk;
+}
