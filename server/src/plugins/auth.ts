@@ -9,6 +9,19 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
+// The request limit and the authentication both ask who is calling: look the token up once.
+const sessionUsers = new WeakMap<FastifyRequest, UserRecord | null>();
+
+/** The participant whose token the request carries, if any; a lookup that throws is not kept. */
+export function sessionUser(app: FastifyInstance, request: FastifyRequest): UserRecord | undefined {
+  const known = sessionUsers.get(request);
+  if (known !== undefined) return known ?? undefined;
+  const token = bearerToken(request);
+  const user = token ? app.repos.tokens.userFor(token) : undefined;
+  sessionUsers.set(request, user ?? null);
+  return user;
+}
+
 /** The signed-in participant of an authenticated route. */
 export function caller(request: FastifyRequest): UserRecord {
   if (!request.user) throw new HttpError(401, 'Unauthenticated.');
@@ -22,8 +35,7 @@ export function caller(request: FastifyRequest): UserRecord {
 export default fp(
   async function auth(app: FastifyInstance) {
     async function authenticate(request: FastifyRequest): Promise<void> {
-      const token = bearerToken(request);
-      const user = token ? app.repos.tokens.userFor(token) : undefined;
+      const user = sessionUser(app, request);
       if (!user) throw new HttpError(401, 'Unauthenticated.');
       if (!user.email_verified_at) throw new HttpError(403, 'E-mail não verificado.');
       request.user = user;

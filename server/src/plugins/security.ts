@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import { HttpError } from '../errors';
 import { addressKey } from '../limits';
-import { bearerToken } from './auth';
+import { sessionUser } from './auth';
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -67,9 +67,8 @@ export default fp(
     const { settings } = app;
     const headers = securityHeaders();
     const signedIn = (request: FastifyRequest) => {
-      const token = bearerToken(request);
       try {
-        return token ? app.repos.tokens.userFor(token) : undefined;
+        return sessionUser(app, request);
       } catch {
         return undefined;
       }
