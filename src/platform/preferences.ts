@@ -3,12 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The keys of the signed-in session. */
 export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
-/** Kept on the device across sessions: each participant's favourite talks, and whether the
- * participant has been asked to allow notifications. */
-export type DeviceKey = `favorites:${string}` | 'notifications_asked';
-export type PreferenceKey = SessionKey | DeviceKey;
+/** Kept on the device across sessions: each participant's favourite talks, whether the
+ * participant has been asked to allow notifications, and how the schedule is drawn. */
+export type DeviceKey = `favorites:${string}` | 'notifications_asked' | 'schedule_view';
+/** One participant's choices, removed with the session: the schedule's filter chips. */
+export type ParticipantKey = `schedule_filters:${string}`;
+export type PreferenceKey = SessionKey | DeviceKey | ParticipantKey;
 
 const SESSION_KEYS: SessionKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
+const PARTICIPANT_PREFIXES = ['schedule_filters:'];
 
 export async function getString(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
@@ -34,7 +37,10 @@ export async function remove(key: PreferenceKey): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
 
-/** Removes every key of the session; what the device keeps across sessions stays. */
+/** Removes every key of the session and the participant's choices; what the device keeps
+ * across sessions stays. */
 export async function clearAll(): Promise<void> {
-  await AsyncStorage.multiRemove(SESSION_KEYS);
+  const stored = await AsyncStorage.getAllKeys();
+  const chosen = stored.filter((key) => PARTICIPANT_PREFIXES.some((p) => key.startsWith(p)));
+  await AsyncStorage.multiRemove([...SESSION_KEYS, ...chosen]);
 }

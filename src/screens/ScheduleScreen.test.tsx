@@ -1,10 +1,14 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+
+import type { Config } from '@jest/types';
+import { FlatList } from 'react-native';
 
 import { Talk } from '@/models/Talk';
 import { User } from '@/models/User';
 import type { EventsResult } from '@/services/ApiService';
 import * as preferences from '@/platform/preferences';
 import { api } from '@/state/api';
+import { signOut } from '@/state/session';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScheduleScreen } from './ScheduleScreen';
@@ -311,9 +315,10 @@ describe('the personal agenda', () => {
     });
     open();
     await screen.findByText('Abertura');
-    expect(screen.getByText('Agora')).toBeTruthy();
-    expect(screen.getByText('A seguir')).toBeTruthy();
-    const badges = screen.getAllByText(/^(Agora|A seguir)$/).flatMap((t) => t.props.children);
+    const list = within(screen.getByLabelText('Lista de eventos'));
+    expect(list.getByText('Agora')).toBeTruthy();
+    expect(list.getByText('A seguir')).toBeTruthy();
+    const badges = list.getAllByText(/^(Agora|A seguir)$/).flatMap((t) => t.props.children);
     expect(badges.filter(Boolean)).toEqual(['Agora', 'A seguir']);
   });
 });
@@ -351,5 +356,187 @@ describe('favourites at the same time', () => {
       fireEvent.press(screen.getByRole('link', { name: 'Abrir a página de Oficina' })),
     );
     expect(top()).toMatchObject({ name: 'TalkScreen', params: { talkId: 'b', userId: '7' } });
+  });
+});
+
+describe('the compact list', () => {
+  it('is kept on the device once chosen, for every participant, and opens the talk page', async () => {
+    fetchEvents.mockResolvedValue({
+      success: true,
+      data: [Talk.fromJson({ id: 4, titulo: 'Abertura', palestrante: 'Beto', local: 'Sala 1' })],
+    });
+    const first = open();
+    await screen.findByText('Abertura');
+    expect(screen.getByRole('switch', { name: 'Lista compacta', checked: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Detalhes de Abertura' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Lista compacta' })));
+    expect(screen.queryByRole('button', { name: /^Detalhes/ })).toBeNull();
+    expect(screen.getByText('Beto · Sala 1')).toBeTruthy();
+    first.unmount();
+
+    const { top } = open(new User({ ...ana, id: '8' }));
+    await screen.findByText('Abertura');
+    expect(screen.getByRole('switch', { name: 'Lista compacta', checked: true })).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: /^Abertura, Beto, -- - --, Sala 1/ })),
+    );
+    expect(top()).toMatchObject({ name: 'TalkScreen', params: { talkId: '4' } });
+  });
+});
+
+describe('filter chips', () => {
+  const at = (id: number, trilha?: string, tipo?: string, local = 'Sala 1') =>
+    Talk.fromJson(
+      {
+        id,
+        titulo: `Palestra ${id}`,
+        local,
+        trilha,
+        tipo,
+        data_inicio: '2025-03-05T09:00:00',
+        data_fim: '2025-03-05T10:00:00',
+      },
+      'America/Sao_Paulo',
+    );
+  const programme: EventsResult = {
+    success: true,
+    data: [
+      at(1, 'Dados', 'palestra'),
+      at(2, 'Dados', 'minicurso', 'Sala 2'),
+      at(3, 'Educação', 'palestra', 'Sala 2'),
+      at(4, undefined, 'oficina'),
+    ],
+  };
+  const shownTitles = () =>
+    screen
+      .queryAllByText(/^Palestra \d$/)
+      .flatMap((t) => t.props.children)
+      .filter(Boolean);
+  const chip = (name: string) => screen.getByRole('button', { name });
+  const press = (name: string) => act(async () => fireEvent.press(chip(name)));
+
+  beforeEach(() => fetchEvents.mockResolvedValue(programme));
+
+  it('narrows by any chosen value of a chip group and by all the groups', async () => {
+    open();
+    await screen.findByText('Palestra 1');
+    for (const name of ['Trilha Dados', 'Trilha Educação', 'Tipo oficina', 'Local Sala 2']) {
+      expect(screen.getByRole('button', { name, selected: false })).toBeTruthy();
+    }
+    await press('Trilha Dados');
+    await waitFor(() => expect(shownTitles()).toEqual(['Palestra 1', 'Palestra 2']));
+    expect(screen.getByRole('button', { name: 'Trilha Dados', selected: true })).toBeTruthy();
+    await press('Trilha Educação');
+    await waitFor(() => expect(shownTitles()).toEqual(['Palestra 1', 'Palestra 2', 'Palestra 3']));
+    await press('Local Sala 2');
+    await waitFor(() => expect(shownTitles()).toEqual(['Palestra 2', 'Palestra 3']));
+    await press('Tipo oficina');
+    expect(await screen.findByText('Nenhuma palestra encontrada')).toBeTruthy();
+  });
+
+  it('keeps the choice per participant until logout', async () => {
+    const first = open();
+    await screen.findByText('Palestra 1');
+    await press('Trilha Educação');
+    first.unmount();
+
+    const other = open(new User({ ...ana, id: '8' }));
+    await screen.findByText('Palestra 1');
+    expect(shownTitles()).toHaveLength(4);
+    other.unmount();
+
+    const again = open();
+    await waitFor(() => expect(shownTitles()).toEqual(['Palestra 3']));
+    expect(screen.getByRole('button', { name: 'Trilha Educação', selected: true })).toBeTruthy();
+    again.unmount();
+
+    await signOut();
+    expect(await preferences.getString('schedule_filters:7')).toBeNull();
+    open();
+    await screen.findByText('Palestra 1');
+    expect(shownTitles()).toHaveLength(4);
+  });
+
+  it.each<[string, EventsResult]>([
+    ['only the basic keys', twoTalks],
+    ['one track that every talk shares', { success: true, data: [at(1, 'Dados'), at(2, 'Dados')] }],
+  ])('draws none for a schedule with %s, which lists as before', async (_, answer) => {
+    fetchEvents.mockResolvedValue(answer);
+    await preferences.setString('schedule_filters:7', JSON.stringify({ trilha: ['Dados'] }));
+    open();
+    await screen.findAllByRole('button', { name: /^Detalhes de / });
+    expect(screen.queryByRole('button', { name: /^(Trilha|Tipo|Local) / })).toBeNull();
+    expect(screen.queryByLabelText('Filtros da programação')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Detalhes de / })).toHaveLength(2);
+  });
+});
+
+// Only the clock is frozen: the list still loads on real timers.
+const REAL_TIMERS: Config.FakeableAPI[] = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];
+
+describe('"Agora"', () => {
+  // Rows: day, 09:00-10:00, 10:30-12:00, day, next day 09:00-10:00.
+  const programme: EventsResult = {
+    success: true,
+    data: [
+      ['1', '2025-03-05T09:00:00', '2025-03-05T10:00:00'],
+      ['2', '2025-03-05T10:30:00', '2025-03-05T12:00:00'],
+      ['3', '2025-03-06T09:00:00', '2025-03-06T10:00:00'],
+    ].map(([id, data_inicio, data_fim]) =>
+      Talk.fromJson({ id, titulo: `Palestra ${id}`, local: 'Sala 1', data_inicio, data_fim }),
+    ),
+  };
+  let scrollToIndex: jest.SpyInstance;
+  beforeEach(() => {
+    scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    scrollToIndex.mockRestore();
+  });
+
+  it.each<[string, Date, { index: number; header: boolean } | null]>([
+    [
+      'before the programme, to the first day',
+      new Date(2025, 2, 4, 12),
+      { index: 0, header: true },
+    ],
+    ['during the first talk, to its day', new Date(2025, 2, 5, 9, 59), { index: 0, header: true }],
+    ['during a later talk, to it', new Date(2025, 2, 5, 11), { index: 2, header: false }],
+    ['between talks, to the next', new Date(2025, 2, 5, 10, 15), { index: 2, header: false }],
+    ['after the last talk of a day', new Date(2025, 2, 5, 12), { index: 3, header: true }],
+    ['after the programme, nowhere', new Date(2025, 2, 6, 10), null],
+  ])('scrolls %s', async (_, now, expected) => {
+    jest.useFakeTimers({ now, doNotFake: REAL_TIMERS });
+    fetchEvents.mockResolvedValue(programme);
+    open();
+    await screen.findByText('Palestra 1');
+    const jump = screen.queryByRole('button', { name: 'Ir para agora' });
+    if (expected === null) {
+      expect(jump).toBeNull();
+      return;
+    }
+    fireEvent.press(jump!);
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    const { index, viewOffset } = scrollToIndex.mock.calls[0][0];
+    expect(index).toBe(expected.index);
+    // A talk comes to rest below its day's pinned header.
+    expect(viewOffset === 0).toBe(expected.header);
   });
 });

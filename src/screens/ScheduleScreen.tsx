@@ -1,7 +1,8 @@
-// The programme of talks, in the backend's order under day headers, reloaded by pulling the list
-// down; the participant can narrow it to the favourites and search it.
+// The programme of talks, in the backend's order under day headers, as cards or a compact list,
+// reloaded by pulling the list down; the participant can narrow it to the favourites, to tracks,
+// types and rooms, search it, and jump to what is on now.
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
@@ -11,6 +12,7 @@ import type { AppNavigation } from '@/routes/types';
 import { useFavorites } from '@/state/favorites';
 import { handParticipant } from '@/state/handedRecords';
 import { useEvents } from '@/state/queries/events';
+import { useScheduleView } from '@/state/scheduleChoices';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -23,7 +25,7 @@ import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar } from '@/widgets/Toast';
 
 import { TalkFilters } from './ScheduleScreen/TalkFilters';
-import { TalkList } from './ScheduleScreen/TalkList';
+import { TalkList, type TalkListHandle } from './ScheduleScreen/TalkList';
 import { useScheduleFilters } from './ScheduleScreen/useScheduleFilters';
 
 const OWN_INDEX = 1;
@@ -40,7 +42,9 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   const events = useMemo(() => data ?? [], [data]);
   const { favorites, toggle } = useFavorites(user.id, data);
   const now = useNow();
-  const filters = useScheduleFilters(events, favorites, now);
+  const filters = useScheduleFilters(user.id, events, favorites, now);
+  const { view, setView } = useScheduleView();
+  const list = useRef<TalkListHandle>(null);
   const mounted = useMounted();
   const firstLoad = isFetching && events.length === 0;
   // A load that starts puts the list back in place of the last failure's message.
@@ -102,9 +106,17 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           onFilter={filters.setFilter}
           search={filters.search}
           onSearch={filters.setSearch}
+          options={filters.options}
+          choice={filters.choice}
+          onToggleChip={filters.toggleChip}
+          view={view}
+          onView={setView}
+          onNow={filters.current < 0 ? undefined : () => list.current?.scrollToRow(filters.current)}
         />
       ) : null}
       <TalkList
+        ref={list}
+        view={view}
         rows={filters.rows}
         firstLoad={firstLoad}
         hasTalks={hasTalks}

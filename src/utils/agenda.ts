@@ -97,3 +97,12 @@ export function clashesAmong(
   }
   return clashes;
 }
+
+/** The first of `talks`, in their order, that has not ended at `now`; undefined when none. */
+export function firstNotEnded(talks: readonly Talk[], now: Date): Talk | undefined {
+  return talks.find((talk) => {
+    const zone = talk.extras.fuso_horario;
+    const end = talkInstant(talk.endText, zone) ?? talkInstant(talk.startText, zone);
+    return end !== null && end.getTime() > now.getTime();
+  });
+}

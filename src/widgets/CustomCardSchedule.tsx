@@ -31,7 +31,8 @@ function dayText(start: Date | null): string {
   return `${start.getUTCDate()} ${MONTHS[start.getUTCMonth()]}`;
 }
 
-function timeText(start: Date | null, end: Date | null): string {
+/** "09:00 - 10:30", with "--" for a time that cannot be read. */
+export function timeText(start: Date | null, end: Date | null): string {
   const clock = (date: Date | null) => (date === null ? UNKNOWN : _formatTime(date));
   return `${clock(start)} - ${clock(end)}`;
 }

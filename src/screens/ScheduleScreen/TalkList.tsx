@@ -1,17 +1,28 @@
-// The schedule's list: day headers and talk cards, pulled down to load again; in its place, the
-// state of the load when there is nothing to list.
+// The schedule's list: day headers that stay pinned while their day scrolls by, and the talks as
+// cards or compact rows, pulled down to load again; in its place, the state of the load when there
+// is nothing to list.
+import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
+import type { ScheduleView } from '@/state/scheduleChoices';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomCardSchedule } from '@/widgets/CustomCardSchedule';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
+import { CompactTalkRow } from './CompactTalkRow';
 import type { Row } from './useScheduleFilters';
 
+export interface TalkListHandle {
+  /** Brings row `index` to the top, below its pinned day header. */
+  scrollToRow: (index: number) => void;
+}
+
 export interface TalkListProps {
+  ref?: Ref<TalkListHandle>;
+  view: ScheduleView;
   rows: Row[];
   /** The first load runs, with nothing to show yet. */
   firstLoad: boolean;
@@ -101,28 +112,52 @@ function ListState({
   );
 }
 
-export function TalkList(props: TalkListProps) {
+export function TalkList({ ref, ...props }: TalkListProps) {
   const { rows, firstLoad, hasTalks, errorMessage, favorites, onToggleFavorite, clashes } = props;
   // Held talks stay listed after a failed load, under its message: a schedule that could not
   // be read again is still the schedule.
   const failedOverList = errorMessage !== undefined && hasTalks;
 
+  const list = useRef<FlatList<Row>>(null);
+  const retries = useRef(0);
+  const shownRows = useMemo(() => (firstLoad ? [] : rows), [firstLoad, rows]);
+  const dayRows = useMemo(
+    () => shownRows.flatMap((row, index) => (row.kind === 'day' ? [index] : [])),
+    [shownRows],
+  );
+
+  // A talk row comes to rest below the pinned header of its day.
+  function scrollTo(index: number, animated: boolean) {
+    const viewOffset = shownRows[index]?.kind === 'day' ? 0 : DAY_HEADER_HEIGHT;
+    list.current?.scrollToIndex({ index, viewOffset, animated });
+  }
+
+  useImperativeHandle(ref, () => ({
+    scrollToRow(index: number) {
+      retries.current = 0;
+      // The first talk of a day is shown with its header.
+      scrollTo(index > 0 && shownRows[index - 1]?.kind === 'day' ? index - 1 : index, true);
+    },
+  }));
+
   function renderRow({ item }: { item: Row }) {
     if (item.kind === 'day') {
       return (
-        <Fonts
-          message={item.title}
-          fontSize={18}
-          fontWeight="700"
-          color={colors.deepBlue}
-          style={styles.dayHeader}
-          accessibilityRole="header"
-        />
+        <View style={styles.dayHeader}>
+          <Fonts
+            message={item.title}
+            fontSize={18}
+            fontWeight="700"
+            color={colors.deepBlue}
+            accessibilityRole="header"
+          />
+        </View>
       );
     }
     const { talk } = item;
+    const TalkView = props.view === 'compact' ? CompactTalkRow : CustomCardSchedule;
     return (
-      <CustomCardSchedule
+      <TalkView
         event={talk}
         badge={item.badge}
         favorite={favorites.has(talk.id)}
@@ -135,7 +170,18 @@ export function TalkList(props: TalkListProps) {
 
   return (
     <FlatList
-      data={firstLoad ? [] : rows}
+      ref={list}
+      data={shownRows}
+      stickyHeaderIndices={dayRows}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        // Rows far down are not measured yet: go near, then again once they are drawn.
+        list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+        retries.current += 1;
+        if (retries.current > 10) return;
+        setTimeout(() => {
+          if (index < shownRows.length) scrollTo(index, false);
+        }, 100);
+      }}
       keyExtractor={(row, index) =>
         row.kind === 'day' ? `day-${index}` : `talk-${row.talk.id}-${index}`
       }
@@ -180,9 +226,18 @@ export function TalkList(props: TalkListProps) {
   );
 }
 
+const DAY_HEADER_HEIGHT = s(34);
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  dayHeader: { marginHorizontal: s(16), marginTop: s(16) },
+  // Opaque, so the rows scroll under a pinned header.
+  dayHeader: {
+    height: DAY_HEADER_HEIGHT,
+    justifyContent: 'flex-end',
+    paddingHorizontal: s(16),
+    paddingBottom: 4,
+    backgroundColor: colors.cream,
+  },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
   failure: { paddingHorizontal: s(24), paddingTop: s(16) },
 });
