@@ -120,6 +120,7 @@ export function TalkList({ ref, ...props }: TalkListProps) {
 
   const list = useRef<FlatList<Row>>(null);
   const retries = useRef(0);
+  const jump = useRef<{ target: number; until: number } | null>(null);
   const shownRows = useMemo(() => (firstLoad ? [] : rows), [firstLoad, rows]);
   const dayRows = useMemo(
     () => shownRows.flatMap((row, index) => (row.kind === 'day' ? [index] : [])),
@@ -136,9 +137,23 @@ export function TalkList({ ref, ...props }: TalkListProps) {
     scrollToRow(index: number) {
       retries.current = 0;
       // The first talk of a day is shown with its header.
-      scrollTo(index > 0 && shownRows[index - 1]?.kind === 'day' ? index - 1 : index, true);
+      const target = index > 0 && shownRows[index - 1]?.kind === 'day' ? index - 1 : index;
+      jump.current = { target, until: Date.now() + SETTLE_MS };
+      scrollTo(target, true);
     },
   }));
+
+  // Rows that change height just after a jump (the first draw, fonts arriving) would move the
+  // talk away again: the jump is made again while the list settles.
+  function onContentSizeChange() {
+    const pending = jump.current;
+    if (pending === null) return;
+    if (Date.now() > pending.until || pending.target >= shownRows.length) {
+      jump.current = null;
+      return;
+    }
+    scrollTo(pending.target, false);
+  }
 
   function renderRow({ item }: { item: Row }) {
     if (item.kind === 'day') {
@@ -173,6 +188,10 @@ export function TalkList({ ref, ...props }: TalkListProps) {
       ref={list}
       data={shownRows}
       stickyHeaderIndices={dayRows}
+      onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={() => {
+        jump.current = null;
+      }}
       onScrollToIndexFailed={({ index, averageItemLength }) => {
         // Rows far down are not measured yet: go near, then again once they are drawn.
         list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
@@ -227,6 +246,7 @@ export function TalkList({ ref, ...props }: TalkListProps) {
 }
 
 const DAY_HEADER_HEIGHT = s(34);
+const SETTLE_MS = 1500;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
