@@ -67,6 +67,13 @@ async function talksFullyShown(page: Page): Promise<number> {
   return shown;
 }
 
+async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; !(await check()); i++) {
+    if (i > 50) throw new Error(`waited in vain: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function scrollListBy(page: Page, pixels: number): Promise<void> {
   const list = await boxOf(page.getByLabel('Lista de eventos'));
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
@@ -84,7 +91,7 @@ describeE2E('the compact schedule', () => {
     await sys?.stop();
   });
 
-  it('shows six talks a screen, keeps the day header pinned and the choice after a reload', async () => {
+  it('shows six talks a screen, pins the day header, keeps view and chips, and jumps to now', async () => {
     const ana = await seedUser({ name: 'Ana Júlia' });
     const { page } = await newPhonePage({ viewport: { width: 412, height: 915 } });
     await logIn(page, sys.baseUrl, ana);
@@ -94,9 +101,7 @@ describeE2E('the compact schedule', () => {
     await page.getByRole('switch', { name: 'Lista compacta' }).click();
     await page.getByRole('switch', { name: 'Lista compacta', checked: true }).waitFor();
     await page.getByRole('link', { name: /^Sessão 10\.1:/ }).waitFor();
-    const atTop = await talksFullyShown(page);
-    console.log(`compact view at 412x915: ${atTop} talks fully shown`);
-    expect(atTop).toBeGreaterThanOrEqual(6);
+    expect(await talksFullyShown(page)).toBeGreaterThanOrEqual(6);
     await expectAccessible(page, 'the compact schedule');
 
     // Scrolled into the first day, its header stays where it was, at the top of the list.
@@ -123,5 +128,21 @@ describeE2E('the compact schedule', () => {
     await page.getByRole('button', { name: 'Trilha Educação', pressed: true }).waitFor();
     await page.getByRole('link', { name: /^Sessão 10\.2:/ }).waitFor();
     expect(await page.getByRole('link', { name: /^Sessão 10\.1:/ }).count()).toBe(0);
+
+    // "Agora", at 14:30 on the first day, brings its first talk not yet ended up under the
+    // day's pinned header.
+    await page.getByRole('button', { name: 'Trilha Educação' }).click();
+    await page.getByRole('button', { name: 'Trilha Educação', pressed: false }).waitFor();
+    await page.clock.setFixedTime(new Date('2027-03-10T14:30:00-03:00'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Ir para agora' }).click();
+    await waitUntil('Sessão 10.7 under the pinned header', async () => {
+      const next = await page.getByRole('link', { name: /^Sessão 10\.7:/ }).boundingBox();
+      const header = await firstDay.boundingBox();
+      if (!next || !header) return false;
+      return (
+        Math.abs(header.y - pinnedAt) < 1 && Math.abs(next.y - (header.y + header.height)) < 24
+      );
+    });
   });
 });
