@@ -59,6 +59,8 @@ export interface UserFields {
   cargo?: string;
   roles: readonly Role[];
   overrideAdminStatus?: boolean;
+  /** The signed-in participant's private note on this connection; only the list sends it. */
+  anotacao?: string;
 }
 
 export class User {
@@ -74,6 +76,7 @@ export class User {
   readonly cargo?: string;
   readonly roles: readonly Role[];
   readonly overrideAdminStatus?: boolean;
+  readonly anotacao?: string;
 
   constructor(fields: UserFields) {
     this.id = fields.id;
@@ -88,6 +91,7 @@ export class User {
     this.cargo = fields.cargo;
     this.roles = fields.roles;
     this.overrideAdminStatus = fields.overrideAdminStatus;
+    this.anotacao = fields.anotacao;
   }
 
   /** Throws when a present value has the wrong type; never substitutes a default for it. */
@@ -116,6 +120,7 @@ export class User {
       cargo: optionalText(json, 'cargo'),
       roles,
       overrideAdminStatus: options.overrideAdminStatus,
+      anotacao: optionalText(json, 'anotacao'),
     });
   }
 

@@ -3,14 +3,17 @@
 // and fail with an Error whose message is the text to report. The operations live with their
 // resource; this class holds what they share.
 import { apiBaseUrl } from '@/config';
+import type { ReceivedConnection } from '@/models/ReceivedConnection';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
 import { readSecret } from '@/platform/secureStore';
 
 import * as account from './accountOperations';
+import * as connections from './connectionOperations';
 import { makeFrame, type ApiFrame } from './apiFrame';
 import * as events from './eventOperations';
+import * as ownData from './ownDataOperations';
 import { REQUEST_TIMEOUT_MS, type FetchLike } from './http';
 import * as participants from './participantOperations';
 import * as posts from './postOperations';
@@ -135,5 +138,25 @@ export class ApiService {
 
   fetchSpeaker(id: string): Promise<Speaker | null> {
     return speakers.fetchSpeaker(this._frame, id);
+  }
+
+  fetchReceivedConnections(): Promise<ReceivedConnection[]> {
+    return connections.fetchReceivedConnections(this._frame);
+  }
+
+  removeConnection(id: string): Promise<ResultMap> {
+    return connections.removeConnection(this._frame, id);
+  }
+
+  saveConnectionNote(id: string, note: string): Promise<ResultMap> {
+    return connections.saveConnectionNote(this._frame, id, note);
+  }
+
+  downloadOwnData(): Promise<ResultMap> {
+    return ownData.downloadOwnData(this._frame);
+  }
+
+  deleteAccount(password: string): Promise<ResultMap> {
+    return ownData.deleteAccount(this._frame, password);
   }
 }
