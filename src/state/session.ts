@@ -172,6 +172,12 @@ export async function signOut(): Promise<void> {
   for (const listener of signOutListeners) await listener();
 }
 
+/** Ends the session of an account that no longer exists: nothing of it stays, not even its login. */
+export async function forgetDeletedAccount(): Promise<void> {
+  await auth.clearSavedCredentials();
+  await signOut();
+}
+
 /** Makes `user` the app-wide current participant; every screen that listens redraws. */
 export function setCurrentUser(user: User | undefined): void {
   getUserProvider().updateUser(user);
