@@ -191,6 +191,16 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     item: (params) => params.talkId,
     read: readTalk,
   },
+  ReceivedConnectionsScreen: {
+    path: '/conexoes/recebidas',
+    title: 'Quem me adicionou',
+    read: own((userId) => ({ name: 'ReceivedConnectionsScreen', params: { userId } })),
+  },
+  DeleteAccountScreen: {
+    path: '/configuracoes/excluir-conta',
+    title: 'Excluir conta',
+    read: own((userId) => ({ name: 'DeleteAccountScreen', params: { userId } })),
+  },
   SpeakerScreen: {
     path: '/palestrantes/',
     title: 'Palestrante',

@@ -10,11 +10,13 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { ScreenName, ScreenProps } from '@/routes/types';
 import {
   ChangePasswordScreen,
+  DeleteAccountScreen,
   HomeScreen,
   MyConnectionsScreen,
   PostsScreen,
   ProfileEditScreen,
   ProfileScreen,
+  ReceivedConnectionsScreen,
   ScanScreen,
   ScheduleScreen,
   SettingsScreen,
@@ -130,6 +132,16 @@ export const ENTRIES: Entries = {
   SpeakerScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <SpeakerScreen speakerId={params.speakerId} user={user!} />}
+    </Records>
+  ),
+  ReceivedConnectionsScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <ReceivedConnectionsScreen user={user!} />}
+    </Records>
+  ),
+  DeleteAccountScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <DeleteAccountScreen user={user!} />}
     </Records>
   ),
   UserProfileScreen: ({ route: { params } }) => (

@@ -2,12 +2,14 @@
 export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
 export { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
+export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
 export { PasswordScreen } from '@/screens/password/PasswordScreen';
 export { PostsScreen } from '@/screens/posts_admin/PostsScreen';
 export { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+export { ReceivedConnectionsScreen } from '@/screens/ReceivedConnectionsScreen';
 export { ScanScreen } from '@/screens/ScanScreen';
 export { ScheduleScreen } from '@/screens/ScheduleScreen';
 export { SpeakerScreen } from '@/screens/SpeakerScreen';

@@ -22,6 +22,8 @@ export const ProfileEditScreen = lazyScreen('ProfileEditScreen');
 export const PostsScreen = lazyScreen('PostsScreen');
 export const TalkScreen = lazyScreen('TalkScreen');
 export const SpeakerScreen = lazyScreen('SpeakerScreen');
+export const ReceivedConnectionsScreen = lazyScreen('ReceivedConnectionsScreen');
+export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
 /** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
 export function preloadScreens(): void {

@@ -29,6 +29,8 @@ export type RootStackParamList = {
   PostsScreen: { userId: string };
   TalkScreen: { talkId: string; userId: string };
   SpeakerScreen: { speakerId: string; userId: string };
+  ReceivedConnectionsScreen: { userId: string };
+  DeleteAccountScreen: { userId: string };
   /** `retry`: the screen that failed, opened again in this one's place. */
   ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
   /** A named route opened with arguments it cannot read. */

@@ -25,6 +25,7 @@ import {
 } from './MyConnectionsScreen/ConnectionGroups';
 import { _exportContacts } from './MyConnectionsScreen/exportContacts';
 import { classifyFailure } from './MyConnectionsScreen/failures';
+import { ReceivedLink } from './MyConnectionsScreen/ReceivedLink';
 
 export interface MyConnectionsScreenProps {
   origin: string;
@@ -90,6 +91,11 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
           fontSize={24}
           fontWeight="700"
           accessibilityRole="header"
+        />
+        <ReceivedLink
+          onPress={() =>
+            navigation.push('ReceivedConnectionsScreen', { userId: handParticipant(user) })
+          }
         />
         <View style={{ height: s(16) }} />
         {loading ? (

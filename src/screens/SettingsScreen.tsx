@@ -21,6 +21,7 @@ import { useMounted } from '@/utils/useMounted';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
 
+import { OwnDataRows } from './SettingsScreen/OwnDataRows';
 import { SectionTitle, SettingsRow, SignedInRow } from './SettingsScreen/SettingsRows';
 
 const OWN_INDEX = 4;
@@ -129,6 +130,11 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
               userId: handParticipant(user),
               scannedUserId: handParticipant(secondUser),
             })
+          }
+        />
+        <OwnDataRows
+          onDeleteAccount={() =>
+            navigation.push('DeleteAccountScreen', { userId: handParticipant(user) })
           }
         />
         <View style={styles.divider} />

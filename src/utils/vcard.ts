@@ -90,7 +90,8 @@ export function contactEntry(user: User): ContactEntry {
     phone: user.phone,
     email: user.email,
     urls: urls.filter((url): url is string => url !== null),
-    note: 'Conectado no Tavarelo',
+    // The participant's own note on the connection, where there is one.
+    note: user.anotacao?.trim() || 'Conectado no Tavarelo',
   };
 }
 
