@@ -25,7 +25,7 @@ export function useConnectionRemoval(onRemoved?: () => void) {
     if (removal.isPending) return;
     showConfirmDialog({
       title: `Remover a conexão com ${StringUtils.formatUserName(name)}? Ela sai da lista de vocês dois.`,
-      confirmText: 'Remover conexão',
+      confirmText: 'Remover',
       onConfirm: () => void remove(id),
     });
   };
