@@ -1,5 +1,3 @@
-import http from 'node:http';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
@@ -7,7 +5,6 @@ import { User } from '@/models/User';
 import { readPageItem, writePageItem } from '@/platform/pageStorage';
 import { readSecret } from '@/platform/secureStore';
 import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
-import type { FetchLike } from '@/services/http';
 import { connectionsKey } from '@/state/queries/connections';
 import { queryClient } from '@/state/queryClient';
 import { keepSavedData } from '@/state/savedData';
@@ -16,39 +13,10 @@ import { renderScreen, screen } from '../../test/renderScreen';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
-// The real client against a local server; Expo's fetch stub cannot reach it, Node's http can.
 const mockTarget = { url: '' };
-const mockNodeFetch: FetchLike = (url, init) =>
-  new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method, headers: init.headers as Record<string, string> },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode,
-            headers: { get: () => null },
-            text: async () => Buffer.concat(chunks).toString('utf8'),
-          } as unknown as Response),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(typeof init.body === 'string' ? init.body : undefined);
-  });
-
-jest.mock('@/state/api', () => {
-  const { ApiService } = jest.requireActual('@/services/ApiService');
-  const { readToken } = jest.requireActual('@/state/session');
-  const api = new ApiService({
-    getToken: readToken,
-    client: (url: string, init: RequestInit) => mockNodeFetch(url, init),
-  });
-  Object.defineProperty(api, 'baseUrl', { get: () => mockTarget.url });
-  return { api };
-});
+jest.mock('@/state/api', () => ({
+  api: jest.requireActual('@/services/__fixtures__/nodeFetch').clientFor(() => mockTarget.url),
+}));
 
 const ana = new User({ id: '7', name: 'Ana', email: 'ana@ex.com', cpf: '52998224725', roles: [] });
 const bruno = new User({ id: '8', name: 'Bruno', email: 'bruno@ex.com', cpf: '', roles: [] });
