@@ -26,11 +26,14 @@ const connectionPath = (id: string) => `/api/conexao/${encodeURIComponent(id)}`;
 async function send(frame: ApiFrame, method: string, path: string, body?: unknown) {
   const token = await frame.token();
   if (token === null) return null;
+  const headers: Record<string, string> = { ...JSON_HEADERS, Authorization: bearer(token) };
+  // A JSON type with no body is refused as an empty JSON document.
+  if (body === undefined) delete headers['Content-Type'];
   return frame.send(
     path,
     {
       method,
-      headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+      headers,
       ...(body !== undefined && { body: JSON.stringify(body) }),
     },
     { capBytes: LIST_CAP_BYTES },

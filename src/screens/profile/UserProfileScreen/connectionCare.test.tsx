@@ -118,6 +118,8 @@ describe('"Remover conexão"', () => {
     await waitFor(() => expect(view.stack()).toEqual(['MyConnectionsScreen']));
     const sent = server.only();
     expect([sent.method, sent.url]).toEqual(['DELETE', '/api/conexao/5']);
+    // A JSON type without a body is refused by the backend as an empty document.
+    expect(sent.headers['content-type']).toBeUndefined();
     expect(listedIds()).toEqual(['6']);
     expect(queryClient.getQueryData(receivedConnectionsKey)).toEqual([]);
   });
