@@ -123,6 +123,15 @@ describe('the file of every connection', () => {
   });
 
   it.each([
+    [undefined, 'Conectado no Tavarelo'],
+    ['  ', 'Conectado no Tavarelo'],
+    ['Mandar o artigo', 'Mandar o artigo'],
+  ])('writes the private note %j as the NOTE %j', (anotacao, note) => {
+    const [card] = parseCards(buildVCards([contactEntry(user({ name: 'Bia', anotacao }))]));
+    expect(card.getFirstPropertyValue('note')).toBe(note);
+  });
+
+  it.each([
     [undefined, null],
     ['', null],
     ['github.com/ana', 'https://github.com/ana'],
