@@ -88,9 +88,11 @@ export function DeleteAccountScreen({ user }: { user: User }) {
       <FormHeading title="Excluir minha conta" subtitle="Esta ação não pode ser desfeita." />
       <View style={{ height: s(24) }} />
       <Fonts message="Ao excluir a sua conta, apagamos:" fontSize={16} fontWeight="600" />
-      <View style={styles.list} accessibilityRole="list">
+      <View style={styles.list} role="list">
         {WHAT_GOES.map((item) => (
-          <Fonts key={item} message={`• ${item}`} fontSize={14} color={colors.dark} />
+          <View key={item} role="listitem">
+            <Fonts message={`• ${item}`} fontSize={14} color={colors.dark} />
+          </View>
         ))}
       </View>
       <Fonts

@@ -85,7 +85,7 @@ export function ReceivedConnectionsScreen({ user }: { user: User }) {
             textAlign="center"
           />
         ) : (
-          <View accessibilityRole="list" style={styles.list}>
+          <View role="list" style={styles.list}>
             {list.map((connection) => (
               <ReceivedRow
                 key={connection.id}
@@ -118,7 +118,7 @@ function ReceivedRow({
     connection.phone && formatPhone(connection.phone),
   ].filter(Boolean);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <View style={styles.rowText}>
         <Fonts message={name} fontSize={16} fontWeight="600" maxLines={2} />
         {details.map((line) => (
