@@ -6,6 +6,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import { randomCpf } from '../server/src/util';
 import {
   describeE2E,
+  expectAccessible,
   loginToken,
   newPhonePage,
   readOutbox,
@@ -113,10 +114,11 @@ describeE2E('the own data and the connections with consent', () => {
     await page.getByRole('button', { name: 'Adicionar anotação' }).click();
     await page
       .getByLabel('Anotação', { exact: true })
-      .fill('Falamos de robótica; mandar o artigo.');
+      .fill('Falamos de robótica. Mandar o artigo.');
     await page.getByRole('button', { name: 'Salvar anotação' }).click();
     await page.getByText('Anotação salva.').first().waitFor();
-    await shown(page.getByText('Falamos de robótica; mandar o artigo.')).waitFor();
+    await shown(page.getByText('Falamos de robótica. Mandar o artigo.')).waitFor();
+    await expectAccessible(page, 'the contact card with its note');
     await page.goBack();
     const vcf = await downloaded(page, () =>
       shown(page.getByRole('button', { name: 'Exportar contatos' })).click(),
@@ -124,10 +126,15 @@ describeE2E('the own data and the connections with consent', () => {
     const cards = (ICAL.parse(await textOf(vcf)) as never[]).map((c) => new ICAL.Component(c));
     const byName = Object.fromEntries(cards.map((c) => [c.getFirstPropertyValue('fn'), c]));
     expect(byName['Bruno Reis'].getFirstPropertyValue('note')).toBe(
-      'Falamos de robótica; mandar o artigo.',
+      'Falamos de robótica. Mandar o artigo.',
     );
 
-    // Carla is removed from the card: gone from both participants' lists and from "who added me".
+    // Carla added Lia too, and is removed from her card: gone from both participants' lists
+    // and from "who added me".
+    await shown(page.getByRole('link', { name: 'Quem me adicionou' })).click();
+    await shown(page.getByText('Vocês se adicionaram')).waitFor();
+    await expectAccessible(page, 'who added me');
+    await shown(page.getByRole('button', { name: 'Voltar' })).click();
     await shown(page.getByRole('button', { name: 'Abrir contato de Carla Dias' })).click();
     await page.getByRole('button', { name: 'Remover conexão' }).click();
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
@@ -140,15 +147,16 @@ describeE2E('the own data and the connections with consent', () => {
     expect(await connectionIds(sys.baseUrl, carlaToken)).toEqual([]);
     await shown(page.getByRole('link', { name: 'Quem me adicionou' })).click();
     await page.getByText('Ninguém registrou uma conexão com você ainda.').waitFor();
-    await page.goBack();
+    await shown(page.getByRole('button', { name: 'Voltar' })).click();
+    await shown(page.getByRole('button', { name: 'Voltar' })).click();
 
     // Deleting the account: a wrong password is refused, the right one ends everything.
-    await page.getByRole('tab', { name: 'Configurações' }).click();
     await shown(page.getByRole('button', { name: 'Excluir minha conta' })).click();
     await shown(page.getByLabel('Senha', { exact: true })).fill('não-é-esta');
     await shown(page.getByRole('button', { name: 'Excluir minha conta' })).click();
     await page.getByRole('button', { name: 'Excluir conta' }).click();
     await page.getByText('Senha incorreta.').waitFor();
+    await expectAccessible(page, 'the account deletion');
     await shown(page.getByLabel('Senha', { exact: true })).fill(password);
     await shown(page.getByRole('button', { name: 'Excluir minha conta' })).click();
     await page.getByRole('button', { name: 'Excluir conta' }).click();
@@ -162,8 +170,10 @@ describeE2E('the own data and the connections with consent', () => {
     expect(stored).not.toContain('Bruno');
 
     await expect(loginToken(email, password)).rejects.toThrow();
+    // A reload finds no session and nothing remembered either.
     await page.reload();
-    await page.getByRole('button', { name: 'Acessar minha conta' }).waitFor();
+    await page.getByRole('button', { name: 'Acessar', exact: true }).waitFor();
+    expect(await shown(page.getByLabel('E-mail', { exact: true })).inputValue()).toBe('');
     const again = await fetch(`${sys.baseUrl}/api/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
