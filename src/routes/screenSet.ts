@@ -1,8 +1,8 @@
 // The screens fetched after start-up, as one script (see screens.ts).
 export { LoginScreen } from '@/screens/auth/LoginScreen';
+export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
 export { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
-export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
 export { PasswordScreen } from '@/screens/password/PasswordScreen';
 export { PostsScreen } from '@/screens/posts_admin/PostsScreen';

@@ -1,5 +1,4 @@
 // Another participant's contact card: contact data, links to open, and "Salvar Contato".
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,6 @@ import { addContact } from '@/platform/contacts';
 import { debugLog } from '@/platform/log';
 import { isSignedIn } from '@/routes/linking';
 import { clearAndOpen } from '@/routes/navigation';
-import type { AppNavigation } from '@/routes/types';
 import { useListedConnection } from '@/state/queries/connections';
 import { rememberShownParticipant } from '@/state/shownParticipants';
 import { asset } from '@/utils/assets';
@@ -21,13 +19,12 @@ import { StringUtils } from '@/utils/StringUtils';
 import { useMounted } from '@/utils/useMounted';
 import { contactEntry } from '@/utils/vcard';
 import { BackBar } from '@/widgets/BackBar';
-import { useConnectionRemoval } from '@/widgets/connectionRemoval';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { DetailPage } from '@/widgets/DetailPage';
 import { showSnackBar } from '@/widgets/Toast';
 
-import { ConnectionNote } from './UserProfileScreen/ConnectionNote';
+import { ConnectionActions } from './UserProfileScreen/ConnectionActions';
 import { ContactRow } from './UserProfileScreen/ContactRow';
 import { _launchURL } from './UserProfileScreen/launchLink';
 
@@ -38,13 +35,8 @@ export interface UserProfileScreenProps {
 
 export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
   const mounted = useMounted();
-  const navigation = useNavigation<AppNavigation>();
   // The card's connection as the list holds it (with the note); null when it is none of mine.
   const listed = useListedConnection(shownUser.id, isSignedIn()).data;
-  const removal = useConnectionRemoval(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else clearAndOpen('/initialRoute');
-  });
 
   // A reload of this card's address shows it again from here, without asking the backend.
   useEffect(() => rememberShownParticipant(shownUser), [shownUser]);
@@ -128,22 +120,7 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
               height={s(56)}
               textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
             />
-            {listed && (
-              <>
-                <View style={{ height: s(24) }} />
-                <ConnectionNote id={listed.id} note={listed.anotacao} />
-                <View style={{ height: s(24) }} />
-                <CustomOutlinedButton
-                  text="Remover conexão"
-                  variant="outlined"
-                  width="100%"
-                  height={s(48)}
-                  busy={removal.removing === listed.id}
-                  textStyle={{ color: colors.redText }}
-                  onPressed={() => removal.ask(listed.id, listed.name)}
-                />
-              </>
-            )}
+            {listed && <ConnectionActions connection={listed} />}
           </View>
           <Image
             source={asset('assets/images/profile.png')}
