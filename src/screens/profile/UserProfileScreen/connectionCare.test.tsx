@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { ReceivedConnection } from '@/models/ReceivedConnection';
@@ -7,6 +8,7 @@ import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
 import { connectionsKey } from '@/state/queries/connections';
 import { receivedConnectionsKey } from '@/state/queries/receivedConnections';
 import { queryClient } from '@/state/queryClient';
+import { dropSavedData, keepSavedData } from '@/state/savedData';
 import { renderScreen, screen } from '../../../../test/renderScreen';
 
 import { UserProfileScreen } from '../UserProfileScreen';
@@ -57,11 +59,23 @@ function openCard(shown: User) {
   return view;
 }
 
+/** The copy of the lists kept on the device, once it holds `text` (or no longer does). */
+async function savedCopyHas(text: string, expected = true) {
+  await waitFor(
+    async () =>
+      expect((await AsyncStorage.getItem('tavarelo-saved-data'))?.includes(text)).toBe(expected),
+    { timeout: 3000 },
+  );
+}
+
+afterEach(() => dropSavedData());
+
 const listedIds = () => queryClient.getQueryData<User[]>(connectionsKey)?.map((u) => u.id);
 
 describe('the note on a connection', () => {
   it('shows the note, saves an edit through the backend and keeps it in the list', async () => {
     openCard(bia);
+    keepSavedData(queryClient, '1');
     await screen.findByText('Conversamos sobre dados abertos.');
     server.answer({
       status: 200,
@@ -78,6 +92,7 @@ describe('the note on a connection', () => {
     expect(JSON.parse(sent.body.toString())).toEqual({ anotacao: '  Mandar o artigo. ' });
     // The list holds what the backend saved, which the exported contacts write as the note.
     expect(queryClient.getQueryData<User[]>(connectionsKey)?.[0].anotacao).toBe('Mandar o artigo.');
+    await savedCopyHas('Mandar o artigo.');
   });
 
   it.each([
@@ -111,7 +126,9 @@ describe('"Remover conexão"', () => {
   }
 
   it('removes it from both lists once the backend has, and goes back', async () => {
+    keepSavedData(queryClient, '1');
     const view = openCard(bia);
+    await savedCopyHas('Bia Lopes');
     server.answer({ status: 200, body: { message: 'Conexão removida.' } });
     await remove();
 
@@ -122,6 +139,7 @@ describe('"Remover conexão"', () => {
     expect(sent.headers['content-type']).toBeUndefined();
     expect(listedIds()).toEqual(['6']);
     expect(queryClient.getQueryData(receivedConnectionsKey)).toEqual([]);
+    await savedCopyHas('Bia Lopes', false);
   });
 
   it('leaves both lists as they were when the backend does not offer it', async () => {
