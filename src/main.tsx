@@ -11,17 +11,21 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash';
 import { MyApp } from '@/routes/MyApp';
 import { preloadScreens } from '@/routes/screens';
+import { loadContrast } from '@/state/contrast';
 import { queryClient } from '@/state/queryClient';
 import { dropSavedData, restoreSavedData } from '@/state/savedData';
 import { loadStartUser } from '@/state/session';
 
 async function startUp(): Promise<User | null> {
+  // The first screen is drawn in the contrast the participant chose.
+  const contrast = loadContrast();
   try {
     await loadFonts();
   } catch (error) {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
+  await contrast;
   // The last good answers show at once, also with no network; with nobody signed in, a copy
   // that a sign-out cut short is removed.
   if (user !== null) await restoreSavedData(queryClient, user.id);

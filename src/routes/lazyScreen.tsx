@@ -4,7 +4,7 @@ import { type ComponentProps, type ComponentType, useEffect, useState } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
-import { colors } from '@/utils/colors';
+import { useColors } from '@/state/contrast';
 import { CentredPage } from '@/widgets/CentredPage';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 
@@ -34,6 +34,7 @@ export function lazyScreensFrom<M extends Screens>(load: () => Promise<M>) {
   function lazyScreen<K extends keyof M & string>(name: K): ComponentType<ComponentProps<M[K]>> {
     function Screen(props: ComponentProps<M[K]>) {
       const [status, setStatus] = useState<'loading' | 'failed' | 'loaded'>('loading');
+      const palette = useColors();
       // Runs again when a retry sets the status back to loading.
       useEffect(() => {
         if (loaded || status !== 'loading') return;
@@ -62,14 +63,18 @@ export function lazyScreensFrom<M extends Screens>(load: () => Promise<M>) {
               text="Tentar novamente"
               onPressed={() => setStatus('loading')}
               width="100%"
-              textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+              textStyle={{ fontSize: 16, fontWeight: '600' }}
             />
           </CentredPage>
         );
       }
       return (
         <CentredPage>
-          <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+          <ActivityIndicator
+            size="large"
+            color={palette.orangeInk}
+            accessibilityLabel="Carregando"
+          />
         </CentredPage>
       );
     }

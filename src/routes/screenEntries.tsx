@@ -24,8 +24,8 @@ import {
   TalkScreen,
   UserProfileScreen,
 } from '@/routes/screens';
+import { useColors } from '@/state/contrast';
 import { contactQuery, handedQuery } from '@/state/handedRecords';
-import { colors } from '@/utils/colors';
 import { CentredPage } from '@/widgets/CentredPage';
 
 type Wanted = ReturnType<typeof handedQuery> | ReturnType<typeof contactQuery> | undefined;
@@ -43,6 +43,7 @@ function Records({
     ...new Map(wanted.flatMap((q) => (q ? [[q.queryKey.join('/'), q]] : []))).values(),
   ];
   const [held, setHeld] = useState<(User | undefined)[]>();
+  const palette = useColors();
   // Each answer is a participant, or null when none stands in.
   const results = useQueries({ queries: asked }) as { isPending: boolean; data?: User | null }[];
   const pending = results.some((result) => result.isPending);
@@ -53,7 +54,7 @@ function Records({
   if (held === undefined && (pending || missing)) {
     return (
       <CentredPage>
-        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={palette.orangeInk} accessibilityLabel="Carregando" />
       </CentredPage>
     );
   }

@@ -6,7 +6,6 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation, RetryTarget } from '@/routes/types';
 import { useCurrentUser } from '@/state/session';
 import { asset, assetSources, type AssetPath } from '@/utils/assets';
-import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
@@ -51,7 +50,7 @@ export function ErrorScreen({ message, imagePath, retry }: ErrorScreenProps) {
           text="Tentar novamente"
           onPressed={_retry}
           width="100%"
-          textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+          textStyle={{ fontSize: 16, fontWeight: '600' }}
         />
       </View>
     </DetailPage>

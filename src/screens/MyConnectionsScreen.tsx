@@ -7,6 +7,7 @@ import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
+import { useColors } from '@/state/contrast';
 import { handContact, handParticipant } from '@/state/handedRecords';
 import { useConnections } from '@/state/queries/connections';
 import { colors } from '@/utils/colors';
@@ -35,6 +36,7 @@ export interface MyConnectionsScreenProps {
 
 export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnectionsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const palette = useColors();
 
   const _onLoadFailed = (error: unknown) => {
     const description = describeError(error);
@@ -100,7 +102,7 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
         <View style={{ height: s(16) }} />
         {loading ? (
           <ActivityIndicator
-            color={colors.orange}
+            color={palette.orangeInk}
             size="large"
             style={styles.spinner}
             accessibilityLabel="Carregando conexões"

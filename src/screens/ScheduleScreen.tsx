@@ -9,12 +9,12 @@ import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
+import { useColors } from '@/state/contrast';
 import { useFavorites } from '@/state/favorites';
 import { handParticipant } from '@/state/handedRecords';
 import { useEvents } from '@/state/queries/events';
 import { useScheduleView } from '@/state/scheduleChoices';
 import { asset } from '@/utils/assets';
-import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
@@ -37,6 +37,7 @@ export interface ScheduleScreenProps {
 
 export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const palette = useColors();
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
   const { data, error, isFetching, isRefetching, refetch } = useEvents();
   const events = useMemo(() => data ?? [], [data]);
@@ -85,10 +86,10 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         <Fonts
           message={`Oi, ${StringUtils.formatUserName(user.name)}`}
           fontSize={16}
-          color={colors.white}
+          color={palette.onOrange}
           maxLines={1}
         />
-        <IdLine id={user.id} color={colors.white} />
+        <IdLine id={user.id} color={palette.onOrange} />
       </View>
     </View>
   );

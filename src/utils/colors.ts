@@ -14,3 +14,35 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+type ColorName = keyof typeof colors;
+
+/** The colours a screen draws with: the fixed ones plus the roles that high contrast redraws. */
+export type Palette = { readonly [name in ColorName]: string } & {
+  /** Texts and icons on orange bands and cards. */
+  readonly onOrange: string;
+  /** The label of a filled orange button. */
+  readonly buttonLabel: string;
+  /** Orange as a mark on a light ground: spinners, outlines, selected items, initials. */
+  readonly orangeInk: string;
+  /** The hint inside an empty input box. */
+  readonly hint: string;
+};
+
+export const standardPalette: Palette = {
+  ...colors,
+  onOrange: colors.white,
+  buttonLabel: colors.cream,
+  orangeInk: colors.orange,
+  hint: 'rgba(35, 35, 35, 0.3)',
+};
+
+// Each pair at least 4.5:1 for text and 3:1 for large text and outlines (colors.test.ts).
+export const highContrastPalette: Palette = {
+  ...standardPalette,
+  onOrange: colors.dark,
+  buttonLabel: colors.dark,
+  orangeInk: '#A35200',
+  grey: '#707070',
+  hint: '#595959',
+};

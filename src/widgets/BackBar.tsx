@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useIconTint } from '@/state/contrast';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
@@ -29,9 +30,13 @@ export function BackControl({
   size?: number;
   onPress: () => void;
 }) {
+  const tintColor = useIconTint(icon);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
-      <Image source={asset(icon)} style={{ width: size, height: size, resizeMode: 'contain' }} />
+      <Image
+        source={asset(icon)}
+        style={{ width: size, height: size, resizeMode: 'contain', tintColor }}
+      />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';
@@ -53,6 +54,7 @@ export function CustomBottomNavigation({
   onItemTapped,
 }: CustomBottomNavigationProps) {
   useToastsAboveWhileShown();
+  const palette = useColors();
   return (
     <View style={styles.bar} role="tablist" aria-label="Navegação principal">
       {ITEMS.map((item, index) => {
@@ -60,10 +62,10 @@ export function CustomBottomNavigation({
         const scan = index === SCAN_INDEX;
         const tint = scan
           ? selected
-            ? colors.white
+            ? palette.onOrange
             : colors.dark
           : selected
-            ? colors.orange
+            ? palette.orangeInk
             : colors.dark;
         return (
           <View key={item.icon} style={styles.slot}>

@@ -8,6 +8,7 @@ import type { Post } from '@/models/Post';
 import { FixedPicture } from '@/platform/fixedPicture';
 import { debugLog } from '@/platform/log';
 import { RemotePicture } from '@/platform/remotePicture';
+import { useColors } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { formatPostDate } from '@/utils/dates';
@@ -119,6 +120,7 @@ const LOADED: LoadState = { status: 'loaded' };
 const FAILED: LoadState = { status: 'failed' };
 
 function PostImage({ url }: { url: string }) {
+  const palette = useColors();
   const [state, setState] = useState<LoadState>(url === '' ? FAILED : LOADING);
 
   return (
@@ -152,7 +154,7 @@ function PostImage({ url }: { url: string }) {
         <View style={styles.centre} pointerEvents="none">
           {state.fraction === undefined ? (
             <ActivityIndicator
-              color={colors.orange}
+              color={palette.orangeInk}
               accessibilityRole="progressbar"
               accessibilityLabel="Carregando imagem"
             />

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts, type FontWeight } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -39,8 +40,9 @@ export function CustomOutlinedButton({
 }: CustomOutlinedButtonProps) {
   const disabled = onPressed === undefined || busy;
   const filled = variant === 'filled';
+  const palette = useColors();
   // The outlined label is dark: orange text on the cream page would not be readable.
-  const labelColor = textStyle?.color ?? (filled ? colors.cream : colors.dark);
+  const labelColor = textStyle?.color ?? (filled ? palette.buttonLabel : colors.dark);
   return (
     <View style={{ height: height ?? s(56), width: width as DimensionValue | undefined }}>
       <Pressable
@@ -53,6 +55,7 @@ export function CustomOutlinedButton({
         style={({ pressed }) => [
           styles.button,
           filled ? styles.filled : styles.outlined,
+          { borderColor: palette.orangeInk },
           style,
           disabled && !busy ? styles.disabled : null,
           pressed ? styles.pressed : null,
@@ -86,8 +89,8 @@ const styles = StyleSheet.create({
   },
   label: { userSelect: 'none', flexShrink: 1 },
   spinner: { marginRight: 8 },
-  filled: { backgroundColor: colors.orange, borderColor: colors.orange },
-  outlined: { backgroundColor: 'transparent', borderColor: colors.orange },
+  filled: { backgroundColor: colors.orange },
+  outlined: { backgroundColor: 'transparent' },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.8 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { TextController, useControllerText } from '@/controllers/TextController';
+import { useColors, useHighContrast } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
@@ -60,6 +61,9 @@ export function CustomTextField({
   const [obscured, setObscured] = useState(obscureText);
   const text = useControllerText(controller);
   const hasError = errorText !== undefined;
+  const palette = useColors();
+  // In high contrast the box gets an outline: its grey alone hardly stands out from the page.
+  const edge = useHighContrast() ? { borderWidth: 1, borderColor: palette.grey } : null;
 
   return (
     <View>
@@ -69,14 +73,14 @@ export function CustomTextField({
         ) : null}
       </Fonts>
       <View style={{ height: s(8) }} />
-      <View testID="field-box" style={[styles.box, hasError ? styles.boxError : null]}>
+      <View testID="field-box" style={[styles.box, edge, hasError ? styles.boxError : null]}>
         <TextInput
           accessibilityLabel={label}
           allowFontScaling={false}
           value={text}
           onChangeText={(next) => writeText(controller, next)}
           placeholder={hint}
-          placeholderTextColor="rgba(35, 35, 35, 0.3)"
+          placeholderTextColor={palette.hint}
           keyboardType={KEYBOARDS[keyboardType]}
           // A password field, also while shown, is never capitalised or corrected.
           autoCapitalize={

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -25,12 +26,13 @@ export interface RecordPageProps {
 
 export function RecordPage(props: RecordPageProps) {
   const { children, pending, error } = props;
+  const palette = useColors();
   let content: ReactNode = children;
   if (content === null && pending) {
     content = (
       <ActivityIndicator
         size="large"
-        color={colors.orange}
+        color={palette.orangeInk}
         accessibilityLabel={props.loadingLabel}
         style={styles.state}
       />

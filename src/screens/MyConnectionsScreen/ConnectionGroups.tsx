@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
+import { useColors } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -61,6 +62,7 @@ export function ConnectionGroup({
   members: User[];
   onOpen: (member: User) => void;
 }) {
+  const palette = useColors();
   const rows: User[][] = [];
   for (let i = 0; i < members.length; i += 2) rows.push(members.slice(i, i + 2));
   return (
@@ -69,7 +71,7 @@ export function ConnectionGroup({
         message={initial}
         fontSize={18}
         fontWeight="700"
-        color={colors.orange}
+        color={palette.orangeInk}
         accessibilityRole="header"
       />
       <View style={{ height: 8 }} />

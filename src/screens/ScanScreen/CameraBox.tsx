@@ -36,7 +36,7 @@ export function CameraBox({ onReport }: { onReport: (barcodes: Barcode[]) => voi
         text="Permitir câmera"
         onPressed={permission.request}
         height={s(44)}
-        textStyle={{ fontSize: 14, fontWeight: '600', color: colors.cream }}
+        textStyle={{ fontSize: 14, fontWeight: '600' }}
         accessibilityLabel="Permitir câmera"
       />
     </View>

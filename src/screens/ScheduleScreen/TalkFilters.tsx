@@ -2,6 +2,7 @@
 // the compact list, the search box, and the chips of the tracks, types and rooms a programme names.
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import type { ScheduleView } from '@/state/scheduleChoices';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
@@ -19,8 +20,13 @@ const FILTERS: [Filter, string][] = [
 const FACET_NAMES: Record<Facet, string> = { trilha: 'Trilha', tipo: 'Tipo', local: 'Local' };
 
 function FilterControl({ value, onChange }: { value: Filter; onChange: (next: Filter) => void }) {
+  const palette = useColors();
   return (
-    <View style={styles.segments} role="radiogroup" aria-label="Palestras mostradas">
+    <View
+      style={[styles.segments, { borderColor: palette.orangeInk }]}
+      role="radiogroup"
+      aria-label="Palestras mostradas"
+    >
       {FILTERS.map(([filter, label]) => {
         const selected = filter === value;
         return (
@@ -55,9 +61,10 @@ function ViewSwitch({
   onView: (next: ScheduleView) => void;
 }) {
   const compact = view === 'compact';
+  const palette = useColors();
   return (
     <Pressable
-      style={[styles.square, compact ? styles.filled : null]}
+      style={[styles.square, { borderColor: palette.orangeInk }, compact ? styles.filled : null]}
       role="switch"
       aria-label="Lista compacta"
       aria-checked={compact}
@@ -129,6 +136,7 @@ export interface TalkFiltersProps {
 }
 
 export function TalkFilters(props: TalkFiltersProps) {
+  const palette = useColors();
   return (
     <View style={styles.controls}>
       <View style={styles.row}>
@@ -149,7 +157,7 @@ export function TalkFilters(props: TalkFiltersProps) {
         <ViewSwitch view={props.view} onView={props.onView} />
       </View>
       <TextInput
-        style={styles.search}
+        style={[styles.search, { borderColor: palette.grey }]}
         value={props.search}
         onChangeText={props.onSearch}
         placeholder="Buscar por título, palestrante ou local"

@@ -5,6 +5,7 @@ import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
+import { useColors } from '@/state/contrast';
 import type { ScheduleView } from '@/state/scheduleChoices';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -47,11 +48,12 @@ function ListState({
   errorMessage,
   onRefresh,
 }: Pick<TalkListProps, 'firstLoad' | 'hasTalks' | 'agendaEmpty' | 'errorMessage' | 'onRefresh'>) {
+  const palette = useColors();
   if (firstLoad) {
     return (
       <ActivityIndicator
         size="large"
-        color={colors.orange}
+        color={palette.orangeInk}
         accessibilityLabel="Carregando eventos"
       />
     );
@@ -96,7 +98,7 @@ function ListState({
           text="Tentar novamente"
           onPressed={onRefresh}
           width="100%"
-          textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+          textStyle={{ fontSize: 16, fontWeight: '600' }}
         />
       </>
     );

@@ -1,6 +1,7 @@
 // The rows of the settings list: who is signed in, the entries, and the titles of the sections.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useIconTint } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -36,6 +37,7 @@ export function SectionTitle({ text }: { text: string }) {
 
 /** The signed-in participant's picture and name, with the control that signs out. */
 export function SignedInRow({ name, onLogout }: { name: string; onLogout: () => void }) {
+  const tintColor = useIconTint('assets/icons/logout-icon.png');
   return (
     <View style={styles.who}>
       <Image
@@ -57,7 +59,10 @@ export function SignedInRow({ name, onLogout }: { name: string; onLogout: () => 
         hitSlop={8}
         onPress={onLogout}
       >
-        <Image source={asset('assets/icons/logout-icon.png')} style={styles.logout} />
+        <Image
+          source={asset('assets/icons/logout-icon.png')}
+          style={[styles.logout, { tintColor }]}
+        />
       </Pressable>
     </View>
   );

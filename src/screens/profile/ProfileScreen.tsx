@@ -7,9 +7,9 @@ import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
+import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
-import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -46,6 +46,8 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   // saved record.
   const saved = _userFuture.data;
   const qrUser = reloaded ?? (_userFuture.isFetchedAfterMount ? (saved ?? user) : saved);
+
+  const palette = useColors();
 
   function _onItemTapped(index: number) {
     if (index === OWN_INDEX) return;
@@ -89,7 +91,7 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   function qrArea() {
     if (qrUser === undefined) {
       return (
-        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={palette.orangeInk} accessibilityLabel="Carregando" />
       );
     }
     return <CustomQrCode user={qrUser} />;

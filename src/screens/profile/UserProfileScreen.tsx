@@ -118,7 +118,7 @@ export function UserProfileScreen({ shownUser }: UserProfileScreenProps) {
               onPressed={() => void saveContact()}
               width="100%"
               height={s(56)}
-              textStyle={{ fontSize: 16, fontWeight: '600', color: colors.cream }}
+              textStyle={{ fontSize: 16, fontWeight: '600' }}
             />
             {listed && <ConnectionActions connection={listed} />}
           </View>

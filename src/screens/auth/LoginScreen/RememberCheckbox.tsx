@@ -1,6 +1,7 @@
 // The "Lembrar minha senha" box; its label is part of it, so a tap on either ticks it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -12,6 +13,7 @@ export function RememberCheckbox({
   checked: boolean;
   onToggle: () => void;
 }) {
+  const palette = useColors();
   return (
     <Pressable
       role="checkbox"
@@ -21,7 +23,13 @@ export function RememberCheckbox({
       onPress={onToggle}
       style={styles.rememberRow}
     >
-      <View style={[styles.tickBox, checked ? styles.tickBoxOn : null]}>
+      <View
+        style={[
+          styles.tickBox,
+          { borderColor: palette.orangeInk },
+          checked ? { backgroundColor: palette.orangeInk } : null,
+        ]}
+      >
         {checked ? <View style={styles.checkMark} /> : null}
       </View>
       <Fonts
@@ -43,11 +51,9 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickBoxOn: { backgroundColor: colors.orange },
   // A check mark drawn as the two lower sides of a small rotated box.
   checkMark: {
     width: 6,

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Post } from '@/models/Post';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -57,6 +58,7 @@ export interface FeedListProps {
 
 export function FeedList(props: FeedListProps) {
   const { posts, hasMore, isLoadingMore } = props;
+  const palette = useColors();
   // Where the list stands, for the browser's pull gesture.
   const scrollTop = useRef(0);
   const pullStart = useRef<number | null>(null);
@@ -107,14 +109,14 @@ export function FeedList(props: FeedListProps) {
         <View style={styles.footer} testID="feed-footer">
           {isLoadingMore ? (
             <ActivityIndicator
-              color={colors.orange}
+              color={palette.orangeInk}
               accessibilityRole="progressbar"
               accessibilityLabel="Carregando mais posts"
             />
           ) : null}
         </View>
       ) : null,
-    [hasMore, isLoadingMore],
+    [hasMore, isLoadingMore, palette],
   );
 
   if (props.isLoading && posts.length === 0) {
@@ -122,7 +124,7 @@ export function FeedList(props: FeedListProps) {
       <View style={styles.centre}>
         <ActivityIndicator
           size="large"
-          color={colors.orange}
+          color={palette.orangeInk}
           accessibilityRole="progressbar"
           accessibilityLabel="Carregando posts"
         />

@@ -1,11 +1,13 @@
 // One of the two entries of the profile screen: an icon over a two-line caption.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useIconTint } from '@/state/contrast';
 import { asset, type AssetPath } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 
 export function ActionItem(props: { icon: AssetPath; caption: string; onPress: () => void }) {
+  const tintColor = useIconTint(props.icon);
   return (
     <Pressable
       style={styles.action}
@@ -13,7 +15,7 @@ export function ActionItem(props: { icon: AssetPath; caption: string; onPress: (
       accessibilityLabel={props.caption.replace(' \n', ' ')}
       onPress={props.onPress}
     >
-      <Image source={asset(props.icon)} style={styles.actionIcon} />
+      <Image source={asset(props.icon)} style={[styles.actionIcon, { tintColor }]} />
       <View style={{ height: s(16) }} />
       <Fonts
         message={props.caption}

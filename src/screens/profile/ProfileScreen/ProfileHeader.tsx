@@ -2,14 +2,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
+import { useColors } from '@/state/contrast';
 import { asset } from '@/utils/assets';
-import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { IdLine } from '@/widgets/IdLine';
 
 export function ProfileHeader({ user }: { user: User }) {
+  const palette = useColors();
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
@@ -17,10 +18,10 @@ export function ProfileHeader({ user }: { user: User }) {
           message={StringUtils.formatUserName(user.name)}
           fontSize={20}
           fontWeight="700"
-          color={colors.white}
+          color={palette.onOrange}
           maxLines={2}
         />
-        <IdLine id={user.id} color={colors.white} />
+        <IdLine id={user.id} color={palette.onOrange} />
       </View>
       <Image
         source={asset('assets/images/profile.png')}
