@@ -11,6 +11,7 @@ import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
 import { setCurrentUser, signOut, useCurrentUser } from '@/state/session';
 import { colors } from '@/utils/colors';
@@ -21,6 +22,7 @@ import { useMounted } from '@/utils/useMounted';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
 
+import { ContrastRow } from './SettingsScreen/ContrastRow';
 import { OwnDataRows } from './SettingsScreen/OwnDataRows';
 import { SectionTitle, SettingsRow, SignedInRow } from './SettingsScreen/SettingsRows';
 
@@ -39,6 +41,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
   useCurrentUser();
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
+  const palette = useColors();
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
 
   async function _launchURL() {
@@ -77,7 +80,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
         message="Configurações"
         fontSize={20}
         fontWeight="700"
-        color={colors.white}
+        color={palette.onOrange}
         accessibilityRole="header"
       />
     </View>
@@ -140,6 +143,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
         <View style={styles.divider} />
         <SectionTitle text="Mais" />
         <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
+        <ContrastRow />
       </ScrollView>
     </MainPage>
   );
