@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet } from 'react-native';
 
 import { getUserProvider } from '@/models/UserProvider';
 import { User } from '@/models/User';
@@ -9,7 +10,9 @@ import { setLogSink } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
 import { queryClient } from '@/state/queryClient';
+import { setHighContrast } from '@/state/contrast';
 import { AuthService } from '@/state/session';
+import { colors } from '@/utils/colors';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -185,5 +188,21 @@ describe('bottom bar', () => {
     expect(top()?.params).toEqual({ userId: ana.id, fade: true });
     expect(handedParticipant(ana.id)).toBe(ana);
     await waitFor(() => expect(getUserProvider().user).toBe(ana));
+  });
+});
+
+describe('"Alto contraste"', () => {
+  afterEach(() => setHighContrast(false));
+
+  it('redraws the labels on orange in the dark text colour and remembers the choice', async () => {
+    open();
+    const title = () => StyleSheet.flatten(screen.getByText('Configurações').props.style).color;
+    expect(screen.getByRole('switch', { name: 'Alto contraste', checked: false })).toBeTruthy();
+    expect(title()).toBe(colors.white);
+
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Alto contraste' })));
+    expect(screen.getByRole('switch', { name: 'Alto contraste', checked: true })).toBeTruthy();
+    expect(title()).toBe(colors.dark);
+    expect(await preferences.getBool('high_contrast')).toBe(true);
   });
 });
