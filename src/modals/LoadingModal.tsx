@@ -2,6 +2,7 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useHighContrast } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 
 export interface LoadingModalProps {
@@ -10,6 +11,8 @@ export interface LoadingModalProps {
 }
 
 export function LoadingModal({ isLoading, children }: LoadingModalProps) {
+  // On the dark layer the darkened orange of high contrast would fade: white stands out there.
+  const spinner = useHighContrast() ? colors.white : colors.orange;
   return (
     <View style={styles.fill}>
       <View
@@ -28,7 +31,7 @@ export function LoadingModal({ isLoading, children }: LoadingModalProps) {
           accessibilityLabel="Carregando"
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator size="large" color={colors.orange} />
+          <ActivityIndicator size="large" color={spinner} />
         </View>
       ) : null}
     </View>
