@@ -89,7 +89,12 @@ const STROKE = 4;
 function ProgressRing({ fraction }: { fraction: number }) {
   const shown = Math.min(Math.max(fraction, 0), 1);
   const turn = shown * 360;
-  const arc = (degrees: number) => ({ transform: [{ rotate: `${45 + degrees - 180}deg` }] });
+  const ink = useColors().orangeInk;
+  const arc = (degrees: number) => ({
+    borderTopColor: ink,
+    borderRightColor: ink,
+    transform: [{ rotate: `${45 + degrees - 180}deg` }],
+  });
   return (
     <View
       accessibilityRole="progressbar"
@@ -282,8 +287,6 @@ const styles = StyleSheet.create({
   ringArc: {
     ...RING_CIRCLE,
     borderColor: 'transparent',
-    borderTopColor: colors.orange,
-    borderRightColor: colors.orange,
   },
   ringRightArc: { left: -RING / 2 },
   brokenIcon: { width: 40, height: 40 },

@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: colors.orange,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -209,7 +208,6 @@ const styles = StyleSheet.create({
   search: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: colors.grey,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.white,
