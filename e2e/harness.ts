@@ -480,6 +480,7 @@ export async function loginToken(email: string, password: string): Promise<strin
 /**
  * Brand colours that the app keeps although they fall short of 4.5:1 (text colour on
  * background, as axe reports them). Every other serious or critical finding fails a journey.
+ * The high-contrast look raises them too (`expectContrastAA`).
  */
 export const KEPT_BRAND_CONTRASTS: { fg: string; bg: string }[] = [
   // Button labels on the filled orange buttons (1.96:1).

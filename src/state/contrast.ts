@@ -12,7 +12,7 @@ const KEY = 'high_contrast';
 
 let choice: boolean | null = null;
 let system = false;
-let stopWatching: (() => void) | undefined;
+let watchingSystem: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -30,7 +30,7 @@ function subscribe(listener: () => void): () => void {
 
 /** Reads the stored choice and the system's setting, and follows the latter from then on. */
 export async function loadContrast(): Promise<void> {
-  stopWatching ??= watchSystemHighContrast((on) => {
+  watchingSystem ??= watchSystemHighContrast((on) => {
     system = on;
     changed();
   });
