@@ -1,6 +1,7 @@
 // The draft's picture: the pick area, the control that removes it, and the upload's progress.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -16,6 +17,7 @@ export function MediaBox({
   /** The share of the upload sent, from 0 to 1, while a send runs. */
   progress: number | null;
 }) {
+  const palette = useColors();
   return (
     <>
       {/* The remove control sits beside the pick area, not inside it, so each stays reachable. */}
@@ -69,7 +71,12 @@ export function MediaBox({
           accessibilityLabel="Enviando post"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
         >
-          <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
+          <View
+            style={[
+              styles.progressFill,
+              { width: `${Math.round(progress * 100)}%`, backgroundColor: palette.orangeInk },
+            ]}
+          />
         </View>
       ) : null}
     </>
@@ -99,5 +106,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: s(6),
   },
-  progressFill: { height: '100%', backgroundColor: colors.orange },
+  progressFill: { height: '100%' },
 });
