@@ -1,6 +1,7 @@
 // A filter chip: a toggle button that says whether it is on, filled orange while it is.
 import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 
@@ -20,9 +21,10 @@ function pressedState(selected: boolean): Partial<PressableProps> {
 }
 
 export function ToggleChip({ text, accessibilityLabel, selected, onPress }: ToggleChipProps) {
+  const palette = useColors();
   return (
     <Pressable
-      style={[styles.chip, selected ? styles.selected : null]}
+      style={[styles.chip, { borderColor: palette.orangeInk }, selected ? styles.selected : null]}
       role="button"
       aria-label={accessibilityLabel}
       {...pressedState(selected)}
@@ -40,7 +42,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.orange,
     backgroundColor: colors.white,
     justifyContent: 'center',
   },

@@ -198,7 +198,6 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
