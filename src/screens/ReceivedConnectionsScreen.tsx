@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
+import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
 import { useReceivedConnections } from '@/state/queries/receivedConnections';
 import { colors } from '@/utils/colors';
@@ -21,6 +22,7 @@ import { DetailPage } from '@/widgets/DetailPage';
 
 export function ReceivedConnectionsScreen({ user }: { user: User }) {
   const navigation = useNavigation<AppNavigation>();
+  const palette = useColors();
   const received = useReceivedConnections();
   const removal = useConnectionRemoval();
   const list = received.data;
@@ -71,7 +73,7 @@ export function ReceivedConnectionsScreen({ user }: { user: User }) {
         {list === undefined ? (
           !received.isError && (
             <ActivityIndicator
-              color={colors.orange}
+              color={palette.orangeInk}
               size="large"
               style={styles.spinner}
               accessibilityLabel="Carregando quem adicionou você"

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
+import { useColors } from '@/state/contrast';
 import { useDownloadOwnData } from '@/state/queries/ownData';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -14,6 +15,7 @@ import { SettingsRow } from './SettingsRows';
 
 export function OwnDataRows({ onDeleteAccount }: { onDeleteAccount: () => void }) {
   const mounted = useMounted();
+  const palette = useColors();
   const download = useDownloadOwnData();
 
   const _downloadOwnData = async () => {
@@ -43,7 +45,7 @@ export function OwnDataRows({ onDeleteAccount }: { onDeleteAccount: () => void }
       <SettingsRow text="Baixar meus dados" onPress={() => void _downloadOwnData()} />
       {download.isPending && (
         <View style={styles.waiting} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={colors.orange} accessibilityLabel="Preparando seus dados" />
+          <ActivityIndicator color={palette.orangeInk} accessibilityLabel="Preparando seus dados" />
           <Fonts
             message="Preparando a cópia dos seus dados…"
             fontSize={14}
