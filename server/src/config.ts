@@ -28,6 +28,8 @@ export type ServerSettings = {
   rateLimitMax: number;
   /** API requests per minute from one signed-in account, wherever it calls from. */
   accountRateLimitMax: number;
+  /** Requests a minute to each organiser route, per account. */
+  adminRateLimitMax: number;
   /** Login requests per minute from one address. */
   authRateLimitMax: number;
   /** Sign-up and recovery requests per minute from one address (each mails someone). */
@@ -162,6 +164,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     rateLimitMax: int(env.RATE_LIMIT_MAX, 6000, 'RATE_LIMIT_MAX'),
     accountRateLimitMax: int(env.ACCOUNT_RATE_LIMIT_MAX, 300, 'ACCOUNT_RATE_LIMIT_MAX'),
+    adminRateLimitMax: int(env.ADMIN_RATE_LIMIT_MAX, 120, 'ADMIN_RATE_LIMIT_MAX'),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 3000, 'AUTH_RATE_LIMIT_MAX'),
     signupRateLimitMax: int(env.SIGNUP_RATE_LIMIT_MAX, 120, 'SIGNUP_RATE_LIMIT_MAX'),
     loginAddressFailureMax: int(

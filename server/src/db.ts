@@ -324,6 +324,27 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    // One post may be pinned above the feed (the newest pin wins), and what the organisers do
+    // from the console is kept with who did it and when; the actor's name is copied so an entry
+    // still reads after the account is gone.
+    version: 40,
+    name: 'pinned post and audit log',
+    sql: `
+      ALTER TABLE posts ADD COLUMN fixado_em TEXT;
+      CREATE INDEX posts_pinned ON posts(fixado_em) WHERE fixado_em IS NOT NULL;
+      ALTER TABLE users ADD COLUMN blocked_at TEXT;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at TEXT NOT NULL,
+        actor_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target TEXT NOT NULL,
+        detail TEXT
+      );
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

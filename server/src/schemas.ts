@@ -65,6 +65,7 @@ export const post = optionalKeys({
   link_direto: maybeText,
   created_at: text,
   updated_at: text,
+  fixado: Type.Boolean(),
   user: Type.Unsafe<Static<typeof user> | null>({ ...user, type: ['object', 'null'] }),
 });
 

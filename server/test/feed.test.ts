@@ -84,6 +84,37 @@ describe('feed pages', () => {
     for (const perPage of [10, 3]) await expectPagesAsOffset(perPage);
   });
 
+  it('follow edits, pins and deletes of kept pages, through the routes', async () => {
+    for (let n = 0; n < 40; n++) sys.repos.posts.insert(adminId, `post ${n}`, null, at(n % 13));
+    await expectPagesAsOffset(7);
+    const ids = sys.db.prepare('SELECT id FROM posts ORDER BY id').pluck().all() as number[];
+    const change = (method: 'PUT' | 'DELETE', url: string, payload?: object) =>
+      sys.app.inject({ method, url, headers: bearer(token), payload });
+    const form = (texto: string) => {
+      const boundary = 'x-boundary';
+      return {
+        payload: `--${boundary}\r\nContent-Disposition: form-data; name="texto"\r\n\r\n${texto}\r\n--${boundary}--\r\n`,
+        headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      };
+    };
+    const edited = await sys.app.inject({
+      method: 'PUT',
+      url: `/api/post/${ids[20]}`,
+      ...form('editado'),
+    });
+    expect(edited.statusCode).toBe(200);
+    expect((await change('PUT', `/api/post/${ids[33]}/fixado`, { fixado: true })).statusCode).toBe(
+      200,
+    );
+    for (const id of [ids[0], ids[39], ids[12]]) {
+      expect((await change('DELETE', `/api/post/${id}`)).statusCode).toBe(200);
+    }
+    await expectPagesAsOffset(7);
+    const shown = [];
+    for (let page = 1; page <= 6; page++) shown.push(...(await feedPage(page, 7)).data);
+    expect(shown.find((p) => p.id === ids[20])?.texto).toBe('editado');
+  });
+
   it('answers a page past the last with the count and no posts', async () => {
     for (let n = 0; n < 25; n++) sys.repos.posts.insert(adminId, `post ${n}`, null, at(n));
     for (const page of [4, 9_999_999]) {

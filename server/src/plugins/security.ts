@@ -13,6 +13,7 @@ const ALLOWED_HEADERS = [
   'Accept',
   'ngrok-skip-browser-warning',
   'X-Requested-With',
+  'If-None-Match',
 ];
 
 /**
@@ -102,8 +103,9 @@ export default fp(
     // must never be read from another origin (the outbox, the mailed-link pages) opt out.
     await app.register(cors, {
       origin: settings.corsOrigin,
-      methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ALLOWED_HEADERS,
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     });
   },

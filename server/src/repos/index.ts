@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { AccountDataRepo } from './accountData';
+import { AuditRepo } from './audit';
 import { AttendanceRepo } from './attendance';
 import { CalendarFeedsRepo } from './calendarFeeds';
 import { CertificatesRepo } from './certificates';
@@ -35,6 +36,7 @@ export type Repos = {
   erasure: AccountErasure;
   accountData: AccountDataRepo;
   consents: ConsentsRepo;
+  audit: AuditRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -59,5 +61,6 @@ export function createRepos(db: Db): Repos {
     erasure: new AccountErasure(db),
     accountData: new AccountDataRepo(db),
     consents: new ConsentsRepo(db),
+    audit: new AuditRepo(db),
   };
 }

@@ -9,6 +9,8 @@ export type PostRow = {
   imagem: string | null;
   created_at: string;
   updated_at: string;
+  /** When it was pinned above the feed; only the newest pin counts. */
+  fixado_em: string | null;
 };
 
 export type PostWithAuthor = PostRow & { author: Omit<UserRecord, 'password_hash'> | null };
@@ -34,6 +36,13 @@ export class PostsRepo {
   private readonly insertStmt;
   private readonly byIdStmt;
   private readonly picturesStmt;
+  private readonly updateStmt;
+  private readonly removeStmt;
+  private readonly unpinStmt;
+  private readonly unpinAllStmt;
+  private readonly pinStmt;
+  private readonly pinnedStmt;
+  private readonly pinnedWithAuthorStmt;
   // boundaries[j] is the key of the post j * STRIDE places after the oldest; a page seeks from
   // the nearest one instead of walking the index from the top. Posts added as the newest leave
   // them in place; anything else that moves posts (`reordered`) has them read again.
@@ -65,6 +74,18 @@ export class PostsRepo {
       'INSERT INTO posts (user_id, texto, imagem, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.byIdStmt = db.prepare('SELECT * FROM posts WHERE id = ?');
+    this.updateStmt = db.prepare(
+      'UPDATE posts SET texto = ?, imagem = ?, updated_at = ? WHERE id = ?',
+    );
+    this.removeStmt = db.prepare('DELETE FROM posts WHERE id = ? RETURNING *');
+    this.unpinStmt = db.prepare(
+      'UPDATE posts SET fixado_em = NULL WHERE fixado_em IS NOT NULL AND id = ?',
+    );
+    this.unpinAllStmt = db.prepare('UPDATE posts SET fixado_em = NULL WHERE fixado_em IS NOT NULL');
+    this.pinStmt = db.prepare('UPDATE posts SET fixado_em = ? WHERE id = ?');
+    const newestPin = 'WHERE p.fixado_em IS NOT NULL ORDER BY p.fixado_em DESC, p.id DESC LIMIT 1';
+    this.pinnedStmt = db.prepare(`${select} ${newestPin}`);
+    this.pinnedWithAuthorStmt = db.prepare(`${withAuthors} ${newestPin}`);
     // A talk may point at an uploaded picture too.
     this.picturesStmt = db
       .prepare(
@@ -72,6 +93,43 @@ export class PostsRepo {
          UNION SELECT imagem FROM events WHERE imagem IS NOT NULL`,
       )
       .pluck();
+  }
+
+  byId(id: number): PostRow | undefined {
+    return this.byIdStmt.get(id) as PostRow | undefined;
+  }
+
+  /** Changes a post's text and picture; its place in the feed (its date) stays. */
+  update(id: number, texto: string, imagem: string | null, at = isoNow()): PostRow | undefined {
+    this.updateStmt.run(texto, imagem, at, id);
+    return this.byId(id);
+  }
+
+  /** Removes the post; answers the row it was, so its picture can go too. */
+  remove(id: number): PostRow | undefined {
+    return this.removeStmt.get(id) as PostRow | undefined;
+  }
+
+  /** Pins one post (any earlier pin ends) or, with `pinned` false, unpins it. */
+  setPinned(id: number, pinned: boolean, at = isoNow()): PostRow | undefined {
+    return this.db.transaction(() => {
+      if (!pinned) {
+        this.unpinStmt.run(id);
+        return this.byId(id);
+      }
+      this.unpinAllStmt.run();
+      this.pinStmt.run(at, id);
+      return this.byId(id);
+    })();
+  }
+
+  /** The pinned post, if any. */
+  pinned(withAuthor: true): PostWithAuthor | undefined;
+  pinned(withAuthor: false): PostRow | undefined;
+  pinned(withAuthor: boolean) {
+    if (!withAuthor) return this.pinnedStmt.get() as PostRow | undefined;
+    const row = this.pinnedWithAuthorStmt.get();
+    return row === undefined ? undefined : readAuthor(row);
   }
 
   /** Every stored picture reference of posts and talks, as written (paths or full URLs). */
@@ -92,14 +150,23 @@ export class PostsRepo {
     offset: number,
     limit: number,
     withAuthors: true,
-  ): { state: FeedState; rows: PostWithAuthor[] };
-  page(offset: number, limit: number, withAuthors: false): { state: FeedState; rows: PostRow[] };
-  page(offset: number, limit: number, withAuthors: boolean) {
-    // One read transaction, so the marks, the boundaries and the rows agree with each other.
+  ): { state: FeedState; rows: PostWithAuthor[]; pinned?: PostWithAuthor };
+  page(
+    offset: number,
+    limit: number,
+    withAuthors: false,
+  ): { state: FeedState; rows: PostRow[]; pinned?: PostRow };
+  page(
+    offset: number,
+    limit: number,
+    withAuthors: boolean,
+  ): { state: FeedState; rows: PostRow[]; pinned?: PostRow } {
+    // One read transaction, so the marks, the boundaries, the rows and the pin agree.
     return this.db.transaction(() => {
       const state = this.state();
       const rows = this.read(state, offset, limit, withAuthors);
-      return { state, rows: withAuthors ? rows.map(withAuthor) : rows };
+      const pinned = withAuthors ? this.pinned(true) : this.pinned(false);
+      return { state, rows: (withAuthors ? rows.map(readAuthor) : rows) as PostRow[], pinned };
     })();
   }
 
@@ -151,7 +218,7 @@ export class PostsRepo {
   }
 }
 
-function withAuthor(row: unknown): PostWithAuthor {
+function readAuthor(row: unknown): PostWithAuthor {
   const { author_json, ...post } = row as PostRow & { author_json: string | null };
   return {
     ...post,
