@@ -35,4 +35,12 @@ export class Post {
 }
 
 /** One page of the feed and where it stands among the backend's pages. */
-export type FeedPage = { posts: Post[]; currentPage: number; lastPage: number };
+export type FeedPage = {
+  posts: Post[];
+  currentPage: number;
+  lastPage: number;
+  /** The post pinned above the feed, sent beside page 1 by backends that pin. */
+  pinned?: Post | null;
+  /** The page's version, to ask whether it changed; absent when the backend sends none. */
+  etag?: string;
+};

@@ -212,10 +212,17 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     title: 'Nova publicação',
     // The composer floats over the feed; the feed below already keeps its distance.
     edges: 'none',
-    read: (_address, user) =>
-      user?.isAdmin
-        ? { name: 'PostsScreen', params: { userId: handParticipant(user) } }
-        : undefined,
+    query: (params) => (params.postId ? `?post=${encodeURIComponent(params.postId)}` : ''),
+    read: (address, user) => {
+      if (!user?.isAdmin) return undefined;
+      const postId = address.query.get('post') ?? undefined;
+      return {
+        name: 'PostsScreen',
+        params: postId
+          ? { userId: handParticipant(user), postId }
+          : { userId: handParticipant(user) },
+      };
+    },
   },
   RouteArgumentError: { path: '/', title: APP, open: true },
 };

@@ -123,7 +123,9 @@ export const ENTRIES: Entries = {
     </Records>
   ),
   PostsScreen: ({ route: { params } }) => (
-    <Records wanted={[handed(params.userId)]}>{([user]) => <PostsScreen user={user!} />}</Records>
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <PostsScreen user={user!} postId={params.postId} />}
+    </Records>
   ),
   TalkScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>

@@ -26,7 +26,8 @@ export type RootStackParamList = {
   UserProfileScreen: { shownUserId: string; origin: string };
   MyConnectionsScreen: { origin: string; userId: string; scannedUserId: string };
   ProfileEditScreen: { origin: string; userId: string; secondUserId: string };
-  PostsScreen: { userId: string };
+  /** `postId`: the post an administrator edits; none for a new one. */
+  PostsScreen: { userId: string; postId?: string };
   TalkScreen: { talkId: string; userId: string };
   SpeakerScreen: { speakerId: string; userId: string };
   ReceivedConnectionsScreen: { userId: string };

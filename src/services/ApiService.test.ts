@@ -1050,3 +1050,58 @@ describe('answers over the cap', () => {
     await expect(api.fetchUserConnections()).rejects.toThrow(/FormatException/);
   });
 });
+
+describe('changing the feed', () => {
+  const pageBody = {
+    data: { data: [{ id: 3, texto: 'novo' }], current_page: 1, last_page: 1 },
+    fixado: { id: 1, texto: 'fixo' },
+  };
+
+  it('asks whether page 1 changed with its ETag, and reads 304 as unchanged', async () => {
+    server.answer((request) =>
+      request.headers['if-none-match'] === '"v2"'
+        ? { status: 304 }
+        : { status: 200, body: pageBody, headers: { ETag: '"v2"' } },
+    );
+    const fresh = await api.checkFirstPage('"v1"');
+    expect(fresh).toMatchObject({
+      unchanged: false,
+      page: { etag: '"v2"', pinned: { id: '1', texto: 'fixo' }, posts: [{ id: '3' }] },
+    });
+    expect(await api.checkFirstPage('"v2"')).toEqual({ unchanged: true });
+    expect(server.requests.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+      ['/api/post?page=1&include=user', '"v1"'],
+      ['/api/post?page=1&include=user', '"v2"'],
+    ]);
+    // A failed check says nothing; the feed is not told of it.
+    server.answer({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await api.checkFirstPage('"v2"')).toBeNull();
+  });
+
+  it('reads a feed page without the added keys as it always did', async () => {
+    server.answer({ status: 200, body: { data: pageBody.data } });
+    const result = await api.fetchPosts(1);
+    expect(result).toEqual({
+      success: true,
+      page: { posts: [expect.objectContaining({ id: '3' })], currentPage: 1, lastPage: 1 },
+    });
+  });
+
+  it.each<[string, () => Promise<ApiModule.ResultMap>, string, string, string | undefined]>([
+    ['removes', () => api.deletePost('5'), 'DELETE', '/api/post/5', undefined],
+    ['pins', () => api.pinPost('5', true), 'PUT', '/api/post/5/fixado', '{"fixado":true}'],
+  ])('%s a post with the token, and shows the refusal', async (_label, act, method, url, body) => {
+    server.answer({ status: 200, body: { message: 'feito' } });
+    expect(await act()).toEqual({ success: true, message: 'feito' });
+    const request = server.only();
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    // A JSON content type only over a JSON body: Fastify refuses it over an empty one.
+    expect(request.headers['content-type']).toBe(body ? 'application/json' : undefined);
+    expect(request.body.toString('utf8')).toBe(body ?? '');
+
+    server.reset();
+    server.answer({ status: 403, body: { message: 'Acesso negado.' } });
+    expect(await act()).toEqual({ success: false, message: 'Acesso negado.' });
+  });
+});

@@ -110,6 +110,28 @@ export class ApiService {
     return posts.createPost(this._frame, texto, image, token, userId, onUploadProgress);
   }
 
+  /** Page 1 again, answered `unchanged` when `etag` is still its version. */
+  checkFirstPage(etag: string | undefined): Promise<posts.FirstPageCheck> {
+    return posts.checkFirstPage(this._frame, etag);
+  }
+
+  updatePost(
+    id: string,
+    edit: posts.PostEdit,
+    token: string,
+    onUploadProgress?: (fraction: number) => void,
+  ): Promise<ResultMap> {
+    return posts.updatePost(this._frame, id, edit, token, onUploadProgress);
+  }
+
+  deletePost(id: string): Promise<ResultMap> {
+    return posts.deletePost(this._frame, id);
+  }
+
+  pinPost(id: string, pinned: boolean): Promise<ResultMap> {
+    return posts.pinPost(this._frame, id, pinned);
+  }
+
   fetchUserById(id: string): Promise<User> {
     return participants.fetchUserById(this._frame, id);
   }

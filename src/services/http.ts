@@ -10,6 +10,8 @@ export type Exchange = {
   body: string;
   /** The answer's Retry-After header, when it has one. */
   retryAfter: string | null;
+  /** The answer's ETag, when it has one. */
+  etag?: string | null;
 };
 
 /** Every request gives up after this long without its whole answer. */
@@ -183,7 +185,12 @@ export async function exchange(
     const response = await client(url, { ...init, signal: controller.signal });
     try {
       const body = await readCapped(response, capBytes);
-      return { status: response.status, body, retryAfter: response.headers.get('retry-after') };
+      return {
+        status: response.status,
+        body,
+        retryAfter: response.headers.get('retry-after'),
+        etag: response.headers.get('etag'),
+      };
     } catch (error) {
       // Stops the transfer of whatever the body still holds.
       controller.abort();

@@ -6,6 +6,8 @@ import { DEFAULT_ANSWER_CAP_BYTES, answerTooLarge, TransportError, utf8Length } 
 
 export type UploadRequest = {
   url: string;
+  /** POST unless given. */
+  method?: 'POST' | 'PUT';
   body: FormData;
   /** Sent as given; the multipart content type and its boundary are the platform's. */
   headers: Record<string, string>;
@@ -26,6 +28,7 @@ export type UploadAnswer = {
 /** Any status is an answer; only a connection that fails or stalls rejects, with a TransportError. */
 export function upload({
   url,
+  method = 'POST',
   body,
   headers,
   timeoutMs,
@@ -51,7 +54,7 @@ export function upload({
       }, timeoutMs);
     };
 
-    xhr.open('POST', url);
+    xhr.open(method, url);
     xhr.responseType = 'text';
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     // Listeners on xhr.upload must be in place before send() for progress to be reported.

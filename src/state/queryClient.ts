@@ -1,6 +1,7 @@
 // The cache of everything read from the backend, shared by every screen for the whole run.
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClient } from '@tanstack/react-query';
 
+import { watchAppInFront } from '@/platform/appInFront';
 import { clearPageItems } from '@/platform/pageStorage';
 import { resetConnectivity, watchConnectivity } from '@/state/connectivity';
 import { dropSavedData, keepSavedData } from '@/state/savedData';
@@ -41,3 +42,6 @@ onSignOut(async () => {
 });
 
 watchConnectivity(queryClient);
+
+// What runs on a timer (the check for new posts) pauses while the app is not in front.
+focusManager.setEventListener((setFocused) => watchAppInFront(setFocused));

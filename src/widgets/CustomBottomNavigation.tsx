@@ -4,14 +4,18 @@ import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/state/contrast';
+import type { NewPostsCount } from '@/state/queries/posts';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { keepToastsAbove } from '@/widgets/Toast';
 
 export interface CustomBottomNavigationProps {
   selectedIndex: number;
   onItemTapped: (index: number) => void;
+  /** Posts that arrived since the feed was last read, counted on the home item. */
+  newPosts?: NewPostsCount;
 }
 
 const ITEMS: { icon: AssetPath; label: string }[] = [
@@ -23,6 +27,7 @@ const ITEMS: { icon: AssetPath; label: string }[] = [
 ];
 
 const SCAN_INDEX = 2;
+const HOME_INDEX = 0;
 const BAR_HEIGHT = s(100);
 
 // Screens below the top one stay mounted; only the bar on screen moves the toasts up.
@@ -52,9 +57,12 @@ function useToastsAboveWhileShown(): void {
 export function CustomBottomNavigation({
   selectedIndex,
   onItemTapped,
+  newPosts,
 }: CustomBottomNavigationProps) {
   useToastsAboveWhileShown();
   const palette = useColors();
+  const badge =
+    newPosts && newPosts.count > 0 ? `${newPosts.count}${newPosts.more ? '+' : ''}` : undefined;
   return (
     <View style={styles.bar} role="tablist" aria-label="Navegação principal">
       {ITEMS.map((item, index) => {
@@ -67,11 +75,16 @@ export function CustomBottomNavigation({
           : selected
             ? palette.orangeInk
             : colors.dark;
+        const home = index === HOME_INDEX && badge !== undefined;
         return (
           <View key={item.icon} style={styles.slot}>
             <Pressable
               role="tab"
-              aria-label={item.label}
+              aria-label={
+                home
+                  ? `${item.label}, ${badge} ${badge === '1' ? 'novo post' : 'novos posts'}`
+                  : item.label
+              }
               aria-selected={selected}
               hitSlop={8}
               onPress={() => onItemTapped(index)}
@@ -81,6 +94,11 @@ export function CustomBottomNavigation({
                 source={asset(item.icon)}
                 style={[scan ? styles.scanIcon : styles.icon, { tintColor: tint }]}
               />
+              {home ? (
+                <View style={styles.badge} testID="new-posts-badge">
+                  <Fonts message={badge} fontSize={11} fontWeight="700" color={colors.white} />
+                </View>
+              ) : null}
             </Pressable>
           </View>
         );
@@ -114,4 +132,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scanIcon: { width: s(50), height: s(50), resizeMode: 'contain' },
+  badge: {
+    position: 'absolute',
+    top: -s(6),
+    right: -s(12),
+    minWidth: s(20),
+    height: s(20),
+    borderRadius: s(10),
+    paddingHorizontal: s(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#B3261E',
+  },
 });

@@ -1,6 +1,6 @@
 // One post of the news feed: author, text, optional picture and date.
 import { Image as RemoteImage } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/modals/DialogHost';
@@ -19,6 +19,8 @@ import { openWebLink } from '@/widgets/openWebLink';
 
 export interface CustomCardHomeProps {
   post: Post;
+  /** Drawn under the date: the administrators' controls of the post. */
+  footer?: ReactNode;
 }
 
 const FULL_IMAGE_HEADERS = { Accept: 'image/*', 'ngrok-skip-browser-warning': 'true' };
@@ -208,11 +210,11 @@ function PostText({ text }: { text: string }) {
 }
 
 // A post never changes once read, so a card redraws only when the list hands it another one.
-export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardHomeProps) {
+export const CustomCardHome = memo(function CustomCardHome({ post, footer }: CustomCardHomeProps) {
   debugLog('Image URL: ', post.imagem);
   const dateLine = useMemo(() => formatPostDate(post.createdAt), [post.createdAt]);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="article">
       <View style={styles.authorRow}>
         <FixedPicture path="assets/images/orange_simbol.png" style={styles.avatar} />
         <Fonts
@@ -226,6 +228,7 @@ export const CustomCardHome = memo(function CustomCardHome({ post }: CustomCardH
       <PostText text={post.texto ?? ''} />
       {post.imagem !== null ? <PostImage key={post.imagem} url={post.imagem} /> : null}
       <Fonts message={dateLine} fontSize={11} color={colors.greyText} textAlign="right" />
+      {footer}
     </View>
   );
 });

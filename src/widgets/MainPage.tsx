@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useNewPostsCount } from '@/state/queries/posts';
 import { colors } from '@/utils/colors';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
@@ -31,6 +32,7 @@ export function MainPage({
   children,
 }: MainPageProps) {
   const orange = tone === 'orange';
+  const newPosts = useNewPostsCount();
   return (
     <FadeIn enabled={fade}>
       <View style={[styles.page, orange && styles.orange]}>
@@ -38,7 +40,11 @@ export function MainPage({
         <View style={[styles.panel, orange && creamPanel(panelRadius), orange && styles.clip]}>
           {children}
         </View>
-        <CustomBottomNavigation selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+        <CustomBottomNavigation
+          selectedIndex={selectedIndex}
+          onItemTapped={onItemTapped}
+          newPosts={newPosts}
+        />
       </View>
     </FadeIn>
   );

@@ -1,14 +1,15 @@
 // The news feed: greeting, the paged list of posts, the composer button for administrators.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type FlatList } from 'react-native';
 
+import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useRefreshCurrentUser } from '@/state/queries/participant';
-import { useFeed } from '@/state/queries/posts';
+import { useFeed, useNewPostsCount, usePostActions } from '@/state/queries/posts';
 import { readAdminFlag, useCurrentUser } from '@/state/session';
 import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
@@ -16,8 +17,10 @@ import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { MainPage } from '@/widgets/MainPage';
 import { showToast } from '@/widgets/Toast';
+import type { ResultMap } from '@/services/ApiService';
 
 import { FeedList } from './HomeScreen/FeedList';
+import type { PostActionHandlers } from './HomeScreen/PostActions';
 
 export interface HomeScreenProps {
   user: User;
@@ -26,6 +29,10 @@ export interface HomeScreenProps {
 
 function showToastError(message: string) {
   showToast(message, 'error');
+}
+
+function showResult(result: ResultMap) {
+  showToast(result.message ?? '', result.success ? 'success' : 'error');
 }
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
@@ -42,11 +49,41 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
   useRefreshCurrentUser(user.id);
   const feed = useFeed({ onError: showToastError });
   useCurrentUser();
+  const newPosts = useNewPostsCount();
+  const listRef = useRef<FlatList<Post>>(null);
+  const { refresh } = feed;
+  const showNewPosts = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    void refresh();
+  }, [refresh]);
+
+  const postActions = usePostActions(showToastError);
+  const pinnedId = feed.pinned?.id ?? null;
+  const actions = useMemo<PostActionHandlers | undefined>(
+    () =>
+      isAdmin
+        ? {
+            edit: (post) =>
+              navigation.navigate('PostsScreen', {
+                userId: handParticipant(user),
+                postId: post.id,
+              }),
+            remove: (post) => void postActions.remove(post.id).then(showResult),
+            pin: (post, pinned) => void postActions.pin(post.id, pinned).then(showResult),
+            pinnedId,
+          }
+        : undefined,
+    [isAdmin, navigation, pinnedId, postActions, user],
+  );
 
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
     _checkAdminStatus();
-    if (index === 0) return;
+    if (index === 0) {
+      // The home tab's count of new posts is shown by tapping it.
+      if (newPosts.count > 0) showNewPosts();
+      return;
+    }
     switchMainScreen(navigation, index, user);
   };
 
@@ -77,7 +114,14 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
       tone="cream"
       fade={fade}
     >
-      <FeedList {...feed} clearOfFab={isAdmin} />
+      <FeedList
+        {...feed}
+        clearOfFab={isAdmin}
+        actions={actions}
+        newPosts={newPosts}
+        onShowNewPosts={showNewPosts}
+        ref={listRef}
+      />
       {isAdmin ? (
         <Pressable
           accessibilityRole="button"

@@ -4,12 +4,13 @@ import { useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { resetPostsController } from '@/controllers/posts_controllers';
+import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
-import { useCreatePost } from '@/state/queries/posts';
+import { useCreatePost, useEditPost, useFeedPost } from '@/state/queries/posts';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -26,15 +27,47 @@ import { usePickedImage } from './PostsScreen/usePickedImage';
 
 export interface PostsScreenProps {
   user: User;
+  /** The post an administrator edits; a new post without it. */
+  postId?: string;
 }
 
-export function PostsScreen({ user }: PostsScreenProps) {
+export function PostsScreen({ user, postId }: PostsScreenProps) {
+  const editing = useFeedPost(postId);
+  const navigation = useNavigation<AppNavigation>();
+  if (postId !== undefined && editing === undefined) {
+    return <PostNotFound close={() => navigation.canGoBack() && navigation.goBack()} />;
+  }
+  return <Composer user={user} editing={editing} />;
+}
+
+function PostNotFound({ close }: { close: () => void }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.outer}>
+        <View style={[styles.dialog, styles.content]}>
+          <Fonts message="Post não encontrado." fontSize={16} fontWeight="600" />
+          <View style={styles.note} />
+          <CustomOutlinedButton text="Fechar" onPressed={close} height={s(48)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Composer({ user, editing }: { user: User; editing: Post | undefined }) {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const createPost = useCreatePost();
-  // Every composer starts from a fresh, empty text.
-  const [controller] = useState(() => resetPostsController());
+  const editPost = useEditPost();
+  // Every composer starts from a fresh text: empty, or the edited post's.
+  const [controller] = useState(() => {
+    const fresh = resetPostsController();
+    if (editing?.texto) fresh.text = editing.texto;
+    return fresh;
+  });
   const keyboardMargin = useKeyboardMargin();
+  // The edited post's picture stays unless removed or replaced.
+  const [keptImage, setKeptImage] = useState(editing?.imagem ?? null);
 
   const picked = usePickedImage();
   const [isLoading, setIsLoading] = useState(false);
@@ -50,12 +83,21 @@ export function PostsScreen({ user }: PostsScreenProps) {
     try {
       const texto = controller.text.trim();
       const image = picked.selectedImage;
-      const result = await createPost.mutateAsync({
-        texto,
-        image,
-        userId: user.id,
-        onUploadProgress: setUploadShare,
-      });
+      const result = editing
+        ? await editPost.mutateAsync({
+            id: editing.id,
+            texto,
+            image: image ?? (keptImage === null ? null : undefined),
+            hadImage: editing.imagem !== null,
+            onUploadProgress: setUploadShare,
+          })
+        : await createPost.mutateAsync({
+            texto,
+            image,
+            userId: user.id,
+            onUploadProgress: setUploadShare,
+          });
+      const fallback = editing ? 'Erro ao atualizar post' : 'Erro ao criar post';
       if (!mounted.current) return;
       if ('refusal' in result) {
         showToast(result.refusal, 'error');
@@ -65,18 +107,24 @@ export function PostsScreen({ user }: PostsScreenProps) {
         if (image && (result.image === null || result.image === undefined)) {
           debugLog('Alerta: Imagem foi enviada mas URL não retornou do servidor');
         }
-        showToast(result.message ?? 'Post criado com sucesso', 'success');
+        showToast(
+          result.message ?? (editing ? 'Post atualizado' : 'Post criado com sucesso'),
+          'success',
+        );
         replaced = true;
         navigation.replace('HomeScreen', { userId: handParticipant(user) });
         return;
       }
       debugLog('Erro na resposta: ', result.message);
-      showToast(result.message || 'Erro ao criar post', 'error');
+      showToast(result.message || fallback, 'error');
     } catch (error) {
       if (!mounted.current) return;
       debugLog('Erro ao criar post: ', error);
       debugLog('Stack trace: ', error instanceof Error ? error.stack : null);
-      showToast('Erro inesperado ao criar post', 'error');
+      showToast(
+        editing ? 'Erro inesperado ao atualizar post' : 'Erro inesperado ao criar post',
+        'error',
+      );
     } finally {
       sending.current = false;
       if (!replaced) {
@@ -99,7 +147,15 @@ export function PostsScreen({ user }: PostsScreenProps) {
 
             <PostText controller={controller} />
 
-            <MediaBox picked={picked} progress={uploadShare} />
+            <MediaBox
+              picked={picked}
+              progress={uploadShare}
+              kept={
+                keptImage === null
+                  ? undefined
+                  : { uri: keptImage, remove: () => setKeptImage(null) }
+              }
+            />
 
             <Fonts
               message="Suporta apenas arquivos .jpg e .png"
@@ -112,7 +168,15 @@ export function PostsScreen({ user }: PostsScreenProps) {
             <View style={styles.buttons}>
               <View style={styles.flex}>
                 <CustomOutlinedButton
-                  text={isLoading ? 'Enviando...' : 'Enviar'}
+                  text={
+                    editing
+                      ? isLoading
+                        ? 'Salvando...'
+                        : 'Salvar'
+                      : isLoading
+                        ? 'Enviando...'
+                        : 'Enviar'
+                  }
                   onPressed={() => void _handlePost()}
                   height={s(48)}
                 />

@@ -7,15 +7,21 @@ import type { FeedResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import { postsKey, useCreatePost, useFeed } from './posts';
+import { newPostsKey, postsKey, useCreatePost, useFeed, useNewPostsCount } from './posts';
 
 jest.mock('@/state/api', () => ({
-  api: { fetchPosts: jest.fn(), createPost: jest.fn(), getToken: jest.fn() },
+  api: {
+    fetchPosts: jest.fn(),
+    createPost: jest.fn(),
+    getToken: jest.fn(),
+    checkFirstPage: jest.fn(),
+  },
 }));
 
 const fetchPosts = jest.mocked(api.fetchPosts);
 const createPost = jest.mocked(api.createPost);
 const getToken = jest.mocked(api.getToken);
+const checkFirstPage = jest.mocked(api.checkFirstPage);
 
 function page(ids: number[], currentPage: number, lastPage: number): FeedResult {
   const posts = ids.map((id) => Post.fromJson({ id, texto: `post ${id}` }));
@@ -52,6 +58,7 @@ beforeEach(() => {
   onError = jest.fn();
   fetchPosts.mockReset().mockImplementation(pagesOf(3));
   createPost.mockReset();
+  checkFirstPage.mockReset();
 });
 
 describe('useFeed', () => {
@@ -181,5 +188,54 @@ describe('useCreatePost', () => {
     // The next home screen asks for page 1 itself; the one beneath the composer asks nothing.
     expect(fetchPosts).toHaveBeenCalledTimes(1);
     expect(queryClient.getQueryState(postsKey)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('useNewPostsCount', () => {
+  const feedPage = (postIds: number[], lastPage = 1, etag = 'v') => {
+    const result = page(postIds, 1, lastPage);
+    return result.success ? { ...result.page, etag } : undefined!;
+  };
+
+  function renderCount() {
+    return renderHook(() => ({ count: useNewPostsCount(), feed: useFeed({ onError }) }), {
+      wrapper,
+    });
+  }
+
+  const check = () => act(() => queryClient.refetchQueries({ queryKey: newPostsKey }));
+
+  it('counts the posts above the newest one held, asks with the latest version, and clears on refresh', async () => {
+    fetchPosts.mockResolvedValue({ success: true, page: feedPage([2, 1], 1, 'v1') });
+    const { result } = renderCount();
+    await waitFor(() => expect(ids(result.current.feed.posts)).toEqual(['2', '1']));
+    // The first check waits its minute: nothing is asked on entry.
+    expect(checkFirstPage).not.toHaveBeenCalled();
+
+    checkFirstPage.mockResolvedValueOnce({ unchanged: false, page: feedPage([4, 3, 2], 1, 'v2') });
+    await check();
+    expect(checkFirstPage).toHaveBeenLastCalledWith('v1');
+    await waitFor(() => expect(result.current.count).toEqual({ count: 2, more: false }));
+
+    checkFirstPage.mockResolvedValueOnce({ unchanged: true });
+    await check();
+    expect(checkFirstPage).toHaveBeenLastCalledWith('v2');
+    expect(result.current.count).toEqual({ count: 2, more: false });
+
+    fetchPosts.mockResolvedValue({ success: true, page: feedPage([4, 3, 2], 1, 'v2') });
+    await act(() => result.current.feed.refresh());
+    expect(result.current.count).toEqual({ count: 0, more: false });
+  });
+
+  it('says more when the whole page is new and more pages follow, and nothing for a failed check', async () => {
+    fetchPosts.mockResolvedValue({ success: true, page: feedPage([1]) });
+    const { result } = renderCount();
+    await waitFor(() => expect(result.current.feed.posts).toHaveLength(1));
+    checkFirstPage.mockResolvedValueOnce({ unchanged: false, page: feedPage([9, 8], 2) });
+    await check();
+    await waitFor(() => expect(result.current.count).toEqual({ count: 2, more: true }));
+    checkFirstPage.mockResolvedValueOnce(null);
+    await check();
+    expect(result.current.count).toEqual({ count: 2, more: true });
   });
 });

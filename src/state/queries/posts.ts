@@ -4,6 +4,7 @@ import {
   infiniteQueryOptions,
   useInfiniteQuery,
   useMutation,
+  useQuery,
   useQueryClient,
   type InfiniteData,
   type QueryClient,
@@ -14,6 +15,7 @@ import type { FeedPage, Post } from '@/models/Post';
 import { fileExists, fileHead, fileLength } from '@/platform/fileInfo';
 import { debugLog } from '@/platform/log';
 import type { PickedImage, ResultMap } from '@/services/ApiService';
+import type { PostEdit } from '@/services/postOperations';
 import { api } from '@/state/api';
 import { fileExtension, PICTURE_HEAD_LENGTH, pictureProblem } from '@/utils/files';
 import { useMounted } from '@/utils/useMounted';
@@ -108,6 +110,7 @@ export function useFeed({ onError }: FeedOptions) {
   );
   return {
     posts,
+    pinned: query.data?.pages[0]?.pinned ?? null,
     hasMore: hasNextPage,
     isLoading: query.isFetching && !isFetchingNextPage,
     isLoadingMore: isFetchingNextPage,
@@ -156,6 +159,21 @@ async function refusalOf({ texto, image }: NewPost): Promise<string | undefined>
   return undefined;
 }
 
+/** The post of the feed held with this id (the pinned one included), if any. */
+export function useFeedPost(id: string | undefined): Post | undefined {
+  const { data } = useInfiniteQuery(feedQuery);
+  return useMemo(() => {
+    if (id === undefined || !data) return undefined;
+    const pinned = data.pages[0]?.pinned;
+    if (pinned?.id === id) return pinned;
+    for (const page of data.pages) {
+      const found = page.posts.find((post) => post.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  }, [data, id]);
+}
+
 async function publish(post: NewPost): Promise<Publication> {
   const token = await api.getToken();
   if (!token) {
@@ -179,4 +197,127 @@ export function useCreatePost() {
       }
     },
   });
+}
+
+export type EditedPost = PostEdit & {
+  id: string;
+  /** The picture the post has now, kept unless `image` replaces or removes it. */
+  hadImage: boolean;
+  onUploadProgress?: (fraction: number) => void;
+};
+
+async function saveEdit(edit: EditedPost): Promise<Publication> {
+  const token = await api.getToken();
+  if (!token) return { refusal: 'Erro de autenticação' };
+  const keepsImage = edit.image === undefined && edit.hadImage;
+  if (!keepsImage) {
+    const refusal = await refusalOf({
+      texto: edit.texto,
+      image: edit.image ?? null,
+      userId: '',
+    });
+    if (refusal !== undefined) return { refusal };
+  }
+  edit.onUploadProgress?.(0);
+  return api.updatePost(
+    edit.id,
+    { texto: edit.texto, image: edit.image },
+    token,
+    edit.onUploadProgress,
+  );
+}
+
+/** Saves an administrator's edit of a post; the feed is stale once it is saved. */
+export function useEditPost() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: saveEdit,
+    onSuccess: (outcome) => {
+      if ('success' in outcome && outcome.success) {
+        void queryClient.invalidateQueries({ queryKey: postsKey });
+      }
+    },
+  });
+}
+
+/**
+ * Removing and pinning a post: the result to show; on success page 1 is asked again, which
+ * replaces the pages held (and the saved copy) once it arrives.
+ */
+export function usePostActions(onError: (message: string) => void) {
+  const queryClient = useQueryClient();
+  const after = useCallback(
+    async (result: ResultMap): Promise<ResultMap> => {
+      if (result.success)
+        await fetchFirstPage(queryClient).catch((error) => onError(messageOf(error)));
+      return result;
+    },
+    [onError, queryClient],
+  );
+  const remove = useCallback((id: string) => api.deletePost(id).then(after), [after]);
+  const pin = useCallback(
+    (id: string, pinned: boolean) => api.pinPost(id, pinned).then(after),
+    [after],
+  );
+  return useMemo(() => ({ remove, pin }), [remove, pin]);
+}
+
+/** How often page 1 is asked again while the app is in front. */
+export const NEW_POSTS_CHECK_MS = 60_000;
+
+export const newPostsKey = ['newPosts'] as const;
+
+/** The latest page 1 the check has read, with its version. */
+type LatestPage = { page: FeedPage | null };
+
+/**
+ * How many posts arrived since the participant last looked: the posts of the latest page 1
+ * above the newest one the feed holds. The count shows `+` when the whole page is new.
+ */
+export type NewPostsCount = { count: number; more: boolean };
+
+const NO_NEW_POSTS: NewPostsCount = { count: 0, more: false };
+
+export function useNewPostsCount(): NewPostsCount {
+  const queryClient = useQueryClient();
+  const feed = useInfiniteQuery(feedQuery).data;
+  const latest = useQuery({
+    queryKey: newPostsKey,
+    queryFn: async (): Promise<LatestPage> => {
+      const held = queryClient.getQueryData<LatestPage>(newPostsKey)?.page ?? null;
+      const shown = queryClient.getQueryData<Feed>(postsKey)?.pages[0] ?? null;
+      // The later of the two pages read is the one the backend is asked about.
+      const heldAt = queryClient.getQueryState(newPostsKey)?.dataUpdatedAt ?? 0;
+      const shownAt = queryClient.getQueryState(postsKey)?.dataUpdatedAt ?? 0;
+      const known = held && heldAt > shownAt ? held : (shown ?? held);
+      const check = await api.checkFirstPage(known?.etag);
+      if (check === null || check.unchanged) return { page: known };
+      return { page: check.page };
+    },
+    // The home screen has just read page 1: the first check waits its full minute.
+    initialData: { page: null },
+    initialDataUpdatedAt: () => Date.now(),
+    staleTime: NEW_POSTS_CHECK_MS,
+    refetchInterval: NEW_POSTS_CHECK_MS,
+    refetchIntervalInBackground: false,
+  }).data;
+
+  const page = latest?.page ?? null;
+  return useMemo(() => countNewPosts(page, feed), [page, feed]);
+}
+
+function countNewPosts(
+  page: FeedPage | null,
+  feed: InfiniteData<FeedPage, unknown> | undefined,
+): NewPostsCount {
+  if (!page) return NO_NEW_POSTS;
+  const held = new Set(feed?.pages.flatMap((p) => p.posts.map((post) => post.id)) ?? []);
+  let count = 0;
+  for (const post of page.posts) {
+    if (held.has(post.id)) return { count, more: false };
+    count++;
+  }
+  // Nothing of the page is held: all of it is new, unless the feed was never read.
+  if (!feed) return NO_NEW_POSTS;
+  return { count, more: page.currentPage < page.lastPage };
 }

@@ -1,10 +1,11 @@
 // The feed's posts, paged in as the list nears its end and pulled down to start again; a
 // spinner while the first page loads, and "Não há posts" when there is none.
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,6 +21,8 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomCardHome } from '@/widgets/CustomCardHome';
+
+import { PostActions, type PostActionHandlers } from './PostActions';
 
 const PAGING_DISTANCE = 200;
 // The browser's RefreshControl draws nothing and reacts to nothing: a downward drag from the top
@@ -39,6 +42,13 @@ function renderItem({ item }: { item: Post }) {
   return <CustomCardHome post={item} />;
 }
 
+function newPostsText({ count, more }: NewPosts): string {
+  if (more) return `${count}+ novos posts`;
+  return count === 1 ? '1 novo post' : `${count} novos posts`;
+}
+
+export type NewPosts = { count: number; more: boolean };
+
 // The feed may hold a post twice (pages are appended as they come), so the place is in the key.
 function keyOf(item: Post, index: number) {
   return `${index}:${item.id}`;
@@ -54,10 +64,18 @@ export interface FeedListProps {
   refresh: () => Promise<unknown>;
   /** Leaves room at the end for the composer button. */
   clearOfFab: boolean;
+  /** The post pinned above the feed. */
+  pinned: Post | null;
+  /** The administrators' controls on every card. */
+  actions?: PostActionHandlers;
+  /** Posts that arrived since the feed was read; tapping the notice shows them. */
+  newPosts: NewPosts;
+  onShowNewPosts: () => void;
+  ref: RefObject<FlatList<Post> | null>;
 }
 
-export function FeedList(props: FeedListProps) {
-  const { posts, hasMore, isLoadingMore } = props;
+export function FeedList({ ref, ...props }: FeedListProps) {
+  const { posts, hasMore, isLoadingMore, actions, pinned, newPosts, onShowNewPosts } = props;
   const palette = useColors();
   // Where the list stands, for the browser's pull gesture.
   const scrollTop = useRef(0);
@@ -101,6 +119,47 @@ export function FeedList(props: FeedListProps) {
       tintColor={colors.orange}
       accessibilityLabel="Atualizar posts"
     />
+  );
+
+  const renderCard = useCallback(
+    ({ item }: { item: Post }) => (
+      <CustomCardHome post={item} footer={<PostActions post={item} handlers={actions!} />} />
+    ),
+    [actions],
+  );
+
+  const header = useMemo(
+    () =>
+      newPosts.count > 0 || pinned ? (
+        <View>
+          {newPosts.count > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${newPostsText(newPosts)}. Mostrar`}
+              onPress={onShowNewPosts}
+              style={styles.newPosts}
+            >
+              <Fonts message={newPostsText(newPosts)} fontSize={13} fontWeight="700" />
+            </Pressable>
+          ) : null}
+          {pinned ? (
+            <View testID="pinned-post">
+              <Fonts
+                message="Fixado no topo"
+                fontSize={12}
+                fontWeight="700"
+                color={colors.greyText}
+                style={styles.pinnedLabel}
+              />
+              <CustomCardHome
+                post={pinned}
+                footer={actions ? <PostActions post={pinned} handlers={actions} /> : undefined}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null,
+    [actions, newPosts, onShowNewPosts, pinned],
   );
 
   const footer = useMemo(
@@ -152,8 +211,9 @@ export function FeedList(props: FeedListProps) {
         // Reachable by keyboard, so the feed can be scrolled without a pointer.
         focusable
         aria-label="Posts"
+        ref={ref}
         data={posts}
-        renderItem={renderItem}
+        renderItem={actions ? renderCard : renderItem}
         keyExtractor={keyOf}
         windowSize={WINDOW_SIZE}
         onScroll={_onScroll}
@@ -162,6 +222,7 @@ export function FeedList(props: FeedListProps) {
         overScrollMode="always"
         contentContainerStyle={props.clearOfFab ? listContentUnderFab : styles.listContent}
         refreshControl={refreshControl}
+        ListHeaderComponent={header}
         ListFooterComponent={footer}
       />
     </View>
@@ -176,6 +237,16 @@ const styles = StyleSheet.create({
   // Lets the last card scroll clear of the composer button, which would hide its date.
   clearOfFab: { paddingBottom: s(16 + 56 + 16) },
   footer: { height: s(48), alignItems: 'center', justifyContent: 'center' },
+  newPosts: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: s(16),
+    marginBottom: s(8),
+    borderRadius: 22,
+    backgroundColor: colors.orange,
+  },
+  pinnedLabel: { marginHorizontal: s(20), marginBottom: s(4) },
 });
 
 const listContentUnderFab = [styles.listContent, styles.clearOfFab];

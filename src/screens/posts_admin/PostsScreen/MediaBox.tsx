@@ -12,19 +12,25 @@ import type { usePickedImage } from './usePickedImage';
 export function MediaBox({
   picked,
   progress,
+  kept,
 }: {
   picked: ReturnType<typeof usePickedImage>;
   /** The share of the upload sent, from 0 to 1, while a send runs. */
   progress: number | null;
+  /** The picture an edited post has now, shown while no other is picked. */
+  kept?: { uri: string; remove: () => void };
 }) {
   const palette = useColors();
+  const showsKept = !picked.selectedImage && kept !== undefined;
   return (
     <>
       {/* The remove control sits beside the pick area, not inside it, so each stays reachable. */}
       <View style={styles.mediaBox}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={picked.selectedImage ? 'Trocar imagem' : 'Adicionar mídia'}
+          accessibilityLabel={
+            picked.selectedImage || showsKept ? 'Trocar imagem' : 'Adicionar mídia'
+          }
           onPress={() => void picked._pickImage()}
           style={styles.mediaPick}
         >
@@ -45,6 +51,13 @@ export function MediaBox({
                 <Fonts message={picked.fileSize ?? ''} fontSize={12} color={colors.greyText} />
               </View>
             </>
+          ) : showsKept ? (
+            <>
+              <Image source={{ uri: kept.uri }} style={styles.thumb} resizeMode="cover" />
+              <View style={styles.flex}>
+                <Fonts message="Imagem atual do post" fontSize={13} fontWeight="600" />
+              </View>
+            </>
           ) : (
             <View style={styles.mediaEmpty}>
               <Image source={asset('assets/icons/gallery-icon.png')} style={styles.galleryIcon} />
@@ -52,12 +65,12 @@ export function MediaBox({
             </View>
           )}
         </Pressable>
-        {picked.selectedImage ? (
+        {picked.selectedImage || showsKept ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Remover imagem"
             hitSlop={8}
-            onPress={picked._removeImage}
+            onPress={picked.selectedImage ? picked._removeImage : kept!.remove}
             style={styles.remove}
           >
             <Image source={asset('assets/icons/close-black-icon.png')} style={styles.icon} />
