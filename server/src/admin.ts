@@ -6,7 +6,7 @@ import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, type EventInput, type MergeResult } from './repos/events';
+import { EventsRepo, type EventInput, type MergeChanges, type MergeResult } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
@@ -142,7 +142,12 @@ export function readPretalxFile(file: string, eventZone: string): PretalxProgram
 }
 
 /** Speakers first, then the talks merged by their pretalx keys, all or nothing. */
-export function importPretalx(db: Db, programme: PretalxProgramme, replace: boolean): MergeResult {
+export function importPretalx(
+  db: Db,
+  programme: PretalxProgramme,
+  replace: boolean,
+  changes?: MergeChanges,
+): MergeResult {
   const speakers = new SpeakersRepo(db);
   const events = new EventsRepo(db);
   return db.transaction(() => {
@@ -154,6 +159,7 @@ export function importPretalx(db: Db, programme: PretalxProgramme, replace: bool
         palestrantes: speakerKeys.map((key) => ids.get(key) as number),
       })),
       replace,
+      changes,
     );
   })();
 }

@@ -23,6 +23,7 @@ import feedback from './routes/feedback';
 import connections from './routes/connections';
 import events from './routes/events';
 import favorites from './routes/favorites';
+import organiser from './routes/organiser';
 import outbox from './routes/outbox';
 import participants from './routes/participants';
 import posts from './routes/posts';
@@ -121,6 +122,7 @@ export async function buildServer(
   await app.register(attendance);
   await app.register(certificates);
   await app.register(feedback);
+  await app.register(organiser);
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 

@@ -10,7 +10,7 @@ function cell(value: string | number | null): string | number {
   return typeof value === 'string' && FORMULA_START.test(value) ? `'${value}` : value;
 }
 
-function csv(header: string[], rows: (string | number | null)[][]): string {
+export function csv(header: string[], rows: (string | number | null)[][]): string {
   return stringify([header, ...rows.map((row) => row.map(cell))], { record_delimiter: '\r\n' });
 }
 

@@ -5,6 +5,8 @@ import type { UserRecord } from '../repos/users';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
+export const BLOCKED_ACCOUNT = 'Conta bloqueada. Fale com a organização do evento.';
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
@@ -38,6 +40,7 @@ export default fp(
       const user = sessionUser(app, request);
       if (!user) throw new HttpError(401, 'Unauthenticated.');
       if (!user.email_verified_at) throw new HttpError(403, 'E-mail não verificado.');
+      if (user.blocked_at) throw new HttpError(403, BLOCKED_ACCOUNT);
       request.user = user;
     }
     app.addHook('onRoute', (route) => {

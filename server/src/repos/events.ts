@@ -47,6 +47,16 @@ export type KeyedEventInput = EventInput & { external_key: string };
 
 export type MergeResult = { added: number; moved: number; cancelled: number; edited: number };
 
+/** Where and when a talk is. */
+export type TalkPlace = { titulo: string; local: string; data_inicio: string; data_fim: string };
+
+/** What a merge changes, talk by talk, for a preview. */
+export type MergeChanges = {
+  added: TalkPlace[];
+  moved: { before: TalkPlace; after: TalkPlace }[];
+  cancelled: TalkPlace[];
+};
+
 type StoredRow = Omit<EventRow, 'anexos' | 'cancelado' | 'palestrantes'> & {
   anexos: string;
   cancelado: number;
@@ -94,6 +104,8 @@ export class EventsRepo {
   private readonly linkStmt;
   private readonly keyedStmt;
   private readonly cancelStmt;
+  private readonly editOneStmt;
+  private readonly cancelOneStmt;
   private readonly existingStmt;
 
   constructor(private readonly db: Db) {
@@ -121,7 +133,19 @@ export class EventsRepo {
       'INSERT OR IGNORE INTO event_speakers (event_id, speaker_id, position) VALUES (?, ?, ?)',
     );
     this.keyedStmt = db.prepare(
-      'SELECT id, external_key FROM events WHERE external_key IS NOT NULL AND cancelado = 0',
+      `SELECT id, external_key, titulo, local, data_inicio, data_fim FROM events
+       WHERE external_key IS NOT NULL AND cancelado = 0`,
+    );
+    // A change of time or room, or a cancellation, moves `atualizado_em` and the revision.
+    this.editOneStmt = db.prepare(
+      `UPDATE events SET titulo = @titulo, local = @local, data_inicio = @data_inicio,
+         data_fim = @data_fim, palestrante = @palestrante, updated_at = @now,
+         atualizado_em = CASE WHEN @moved THEN @now ELSE atualizado_em END,
+         revision = revision + @moved WHERE id = @id`,
+    );
+    this.cancelOneStmt = db.prepare(
+      `UPDATE events SET cancelado = @cancelado, revision = revision + 1, updated_at = @now,
+         atualizado_em = @now WHERE id = @id AND cancelado <> @cancelado`,
     );
     this.cancelStmt = db.prepare(
       `UPDATE events SET cancelado = 1, revision = revision + 1, updated_at = @now,
@@ -169,7 +193,29 @@ export class EventsRepo {
    * return is stamped, and a keyed talk the new programme leaves out is cancelled, not deleted,
    * so that favourites and calendars learn of it.
    */
-  merge(events: KeyedEventInput[], replace: boolean): MergeResult {
+  /** Changes one talk's title, room, times or speaker line; answers the talk as it was. */
+  editOne(
+    id: number,
+    next: TalkPlace & { palestrante: string | null },
+  ): { before: EventRow; after: EventRow } | undefined {
+    return this.db.transaction(() => {
+      const [before] = this.byIds([id]);
+      if (!before) return undefined;
+      const moved =
+        before.local !== next.local ||
+        before.data_inicio !== next.data_inicio ||
+        before.data_fim !== next.data_fim;
+      this.editOneStmt.run({ ...next, id, now: isoNow(), moved: moved ? 1 : 0 });
+      return { before, after: this.byIds([id])[0] };
+    })();
+  }
+
+  /** Cancels one talk, or brings it back; answers false when it was already so. */
+  setCancelled(id: number, cancelled: boolean): boolean {
+    return this.cancelOneStmt.run({ id, cancelado: cancelled ? 1 : 0, now: isoNow() }).changes > 0;
+  }
+
+  merge(events: KeyedEventInput[], replace: boolean, changes?: MergeChanges): MergeResult {
     const result: MergeResult = { added: 0, moved: 0, cancelled: 0, edited: 0 };
     this.db.transaction(() => {
       if (replace) this.clearStmt.run();
@@ -181,6 +227,7 @@ export class EventsRepo {
         if (!stored) {
           this.insert(e, e.external_key);
           result.added++;
+          changes?.added.push(placeOf(e));
           continue;
         }
         const next = columns(e);
@@ -199,13 +246,19 @@ export class EventsRepo {
         });
         this.unlinkStmt.run(stored.id);
         this.link(stored.id, e.palestrantes);
-        if (moved) result.moved++;
-        else result.edited++;
+        if (moved) {
+          result.moved++;
+          changes?.moved.push({ before: placeOf(stored), after: placeOf(e) });
+        } else result.edited++;
       }
-      for (const row of this.keyedStmt.all() as { id: number; external_key: string }[]) {
+      for (const row of this.keyedStmt.all() as (TalkPlace & {
+        id: number;
+        external_key: string;
+      })[]) {
         if (seen.has(row.external_key)) continue;
         this.cancelStmt.run({ id: row.id, now });
         result.cancelled++;
+        changes?.cancelled.push(placeOf(row));
       }
     })();
     return result;
@@ -230,4 +283,8 @@ function columns(e: EventInput) {
     resumo: e.resumo ?? null,
     anexos: JSON.stringify(e.anexos ?? []),
   };
+}
+
+function placeOf(e: TalkPlace): TalkPlace {
+  return { titulo: e.titulo, local: e.local, data_inicio: e.data_inicio, data_fim: e.data_fim };
 }

@@ -12,6 +12,7 @@ import { FavoritesRepo } from './favorites';
 import { OutboxRepo } from './outbox';
 import { PostsRepo } from './posts';
 import { ResetsRepo } from './resets';
+import { RosterRepo } from './roster';
 import { SpeakersRepo } from './speakers';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
@@ -37,6 +38,7 @@ export type Repos = {
   accountData: AccountDataRepo;
   consents: ConsentsRepo;
   audit: AuditRepo;
+  roster: RosterRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -62,5 +64,6 @@ export function createRepos(db: Db): Repos {
     accountData: new AccountDataRepo(db),
     consents: new ConsentsRepo(db),
     audit: new AuditRepo(db),
+    roster: new RosterRepo(db),
   };
 }

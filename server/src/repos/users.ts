@@ -22,6 +22,8 @@ export type UserRow = {
   cargo: string | null;
   password_hash: string;
   email_verified_at: string | null;
+  /** When the organisers blocked the account; a blocked account cannot sign in. */
+  blocked_at?: string | null;
   created_at: string;
   updated_at: string;
 };

@@ -1,9 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import {
+  mailConfirmation as mailLink,
+  resendConfirmation as resendLink,
+  UNCONFIRMED_TTL_MS,
+} from '../confirmationMail';
 import { HttpError, invalid } from '../errors';
 import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../devices';
 import { addressKey, BoundedCounter, digestKey } from '../limits';
-import { bearerToken, caller } from '../plugins/auth';
+import { BLOCKED_ACCOUNT, bearerToken, caller } from '../plugins/auth';
 import { makePages } from '../pages';
 import { checkAcceptedVersion, privacyNotice } from '../privacy';
 import { userJson } from '../repos/users';
@@ -20,7 +25,6 @@ import {
 } from '../util';
 
 /** Sign-ups not confirmed within this time are dropped, freeing their e-mail and CPF. */
-const UNCONFIRMED_TTL_MS = 48 * 3_600_000;
 const RESET_TTL_MS = 3_600_000;
 
 /** The account forms are small; anything bigger is refused before it is read. */
@@ -105,25 +109,9 @@ export default async function accounts(app: RouteApp) {
     errorResponseBuilder: () => new HttpError(429, message),
   });
 
-  /** Mails a new confirmation link; it never outlives the unconfirmed sign-up it belongs to. */
-  const mailConfirmation = async (userId: number, email: string, expiresAt: Date) => {
-    const token = randomToken();
-    repos.verifications.add(userId, token, expiresAt);
-    const url = `${app.publicBase()}/api/email/verify/${token}`;
-    // Anyone can type any address here, so the message quotes nothing the sender wrote.
-    await mailer.send(
-      email,
-      'Confirme seu e-mail - Tavarelo',
-      `Olá!\n\nRecebemos um cadastro na Tavarelo com este endereço de e-mail. Para ativar a conta, abra o link abaixo em até 48 horas:\n${url}\n\nSe você não se cadastrou, ignore esta mensagem: sem a confirmação, o cadastro é apagado.`,
-    );
-  };
-
-  const resendConfirmation = async (email: string) => {
-    const found = repos.users.byEmail(email);
-    if (!found || found.email_verified_at) return;
-    const expiresAt = new Date(Date.parse(found.created_at) + UNCONFIRMED_TTL_MS);
-    if (expiresAt.getTime() > Date.now()) await mailConfirmation(found.id, found.email, expiresAt);
-  };
+  const mailConfirmation = (userId: number, email: string, expiresAt: Date) =>
+    mailLink(app, userId, email, expiresAt);
+  const resendConfirmation = (email: string) => resendLink(app, email);
 
   const sweep = () => {
     repos.users.deleteUnconfirmedBefore(isoNow(new Date(Date.now() - UNCONFIRMED_TTL_MS)));
@@ -325,6 +313,8 @@ export default async function accounts(app: RouteApp) {
         return reply.status(401).send({ message: 'invalid_credentials' });
       }
       attempt.succeeded();
+      // Told only to whoever knows the password.
+      if (found.blocked_at) throw new HttpError(403, BLOCKED_ACCOUNT);
       // Browsers keep the mark by themselves; a client without cookies logs in as before.
       reply.header('set-cookie', devices.setCookie(devices.issue(email, device), secureCookie));
       // An unconfirmed account gets a throwaway value that opens nothing; only confirmed ones get

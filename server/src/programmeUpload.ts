@@ -1,0 +1,79 @@
+// A programme file sent from the organisers' console: a pretalx schedule JSON, or a CSV (or
+// JSON list) of talks with the columns the admin command reads. Its changes are shown before
+// they are applied; both go through the same merge.
+import { importPretalx, parseCsv, toEvents } from './admin';
+import type { Db } from './db';
+import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
+import { EventsRepo, type KeyedEventInput, type MergeChanges } from './repos/events';
+
+export type ProgrammeUpload =
+  { kind: 'pretalx'; programme: PretalxProgramme } | { kind: 'lista'; talks: KeyedEventInput[] };
+
+/** A file the console cannot read; the message says why, for the organiser. */
+export class UploadProblem extends Error {}
+
+// A list names each talk by its `codigo` column, or by its title when it has none, so a second
+// upload of the same list finds the same talks.
+function keyed(records: Record<string, unknown>[]): KeyedEventInput[] {
+  const talks = toEvents(records);
+  const keys = new Set<string>();
+  return talks.map((talk, i) => {
+    const code = String(records[i].codigo ?? '').trim();
+    const key = `lista:${code || talk.titulo.toLowerCase()}`;
+    if (keys.has(key))
+      throw new UploadProblem(`linha ${i + 1}: palestra repetida (${code || talk.titulo})`);
+    keys.add(key);
+    return { ...talk, external_key: key };
+  });
+}
+
+export function readUpload(name: string, content: string, eventZone: string): ProgrammeUpload {
+  try {
+    if (name.toLowerCase().endsWith('.csv')) {
+      const [header, ...rows] = parseCsv(content);
+      if (!header || !rows.length) throw new UploadProblem('o arquivo não tem nenhuma palestra');
+      const columns = header.map((h) => h.trim().toLowerCase());
+      return {
+        kind: 'lista',
+        talks: keyed(rows.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i] ?? ''])))),
+      };
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(content.replace(/^\uFEFF/, ''));
+    } catch {
+      throw new UploadProblem('o arquivo não é um JSON nem um CSV');
+    }
+    if (isPretalxSchedule(parsed)) {
+      return { kind: 'pretalx', programme: readPretalx(parsed, eventZone) };
+    }
+    const list = Array.isArray(parsed) ? parsed : (parsed as { data?: unknown } | null)?.data;
+    if (!Array.isArray(list) || !list.length) {
+      throw new UploadProblem('o JSON não é uma programação do pretalx nem uma lista de palestras');
+    }
+    return { kind: 'lista', talks: keyed(list as Record<string, unknown>[]) };
+  } catch (error) {
+    if (error instanceof UploadProblem) throw error;
+    throw new UploadProblem(error instanceof Error ? error.message : String(error));
+  }
+}
+
+class Preview extends Error {}
+
+/**
+ * What the upload adds, moves and cancels; applied only when `apply` is set, otherwise the
+ * same merge runs and is rolled back, so the preview is exactly what applying would do.
+ */
+export function mergeUpload(db: Db, upload: ProgrammeUpload, apply: boolean): MergeChanges {
+  const changes: MergeChanges = { added: [], moved: [], cancelled: [] };
+  try {
+    db.transaction(() => {
+      if (upload.kind === 'pretalx') importPretalx(db, upload.programme, false, changes);
+      else new EventsRepo(db).merge(upload.talks, false, changes);
+      if (!apply) throw new Preview();
+    })();
+  } catch (error) {
+    if (!(error instanceof Preview)) throw error;
+  }
+  return changes;
+}

@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { System } from '../src/app';
+
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  bearer,
+  confirmedAccount,
+  login,
+  nextCpf,
+  startTestSystem,
+} from './helpers';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const schedule = (name: string) => ({
+  nome: name,
+  conteudo: fs.readFileSync(path.join(FIXTURES, name), 'utf8'),
+});
+
+let sys: System;
+let admin: string;
+beforeEach(async () => {
+  sys = await startTestSystem(undefined, { ADMIN_RATE_LIMIT_MAX: '30' });
+  admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+});
+afterEach(async () => {
+  await sys.close();
+});
+
+function call(method: 'GET' | 'POST' | 'PUT', url: string, token = admin, payload?: object) {
+  return sys.app.inject({ method, url, headers: bearer(token), payload });
+}
+
+const adminId = () => sys.repos.users.byEmail(ADMIN_EMAIL)!.id;
+
+describe('the console routes', () => {
+  it('refuse a participant with 403 on every one', async () => {
+    const reader = await confirmedAccount(sys);
+    const routes: ['GET' | 'POST' | 'PUT', string, object?][] = [
+      ['GET', '/api/organizacao/participantes'],
+      ['GET', '/api/organizacao/participantes.csv'],
+      ['POST', `/api/organizacao/participantes/${reader.id}/confirmacao`],
+      ['PUT', `/api/organizacao/participantes/${reader.id}/admin`, { admin: true }],
+      ['PUT', `/api/organizacao/participantes/${reader.id}/bloqueio`, { bloqueado: true }],
+      ['POST', '/api/organizacao/programacao/previa', schedule('pretalx-schedule.json')],
+      ['POST', '/api/organizacao/programacao', schedule('pretalx-schedule.json')],
+      ['PUT', '/api/organizacao/palestras/1/cancelada', { cancelada: true }],
+      ['GET', '/api/organizacao/registro'],
+    ];
+    for (const [method, url, payload] of routes) {
+      const res = await call(method, url, reader.token, payload);
+      expect({ url, status: res.statusCode }).toEqual({ url, status: 403 });
+    }
+    expect(sys.repos.users.byId(reader.id)!.roles.map((r) => r.name)).not.toContain('admin');
+    expect(sys.repos.events.list()).toEqual([]);
+  });
+
+  it('have their own request budget per administrator', async () => {
+    const statuses = [];
+    for (let i = 0; i < 31; i++)
+      statuses.push((await call('GET', '/api/organizacao/registro')).statusCode);
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(statuses[30]).toBe(429);
+  });
+});
+
+describe('participants', () => {
+  it('are found by name or e-mail, and exported with name and e-mail only', async () => {
+    const ana = await confirmedAccount(sys, {
+      name: 'Ana =SOMA(1)',
+      email: 'ana.silva@example.com',
+    });
+    await confirmedAccount(sys, { name: 'Bruno Costa', email: 'bruno@example.com' });
+    const byName = (await call('GET', '/api/organizacao/participantes?busca=bruno')).json().data;
+    expect(byName).toEqual([expect.objectContaining({ name: 'Bruno Costa', admin: false })]);
+    const byMail = (await call('GET', '/api/organizacao/participantes?busca=ana.silva')).json();
+    expect(byMail.data.map((p: { id: number }) => p.id)).toEqual([ana.id]);
+    // A typed wildcard is only itself.
+    expect((await call('GET', '/api/organizacao/participantes?busca=%25')).json().data).toEqual([]);
+
+    const file = await call('GET', '/api/organizacao/participantes.csv');
+    expect(file.headers['content-type']).toMatch(/^text\/csv/);
+    const lines = file.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe('nome,email');
+    expect(lines).toContain('Ana =SOMA(1),ana.silva@example.com');
+    const cpf = sys.repos.users.byId(ana.id)!.cpf as string;
+    expect(file.body).not.toContain(cpf);
+    expect(lines.every((line) => line.split(',').length === 2)).toBe(true);
+  });
+
+  it('get their confirmation mail again, once they have not confirmed', async () => {
+    const res = await sys.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        name: 'Carla Dias',
+        email: 'carla@example.com',
+        cpf: nextCpf(),
+        phone: '11987654321',
+        password: 'roda-gigante-7',
+      },
+    });
+    const id = res.json().data.user.id as number;
+    const mails = () => sys.mailer.list().filter((m) => m.to_address === 'carla@example.com');
+    expect(mails()).toHaveLength(1);
+    expect(
+      (await call('POST', `/api/organizacao/participantes/${id}/confirmacao`)).statusCode,
+    ).toBe(200);
+    expect(mails()).toHaveLength(2);
+
+    const confirmed = await confirmedAccount(sys);
+    const again = await call('POST', `/api/organizacao/participantes/${confirmed.id}/confirmacao`);
+    expect(again.statusCode).toBe(409);
+  });
+
+  it('become administrators, and the last administrator cannot leave the role', async () => {
+    const dora = await confirmedAccount(sys);
+    const own = await call('PUT', `/api/organizacao/participantes/${adminId()}/admin`, admin, {
+      admin: false,
+    });
+    expect(own.statusCode).toBe(409);
+    const granted = await call('PUT', `/api/organizacao/participantes/${dora.id}/admin`, admin, {
+      admin: true,
+    });
+    expect(granted.json().data).toMatchObject({ id: dora.id, admin: true });
+    const token = await login(sys, dora.email, dora.password);
+    expect((await call('GET', '/api/organizacao/registro', token)).statusCode).toBe(200);
+    // With a second one, the first may step down.
+    const left = await call('PUT', `/api/organizacao/participantes/${adminId()}/admin`, admin, {
+      admin: false,
+    });
+    expect(left.statusCode).toBe(200);
+    expect((await call('GET', '/api/organizacao/registro')).statusCode).toBe(403);
+  });
+
+  it('are blocked (sessions end, no login) and unblocked; no one blocks themselves', async () => {
+    const eva = await confirmedAccount(sys);
+    const blocked = await call('PUT', `/api/organizacao/participantes/${eva.id}/bloqueio`, admin, {
+      bloqueado: true,
+    });
+    expect(blocked.json().data).toMatchObject({ bloqueado: true });
+    expect((await call('GET', '/api/conexao', eva.token)).statusCode).toBe(401);
+    const refused = await sys.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: eva.email, password: eva.password },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().message).toBe('Conta bloqueada. Fale com a organização do evento.');
+
+    await call('PUT', `/api/organizacao/participantes/${eva.id}/bloqueio`, admin, {
+      bloqueado: false,
+    });
+    expect(await login(sys, eva.email, eva.password)).toEqual(expect.any(String));
+    const self = await call('PUT', `/api/organizacao/participantes/${adminId()}/bloqueio`, admin, {
+      bloqueado: true,
+    });
+    expect(self.statusCode).toBe(409);
+  });
+});
+
+describe('the programme', () => {
+  const talks = () =>
+    sys.repos.events
+      .list()
+      .map((t) => [t.titulo.slice(0, 12), t.local, t.data_inicio, t.cancelado]);
+
+  it('shows what a new file adds, moves and cancels, changes nothing until applied', async () => {
+    await call('POST', '/api/organizacao/programacao', admin, schedule('pretalx-schedule.json'));
+    const before = talks();
+    expect(before).toHaveLength(6);
+
+    const preview = await call(
+      'POST',
+      '/api/organizacao/programacao/previa',
+      admin,
+      schedule('pretalx-schedule-changed.json'),
+    );
+    expect(preview.json().data).toEqual({
+      adicionadas: [],
+      movidas: [
+        {
+          antes: expect.objectContaining({
+            titulo: 'Estatística bayesiana sem medo',
+            local: 'Sala 2',
+          }),
+          depois: expect.objectContaining({
+            local: 'Auditório Central',
+            data_inicio: '2027-03-11T15:30:00',
+          }),
+        },
+      ],
+      canceladas: [
+        expect.objectContaining({ titulo: 'Sessão de pôsteres: dados abertos municipais' }),
+      ],
+    });
+    expect(talks()).toEqual(before);
+
+    const applied = await call(
+      'POST',
+      '/api/organizacao/programacao',
+      admin,
+      schedule('pretalx-schedule-changed.json'),
+    );
+    expect(applied.json().data).toEqual(preview.json().data);
+    expect(talks()).not.toEqual(before);
+    expect(
+      sys.repos.events
+        .list()
+        .filter((t) => t.cancelado)
+        .map((t) => t.titulo),
+    ).toEqual(['Sessão de pôsteres: dados abertos municipais']);
+  });
+
+  it('reads a CSV list, and refuses an unreadable file with the reason', async () => {
+    const csv =
+      'codigo,titulo,local,data_inicio,data_fim\r\n' +
+      'a1,Abertura,Auditório,2027-03-10T08:00:00,2027-03-10T08:30:00\r\n';
+    const preview = await call('POST', '/api/organizacao/programacao/previa', admin, {
+      nome: 'programa.csv',
+      conteudo: csv,
+    });
+    expect(preview.json().data.adicionadas).toEqual([
+      {
+        titulo: 'Abertura',
+        local: 'Auditório',
+        data_inicio: '2027-03-10T08:00:00',
+        data_fim: '2027-03-10T08:30:00',
+      },
+    ]);
+    const bad = await call('POST', '/api/organizacao/programacao/previa', admin, {
+      nome: 'programa.csv',
+      conteudo:
+        'codigo,titulo,local,data_inicio,data_fim\r\na1,Abertura,Auditório,amanhã,depois\r\n',
+    });
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json().message).toMatch(/^Arquivo não importado: linha 1: data_inicio/);
+    expect(sys.repos.events.list()).toEqual([]);
+  });
+
+  it('edits or cancels one talk, and writes each change to the audit log', async () => {
+    await call('POST', '/api/organizacao/programacao', admin, schedule('pretalx-schedule.json'));
+    const talk = sys.repos.events.list()[0];
+    const edited = await call('PUT', `/api/organizacao/palestras/${talk.id}`, admin, {
+      titulo: talk.titulo,
+      local: 'Sala 9',
+      data_inicio: talk.data_inicio,
+      data_fim: talk.data_fim,
+    });
+    expect(edited.statusCode).toBe(200);
+    const backwards = await call('PUT', `/api/organizacao/palestras/${talk.id}`, admin, {
+      titulo: talk.titulo,
+      local: 'Sala 9',
+      data_inicio: talk.data_fim,
+      data_fim: talk.data_inicio,
+    });
+    expect(backwards.statusCode).toBe(422);
+    await call('PUT', `/api/organizacao/palestras/${talk.id}/cancelada`, admin, {
+      cancelada: true,
+    });
+    const [now] = sys.repos.events.byIds([talk.id]);
+    expect(now).toMatchObject({ local: 'Sala 9', cancelado: true });
+    expect(now.atualizado_em).not.toBe(talk.atualizado_em);
+
+    const log = (await call('GET', '/api/organizacao/registro')).json().data;
+    expect(log.map((e: { acao: string }) => e.acao)).toEqual([
+      'palestra.cancelada',
+      'palestra.editada',
+      'programacao.importada',
+    ]);
+    expect(log[1]).toMatchObject({ quem: 'Organização Tavarelo', alvo: talk.titulo });
+    expect(log[1].detalhe).toMatch(/Sala 9/);
+  });
+});
