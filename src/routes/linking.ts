@@ -55,12 +55,16 @@ for (const name of NAMES) {
 }
 // The paths that a record's id follows.
 const ITEM_PATHS = NAMES.flatMap((name) => (PAGES[name].item ? [PAGES[name].path] : []));
+// The paths that are read also without an id ("/organizacao" as "/organizacao/").
+const BARE_PATHS = NAMES.flatMap((name) => (PAGES[name].bare ? [PAGES[name].path] : []));
 
 /** The screen an address names, or undefined when the first-screen rule decides. */
 export function routeForPath(path: string, user: User | undefined): ScreenTarget | undefined {
   const url = new URL(path, 'http://app.invalid');
   const pathname = url.pathname.replace(/\/+$/, '') || '/';
-  const itemPath = ITEM_PATHS.find((prefix) => pathname.startsWith(prefix));
+  const itemPath =
+    ITEM_PATHS.find((prefix) => pathname.startsWith(prefix)) ??
+    BARE_PATHS.find((prefix) => prefix === `${pathname}/`);
   const read = READERS.get(itemPath ?? pathname);
   const address: Address = {
     query: url.searchParams,

@@ -18,6 +18,8 @@ type Page<K extends ScreenName> = {
   edges?: Edges;
   /** For the page of one record: its id, which the address writes after the path. */
   item?: (params: RootStackParamList[K]) => string;
+  /** The path without an id is read too, with an empty one. */
+  bare?: true;
   /** The query of the address, from the params. */
   query?: (params: RootStackParamList[K]) => string;
   /**
@@ -223,6 +225,19 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
           : { userId: handParticipant(user) },
       };
     },
+  },
+  OrganiserScreen: {
+    path: '/organizacao/',
+    title: 'Organização',
+    bare: true,
+    item: (params) => params.section,
+    read: (address, user) =>
+      user?.isAdmin
+        ? {
+            name: 'OrganiserScreen',
+            params: { userId: handParticipant(user), section: address.rest || 'programacao' },
+          }
+        : undefined,
   },
   RouteArgumentError: { path: '/', title: APP, open: true },
 };

@@ -13,6 +13,7 @@ import {
   DeleteAccountScreen,
   HomeScreen,
   MyConnectionsScreen,
+  OrganiserScreen,
   PostsScreen,
   ProfileEditScreen,
   ProfileScreen,
@@ -25,6 +26,7 @@ import {
   UserProfileScreen,
 } from '@/routes/screens';
 import { useColors } from '@/state/contrast';
+import { consoleSection } from '@/screens/organiser/OrganiserScreen/sections';
 import { contactQuery, handedQuery } from '@/state/handedRecords';
 import { CentredPage } from '@/widgets/CentredPage';
 
@@ -130,6 +132,11 @@ export const ENTRIES: Entries = {
   TalkScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <TalkScreen talkId={params.talkId} user={user!} />}
+    </Records>
+  ),
+  OrganiserScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <OrganiserScreen user={user!} section={consoleSection(params.section)} />}
     </Records>
   ),
   SpeakerScreen: ({ route: { params } }) => (

@@ -25,6 +25,11 @@ export const SpeakerScreen = lazyScreen('SpeakerScreen');
 export const ReceivedConnectionsScreen = lazyScreen('ReceivedConnectionsScreen');
 export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
+// Not preloaded: participants never open it.
+export const OrganiserScreen = lazyScreensFrom(() => import('./consoleScreens')).lazyScreen(
+  'OrganiserScreen',
+);
+
 /** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
 export function preloadScreens(): void {
   preload().catch(() => undefined);

@@ -24,6 +24,7 @@ import { showSnackBar, showToast } from '@/widgets/Toast';
 
 import { ContrastRow } from './SettingsScreen/ContrastRow';
 import { OwnDataRows } from './SettingsScreen/OwnDataRows';
+import { OrganiserEntry } from './SettingsScreen/OrganiserEntry';
 import { SectionTitle, SettingsRow, SignedInRow } from './SettingsScreen/SettingsRows';
 
 const OWN_INDEX = 4;
@@ -144,6 +145,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
         <SectionTitle text="Mais" />
         <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
         <ContrastRow />
+        <OrganiserEntry user={user} />
       </ScrollView>
     </MainPage>
   );

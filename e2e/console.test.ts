@@ -1,0 +1,104 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  describeE2E,
+  logIn,
+  newPhonePage,
+  readOutbox,
+  seedUser,
+  startSystem,
+  type RunningSystem,
+} from './harness';
+
+const FIXTURES = path.join(__dirname, '..', 'server', 'test', 'fixtures');
+
+async function upload(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Enviar arquivo da programação' }).click(),
+  ]);
+  await chooser.setFiles(path.join(FIXTURES, file));
+  await page.getByTestId('programme-preview').waitFor();
+}
+
+describeE2E('the organisers’ console', () => {
+  let sys: RunningSystem;
+  beforeAll(async () => {
+    sys = await startSystem();
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+
+  it('previews and applies a changed programme, resends a confirmation and makes an administrator', async () => {
+    const newcomer = await seedUser({ name: 'Nina Alves', confirmed: false });
+    const helper = await seedUser({ name: 'Hugo Teles' });
+
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, { email: sys.adminEmail, password: sys.adminPassword });
+    await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Organização do evento' }).click();
+    await page.waitForURL(/\/organizacao\/programacao$/);
+
+    await upload(page, 'pretalx-schedule.json');
+    await page.getByText('6 nova(s)').waitFor();
+    await page.getByRole('button', { name: 'Aplicar alterações' }).click();
+    await page.getByText('Programação atualizada').waitFor();
+
+    await upload(page, 'pretalx-schedule-changed.json');
+    const preview = page.getByTestId('programme-preview');
+    await preview.getByText('1 movida(s)').waitFor();
+    await preview.getByText('1 cancelada(s)').waitFor();
+    expect(await preview.getByText(/nova\(s\)/).count()).toBe(0);
+    await preview
+      .getByText('Estatística bayesiana sem medo: 11/03 10:00, Sala 2 → 11/03 15:30, Auditório Central')
+      .waitFor();
+    await page.getByRole('button', { name: 'Aplicar alterações' }).click();
+    await page.getByText('Sessão de pôsteres: dados abertos municipais').waitFor();
+    await page.getByText('11/03 11:00, Hall de entrada · Cancelada').waitFor();
+
+    await page.getByRole('tab', { name: 'Participantes' }).click();
+    await page.waitForURL(/\/organizacao\/participantes$/);
+    const search = page.getByLabel('Buscar por nome ou e-mail');
+    await search.fill(newcomer.email);
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByRole('button', { name: 'Reenviar confirmação para Nina Alves' }).click();
+    await page.getByText('E-mail de confirmação reenviado.').waitFor();
+    const mails = (await readOutbox()).filter((m) => m.to_address === newcomer.email.toLowerCase());
+    expect(mails).toHaveLength(2);
+
+    // Before: the helper's feed has no composer.
+    const before = await newPhonePage();
+    await logIn(before.page, sys.baseUrl, helper);
+    expect(await before.page.getByRole('button', { name: 'Criar post' }).count()).toBe(0);
+    await before.context.close();
+
+    await search.fill('Hugo');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByRole('button', { name: 'Tornar administrador Hugo Teles' }).click();
+    await page.getByText('Agora é administrador.').waitFor();
+
+    const after = await newPhonePage();
+    await logIn(after.page, sys.baseUrl, helper);
+    await after.page.getByRole('button', { name: 'Criar post' }).waitFor();
+    await after.context.close();
+
+    await page.getByRole('tab', { name: 'Registro de ações' }).click();
+    await page.getByText('Tornou administrador: Hugo Teles').waitFor();
+    const entries = page.getByTestId('audit-entry');
+    expect(await entries.count()).toBe(4);
+    await entries.first().getByText(/Organização Tavarelo · \d{2}\/\d{2}\/\d{4}/).waitFor();
+  });
+
+  it('is not offered to a participant, whose address of it opens the feed', async () => {
+    const reader = await seedUser({ name: 'Rui Lopes' });
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, reader);
+    await page.goto(`${sys.baseUrl}/organizacao/participantes`);
+    await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Sobre nós' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Organização do evento' }).count()).toBe(0);
+  });
+});

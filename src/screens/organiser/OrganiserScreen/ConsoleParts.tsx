@@ -1,0 +1,124 @@
+// Small pieces the console's sections share: a heading, a labelled field, a text button, and
+// the line that says how a list or an action went.
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+
+export function Heading({ text }: { text: string }) {
+  return (
+    <Fonts
+      message={text}
+      fontSize={16}
+      fontWeight="700"
+      accessibilityRole="header"
+      style={styles.heading}
+    />
+  );
+}
+
+export function Field({
+  label,
+  value,
+  onChange,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Fonts message={label} fontSize={12} color={colors.greyText} />
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        autoCapitalize="none"
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+export function TextButton({
+  text,
+  onPress,
+  label,
+  danger = false,
+}: {
+  text: string;
+  onPress: () => void;
+  /** Names the button when its text alone would be ambiguous in a list. */
+  label?: string;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label ?? text}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Fonts
+        message={text}
+        fontSize={13}
+        fontWeight="600"
+        color={danger ? colors.redText : colors.link}
+      />
+    </Pressable>
+  );
+}
+
+/** The state of a list: loading, its failure with a retry, or nothing once it has loaded. */
+export function ListState({
+  pending,
+  error,
+  retry,
+}: {
+  pending: boolean;
+  error: Error | null;
+  retry: () => void;
+}) {
+  if (pending) return <ActivityIndicator color={colors.orange} accessibilityLabel="Carregando" />;
+  if (!error) return null;
+  return (
+    <View style={styles.row}>
+      <Fonts message={error.message} fontSize={13} color={colors.redText} style={styles.flex} />
+      <TextButton text="Tentar novamente" onPress={retry} />
+    </View>
+  );
+}
+
+export const consoleStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    padding: s(10),
+    marginBottom: s(8),
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+});
+
+const styles = StyleSheet.create({
+  heading: { marginTop: s(8), marginBottom: s(8) },
+  field: { marginBottom: s(8) },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    borderRadius: 8,
+    paddingHorizontal: s(10),
+    backgroundColor: colors.white,
+    color: colors.dark,
+    fontSize: 14,
+  },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: s(8) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,203 @@
+// The organisers' console talks to the backend through this client alone. It is loaded with the
+// console, never with the participant's app: nothing here is part of the first load.
+import { apiBaseUrl } from '@/config';
+import { isJsonMap, type JsonMap } from '@/models/User';
+import { readSecret } from '@/platform/secureStore';
+import { debugLog } from '@/platform/log';
+import { describeError } from '@/utils/errors';
+
+import {
+  CONNECTION_ERROR,
+  JSON_HEADERS,
+  bearer,
+  contain,
+  makeFrame,
+  messageIn,
+  type ApiFrame,
+} from './apiFrame';
+import { decodeJsonMap, REQUEST_TIMEOUT_MS, type FetchLike } from './http';
+
+export type ConsoleResult<T> =
+  { success: true; message: string; data: T } | { success: false; message: string };
+
+export type RosterEntry = {
+  id: string;
+  name: string;
+  email: string;
+  confirmado: boolean;
+  admin: boolean;
+  bloqueado: boolean;
+};
+
+export type TalkPlace = { titulo: string; local: string; data_inicio: string; data_fim: string };
+
+export type ProgrammeChanges = {
+  adicionadas: TalkPlace[];
+  movidas: { antes: TalkPlace; depois: TalkPlace }[];
+  canceladas: TalkPlace[];
+};
+
+export type AuditEntry = {
+  id: string;
+  quando: string;
+  quem: string;
+  acao: string;
+  alvo: string;
+  detalhe: string | null;
+};
+
+export type TalkEdit = TalkPlace & { palestrante: string | null };
+
+/** A value of the answer that is not what the console reads. */
+class ShapeError extends Error {}
+
+const text = (json: JsonMap, key: string): string => {
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new ShapeError(`"${key}" deveria ser um texto`);
+};
+const flag = (json: JsonMap, key: string): boolean => json[key] === true;
+const maps = (value: unknown): JsonMap[] => {
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError('lista esperada');
+  return value;
+};
+
+const readEntry = (json: JsonMap): RosterEntry => ({
+  id: text(json, 'id'),
+  name: text(json, 'name'),
+  email: text(json, 'email'),
+  confirmado: flag(json, 'confirmado'),
+  admin: flag(json, 'admin'),
+  bloqueado: flag(json, 'bloqueado'),
+});
+
+const readPlace = (json: unknown): TalkPlace => {
+  if (!isJsonMap(json)) throw new ShapeError('palestra esperada');
+  return {
+    titulo: text(json, 'titulo'),
+    local: text(json, 'local'),
+    data_inicio: text(json, 'data_inicio'),
+    data_fim: text(json, 'data_fim'),
+  };
+};
+
+const readChanges = (data: unknown): ProgrammeChanges => {
+  if (!isJsonMap(data)) throw new ShapeError('prévia esperada');
+  return {
+    adicionadas: maps(data.adicionadas).map(readPlace),
+    movidas: maps(data.movidas).map((m) => ({
+      antes: readPlace(m.antes),
+      depois: readPlace(m.depois),
+    })),
+    canceladas: maps(data.canceladas).map(readPlace),
+  };
+};
+
+const readAudit = (json: JsonMap): AuditEntry => ({
+  id: text(json, 'id'),
+  quando: text(json, 'quando'),
+  quem: text(json, 'quem'),
+  acao: text(json, 'acao'),
+  alvo: text(json, 'alvo'),
+  detalhe: typeof json.detalhe === 'string' ? json.detalhe : null,
+});
+
+const path = (id: string) => encodeURIComponent(id);
+
+export class OrganiserApi {
+  private readonly frame: ApiFrame;
+
+  constructor(client: FetchLike = (url, init) => fetch(url, init)) {
+    this.frame = makeFrame({ baseUrl: apiBaseUrl }, client, REQUEST_TIMEOUT_MS, () =>
+      readSecret('token'),
+    );
+  }
+
+  /** One exchange; a 2xx answer is read by `read`, anything else gives the backend's message. */
+  private call<T>(
+    method: 'GET' | 'POST' | 'PUT',
+    route: string,
+    read: (answer: JsonMap, body: string) => T,
+    payload?: object,
+  ): Promise<ConsoleResult<T>> {
+    return contain<ConsoleResult<T>>(
+      async () => {
+        const token = await this.frame.token();
+        const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
+        const { status, body } = await this.frame.send(`/api/organizacao${route}`, {
+          method,
+          headers: { ...(payload ? JSON_HEADERS : bodyless), Authorization: bearer(token) },
+          body: payload ? JSON.stringify(payload) : undefined,
+        });
+        if (status < 200 || status >= 300) {
+          return {
+            success: false,
+            message: messageIn(body) ?? `Ação não concluída (status ${status})`,
+          };
+        }
+        const answer = route.endsWith('.csv') ? {} : decodeJsonMap(body);
+        const message = typeof answer.message === 'string' ? answer.message : 'Feito';
+        return { success: true, message, data: read(answer, body) };
+      },
+      (error) => {
+        debugLog('Erro no console da organização: ', describeError(error));
+        return { success: false, message: CONNECTION_ERROR };
+      },
+    );
+  }
+
+  roster(term: string): Promise<ConsoleResult<RosterEntry[]>> {
+    return this.call('GET', `/participantes?busca=${encodeURIComponent(term)}`, (a) =>
+      maps(a.data).map(readEntry),
+    );
+  }
+
+  rosterCsv(): Promise<ConsoleResult<string>> {
+    return this.call('GET', '/participantes.csv', (_a, body) => body);
+  }
+
+  resendConfirmation(id: string): Promise<ConsoleResult<null>> {
+    return this.call('POST', `/participantes/${path(id)}/confirmacao`, () => null);
+  }
+
+  setAdmin(id: string, admin: boolean): Promise<ConsoleResult<RosterEntry>> {
+    return this.call(
+      'PUT',
+      `/participantes/${path(id)}/admin`,
+      (a) => readEntry(maps([a.data])[0]),
+      {
+        admin,
+      },
+    );
+  }
+
+  setBlocked(id: string, bloqueado: boolean): Promise<ConsoleResult<RosterEntry>> {
+    return this.call(
+      'PUT',
+      `/participantes/${path(id)}/bloqueio`,
+      (a) => readEntry(maps([a.data])[0]),
+      { bloqueado },
+    );
+  }
+
+  previewProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
+    return this.call('POST', '/programacao/previa', (a) => readChanges(a.data), { nome, conteudo });
+  }
+
+  applyProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
+    return this.call('POST', '/programacao', (a) => readChanges(a.data), { nome, conteudo });
+  }
+
+  editTalk(id: string, edit: TalkEdit): Promise<ConsoleResult<TalkPlace>> {
+    return this.call('PUT', `/palestras/${path(id)}`, (a) => readPlace(a.data), edit);
+  }
+
+  setTalkCancelled(id: string, cancelada: boolean): Promise<ConsoleResult<null>> {
+    return this.call('PUT', `/palestras/${path(id)}/cancelada`, () => null, { cancelada });
+  }
+
+  auditLog(): Promise<ConsoleResult<AuditEntry[]>> {
+    return this.call('GET', '/registro', (a) => maps(a.data).map(readAudit));
+  }
+}

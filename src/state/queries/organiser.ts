@@ -1,0 +1,101 @@
+// The organisers' console: participants, the programme, the audit log. Loaded with the console
+// only. Every change makes the console's lists (and, for talks, the schedule) stale.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import {
+  OrganiserApi,
+  type ConsoleResult,
+  type ProgrammeChanges,
+  type TalkEdit,
+} from '@/services/organiserOperations';
+import { eventsKey } from '@/state/queries/events';
+
+export type {
+  AuditEntry,
+  ConsoleResult,
+  ProgrammeChanges,
+  RosterEntry,
+  TalkEdit,
+  TalkPlace,
+} from '@/services/organiserOperations';
+
+const organiserApi = new OrganiserApi();
+
+const consoleKey = ['organiser'] as const;
+
+/** A list that did not load; its message is shown in its place. */
+export class ConsoleError extends Error {}
+
+async function unwrap<T>(result: Promise<ConsoleResult<T>>): Promise<T> {
+  const answer = await result;
+  if (!answer.success) throw new ConsoleError(answer.message);
+  return answer.data;
+}
+
+export function useRoster(term: string) {
+  return useQuery({
+    queryKey: [...consoleKey, 'roster', term],
+    queryFn: () => unwrap(organiserApi.roster(term)),
+    staleTime: 0,
+  });
+}
+
+export function useAuditLog() {
+  return useQuery({
+    queryKey: [...consoleKey, 'audit'],
+    queryFn: () => unwrap(organiserApi.auditLog()),
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
+}
+
+/** One console action; on success the console's lists are asked again. */
+function useConsoleAction<A extends unknown[], T>(
+  run: (...args: A) => Promise<ConsoleResult<T>>,
+  alsoStale: readonly (readonly string[])[] = [],
+) {
+  const queryClient = useQueryClient();
+  const { mutateAsync, isPending } = useMutation({
+    mutationFn: (args: A) => run(...args),
+    onSuccess: (result) => {
+      if (!result.success) return;
+      void queryClient.invalidateQueries({ queryKey: consoleKey });
+      for (const key of alsoStale) void queryClient.invalidateQueries({ queryKey: key });
+    },
+  });
+  const act = useCallback((...args: A) => mutateAsync(args), [mutateAsync]);
+  return { act, isPending };
+}
+
+export function useParticipantActions() {
+  return {
+    resend: useConsoleAction((id: string) => organiserApi.resendConfirmation(id)),
+    setAdmin: useConsoleAction((id: string, admin: boolean) => organiserApi.setAdmin(id, admin)),
+    setBlocked: useConsoleAction((id: string, blocked: boolean) =>
+      organiserApi.setBlocked(id, blocked),
+    ),
+    exportCsv: useConsoleAction(() => organiserApi.rosterCsv()),
+  };
+}
+
+export function useProgrammeActions() {
+  return {
+    preview: useConsoleAction(
+      (nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> =>
+        organiserApi.previewProgramme(nome, conteudo),
+    ),
+    apply: useConsoleAction(
+      (nome: string, conteudo: string) => organiserApi.applyProgramme(nome, conteudo),
+      [eventsKey],
+    ),
+    editTalk: useConsoleAction(
+      (id: string, edit: TalkEdit) => organiserApi.editTalk(id, edit),
+      [eventsKey],
+    ),
+    setCancelled: useConsoleAction(
+      (id: string, cancelled: boolean) => organiserApi.setTalkCancelled(id, cancelled),
+      [eventsKey],
+    ),
+  };
+}
