@@ -26,7 +26,6 @@ import {
   UserProfileScreen,
 } from '@/routes/screens';
 import { useColors } from '@/state/contrast';
-import { consoleSection } from '@/screens/organiser/OrganiserScreen/sections';
 import { contactQuery, handedQuery } from '@/state/handedRecords';
 import { CentredPage } from '@/widgets/CentredPage';
 
@@ -136,7 +135,7 @@ export const ENTRIES: Entries = {
   ),
   OrganiserScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
-      {([user]) => <OrganiserScreen user={user!} section={consoleSection(params.section)} />}
+      {([user]) => <OrganiserScreen user={user!} section={params.section} />}
     </Records>
   ),
   SpeakerScreen: ({ route: { params } }) => (

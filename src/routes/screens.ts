@@ -25,10 +25,8 @@ export const SpeakerScreen = lazyScreen('SpeakerScreen');
 export const ReceivedConnectionsScreen = lazyScreen('ReceivedConnectionsScreen');
 export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
-// Not preloaded: participants never open it.
-export const OrganiserScreen = lazyScreensFrom(() => import('./consoleScreens')).lazyScreen(
-  'OrganiserScreen',
-);
+// Its own script, asked for from the screens' script (see screenSet.ts).
+export const OrganiserScreen = lazyScreen('OrganiserScreen');
 
 /** Fetches the screens' script while the splash shows; a failure is retried when one opens. */
 export function preloadScreens(): void {

@@ -15,7 +15,7 @@ import {
   messageIn,
   type ApiFrame,
 } from './apiFrame';
-import { decodeJsonMap, REQUEST_TIMEOUT_MS, type FetchLike } from './http';
+import { decodeJsonMap, FormatError, REQUEST_TIMEOUT_MS, type FetchLike } from './http';
 
 export type ConsoleResult<T> =
   { success: true; message: string; data: T } | { success: false; message: string };
@@ -47,6 +47,19 @@ export type AuditEntry = {
 };
 
 export type TalkEdit = TalkPlace & { palestrante: string | null };
+
+export type ConsoleTalk = TalkEdit & { id: string; cancelado: boolean };
+
+export type ConsolePost = {
+  id: string;
+  texto: string;
+  autor: string;
+  created_at: string;
+  fixado: boolean;
+  temImagem: boolean;
+};
+
+export type PostsPage = { posts: ConsolePost[]; pinnedId: string | null; more: boolean };
 
 /** A value of the answer that is not what the console reads. */
 class ShapeError extends Error {}
@@ -103,6 +116,34 @@ const readAudit = (json: JsonMap): AuditEntry => ({
   detalhe: typeof json.detalhe === 'string' ? json.detalhe : null,
 });
 
+const readTalk = (json: JsonMap): ConsoleTalk => ({
+  ...readPlace(json),
+  id: text(json, 'id'),
+  palestrante: typeof json.palestrante === 'string' ? json.palestrante : null,
+  cancelado: flag(json, 'cancelado'),
+});
+
+const readPost = (json: JsonMap): ConsolePost => ({
+  id: text(json, 'id'),
+  texto: typeof json.texto === 'string' ? json.texto : '',
+  autor: isJsonMap(json.user) && typeof json.user.name === 'string' ? json.user.name : 'Usuário',
+  created_at: typeof json.created_at === 'string' ? json.created_at : '',
+  fixado: flag(json, 'fixado'),
+  temImagem: typeof json.imagem === 'string' && json.imagem !== '',
+});
+
+const readPostsPage = (answer: JsonMap): PostsPage => {
+  const data = answer.data;
+  if (!isJsonMap(data)) throw new ShapeError('página esperada');
+  const pinned = isJsonMap(answer.fixado) ? text(answer.fixado, 'id') : null;
+  const current = Number(data.current_page);
+  return {
+    posts: maps(data.data).map(readPost),
+    pinnedId: pinned,
+    more: current < Number(data.last_page),
+  };
+};
+
 const path = (id: string) => encodeURIComponent(id);
 
 export class OrganiserApi {
@@ -116,7 +157,7 @@ export class OrganiserApi {
 
   /** One exchange; a 2xx answer is read by `read`, anything else gives the backend's message. */
   private call<T>(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     route: string,
     read: (answer: JsonMap, body: string) => T,
     payload?: object,
@@ -124,12 +165,20 @@ export class OrganiserApi {
     return contain<ConsoleResult<T>>(
       async () => {
         const token = await this.frame.token();
+        // A form sets its own content type; an empty body carries none.
         const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
-        const { status, body } = await this.frame.send(`/api/organizacao${route}`, {
-          method,
-          headers: { ...(payload ? JSON_HEADERS : bodyless), Authorization: bearer(token) },
-          body: payload ? JSON.stringify(payload) : undefined,
-        });
+        const form = payload instanceof FormData;
+        const { status, body } = await this.frame.send(
+          route.startsWith('/api/') ? route : `/api/organizacao${route}`,
+          {
+            method,
+            headers: {
+              ...(payload && !form ? JSON_HEADERS : bodyless),
+              Authorization: bearer(token),
+            },
+            body: form ? payload : payload ? JSON.stringify(payload) : undefined,
+          },
+        );
         if (status < 200 || status >= 300) {
           return {
             success: false,
@@ -142,6 +191,9 @@ export class OrganiserApi {
       },
       (error) => {
         debugLog('Erro no console da organização: ', describeError(error));
+        if (error instanceof ShapeError || error instanceof FormatError) {
+          return { success: false, message: 'Resposta inesperada do servidor.' };
+        }
         return { success: false, message: CONNECTION_ERROR };
       },
     );
@@ -199,5 +251,28 @@ export class OrganiserApi {
 
   auditLog(): Promise<ConsoleResult<AuditEntry[]>> {
     return this.call('GET', '/registro', (a) => maps(a.data).map(readAudit));
+  }
+
+  talks(): Promise<ConsoleResult<ConsoleTalk[]>> {
+    return this.call('GET', '/api/eventos', (a) => maps(a.data).map(readTalk));
+  }
+
+  posts(page: number): Promise<ConsoleResult<PostsPage>> {
+    return this.call('GET', `/api/post?page=${page}&include=user`, readPostsPage);
+  }
+
+  /** A new text for the post; its picture stays. */
+  editPostText(id: string, texto: string): Promise<ConsoleResult<null>> {
+    const form = new FormData();
+    form.append('texto', texto);
+    return this.call('PUT', `/api/post/${path(id)}`, () => null, form);
+  }
+
+  deletePost(id: string): Promise<ConsoleResult<null>> {
+    return this.call('DELETE', `/api/post/${path(id)}`, () => null);
+  }
+
+  pinPost(id: string, fixado: boolean): Promise<ConsoleResult<null>> {
+    return this.call('PUT', `/api/post/${path(id)}/fixado`, () => null, { fixado });
   }
 }

@@ -9,28 +9,30 @@ import type { AppNavigation } from '@/routes/types';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { BackBar } from '@/widgets/BackBar';
 import { DetailPage } from '@/widgets/DetailPage';
 
 import { AuditSection } from './OrganiserScreen/AuditSection';
 import { ParticipantsSection } from './OrganiserScreen/ParticipantsSection';
 import { PostsSection } from './OrganiserScreen/PostsSection';
 import { ProgrammeSection } from './OrganiserScreen/ProgrammeSection';
-import { CONSOLE_SECTIONS, type ConsoleSection } from './OrganiserScreen/sections';
+import { TextButton } from './OrganiserScreen/ConsoleParts';
+import { CONSOLE_SECTIONS, consoleSection } from './OrganiserScreen/sections';
 
 export interface OrganiserScreenProps {
   user: User;
-  section: ConsoleSection;
+  /** The section's name as the address gives it; an unknown one shows the programme. */
+  section: string;
 }
 
-export function OrganiserScreen({ user, section }: OrganiserScreenProps) {
+export function OrganiserScreen({ user, section: asked }: OrganiserScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const section = consoleSection(asked);
   const body = !user.isAdmin ? (
     <Fonts message="Acesso restrito aos administradores." fontSize={15} />
   ) : section === 'participantes' ? (
     <ParticipantsSection user={user} />
   ) : section === 'posts' ? (
-    <PostsSection user={user} />
+    <PostsSection />
   ) : section === 'registro' ? (
     <AuditSection />
   ) : (
@@ -39,13 +41,17 @@ export function OrganiserScreen({ user, section }: OrganiserScreenProps) {
   return (
     <DetailPage
       bar={
-        <BackBar
-          icon="assets/icons/angle-left-orange.png"
-          iconSize={s(28)}
-          whenAlone={() => openRoute(navigation, 'replace', '/home_screen')}
-        >
+        <View style={styles.bar}>
+          <TextButton
+            text="Voltar"
+            onPress={() =>
+              navigation.canGoBack()
+                ? navigation.goBack()
+                : openRoute(navigation, 'replace', '/home_screen')
+            }
+          />
           <Fonts message="Organização" fontSize={18} fontWeight="700" accessibilityRole="header" />
-        </BackBar>
+        </View>
       }
     >
       <View style={styles.tabs} role="tablist" aria-label="Seções da organização">
@@ -70,6 +76,7 @@ export function OrganiserScreen({ user, section }: OrganiserScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: s(8), padding: s(8) },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: s(12), gap: s(6) },
   tab: {
     minHeight: 44,

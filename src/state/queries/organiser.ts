@@ -1,6 +1,6 @@
 // The organisers' console: participants, the programme, the audit log. Loaded with the console
 // only. Every change makes the console's lists (and, for talks, the schedule) stale.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import {
@@ -9,11 +9,12 @@ import {
   type ProgrammeChanges,
   type TalkEdit,
 } from '@/services/organiserOperations';
-import { eventsKey } from '@/state/queries/events';
 
 export type {
   AuditEntry,
+  ConsolePost,
   ConsoleResult,
+  ConsoleTalk,
   ProgrammeChanges,
   RosterEntry,
   TalkEdit,
@@ -23,6 +24,10 @@ export type {
 const organiserApi = new OrganiserApi();
 
 const consoleKey = ['organiser'] as const;
+// The schedule's and the feed's keys, written out: importing their modules would make this
+// script share them with the participant's screens, and shared modules join the first load.
+const eventsKey = ['events'] as const;
+const postsKey = ['posts'] as const;
 
 /** A list that did not load; its message is shown in its place. */
 export class ConsoleError extends Error {}
@@ -96,6 +101,45 @@ export function useProgrammeActions() {
     setCancelled: useConsoleAction(
       (id: string, cancelled: boolean) => organiserApi.setTalkCancelled(id, cancelled),
       [eventsKey],
+    ),
+  };
+}
+
+export function useConsoleTalks() {
+  return useQuery({
+    queryKey: [...consoleKey, 'talks'],
+    queryFn: () => unwrap(organiserApi.talks()),
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
+}
+
+export function useConsolePosts() {
+  const query = useInfiniteQuery({
+    queryKey: [...consoleKey, 'posts'],
+    queryFn: ({ pageParam }) => unwrap(organiserApi.posts(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, lastParam: number) => (last.more ? lastParam + 1 : undefined),
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
+  return {
+    ...query,
+    posts: query.data?.pages.flatMap((page) => page.posts),
+    pinnedId: query.data?.pages[0]?.pinnedId ?? null,
+  };
+}
+
+export function usePostConsoleActions() {
+  return {
+    editText: useConsoleAction(
+      (id: string, texto: string) => organiserApi.editPostText(id, texto),
+      [postsKey],
+    ),
+    remove: useConsoleAction((id: string) => organiserApi.deletePost(id), [postsKey]),
+    pin: useConsoleAction(
+      (id: string, pinned: boolean) => organiserApi.pinPost(id, pinned),
+      [postsKey],
     ),
   };
 }

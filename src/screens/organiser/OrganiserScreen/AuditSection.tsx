@@ -2,10 +2,9 @@
 import { View } from 'react-native';
 
 import { useAuditLog } from '@/state/queries/organiser';
-import { formatPostDate } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
 
-import { consoleStyles, Heading, ListState } from './ConsoleParts';
+import { consoleStyles, Heading, ListState, whenText } from './ConsoleParts';
 
 const ACTIONS: Record<string, string> = {
   'post.editado': 'Editou um post',
@@ -39,7 +38,7 @@ export function AuditSection() {
             fontWeight="700"
           />
           {entry.detalhe ? <Fonts message={entry.detalhe} fontSize={12} /> : null}
-          <Fonts message={`${entry.quem} · ${formatPostDate(entry.quando)}`} fontSize={12} />
+          <Fonts message={`${entry.quem} · ${whenText(entry.quando)}`} fontSize={12} />
         </View>
       ))}
     </View>

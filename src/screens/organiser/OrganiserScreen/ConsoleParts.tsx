@@ -2,9 +2,41 @@
 // the line that says how a list or an action went.
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { showDialog } from '@/modals/DialogHost';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+const WHEN = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+
+/** A moment the backend wrote (ISO 8601), on the device's clock: "21/12/2026, 08:20". */
+export function whenText(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? iso : WHEN.format(at);
+}
+
+/** Asks before a step that cannot be taken back; Cancel, Back and Escape leave things be. */
+export function confirmAction(title: string, confirmText: string, onConfirm: () => void): void {
+  showDialog(
+    (close) => (
+      <View style={styles.dialog} accessibilityViewIsModal>
+        <Fonts message={title} fontSize={18} fontWeight="600" accessibilityRole="header" />
+        <View style={styles.dialogActions}>
+          <CustomOutlinedButton text="Cancelar" variant="outlined" onPressed={close} />
+          <CustomOutlinedButton
+            text={confirmText}
+            onPressed={() => {
+              close();
+              onConfirm();
+            }}
+          />
+        </View>
+      </View>
+    ),
+    { label: title, dismissOnBackdrop: true, backdropColor: 'rgba(0, 0, 0, 0.4)' },
+  );
+}
 
 export function Heading({ text }: { text: string }) {
   return (
@@ -106,6 +138,8 @@ export const consoleStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.cream, borderRadius: 16, padding: s(20), margin: s(20) },
+  dialogActions: { flexDirection: 'row', gap: s(12), marginTop: s(16) },
   heading: { marginTop: s(8), marginBottom: s(8) },
   field: { marginBottom: s(8) },
   input: {

@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { Talk } from '@/models/Talk';
 import { pickTextFile, type PickedText } from '@/platform/textFile';
-import { useEvents } from '@/state/queries/events';
 import {
+  useConsoleTalks,
   useProgrammeActions,
+  type ConsoleTalk,
   type ProgrammeChanges,
   type TalkPlace,
 } from '@/state/queries/organiser';
@@ -78,10 +78,10 @@ function Preview({
   );
 }
 
-function TalkRow({ talk }: { talk: Talk }) {
+function TalkRow({ talk }: { talk: ConsoleTalk }) {
   const { setCancelled } = useProgrammeActions();
   const [editing, setEditing] = useState(false);
-  const cancelled = talk.extras.cancelado;
+  const cancelled = talk.cancelado;
   const toggle = () =>
     void setCancelled
       .act(talk.id, !cancelled)
@@ -112,7 +112,7 @@ function TalkRow({ talk }: { talk: Talk }) {
 }
 
 export function ProgrammeSection() {
-  const talks = useEvents();
+  const talks = useConsoleTalks();
   const { preview, apply } = useProgrammeActions();
   const [shown, setShown] = useState<{ file: PickedText; changes: ProgrammeChanges } | null>(null);
 

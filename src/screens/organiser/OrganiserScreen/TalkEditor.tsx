@@ -2,19 +2,18 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { Talk } from '@/models/Talk';
-import { useProgrammeActions } from '@/state/queries/organiser';
+import { useProgrammeActions, type ConsoleTalk } from '@/state/queries/organiser';
 import { showToast } from '@/widgets/Toast';
 
 import { consoleStyles, Field, TextButton } from './ConsoleParts';
 
-export function TalkEditor({ talk, close }: { talk: Talk; close: () => void }) {
+export function TalkEditor({ talk, close }: { talk: ConsoleTalk; close: () => void }) {
   const { editTalk } = useProgrammeActions();
   const [titulo, setTitulo] = useState(talk.titulo);
   const [local, setLocal] = useState(talk.local);
   const [inicio, setInicio] = useState(talk.data_inicio);
   const [fim, setFim] = useState(talk.data_fim);
-  const [palestrante, setPalestrante] = useState(talk.palestrante);
+  const [palestrante, setPalestrante] = useState(talk.palestrante ?? '');
 
   const save = async () => {
     const result = await editTalk.act(talk.id, {
