@@ -44,7 +44,7 @@ describeE2E('the organisers’ console', () => {
     await upload(page, 'pretalx-schedule.json');
     await page.getByText('6 nova(s)').waitFor();
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
-    await page.getByText('Programação atualizada').waitFor();
+    await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
 
     await upload(page, 'pretalx-schedule-changed.json');
     const preview = page.getByTestId('programme-preview');
@@ -55,7 +55,7 @@ describeE2E('the organisers’ console', () => {
       .getByText('Estatística bayesiana sem medo: 11/03 10:00, Sala 2 → 11/03 15:30, Auditório Central')
       .waitFor();
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
-    await page.getByText('Sessão de pôsteres: dados abertos municipais').waitFor();
+    await preview.waitFor({ state: 'detached' });
     await page.getByText('11/03 11:00, Hall de entrada · Cancelada').waitFor();
 
     await page.getByRole('tab', { name: 'Participantes' }).click();

@@ -1,6 +1,4 @@
 // The screens fetched after start-up, as one script (see screens.ts).
-import { lazyScreensFrom } from './lazyScreen';
-
 export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
@@ -19,10 +17,4 @@ export { TalkScreen } from '@/screens/TalkScreen';
 export { SettingsScreen } from '@/screens/SettingsScreen';
 export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
 export { SignUpScreen } from '@/screens/SignUpScreen';
-
-// The organisers' console is a script of its own, fetched only when an administrator opens it.
-// Asked for from this script, so what it shares with the screens stays here instead of joining
-// the first load.
-export const OrganiserScreen = lazyScreensFrom(() => import('./consoleScreens')).lazyScreen(
-  'OrganiserScreen',
-);
+export { OrganiserScreen } from './OrganiserEntry';

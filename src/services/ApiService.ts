@@ -11,6 +11,7 @@ import { readSecret } from '@/platform/secureStore';
 
 import * as account from './accountOperations';
 import * as connections from './connectionOperations';
+import { consoleSend, type ConsoleSend } from './consoleTransport';
 import { makeFrame, type ApiFrame } from './apiFrame';
 import * as events from './eventOperations';
 import * as ownData from './ownDataOperations';
@@ -66,6 +67,11 @@ export class ApiService {
   /** The stored token, for callers that hand it on themselves (the composer). */
   getToken(): Promise<string | null> {
     return this._getToken();
+  }
+
+  /** The requests of the organisers' console, through this client's frame. */
+  consoleSend(): ConsoleSend {
+    return consoleSend(this._frame);
   }
 
   getFullImageUrl(path: string): string {

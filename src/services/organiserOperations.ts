@@ -1,21 +1,11 @@
-// The organisers' console talks to the backend through this client alone. It is loaded with the
-// console, never with the participant's app: nothing here is part of the first load.
-import { apiBaseUrl } from '@/config';
+// The organisers' console's operations. They run in the console's own script and reach the
+// backend through the send the app hands them (consoleTransport.ts): this module imports only
+// types, so nothing of it joins a participant's load.
 import { isJsonMap, type JsonMap } from '@/models/User';
-import { readSecret } from '@/platform/secureStore';
-import { debugLog } from '@/platform/log';
-import { describeError } from '@/utils/errors';
 
-import {
-  CONNECTION_ERROR,
-  JSON_HEADERS,
-  bearer,
-  contain,
-  makeFrame,
-  messageIn,
-  type ApiFrame,
-} from './apiFrame';
-import { decodeJsonMap, FormatError, REQUEST_TIMEOUT_MS, type FetchLike } from './http';
+import type { ConsoleSend } from './consoleTransport';
+
+export type { ConsoleSend } from './consoleTransport';
 
 export type ConsoleResult<T> =
   { success: true; message: string; data: T } | { success: false; message: string };
@@ -146,57 +136,46 @@ const readPostsPage = (answer: JsonMap): PostsPage => {
 
 const path = (id: string) => encodeURIComponent(id);
 
-export class OrganiserApi {
-  private readonly frame: ApiFrame;
-
-  constructor(client: FetchLike = (url, init) => fetch(url, init)) {
-    this.frame = makeFrame({ baseUrl: apiBaseUrl }, client, REQUEST_TIMEOUT_MS, () =>
-      readSecret('token'),
-    );
+function messageOf(body: string): string | undefined {
+  try {
+    const json: unknown = JSON.parse(body);
+    return isJsonMap(json) && typeof json.message === 'string' ? json.message : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+export class OrganiserApi {
+  constructor(private readonly send: ConsoleSend) {}
 
   /** One exchange; a 2xx answer is read by `read`, anything else gives the backend's message. */
-  private call<T>(
+  private async call<T>(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     route: string,
     read: (answer: JsonMap, body: string) => T,
     payload?: object,
   ): Promise<ConsoleResult<T>> {
-    return contain<ConsoleResult<T>>(
-      async () => {
-        const token = await this.frame.token();
-        // A form sets its own content type; an empty body carries none.
-        const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
-        const form = payload instanceof FormData;
-        const { status, body } = await this.frame.send(
-          route.startsWith('/api/') ? route : `/api/organizacao${route}`,
-          {
-            method,
-            headers: {
-              ...(payload && !form ? JSON_HEADERS : bodyless),
-              Authorization: bearer(token),
-            },
-            body: form ? payload : payload ? JSON.stringify(payload) : undefined,
-          },
-        );
-        if (status < 200 || status >= 300) {
-          return {
-            success: false,
-            message: messageIn(body) ?? `Ação não concluída (status ${status})`,
-          };
-        }
-        const answer = route.endsWith('.csv') ? {} : decodeJsonMap(body);
-        const message = typeof answer.message === 'string' ? answer.message : 'Feito';
-        return { success: true, message, data: read(answer, body) };
-      },
-      (error) => {
-        debugLog('Erro no console da organização: ', describeError(error));
-        if (error instanceof ShapeError || error instanceof FormatError) {
-          return { success: false, message: 'Resposta inesperada do servidor.' };
-        }
-        return { success: false, message: CONNECTION_ERROR };
-      },
+    const answer = await this.send(
+      method,
+      route.startsWith('/api/') ? route : `/api/organizacao${route}`,
+      payload,
     );
+    if ('failure' in answer) return { success: false, message: answer.failure };
+    const { status, body } = answer;
+    if (status < 200 || status >= 300) {
+      return {
+        success: false,
+        message: messageOf(body) ?? `Ação não concluída (status ${status})`,
+      };
+    }
+    try {
+      const json: unknown = route.endsWith('.csv') ? {} : JSON.parse(body);
+      if (!isJsonMap(json)) throw new ShapeError('objeto esperado');
+      const message = typeof json.message === 'string' ? json.message : 'Feito';
+      return { success: true, message, data: read(json, body) };
+    } catch {
+      return { success: false, message: 'Resposta inesperada do servidor.' };
+    }
   }
 
   roster(term: string): Promise<ConsoleResult<RosterEntry[]>> {

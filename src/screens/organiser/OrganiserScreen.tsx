@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { User } from '@/models/User';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
+import { ConsoleKitProvider, type ConsoleKit } from '@/state/queries/organiser';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -20,11 +21,12 @@ import { CONSOLE_SECTIONS, consoleSection } from './OrganiserScreen/sections';
 
 export interface OrganiserScreenProps {
   user: User;
+  kit: ConsoleKit;
   /** The section's name as the address gives it; an unknown one shows the programme. */
   section: string;
 }
 
-export function OrganiserScreen({ user, section: asked }: OrganiserScreenProps) {
+export function OrganiserScreen({ user, kit, section: asked }: OrganiserScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const section = consoleSection(asked);
   const body = !user.isAdmin ? (
@@ -39,39 +41,46 @@ export function OrganiserScreen({ user, section: asked }: OrganiserScreenProps) 
     <ProgrammeSection />
   );
   return (
-    <DetailPage
-      bar={
-        <View style={styles.bar}>
-          <TextButton
-            text="Voltar"
-            onPress={() =>
-              navigation.canGoBack()
-                ? navigation.goBack()
-                : openRoute(navigation, 'replace', '/home_screen')
-            }
-          />
-          <Fonts message="Organização" fontSize={18} fontWeight="700" accessibilityRole="header" />
+    <ConsoleKitProvider kit={kit}>
+      <DetailPage
+        bar={
+          <View style={styles.bar}>
+            <TextButton
+              text="Voltar"
+              onPress={() =>
+                navigation.canGoBack()
+                  ? navigation.goBack()
+                  : openRoute(navigation, 'replace', '/home_screen')
+              }
+            />
+            <Fonts
+              message="Organização"
+              fontSize={18}
+              fontWeight="700"
+              accessibilityRole="header"
+            />
+          </View>
+        }
+      >
+        <View style={styles.tabs} role="tablist" aria-label="Seções da organização">
+          {CONSOLE_SECTIONS.map(({ key, label }) => (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-selected={key === section}
+              aria-label={label}
+              onPress={() => navigation.setParams({ section: key })}
+              style={[styles.tab, key === section && styles.tabSelected]}
+            >
+              <Fonts message={label} fontSize={13} fontWeight={key === section ? '700' : '500'} />
+            </Pressable>
+          ))}
         </View>
-      }
-    >
-      <View style={styles.tabs} role="tablist" aria-label="Seções da organização">
-        {CONSOLE_SECTIONS.map(({ key, label }) => (
-          <Pressable
-            key={key}
-            role="tab"
-            aria-selected={key === section}
-            aria-label={label}
-            onPress={() => navigation.setParams({ section: key })}
-            style={[styles.tab, key === section && styles.tabSelected]}
-          >
-            <Fonts message={label} fontSize={13} fontWeight={key === section ? '700' : '500'} />
-          </Pressable>
-        ))}
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
-    </DetailPage>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </DetailPage>
+    </ConsoleKitProvider>
   );
 }
 

@@ -1,10 +1,20 @@
 // The organisers' console: participants, the programme, the audit log. Loaded with the console
 // only. Every change makes the console's lists (and, for talks, the schedule) stale.
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactNode,
+} from 'react';
+
+import type { TextFile } from '@/platform/fileExport';
 
 import {
   OrganiserApi,
+  type ConsoleSend,
   type ConsoleResult,
   type ProgrammeChanges,
   type TalkEdit,
@@ -21,7 +31,28 @@ export type {
   TalkPlace,
 } from '@/services/organiserOperations';
 
-const organiserApi = new OrganiserApi();
+/** What the app hands the console: its requests, and a file download. */
+export type ConsoleKit = { send: ConsoleSend; download: (file: TextFile) => Promise<void> };
+
+type Held = { api: OrganiserApi; download: ConsoleKit['download'] };
+
+const KitContext = createContext<Held | null>(null);
+
+export function ConsoleKitProvider({ kit, children }: { kit: ConsoleKit; children: ReactNode }) {
+  const held = useMemo(() => ({ api: new OrganiserApi(kit.send), download: kit.download }), [kit]);
+  return createElement(KitContext.Provider, { value: held }, children);
+}
+
+function useKit(): Held {
+  const held = useContext(KitContext);
+  if (!held) throw new Error('O console da organização abriu sem o seu acesso ao servidor.');
+  return held;
+}
+
+/** Downloads a file the console made. */
+export function useDownload() {
+  return useKit().download;
+}
 
 const consoleKey = ['organiser'] as const;
 // The schedule's and the feed's keys, written out: importing their modules would make this
@@ -39,6 +70,7 @@ async function unwrap<T>(result: Promise<ConsoleResult<T>>): Promise<T> {
 }
 
 export function useRoster(term: string) {
+  const organiserApi = useKit().api;
   return useQuery({
     queryKey: [...consoleKey, 'roster', term],
     queryFn: () => unwrap(organiserApi.roster(term)),
@@ -47,6 +79,7 @@ export function useRoster(term: string) {
 }
 
 export function useAuditLog() {
+  const organiserApi = useKit().api;
   return useQuery({
     queryKey: [...consoleKey, 'audit'],
     queryFn: () => unwrap(organiserApi.auditLog()),
@@ -74,6 +107,7 @@ function useConsoleAction<A extends unknown[], T>(
 }
 
 export function useParticipantActions() {
+  const organiserApi = useKit().api;
   return {
     resend: useConsoleAction((id: string) => organiserApi.resendConfirmation(id)),
     setAdmin: useConsoleAction((id: string, admin: boolean) => organiserApi.setAdmin(id, admin)),
@@ -85,6 +119,7 @@ export function useParticipantActions() {
 }
 
 export function useProgrammeActions() {
+  const organiserApi = useKit().api;
   return {
     preview: useConsoleAction(
       (nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> =>
@@ -106,6 +141,7 @@ export function useProgrammeActions() {
 }
 
 export function useConsoleTalks() {
+  const organiserApi = useKit().api;
   return useQuery({
     queryKey: [...consoleKey, 'talks'],
     queryFn: () => unwrap(organiserApi.talks()),
@@ -115,6 +151,7 @@ export function useConsoleTalks() {
 }
 
 export function useConsolePosts() {
+  const organiserApi = useKit().api;
   const query = useInfiniteQuery({
     queryKey: [...consoleKey, 'posts'],
     queryFn: ({ pageParam }) => unwrap(organiserApi.posts(pageParam)),
@@ -131,6 +168,7 @@ export function useConsolePosts() {
 }
 
 export function usePostConsoleActions() {
+  const organiserApi = useKit().api;
   return {
     editText: useConsoleAction(
       (id: string, texto: string) => organiserApi.editPostText(id, texto),

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { exportTextFile } from '@/platform/fileExport';
 import {
+  useDownload,
   useParticipantActions,
   useRoster,
   type ConsoleResult,
@@ -63,6 +63,7 @@ export function ParticipantsSection({ user }: { user: User }) {
   const [term, setTerm] = useState('');
   const roster = useRoster(term);
   const { exportCsv } = useParticipantActions();
+  const exportTextFile = useDownload();
 
   const download = async () => {
     const result = await exportCsv.act();
