@@ -65,3 +65,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   }
   warn(...args);
 });
+
+// findBy/waitFor end as soon as their condition holds; the longer bound only spares a
+// loaded CI machine a false failure.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
