@@ -18,3 +18,20 @@ export async function exportTextFile({ name, mimeType, uti, text }: TextFile): P
   file.write(text);
   await Sharing.shareAsync(file.uri, { mimeType, UTI: uti });
 }
+
+export interface BinaryFile {
+  name: string;
+  mimeType: string;
+  uti: string;
+  bytes: Uint8Array;
+}
+
+/** Hands a file made elsewhere (a PDF) to the share sheet. */
+export async function exportBinaryFile({ name, mimeType, uti, bytes }: BinaryFile): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('Compartilhamento indisponível');
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+  file.create();
+  file.write(bytes);
+  await Sharing.shareAsync(file.uri, { mimeType, UTI: uti });
+}

@@ -1,10 +1,18 @@
-// In the browser a text file is downloaded.
-import type { TextFile } from './fileExport';
+// In the browser a file is downloaded.
+import type { BinaryFile, TextFile } from './fileExport';
 
-export type { TextFile } from './fileExport';
+export type { BinaryFile, TextFile } from './fileExport';
 
 export async function exportTextFile({ name, mimeType, text }: TextFile): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  download(name, new Blob([text], { type: mimeType }));
+}
+
+export async function exportBinaryFile({ name, mimeType, bytes }: BinaryFile): Promise<void> {
+  download(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+}
+
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
     link.href = url;

@@ -8,12 +8,13 @@ export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
  * high-contrast choice. */
 export type DeviceKey =
   `favorites:${string}` | 'notifications_asked' | 'schedule_view' | 'high_contrast';
-/** One participant's choices, removed with the session: the schedule's filter chips. */
-export type ParticipantKey = `schedule_filters:${string}`;
+/** One participant's data, removed with the session: the schedule's filter chips, and the
+ * check-ins and ratings not yet sent. */
+export type ParticipantKey = `schedule_filters:${string}` | `attendance:${string}`;
 export type PreferenceKey = SessionKey | DeviceKey | ParticipantKey;
 
 const SESSION_KEYS: SessionKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
-const PARTICIPANT_PREFIXES = ['schedule_filters:'];
+const PARTICIPANT_PREFIXES = ['schedule_filters:', 'attendance:'];
 
 export async function getString(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);

@@ -72,3 +72,29 @@ export async function scheduleReminder({ id, at, text }: Reminder): Promise<void
 export async function cancelReminder(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(PREFIX + id);
 }
+
+const NOTICE_PREFIX = 'notice:';
+
+/** A one-off notification at `at` (the rating prompt of a talk), beside the talk reminders. */
+export async function scheduleNotice({ id, at, title, text }: Reminder & { title: string }) {
+  await prepare();
+  await Notifications.scheduleNotificationAsync({
+    identifier: NOTICE_PREFIX + id,
+    content: { title, body: text, data: { at: at.getTime() } },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: at,
+      channelId: CHANNEL_ID,
+    },
+  });
+}
+
+/** Cancels every one-off notification still waiting. */
+export async function cancelNotices(): Promise<void> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  for (const request of requests) {
+    if (request.identifier.startsWith(NOTICE_PREFIX)) {
+      await Notifications.cancelScheduledNotificationAsync(request.identifier);
+    }
+  }
+}

@@ -21,3 +21,12 @@ export async function scheduleReminder(_reminder: Reminder): Promise<void> {
 export async function cancelReminder(_id: string): Promise<void> {
   // Nothing is ever scheduled here.
 }
+
+// The rating prompt shows as a card in the app instead.
+export async function scheduleNotice(_notice: Reminder & { title: string }): Promise<void> {
+  throw new Error('Notificações indisponíveis no navegador');
+}
+
+export async function cancelNotices(): Promise<void> {
+  // Nothing is ever scheduled here.
+}

@@ -1,7 +1,7 @@
 // The scan tab: reads another participant's QR code, records the connection and opens the card.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import type { Barcode } from '@/platform/camera';
@@ -10,16 +10,22 @@ import { switchMainScreen } from '@/routes/custom_screen_index';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { handContact } from '@/state/handedRecords';
+import { useCheckIn } from '@/state/queries/attendance';
 import { useSaveConnection } from '@/state/queries/connections';
+import { readCheckinCode, type CheckinCode } from '@/utils/checkinCode';
+import { colors } from '@/utils/colors';
 import { processQRCode, userFromContact } from '@/utils/contactLink';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { MainPage } from '@/widgets/MainPage';
+import { showToast } from '@/widgets/Toast';
 
 import { CameraBox } from './ScanScreen/CameraBox';
 
 const OWN_INDEX = 2;
+/** A check-in code stays in view: it is read again only after this long out of sight. */
+const SAME_CODE_PAUSE_MS = 3000;
 
 export interface ScanScreenProps {
   user: User;
@@ -30,6 +36,8 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
   const saveConnection = useSaveConnection(user.id);
+  const checkIn = useCheckIn(user.id);
+  const lastCheckin = useRef<{ code: string; at: number } | null>(null);
   // The camera keeps reporting a code in view; one scan at a time, from the report that started
   // it until its contact card has closed again.
   const busy = useRef(false);
@@ -71,6 +79,35 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
       onError: fail,
     });
 
+  // A talk's code is answered with a toast; the camera goes on reading.
+  const _checkIn = ({ code, talkId }: CheckinCode) => {
+    const last = lastCheckin.current;
+    const now = Date.now();
+    if (last?.code === code && now - last.at < SAME_CODE_PAUSE_MS) {
+      last.at = now;
+      release();
+      return;
+    }
+    lastCheckin.current = { code, at: now };
+    checkIn.mutate(
+      { code, talkId },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'reauth') {
+            openRoute(navigation, 'replace', '/login_screen');
+            return;
+          }
+          showToast(outcome.message, outcome.kind === 'refused' ? 'error' : 'success');
+        },
+        onError: (error) => debugLog('Erro ao registrar presença: ', describeError(error)),
+        onSettled: () => {
+          if (lastCheckin.current) lastCheckin.current.at = Date.now();
+          release();
+        },
+      },
+    );
+  };
+
   const _onBarcodes = async (barcodes: Barcode[]) => {
     if (busy.current) return;
     busy.current = true;
@@ -78,7 +115,12 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
     try {
       // An empty text is still read, so the reader writes its line for it.
       const contact = text === undefined || text === null ? null : await processQRCode(text);
-      if (contact) _save(userFromContact(contact));
+      if (contact) {
+        _save(userFromContact(contact));
+        return;
+      }
+      const checkinCode = text ? readCheckinCode(text) : null;
+      if (checkinCode) _checkIn(checkinCode);
       else release();
     } catch (error) {
       fail(error);
@@ -109,6 +151,12 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
         />
         <View style={{ height: s(24) }} />
         <CameraBox onReport={(barcodes) => void _onBarcodes(barcodes)} />
+        {checkIn.isPending ? (
+          <View style={styles.progress} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={colors.orange} />
+            <Fonts message="Registrando presença..." fontSize={14} />
+          </View>
+        ) : null}
         <View style={{ height: s(24) }} />
         <View style={styles.hint}>
           <Fonts
@@ -125,6 +173,7 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
 
 const styles = StyleSheet.create({
   topBar: { height: s(60) },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: s(12) },
   panelContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: s(32) },
   hint: {
     width: '100%',

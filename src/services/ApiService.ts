@@ -4,12 +4,14 @@
 // report. The operations live with their resource; this class holds what they share.
 import { apiBaseUrl } from '@/config';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
+import type { Presences, TalkCount } from '@/models/Attendance';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
 import { readSecret } from '@/platform/secureStore';
 
 import * as account from './accountOperations';
+import * as attendance from './attendanceOperations';
 import * as connections from './connectionOperations';
 import { consoleSend, type ConsoleSend } from './consoleTransport';
 import { makeFrame, type ApiFrame } from './apiFrame';
@@ -29,6 +31,7 @@ import type {
 
 export type { PickedImage };
 export type { EventsResult, FeedResult, ProfileFields, RegisterRequest, ResultMap };
+export type { CertificatesState, Delivery, FileResult } from './attendanceOperations';
 
 export type ApiServiceOptions = {
   /** Where the bearer token is read, afresh for every authenticated operation. */
@@ -186,5 +189,33 @@ export class ApiService {
 
   deleteAccount(password: string): Promise<ResultMap> {
     return ownData.deleteAccount(this._frame, password);
+  }
+
+  checkIn(code: string, lidoEm: string): Promise<attendance.Delivery> {
+    return attendance.checkIn(this._frame, code, lidoEm);
+  }
+
+  rateTalk(talkId: string, nota: number, comentario: string | null): Promise<attendance.Delivery> {
+    return attendance.rateTalk(this._frame, talkId, nota, comentario);
+  }
+
+  fetchPresences(): Promise<Presences | null> {
+    return attendance.fetchPresences(this._frame);
+  }
+
+  fetchCertificates(): Promise<attendance.CertificatesState> {
+    return attendance.fetchCertificates(this._frame);
+  }
+
+  downloadCertificate(): Promise<attendance.FileResult> {
+    return attendance.downloadCertificate(this._frame);
+  }
+
+  fetchAttendanceCounts(): Promise<TalkCount[] | null> {
+    return attendance.fetchAttendanceCounts(this._frame);
+  }
+
+  downloadCheckinSheets(): Promise<attendance.FileResult> {
+    return attendance.downloadCheckinSheets(this._frame);
   }
 }

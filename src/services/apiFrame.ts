@@ -8,7 +8,7 @@ import { isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
-import { exchange, type Exchange, type FetchLike } from './http';
+import { exchange, exchangeFile, type Exchange, type FetchLike, type FileExchange } from './http';
 import type { ServerRefusal } from './results';
 
 export const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
@@ -110,6 +110,8 @@ export type ApiFrame = {
    * after it; a limit, a busy or a full server is thrown as ServerTrouble.
    */
   send(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
+  /** One exchange whose answer is a file of at most `capBytes`; troubles are thrown as by `send`. */
+  sendForFile(path: string, init: RequestInit, capBytes: number): Promise<FileExchange>;
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -142,6 +144,18 @@ export function makeFrame(
         const trouble = troubleOf(answer.status, answer.body);
         if (trouble) throw trouble;
       }
+      return answer;
+    },
+    async sendForFile(path, init, capBytes) {
+      const answer = await exchangeFile(
+        client,
+        `${owner.baseUrl}${path}`,
+        init,
+        timeoutMs,
+        capBytes,
+      );
+      const trouble = troubleOf(answer.status, answer.body);
+      if (trouble) throw trouble;
       return answer;
     },
   };

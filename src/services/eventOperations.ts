@@ -49,7 +49,11 @@ export function fetchEvents(frame: ApiFrame): Promise<EventsResult> {
       debugLog('Resposta do servidor: ', body);
       if (status !== 200) return { success: false, message: `Erro ao buscar eventos: ${body}` };
       const answer = decodeJsonMap(body);
-      return { success: true, message: messageOf(answer), data: readTalks(answer.data, answer.fuso_horario) };
+      return {
+        success: true,
+        message: messageOf(answer),
+        data: readTalks(answer.data, answer.fuso_horario),
+      };
     },
     (error) => {
       if (error instanceof TalksError) {

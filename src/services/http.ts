@@ -163,16 +163,16 @@ async function readCapped(response: Response, capBytes: number): Promise<string>
 }
 
 /**
- * Sends one request and reads the body as text within `timeoutMs`, up to `capBytes`; any failure
- * on the way is a TransportError. The wait ends on time even if the platform ignores the abort.
+ * Runs `read` on the answer to one request within `timeoutMs`; any failure on the way is a
+ * TransportError. The wait ends on time even if the platform ignores the abort.
  */
-export async function exchange(
+async function timedExchange<T>(
   client: FetchLike,
   url: string,
   init: RequestInit,
   timeoutMs: number,
-  capBytes: number = DEFAULT_ANSWER_CAP_BYTES,
-): Promise<Exchange> {
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -184,13 +184,7 @@ export async function exchange(
   const work = (async () => {
     const response = await client(url, { ...init, signal: controller.signal });
     try {
-      const body = await readCapped(response, capBytes);
-      return {
-        status: response.status,
-        body,
-        retryAfter: response.headers.get('retry-after'),
-        etag: response.headers.get('etag'),
-      };
+      return await read(response);
     } catch (error) {
       // Stops the transfer of whatever the body still holds.
       controller.abort();
@@ -206,6 +200,51 @@ export async function exchange(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request and reads the body as text within `timeoutMs`, up to `capBytes`. */
+export function exchange(
+  client: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  capBytes: number = DEFAULT_ANSWER_CAP_BYTES,
+): Promise<Exchange> {
+  return timedExchange(client, url, init, timeoutMs, async (response) => {
+    const body = await readCapped(response, capBytes);
+    return {
+      status: response.status,
+      body,
+      retryAfter: response.headers.get('retry-after'),
+      etag: response.headers.get('etag'),
+    };
+  });
+}
+
+/** A file's answer: its bytes when the status is 200, otherwise the body as text. */
+export type FileExchange = { status: number; bytes?: Uint8Array; body: string };
+
+/** Like `exchange`, for answers that are files (a PDF) rather than text. */
+export function exchangeFile(
+  client: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  capBytes: number,
+): Promise<FileExchange> {
+  return timedExchange(client, url, init, timeoutMs, async (response) => {
+    if (response.status !== 200) {
+      return {
+        status: response.status,
+        body: await readCapped(response, DEFAULT_ANSWER_CAP_BYTES),
+      };
+    }
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (declared > capBytes) throw answerTooLarge(capBytes);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > capBytes) throw answerTooLarge(capBytes);
+    return { status: 200, bytes, body: '' };
+  });
 }
 
 export function decodeJson(body: string): unknown {

@@ -93,7 +93,11 @@ export function clashesAmong(
     const others = timed.filter(
       (other) => other.talk.id !== one.talk.id && other.start < one.end && one.start < other.end,
     );
-    if (others.length > 0) clashes.set(one.talk.id, others.map((other) => other.talk));
+    if (others.length > 0)
+      clashes.set(
+        one.talk.id,
+        others.map((other) => other.talk),
+      );
   }
   return clashes;
 }

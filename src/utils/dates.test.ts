@@ -1,5 +1,5 @@
 import { setLogSink } from '@/platform/log';
-import { formatPostDate } from '@/utils/dates';
+import { formatPostDate, isoWithOffset } from '@/utils/dates';
 
 describe('formatPostDate (device at UTC-3)', () => {
   it('runs in the pinned zone', () => {
@@ -38,4 +38,12 @@ describe('formatPostDate (device at UTC-3)', () => {
       expect(lines[0]).toMatch(/^Erro ao converter data: /);
     },
   );
+});
+
+describe('isoWithOffset (device at UTC-3)', () => {
+  it('writes the local clock with its offset, naming the same moment', () => {
+    const at = new Date('2026-03-05T12:14:02.120Z');
+    expect(isoWithOffset(at)).toBe('2026-03-05T09:14:02.120-03:00');
+    expect(new Date(isoWithOffset(at)).getTime()).toBe(at.getTime());
+  });
 });

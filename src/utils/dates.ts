@@ -40,3 +40,13 @@ export function formatPostDate(text: string | null | undefined): string {
 export function formatClock(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** "2026-03-05T09:14:02.120-03:00": the moment on the device's clock, with its offset. */
+export function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const away = Math.abs(offset);
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const clock = `${formatClock(date)}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${day}T${clock}${sign}${two(Math.floor(away / 60))}:${two(away % 60)}`;
+}

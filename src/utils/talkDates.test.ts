@@ -51,11 +51,11 @@ describe('the zone after the times', () => {
   // The device's zone as Intl reports it; the tests' own TZ is America/Sao_Paulo.
   function deviceIn(zone: string) {
     const real = Intl.DateTimeFormat.prototype.resolvedOptions;
-    jest
-      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
-      .mockImplementation(function (this: Intl.DateTimeFormat) {
-        return { ...real.call(this), timeZone: zone };
-      });
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...real.call(this), timeZone: zone };
+    });
   }
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,117 @@
+// The participant's presences, certificates and the organisers' counts, read once from the
+// backend's answers. Entries of a shape the app cannot read are left out rather than failing
+// the whole list.
+import { isJsonMap, type JsonMap } from '@/models/User';
+
+/** The talk as the attendance answers name it. */
+export interface AttendedTalk {
+  id: string;
+  titulo: string;
+  local: string;
+  /** As the backend stores them; read with `talkInstant`. */
+  dataInicio: string;
+  dataFim: string;
+}
+
+export interface Presence {
+  talk: AttendedTalk;
+  lidoEm: string;
+  minutos: number;
+  /** Whether the participant has rated the talk. */
+  avaliada: boolean;
+}
+
+export interface Presences {
+  list: Presence[];
+  totalMinutos: number;
+}
+
+export interface Certificate {
+  tipo: string;
+  codigo: string;
+  linkValidacao: string;
+  minutos: number;
+  emitidoEm: string;
+}
+
+export interface TalkCount {
+  talk: AttendedTalk;
+  presencas: number;
+  avaliacoes: number;
+  notaMedia: number | null;
+}
+
+const text = (json: JsonMap, key: string) => (typeof json[key] === 'string' ? json[key] : '');
+const count = (json: JsonMap, key: string) => {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+};
+
+export function attendedTalkFromJson(value: unknown): AttendedTalk | null {
+  if (!isJsonMap(value)) return null;
+  const id = value.id;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
+  return {
+    id: String(id),
+    titulo: text(value, 'titulo'),
+    local: text(value, 'local'),
+    dataInicio: text(value, 'data_inicio'),
+    dataFim: text(value, 'data_fim'),
+  };
+}
+
+function listOf<T>(value: unknown, read: (item: JsonMap) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const entry = isJsonMap(item) ? read(item) : null;
+    return entry === null ? [] : [entry];
+  });
+}
+
+export function presencesFromJson(data: unknown): Presences {
+  const json = isJsonMap(data) ? data : {};
+  const list = listOf(json.presencas, (item): Presence | null => {
+    const talk = attendedTalkFromJson(item.palestra);
+    if (talk === null) return null;
+    return {
+      talk,
+      lidoEm: text(item, 'lido_em'),
+      minutos: count(item, 'minutos'),
+      avaliada: item.avaliada === true,
+    };
+  });
+  const total = json.total_minutos;
+  return {
+    list,
+    totalMinutos:
+      typeof total === 'number' ? total : list.reduce((sum, one) => sum + one.minutos, 0),
+  };
+}
+
+export function certificatesFromJson(data: unknown): Certificate[] {
+  return listOf(data, (item): Certificate | null => {
+    const codigo = text(item, 'codigo');
+    if (codigo === '') return null;
+    return {
+      tipo: text(item, 'tipo'),
+      codigo,
+      linkValidacao: text(item, 'link_validacao'),
+      minutos: count(item, 'minutos'),
+      emitidoEm: text(item, 'emitido_em'),
+    };
+  });
+}
+
+export function talkCountsFromJson(data: unknown): TalkCount[] {
+  return listOf(data, (item): TalkCount | null => {
+    const talk = attendedTalkFromJson(item.palestra);
+    if (talk === null) return null;
+    const average = item.nota_media;
+    return {
+      talk,
+      presencas: count(item, 'presencas'),
+      avaliacoes: count(item, 'avaliacoes'),
+      notaMedia: typeof average === 'number' && Number.isFinite(average) ? average : null,
+    };
+  });
+}

@@ -1,0 +1,120 @@
+// The participant's presences and certificate, the rating prompts, check-ins from the scanner,
+// and the organisers' check-in sheets and counts.
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { AttendedTalk, Presences } from '@/models/Attendance';
+import { exportBinaryFile } from '@/platform/fileExport';
+import type { FileResult } from '@/services/ApiService';
+import { api } from '@/state/api';
+import {
+  checkInWithCode,
+  eventZoneOf,
+  presencesKey,
+  putRatingAside,
+  rateTalk,
+  type ScannedCheckin,
+} from '@/state/attendance';
+import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
+import { useSchedule } from '@/state/queries/events';
+import { talkInstant } from '@/utils/talkDates';
+import { useNow } from '@/utils/useNow';
+
+export { presencesKey };
+
+const certificatesKey = (userId: string) => ['certificates', userId] as const;
+const countsKey = ['attendance-counts'] as const;
+
+/** The own presences; null when the backend records none (the entries to them stay hidden). */
+export function usePresences(userId: string) {
+  return useQuery({ queryKey: presencesKey(userId), queryFn: () => api.fetchPresences() });
+}
+
+/** Asked again every time a page shows it: a release may come at any moment. */
+export function useCertificates(userId: string) {
+  return useQuery({
+    queryKey: certificatesKey(userId),
+    queryFn: () => api.fetchCertificates(),
+    refetchOnMount: 'always',
+  });
+}
+
+/** The talks with their counts, for administrators only; null when not offered. */
+export function useAttendanceCounts(enabled: boolean) {
+  return useQuery({
+    queryKey: countsKey,
+    queryFn: () => api.fetchAttendanceCounts(),
+    enabled,
+  });
+}
+
+/** The check-ins read on this phone that still wait for the network. */
+export function useKeptCheckins(userId: string): KeptCheckin[] {
+  const record = useAttendanceRecord(userId);
+  return useMemo(
+    () => (record?.entries ?? []).filter((e): e is KeptCheckin => e.kind === 'checkin'),
+    [record],
+  );
+}
+
+/** The talks checked in to that have ended and whose "Como foi a palestra?" is still open. */
+export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
+  const record = useAttendanceRecord(userId);
+  const zone = eventZoneOf(useSchedule().data);
+  const now = useNow();
+  return useMemo<AttendedTalk[]>(() => {
+    if (!presences || !record) return [];
+    return presences.list.flatMap(({ talk, avaliada }) => {
+      if (avaliada || record.closed.includes(talk.id)) return [];
+      const end = talkInstant(talk.dataFim, zone);
+      return end !== null && end.getTime() <= now.getTime() ? [talk] : [];
+    });
+  }, [presences, record, zone, now]);
+}
+
+export function useCheckIn(userId: string) {
+  return useMutation({
+    mutationFn: (scanned: ScannedCheckin) => checkInWithCode(userId, scanned),
+  });
+}
+
+export function useRateTalk(userId: string) {
+  return useMutation({
+    mutationKey: ['rate', userId],
+    mutationFn: ({ talkId, nota, comentario }: RatingInput) =>
+      rateTalk(userId, talkId, nota, comentario),
+  });
+}
+
+export type RatingInput = { talkId: string; nota: number; comentario: string | null };
+
+export function usePutRatingAside(userId: string) {
+  return (talkId: string) => putRatingAside(userId, talkId);
+}
+
+async function savePdf(result: FileResult, name: string): Promise<FileResult> {
+  if (result.success) {
+    await exportBinaryFile({
+      name,
+      mimeType: 'application/pdf',
+      uti: 'com.adobe.pdf',
+      bytes: result.bytes,
+    });
+  }
+  return result;
+}
+
+export function useDownloadCertificate() {
+  return useMutation({
+    mutationKey: ['certificate-download'],
+    mutationFn: async () =>
+      savePdf(await api.downloadCertificate(), 'certificado-de-participacao.pdf'),
+  });
+}
+
+export function useDownloadCheckinSheets() {
+  return useMutation({
+    mutationKey: ['checkin-sheets-download'],
+    mutationFn: async () => savePdf(await api.downloadCheckinSheets(), 'codigos-de-presenca.pdf'),
+  });
+}
