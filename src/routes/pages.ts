@@ -209,6 +209,19 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     item: (params) => params.speakerId,
     read: readSpeaker,
   },
+  AttendanceScreen: {
+    path: '/minhas-presencas',
+    title: 'Minhas presenças',
+    read: own((userId) => ({ name: 'AttendanceScreen', params: { userId } })),
+  },
+  CheckinCodesScreen: {
+    path: '/codigos-de-presenca',
+    title: 'Códigos de presença',
+    read: (_address, user) =>
+      user?.isAdmin
+        ? { name: 'CheckinCodesScreen', params: { userId: handParticipant(user) } }
+        : undefined,
+  },
   PostsScreen: {
     path: '/publicar',
     title: 'Nova publicação',

@@ -9,7 +9,9 @@ import type { User } from '@/models/User';
 import { clearAndOpen } from '@/routes/navigation';
 import type { ScreenName, ScreenProps } from '@/routes/types';
 import {
+  AttendanceScreen,
   ChangePasswordScreen,
+  CheckinCodesScreen,
   DeleteAccountScreen,
   HomeScreen,
   MyConnectionsScreen,
@@ -151,6 +153,16 @@ export const ENTRIES: Entries = {
   DeleteAccountScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <DeleteAccountScreen user={user!} />}
+    </Records>
+  ),
+  AttendanceScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <AttendanceScreen user={user!} />}
+    </Records>
+  ),
+  CheckinCodesScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <CheckinCodesScreen user={user!} />}
     </Records>
   ),
   UserProfileScreen: ({ route: { params } }) => (

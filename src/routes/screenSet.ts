@@ -1,4 +1,6 @@
 // The screens fetched after start-up, as one script (see screens.ts).
+export { AttendanceScreen } from '@/screens/AttendanceScreen';
+export { CheckinCodesScreen } from '@/screens/CheckinCodesScreen';
 export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';

@@ -22,6 +22,7 @@ import { useMounted } from '@/utils/useMounted';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
 
+import { AttendanceRows } from './SettingsScreen/AttendanceRows';
 import { ContrastRow } from './SettingsScreen/ContrastRow';
 import { OwnDataRows } from './SettingsScreen/OwnDataRows';
 import { OrganiserEntry } from './SettingsScreen/OrganiserEntry';
@@ -141,6 +142,7 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
             navigation.push('DeleteAccountScreen', { userId: handParticipant(user) })
           }
         />
+        <AttendanceRows user={user} />
         <View style={styles.divider} />
         <SectionTitle text="Mais" />
         <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />

@@ -16,6 +16,7 @@ import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
 import { openWebLink } from '@/widgets/openWebLink';
 import { RecordPage } from '@/widgets/RecordPage';
 
+import { AttendanceCount } from './TalkScreen/AttendanceCount';
 import { TalkFacts } from './TalkScreen/TalkFacts';
 import { AttachmentLinks, SpeakerLinks } from './TalkScreen/TalkLinks';
 import { useTalkPage } from './TalkScreen/useTalkPage';
@@ -60,6 +61,7 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
           ) : null}
         </View>
         <TalkFacts talk={shown} clashes={page.clashes} />
+        <AttendanceCount talkId={shown.id} isAdmin={user.isAdmin} />
         <Heading text="Resumo" />
         <Fonts
           message={shown.extras.resumo || shown.descricao || 'Descrição não disponível'}

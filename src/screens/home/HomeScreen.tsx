@@ -16,6 +16,7 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { StringUtils } from '@/utils/StringUtils';
 import { MainPage } from '@/widgets/MainPage';
+import { RatingPrompts } from '@/widgets/RatingPrompts';
 import { showToast } from '@/widgets/Toast';
 import type { ResultMap } from '@/services/ApiService';
 
@@ -114,6 +115,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
       tone="cream"
       fade={fade}
     >
+      <RatingPrompts userId={user.id} first style={styles.prompt} />
       <FeedList
         {...feed}
         clearOfFab={isAdmin}
@@ -137,6 +139,7 @@ export function HomeScreen({ user, fade }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  prompt: { paddingHorizontal: s(16), paddingTop: s(12) },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,12 +39,13 @@ export function useCertificates(userId: string) {
   });
 }
 
-/** The talks with their counts, for administrators only; null when not offered. */
+/** The talks with their counts, for administrators only; null when not offered. Counts move. */
 export function useAttendanceCounts(enabled: boolean) {
   return useQuery({
     queryKey: countsKey,
     queryFn: () => api.fetchAttendanceCounts(),
     enabled,
+    refetchOnMount: 'always',
   });
 }
 

@@ -1,0 +1,86 @@
+// "Minhas presenças": the talks the participant checked in to with their hours and the total,
+// the check-ins still waiting for the network, the open rating prompts and the certificate.
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { User } from '@/models/User';
+import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
+import { usePresences } from '@/state/queries/attendance';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { BackBar } from '@/widgets/BackBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { DetailPage } from '@/widgets/DetailPage';
+import { RatingPrompts } from '@/widgets/RatingPrompts';
+
+import { CertificateSection } from './AttendanceScreen/CertificateSection';
+import { KeptCheckins, PresenceList } from './AttendanceScreen/PresenceList';
+
+export function AttendanceScreen({ user }: { user: User }) {
+  const navigation = useNavigation<AppNavigation>();
+  const { data: presences, error, isPending, refetch, isFetching } = usePresences(user.id);
+
+  let list;
+  if (presences) list = <PresenceList presences={presences} />;
+  else if (isPending) {
+    list = <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />;
+  } else if (error) {
+    list = (
+      <View style={styles.gap}>
+        <Fonts message={error.message} fontSize={16} color={colors.greyText} />
+        <CustomOutlinedButton
+          text="Tentar novamente"
+          width="100%"
+          busy={isFetching}
+          onPressed={() => void refetch()}
+        />
+      </View>
+    );
+  } else {
+    list = (
+      <Fonts
+        message="O registro de presenças não está disponível neste evento."
+        fontSize={16}
+        color={colors.greyText}
+      />
+    );
+  }
+
+  return (
+    <DetailPage
+      bar={
+        <BackBar
+          icon="assets/icons/angle-left-orange.png"
+          iconSize={s(28)}
+          whenAlone={() =>
+            navigation.replace('SettingsScreen', {
+              userId: handParticipant(user),
+              secondUserId: handParticipant(user),
+            })
+          }
+        />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Fonts
+          message="Minhas presenças"
+          fontSize={24}
+          fontWeight="700"
+          color={colors.deepBlue}
+          accessibilityRole="header"
+        />
+        <RatingPrompts userId={user.id} />
+        <KeptCheckins userId={user.id} />
+        {list}
+        {presences ? <CertificateSection userId={user.id} /> : null}
+      </ScrollView>
+    </DetailPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: s(20), gap: s(16) },
+  gap: { gap: s(16) },
+});

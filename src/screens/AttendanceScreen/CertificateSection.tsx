@@ -1,0 +1,73 @@
+// "Certificado de participação": the download once the organisers release it, or why not yet.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useCertificates, useDownloadCertificate } from '@/state/queries/attendance';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { hoursText } from '@/utils/hours';
+import { s } from '@/utils/scale';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { showToast } from '@/widgets/Toast';
+
+export function CertificateSection({ userId }: { userId: string }) {
+  const { data: state, error, isPending } = useCertificates(userId);
+  const download = useDownloadCertificate();
+  const participation = state?.released
+    ? (state.certificates.find((one) => one.tipo === 'participacao') ?? state.certificates[0])
+    : undefined;
+
+  let body;
+  if (isPending) {
+    body = <ActivityIndicator color={colors.orange} accessibilityLabel="Carregando certificado" />;
+  } else if (participation) {
+    body = (
+      <>
+        <Fonts
+          message={`Carga horária: ${hoursText(participation.minutos)}`}
+          fontSize={16}
+          color={colors.deepBlue}
+        />
+        <Fonts
+          message={`Código de validação: ${participation.codigo}`}
+          fontSize={14}
+          color={colors.deepBlue}
+        />
+        <CustomOutlinedButton
+          text="Baixar certificado (PDF)"
+          accessibilityLabel="Baixar Certificado de participação (PDF)"
+          width="100%"
+          busy={download.isPending}
+          onPressed={() =>
+            download.mutate(undefined, {
+              onSuccess: (result) => {
+                if (!result.success) showToast(result.message, 'error');
+              },
+              onError: () =>
+                showToast('Não foi possível salvar o certificado no aparelho.', 'error'),
+            })
+          }
+        />
+      </>
+    );
+  } else {
+    const message = state
+      ? state.message || 'Você não tem presenças que contem para o certificado.'
+      : (error?.message ?? '');
+    body = <Fonts message={message} fontSize={16} color={colors.greyText} />;
+  }
+
+  return (
+    <View style={styles.section}>
+      <Fonts
+        message="Certificado de participação"
+        fontSize={18}
+        fontWeight="700"
+        color={colors.deepBlue}
+        accessibilityRole="header"
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ section: { gap: s(10), marginTop: s(8) } });

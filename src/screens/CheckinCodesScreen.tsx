@@ -1,0 +1,137 @@
+// "Códigos de presença", for administrators: the printable check-in sheets of every talk (one
+// page each, with its large QR code) and how many checked in to each talk and rated it.
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TalkCount } from '@/models/Attendance';
+import type { User } from '@/models/User';
+import type { AppNavigation } from '@/routes/types';
+import { handParticipant } from '@/state/handedRecords';
+import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { BackBar } from '@/widgets/BackBar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { DetailPage } from '@/widgets/DetailPage';
+import { showToast } from '@/widgets/Toast';
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function countLine({ presencas, avaliacoes, notaMedia }: TalkCount): string {
+  const parts = [
+    plural(presencas, 'presença', 'presenças'),
+    plural(avaliacoes, 'avaliação', 'avaliações'),
+  ];
+  if (notaMedia !== null) parts.push(`nota média ${String(notaMedia).replace('.', ',')}`);
+  return parts.join(' · ');
+}
+
+export function CheckinCodesScreen({ user }: { user: User }) {
+  const navigation = useNavigation<AppNavigation>();
+  const counts = useAttendanceCounts(user.isAdmin);
+  const download = useDownloadCheckinSheets();
+
+  let list;
+  if (!user.isAdmin || counts.data === null) {
+    list = (
+      <Fonts
+        message="Apenas administradores podem ver esta página."
+        fontSize={16}
+        color={colors.greyText}
+      />
+    );
+  } else if (counts.data) {
+    list = counts.data.map((row) => (
+      <View key={row.talk.id} style={styles.row}>
+        <Fonts
+          message={row.talk.titulo || 'Título não disponível'}
+          fontSize={16}
+          fontWeight="600"
+          color={colors.deepBlue}
+        />
+        <Fonts message={countLine(row)} fontSize={14} color={colors.deepBlue} />
+      </View>
+    ));
+  } else if (counts.error) {
+    list = (
+      <View style={styles.gap}>
+        <Fonts message={counts.error.message} fontSize={16} color={colors.greyText} />
+        <CustomOutlinedButton
+          text="Tentar novamente"
+          width="100%"
+          busy={counts.isFetching}
+          onPressed={() => void counts.refetch()}
+        />
+      </View>
+    );
+  } else {
+    list = <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />;
+  }
+
+  return (
+    <DetailPage
+      bar={
+        <BackBar
+          icon="assets/icons/angle-left-orange.png"
+          iconSize={s(28)}
+          whenAlone={() =>
+            navigation.replace('SettingsScreen', {
+              userId: handParticipant(user),
+              secondUserId: handParticipant(user),
+            })
+          }
+        />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Fonts
+          message="Códigos de presença"
+          fontSize={24}
+          fontWeight="700"
+          color={colors.deepBlue}
+          accessibilityRole="header"
+        />
+        <Fonts
+          message="Imprima uma folha por palestra e deixe-a na sala: os participantes registram a presença lendo o QR code no app."
+          fontSize={14}
+          color={colors.deepBlue}
+        />
+        {user.isAdmin ? (
+          <CustomOutlinedButton
+            text="Baixar folhas de presença (PDF)"
+            width="100%"
+            busy={download.isPending}
+            onPressed={() =>
+              download.mutate(undefined, {
+                onSuccess: (result) => {
+                  if (!result.success) showToast(result.message, 'error');
+                },
+                onError: () => showToast('Não foi possível salvar as folhas no aparelho.', 'error'),
+              })
+            }
+          />
+        ) : null}
+        <Fonts
+          message="Presenças por palestra"
+          fontSize={18}
+          fontWeight="700"
+          color={colors.deepBlue}
+          accessibilityRole="header"
+        />
+        {list}
+      </ScrollView>
+    </DetailPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: s(20), gap: s(16) },
+  gap: { gap: s(16) },
+  row: {
+    gap: 2,
+    paddingBottom: s(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey,
+  },
+});

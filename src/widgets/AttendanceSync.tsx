@@ -1,0 +1,27 @@
+// Sends the check-ins and ratings kept on the phone whenever there is a chance, and says what
+// became of them.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { startAttendanceSync, type SentEntry } from '@/state/attendance';
+import { showToast } from '@/widgets/Toast';
+
+function line({ entry, delivery }: SentEntry): string {
+  if (delivery.kind !== 'refused') return delivery.message;
+  if (entry.kind === 'rating') return `Avaliação não registrada: ${delivery.message}`;
+  const talk = entry.titulo ? ` (${entry.titulo})` : '';
+  return `Presença não registrada${talk}: ${delivery.message}`;
+}
+
+export function AttendanceSync() {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      startAttendanceSync(queryClient, (sent) => {
+        const refused = sent.some((one) => one.delivery.kind === 'refused');
+        showToast(sent.map(line).join('\n'), refused ? 'error' : 'success');
+      }),
+    [queryClient],
+  );
+  return null;
+}

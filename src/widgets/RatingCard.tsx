@@ -1,0 +1,114 @@
+// "Como foi a palestra?": one to five stars and an optional comment for a talk that has ended.
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { asset } from '@/utils/assets';
+import { colors } from '@/utils/colors';
+import { Fonts, montserrat } from '@/utils/Fonts';
+import { s } from '@/utils/scale';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+
+const NOTES = [1, 2, 3, 4, 5] as const;
+const MAX_COMMENT = 1000;
+
+export interface RatingCardProps {
+  titulo: string;
+  busy: boolean;
+  onSend: (nota: number, comentario: string | null) => void;
+  onPutAside: () => void;
+}
+
+export function RatingCard({ titulo, busy, onSend, onPutAside }: RatingCardProps) {
+  const [nota, setNota] = useState(0);
+  const [comentario, setComentario] = useState('');
+  return (
+    <View style={styles.card}>
+      <Fonts
+        message="Como foi a palestra?"
+        fontSize={16}
+        fontWeight="700"
+        color={colors.deepBlue}
+        accessibilityRole="header"
+      />
+      <Fonts message={titulo || 'Título não disponível'} fontSize={14} color={colors.deepBlue} />
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Nota">
+        {NOTES.map((n) => (
+          <Pressable
+            key={n}
+            accessibilityRole="radio"
+            accessibilityLabel={n === 1 ? '1 estrela' : `${n} estrelas`}
+            accessibilityState={{ checked: n === nota }}
+            hitSlop={4}
+            onPress={() => setNota(n)}
+            style={styles.star}
+          >
+            <Image
+              source={asset(n <= nota ? 'assets/icons/star-on.png' : 'assets/icons/star-off.png')}
+              style={styles.starIcon}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        value={comentario}
+        onChangeText={setComentario}
+        placeholder="Comentário (opcional)"
+        placeholderTextColor={colors.greyText}
+        accessibilityLabel="Comentário (opcional)"
+        multiline
+        maxLength={MAX_COMMENT}
+        allowFontScaling={false}
+        style={styles.comment}
+      />
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <CustomOutlinedButton
+            text="Agora não"
+            variant="outlined"
+            height={s(44)}
+            width="100%"
+            onPressed={busy ? undefined : onPutAside}
+          />
+        </View>
+        <View style={styles.button}>
+          <CustomOutlinedButton
+            text="Enviar avaliação"
+            height={s(44)}
+            width="100%"
+            busy={busy}
+            onPressed={nota === 0 ? undefined : () => onSend(nota, comentario.trim() || null)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    backgroundColor: colors.white,
+    padding: s(16),
+    gap: s(10),
+  },
+  stars: { flexDirection: 'row', gap: 8 },
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  starIcon: { width: 32, height: 32, resizeMode: 'contain' },
+  comment: {
+    minHeight: 64,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 8,
+    padding: 8,
+    fontFamily: montserrat('400'),
+    fontSize: 14,
+    color: colors.deepBlue,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
