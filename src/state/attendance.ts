@@ -45,8 +45,12 @@ const withoutEntry = (entries: KeptEntry[], kind: KeptEntry['kind'], talkId: str
 
 let queryClientRef: QueryClient | undefined;
 
+export const certificatesKey = (userId: string) => ['certificates', userId] as const;
+
+// A certificate follows the presences it counts.
 function presencesChanged(userId: string): void {
   void queryClientRef?.invalidateQueries({ queryKey: presencesKey(userId) });
+  void queryClientRef?.invalidateQueries({ queryKey: certificatesKey(userId) });
 }
 
 /** The event's zone, as the programme on the phone names it. */

@@ -1,8 +1,9 @@
-// Lengths of attendance as the participant reads them.
+// Lengths of attendance as the participant reads them, written as the certificate writes them.
 
-/** "45 min", "1 h", "1,5 h"; hours rounded to two decimals ("2,33 h"). */
+/** "45 min", "1 h", "2 h 20 min". */
 export function hoursText(minutes: number): string {
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.round((minutes / 60) * 100) / 100;
-  return `${String(hours).replace('.', ',')} h`;
+  const h = Math.floor(minutes / 60);
+  const m = Math.round(minutes % 60);
+  if (!h) return `${m} min`;
+  return m ? `${h} h ${m} min` : `${h} h`;
 }

@@ -10,7 +10,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
 
 export function CertificateSection({ userId }: { userId: string }) {
-  const { data: state, error, isPending } = useCertificates(userId);
+  const { data: state, error, isPending, isFetching, refetch } = useCertificates(userId);
   const download = useDownloadCertificate();
   const participation = state?.released
     ? (state.certificates.find((one) => one.tipo === 'participacao') ?? state.certificates[0])
@@ -49,11 +49,22 @@ export function CertificateSection({ userId }: { userId: string }) {
         />
       </>
     );
-  } else {
-    const message = state
-      ? state.message || 'Você não tem presenças que contem para o certificado.'
-      : (error?.message ?? '');
+  } else if (state) {
+    const message = state.message || 'Você não tem presenças que contem para o certificado.';
     body = <Fonts message={message} fontSize={16} color={colors.greyText} />;
+  } else {
+    body = (
+      <>
+        <Fonts message={error?.message ?? ''} fontSize={16} color={colors.greyText} />
+        <CustomOutlinedButton
+          text="Tentar novamente"
+          accessibilityLabel="Carregar o certificado novamente"
+          width="100%"
+          busy={isFetching}
+          onPressed={() => void refetch()}
+        />
+      </>
+    );
   }
 
   return (

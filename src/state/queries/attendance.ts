@@ -8,6 +8,7 @@ import { exportBinaryFile } from '@/platform/fileExport';
 import type { FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import {
+  certificatesKey,
   checkInWithCode,
   eventZoneOf,
   presencesKey,
@@ -22,7 +23,6 @@ import { useNow } from '@/utils/useNow';
 
 export { presencesKey };
 
-const certificatesKey = (userId: string) => ['certificates', userId] as const;
 const countsKey = ['attendance-counts'] as const;
 
 /** The own presences; null when the backend records none (the entries to them stay hidden). */
