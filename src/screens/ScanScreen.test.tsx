@@ -1,17 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import { User } from '@/models/User';
 import type { Barcode, CameraPermission } from '@/platform/camera';
 import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
-import type { ResultMap } from '@/services/ApiService';
-import { api } from '@/state/api';
+import type { Delivery, ResultMap } from '@/services/ApiService';
+import { api, attendanceApi } from '@/state/api';
+import { forgetAttendance } from '@/state/attendanceOutbox';
 import { generateUserData } from '@/utils/contactLink';
 import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScanScreen } from './ScanScreen';
 
-jest.mock('@/state/api', () => ({ api: { saveConnection: jest.fn() } }));
+jest.mock('@/state/api', () => ({
+  api: { saveConnection: jest.fn() },
+  attendanceApi: { checkIn: jest.fn() },
+}));
 
 // The camera is driven by hand: `report` delivers one detection report to the mounted view.
 const mockCamera: {
@@ -41,6 +47,7 @@ const bia = new User({
 const caio = new User({ id: '13', name: 'Caio', email: 'c@ex.com', cpf: '', roles: [] });
 
 const saveConnection = jest.mocked(api.saveConnection);
+const checkIn = jest.mocked(attendanceApi.checkIn);
 let lines: string[];
 let restoreLog: () => void;
 
@@ -50,6 +57,7 @@ beforeEach(() => {
   mockCamera.onReport = undefined;
   saveConnection.mockReset();
   saveConnection.mockResolvedValue({ success: true, message: 'Conexão salva com sucesso' });
+  checkIn.mockReset();
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -209,5 +217,89 @@ describe('ScanScreen chrome', () => {
     expect(mockCamera.onReport).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' }));
     expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScanScreen check-in codes', () => {
+  // What a test kept on the phone is not the next test's.
+  afterEach(() => forgetAttendance());
+  const CODE = 'https://evento.example.org/presenca?p=3&s=' + 'a'.repeat(43);
+  const registered: Delivery = {
+    kind: 'done',
+    message: 'Presença registrada: Abertura',
+    talk: {
+      id: '3',
+      titulo: 'Abertura',
+      local: '',
+      dataInicio: '',
+      dataFim: '2999-01-01T10:00:00-03:00',
+    },
+  };
+
+  it('checks in once while the code stays in view, with the moment read and its offset', async () => {
+    checkIn.mockResolvedValue(registered);
+    open();
+    await report(CODE);
+    await report(CODE);
+    await report(CODE);
+    expect(await screen.findByText('Presença registrada: Abertura')).toBeTruthy();
+    expect(checkIn).toHaveBeenCalledTimes(1);
+    expect(checkIn.mock.calls[0][0]).toBe(CODE);
+    expect(checkIn.mock.calls[0][1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}-03:00$/);
+    expect(saveConnection).not.toHaveBeenCalled();
+    // On Android the talk's end brings "Como foi a palestra?".
+    await waitFor(() =>
+      expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls).toContainEqual([
+        expect.objectContaining({
+          identifier: 'notice:1:3',
+          content: expect.objectContaining({ title: 'Como foi a palestra?' }),
+        }),
+      ]),
+    );
+  });
+
+  it.each<[string, Delivery]>([
+    ['a second scan', { kind: 'already', message: 'Presença já registrada: Abertura' }],
+    ['outside the window', { kind: 'refused', message: 'Fora do horário da palestra.' }],
+    ['a cancelled talk', { kind: 'refused', message: 'Esta palestra foi cancelada.' }],
+    ['a tampered code', { kind: 'refused', message: 'Código de presença inválido.' }],
+  ])("%s shows the backend's answer", async (_case, delivery) => {
+    checkIn.mockResolvedValue(delivery);
+    open();
+    await report(CODE);
+    expect(await screen.findByText(delivery.message)).toBeTruthy();
+  });
+
+  it('keeps the read on the phone when the network is gone, and says it will be sent', async () => {
+    checkIn.mockResolvedValue({ kind: 'unreachable', message: 'Sem conexão com o servidor.' });
+    open();
+    await report(CODE);
+    expect(
+      await screen.findByText(
+        'Sem conexão. A presença foi guardada no aparelho e será enviada quando a internet voltar.',
+      ),
+    ).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('attendance')) ?? '')).toMatchObject({
+      owner: '1',
+      entries: [{ kind: 'checkin', talkId: '3', code: CODE }],
+    });
+  });
+
+  it('still reads contact codes as before, right after a check-in code', async () => {
+    checkIn.mockResolvedValue(registered);
+    const { top } = open();
+    await report(CODE);
+    await screen.findByText('Presença registrada: Abertura');
+    await report(generateUserData(bia));
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+    expect(saveConnection.mock.calls).toEqual([['1', '12']]);
+    expect(lines).toEqual([]);
+  });
+
+  it('goes to the login screen when the session has expired', async () => {
+    checkIn.mockResolvedValue({ kind: 'reauth', message: 'Sessão expirada.' });
+    const { stack } = open();
+    await report(CODE);
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'LoginScreen']));
   });
 });
