@@ -1,0 +1,133 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import type { Presences } from '@/models/Attendance';
+import { User } from '@/models/User';
+import type { CertificatesState, Delivery } from '@/services/ApiService';
+import { api, attendanceApi } from '@/state/api';
+import { forgetAttendance, readAttendance } from '@/state/attendanceOutbox';
+import { renderScreen, screen } from '../../test/renderScreen';
+
+import { AttendanceScreen } from './AttendanceScreen';
+
+jest.mock('@/state/api', () => ({
+  api: {
+    fetchPresences: jest.fn(),
+    fetchCertificates: jest.fn(),
+    fetchEvents: jest.fn(async () => ({ success: true, data: [] })),
+  },
+  attendanceApi: { rateTalk: jest.fn() },
+}));
+
+const rita = new User({ id: '5', name: 'Rita', email: 'r@ex.com', cpf: '', roles: [] });
+const talk = (id: string, titulo: string, dataFim: string) => ({
+  id,
+  titulo,
+  local: 'Auditório',
+  dataInicio: '2026-03-05T09:00:00',
+  dataFim,
+});
+const presences: Presences = {
+  list: [
+    {
+      talk: talk('3', 'Abertura', '2026-03-05T10:00:00'),
+      lidoEm: '',
+      minutos: 60,
+      avaliada: false,
+    },
+    { talk: talk('4', 'Oficina', '2999-03-05T10:30:00'), lidoEm: '', minutos: 90, avaliada: false },
+  ],
+  totalMinutos: 150,
+};
+const notReleased: CertificatesState = {
+  released: false,
+  message: 'Os certificados ainda não foram liberados.',
+};
+
+const rateTalk = jest.mocked(attendanceApi.rateTalk);
+
+beforeEach(() => {
+  jest.mocked(api.fetchPresences).mockReset().mockResolvedValue(presences);
+  jest.mocked(api.fetchCertificates).mockReset().mockResolvedValue(notReleased);
+  rateTalk.mockReset();
+});
+afterEach(() => forgetAttendance());
+
+const open = () => renderScreen('AttendanceScreen', AttendanceScreen as never, { user: rita });
+
+describe('AttendanceScreen', () => {
+  it('lists the presences with their hours and the total, and says certificates are not out', async () => {
+    open();
+    expect(await screen.findByText('Total: 2 h 30 min')).toBeTruthy();
+    expect(screen.getByText('1 h')).toBeTruthy();
+    expect(screen.getByText('1 h 30 min')).toBeTruthy();
+    expect(screen.getByText('Quinta, 5 de março, 09:00 - 10:00 · Auditório')).toBeTruthy();
+    expect(await screen.findByText('Os certificados ainda não foram liberados.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Baixar/ })).toBeNull();
+  });
+
+  it('asks how an ended talk was, once, and sends the stars and the comment', async () => {
+    rateTalk.mockResolvedValue({ kind: 'done', message: 'Avaliação registrada. Obrigado!' });
+    open();
+    expect(await screen.findByText('Como foi a palestra?')).toBeTruthy();
+    // Only the talk that has ended is asked about.
+    expect(screen.getAllByText('Como foi a palestra?')).toHaveLength(1);
+    const send = screen.getByRole('button', { name: 'Enviar avaliação' });
+    expect(send.props.accessibilityState?.disabled ?? send.props['aria-disabled']).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: '4 estrelas' }));
+    fireEvent.changeText(screen.getByLabelText('Comentário (opcional)'), '  Muito boa!  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar avaliação' }));
+    expect(await screen.findByText('Avaliação registrada. Obrigado!')).toBeTruthy();
+    expect(rateTalk.mock.calls).toEqual([['3', 4, 'Muito boa!']]);
+    await waitFor(() => expect(screen.queryByText('Como foi a palestra?')).toBeNull());
+  });
+
+  it.each<[string, Delivery | null, string | null]>([
+    [
+      'kept offline',
+      { kind: 'unreachable', message: 'Sem conexão com o servidor.' },
+      'Sem conexão. A avaliação foi guardada no aparelho e será enviada quando a internet voltar.',
+    ],
+    ['put aside', null, null],
+  ])('closes the prompt when the rating is %s', async (_case, delivery, message) => {
+    if (delivery) rateTalk.mockResolvedValue(delivery);
+    open();
+    await screen.findByText('Como foi a palestra?');
+    if (delivery) {
+      fireEvent.press(screen.getByRole('radio', { name: '1 estrela' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar avaliação' }));
+    } else {
+      // The change is written in turn; reading the record after it waits for it.
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+        await readAttendance('5');
+      });
+    }
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Como foi a palestra?')).toBeNull());
+  });
+
+  it('offers the certificate once released', async () => {
+    jest.mocked(api.fetchCertificates).mockResolvedValue({
+      released: true,
+      message: 'Certificados disponíveis.',
+      certificates: [
+        { tipo: 'participacao', codigo: 'ABC123', linkValidacao: '', minutos: 150, emitidoEm: '' },
+      ],
+    });
+    open();
+    expect(await screen.findByText('Código de validação: ABC123')).toBeTruthy();
+    expect(screen.getByText('Carga horária: 2 h 30 min')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Baixar Certificado de participação (PDF)' }),
+    ).toBeTruthy();
+  });
+
+  it('says so when the backend records no presences', async () => {
+    jest.mocked(api.fetchPresences).mockResolvedValue(null);
+    open();
+    expect(
+      await screen.findByText('O registro de presenças não está disponível neste evento.'),
+    ).toBeTruthy();
+    expect(api.fetchCertificates).not.toHaveBeenCalled();
+  });
+});
