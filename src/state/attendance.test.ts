@@ -39,6 +39,7 @@ let disk: { preferences: Record<string, string>; secrets: Map<string, string> } 
 async function run() {
   let modules!: {
     attendance: Attendance;
+    outbox: typeof import('@/state/attendanceOutbox');
     session: typeof import('@/state/session');
     AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
     secrets: Map<string, string>;
@@ -46,6 +47,7 @@ async function run() {
   jest.isolateModules(() => {
     modules = {
       attendance: require('@/state/attendance'),
+      outbox: require('@/state/attendanceOutbox'),
       session: require('@/state/session'),
       AsyncStorage: require('@react-native-async-storage/async-storage'),
       secrets: require('expo-secure-store').__values,
@@ -154,6 +156,21 @@ describe('check-ins kept on the phone', () => {
     server.answer(created('Oficina'));
     expect((await app.attendance.sendKept('7')).map((one) => one.entry.talkId)).toEqual(['4']);
     expect(server.requests.map((r) => body(r).codigo)).toEqual([OTHER]);
+  });
+
+  it('keeps a rating made offline and sends it later, closing its prompt at once', async () => {
+    signedIn();
+    const app = await run();
+    server.answer({ reset: true });
+    expect(await app.attendance.rateTalk('7', '3', 4, null)).toMatchObject({ kind: 'kept' });
+    expect((await app.outbox.readAttendance('7')).closed).toEqual(['3']);
+
+    server.reset();
+    server.answer({ status: 201, body: { message: 'Avaliação registrada. Obrigado!' } });
+    const sent = await app.attendance.sendKept('7');
+    expect(sent.map((one) => one.delivery.message)).toEqual(['Avaliação registrada. Obrigado!']);
+    expect(server.only().url).toBe('/api/avaliacao');
+    expect(body(server.only())).toEqual({ palestra: 3, nota: 4, comentario: null });
   });
 
   it('forgets what was kept when the participant signs out', async () => {

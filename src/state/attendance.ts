@@ -235,7 +235,10 @@ export function startAttendanceSync(
   sentListeners.add(onSent);
   const stops = [
     onNetworkReturn(() => void sendKeptOfSignedIn()),
-    onSignIn(() => sendKeptOfSignedIn()),
+    // Not awaited: signing in does not wait for the network.
+    onSignIn(() => {
+      void sendKeptOfSignedIn();
+    }),
     queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (event.query.queryKey[0] === 'presences') return;
