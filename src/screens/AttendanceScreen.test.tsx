@@ -13,7 +13,6 @@ jest.mock('@/state/api', () => ({
   api: {
     fetchPresences: jest.fn(),
     fetchCertificates: jest.fn(),
-    fetchEvents: jest.fn(async () => ({ success: true, data: [] })),
   },
   attendanceApi: { rateTalk: jest.fn() },
 }));

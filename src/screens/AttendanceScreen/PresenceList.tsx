@@ -2,9 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
-import { useKeptCheckins } from '@/state/queries/attendance';
-import { useSchedule } from '@/state/queries/events';
-import { eventZoneOf } from '@/state/attendance';
+import { useEventZone, useKeptCheckins } from '@/state/queries/attendance';
 import { colors } from '@/utils/colors';
 import { formatClock } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
@@ -22,7 +20,7 @@ function when(talk: AttendedTalk, zone: string): string {
 }
 
 export function PresenceList({ presences }: { presences: Presences }) {
-  const zone = eventZoneOf(useSchedule().data);
+  const zone = useEventZone();
   if (presences.list.length === 0) {
     return (
       <Fonts

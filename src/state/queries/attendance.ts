@@ -1,9 +1,10 @@
 // The participant's presences and certificate, the rating prompts, check-ins from the scanner,
 // and the organisers' check-in sheets and counts.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
+import type { Talk } from '@/models/Talk';
 import { exportBinaryFile } from '@/platform/fileExport';
 import type { FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
@@ -17,7 +18,7 @@ import {
   type ScannedCheckin,
 } from '@/state/attendance';
 import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
-import { useSchedule } from '@/state/queries/events';
+import { eventsKey } from '@/state/queries/events';
 import { talkInstant } from '@/utils/talkDates';
 import { useNow } from '@/utils/useNow';
 
@@ -58,10 +59,15 @@ export function useKeptCheckins(userId: string): KeptCheckin[] {
   );
 }
 
+/** The event's zone as the programme held names it; the programme is not asked for. */
+export function useEventZone(): string {
+  return eventZoneOf(useQueryClient().getQueryData<Talk[]>(eventsKey));
+}
+
 /** The talks checked in to that have ended and whose "Como foi a palestra?" is still open. */
 export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
   const record = useAttendanceRecord(userId);
-  const zone = eventZoneOf(useSchedule().data);
+  const zone = useEventZone();
   const now = useNow();
   return useMemo<AttendedTalk[]>(() => {
     if (!presences || !record) return [];
