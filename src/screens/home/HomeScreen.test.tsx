@@ -14,7 +14,10 @@ import { handedParticipant, renderScreen, screen } from '../../../test/renderScr
 
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/state/api', () => ({ api: { fetchPosts: jest.fn(), fetchUserById: jest.fn() } }));
+jest.mock('@/state/api', () => ({
+  api: { fetchPosts: jest.fn(), fetchUserById: jest.fn(), fetchPresences: jest.fn() },
+  attendanceApi: {},
+}));
 
 type Answer = FeedResult;
 
@@ -46,6 +49,7 @@ beforeEach(() => {
   getUserProvider().updateUser(undefined);
   fetchPosts.mockReset().mockImplementation(async () => page([1], 1, 1));
   fetchUserById.mockReset().mockImplementation(async () => ana);
+  jest.mocked(api.fetchPresences).mockReset().mockResolvedValue(null);
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -64,6 +68,25 @@ function scrollToEnd() {
     },
   });
 }
+
+describe('rating prompt', () => {
+  it('asks about the oldest ended talk not yet rated, above the feed', async () => {
+    const ended = (id: string, titulo: string) => ({
+      talk: { id, titulo, local: '', dataInicio: '', dataFim: '2026-03-05T10:00:00' },
+      lidoEm: '',
+      minutos: 60,
+      avaliada: false,
+    });
+    jest.mocked(api.fetchPresences).mockResolvedValue({
+      list: [ended('3', 'Abertura'), ended('4', 'Oficina')],
+      totalMinutos: 120,
+    });
+    open();
+    expect(await screen.findByText('Como foi a palestra?')).toBeTruthy();
+    expect(screen.getByText('Abertura')).toBeTruthy();
+    expect(screen.queryByText('Oficina')).toBeNull();
+  });
+});
 
 describe('header', () => {
   it('greets by first name and pads the id', async () => {
