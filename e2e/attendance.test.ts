@@ -58,6 +58,7 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
           data_fim: at(50),
         },
         { titulo: 'Oficina de dados', local: 'Sala 2', data_inicio: at(-5), data_fim: at(55) },
+        { titulo: 'Painel da manhã', local: 'Sala 3', data_inicio: at(-120), data_fim: at(-60) },
         {
           titulo: 'Encerramento',
           local: 'Auditório',
@@ -94,6 +95,10 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     const tampered = opening.link.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
 
     const rita = await seedUser({ name: 'Rita Conceição' });
+    // A talk of this morning she checked in to at its door, now over.
+    const morning = sys.backend.repos.events.list().find((t) => t.titulo === 'Painel da manhã')!;
+    const early = new Date(Date.now() - 119 * MINUTE).toISOString();
+    sys.backend.repos.attendance.checkIn(rita.id, morning.id, early, early);
     const camera = path.join(work, 'camera.y4m');
     const blank = await newPhonePage();
     await showCode(blank.page, opening.link, camera);
@@ -101,6 +106,9 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
 
     const { page, context } = await newPhonePage({ fakeCameraFile: camera });
     await logIn(page, sys.baseUrl, rita);
+    // The feed asks how the talk that is over was.
+    await page.getByText('Como foi a palestra?').waitFor();
+    await page.getByText('Painel da manhã', { exact: true }).waitFor();
 
     // Inside the talk's window, then again.
     await page.getByRole('tab', { name: 'Escanear' }).click();
@@ -127,17 +135,22 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     );
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Minhas presenças' }).click();
-    await page
-      .getByText(/^Oficina de dados: lida às \d\d:\d\d; será enviada quando a internet voltar\.$/)
-      .waitFor();
+    await page.getByText(/: lida às \d\d:\d\d; será enviada quando a internet voltar\.$/).waitFor();
     await context.setOffline(false);
     await toast(page, 'Presença registrada: Oficina de dados');
     await page.getByText('Aguardando conexão').waitFor({ state: 'detached' });
     await page.getByText('Abertura do evento', { exact: true }).waitFor();
     await page.getByText('Oficina de dados', { exact: true }).waitFor();
-    await page.getByText('Total: 2 h', { exact: true }).waitFor();
+    await page.getByText('Total: 3 h', { exact: true }).waitFor();
     await page.getByText('Os certificados ainda não foram liberados.').waitFor();
-    await expectAccessible(page, 'Minhas presenças');
+    await expectAccessible(page, 'Minhas presenças with its rating prompt');
+
+    // Rated once, with stars and a comment.
+    await page.getByRole('radio', { name: '5 estrelas' }).click();
+    await page.getByLabel('Comentário (opcional)').fill('Ótimo painel.');
+    await page.getByRole('button', { name: 'Enviar avaliação' }).click();
+    await toast(page, 'Avaliação registrada. Obrigado!');
+    await page.getByText('Como foi a palestra?').waitFor({ state: 'detached' });
 
     // The organisers release the certificates; the page asks again when it opens.
     releaseCertificates(sys.backend.db, sys.backend.repos, sys.backend.settings, 0.75);
@@ -157,7 +170,7 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     await page.goto(`${sys.baseUrl}/certificados/${code}`);
     await page.getByText('Certificado válido').waitFor();
     await page.getByText('Rita Conceição').waitFor();
-    await page.getByText('Carga horária: 2 h', { exact: true }).waitFor();
+    await page.getByText('Carga horária: 3 h', { exact: true }).waitFor();
 
     // Counts are the organisers' only.
     await page.goto(`${sys.baseUrl}/programacao/${opening.palestra.id}`);
@@ -172,6 +185,7 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     await organiser.page.getByRole('button', { name: 'Códigos de presença' }).click();
     await organiser.page.getByText('Abertura do evento', { exact: true }).waitFor();
     expect(await organiser.page.getByText(/^1 presença · 0 avaliações$/).count()).toBe(2);
+    await organiser.page.getByText('1 presença · 1 avaliação · nota média 5').waitFor();
     const sheets = organiser.page.waitForEvent('download');
     await organiser.page.getByRole('button', { name: 'Baixar folhas de presença (PDF)' }).click();
     expect((await sheets).suggestedFilename()).toBe('codigos-de-presenca.pdf');

@@ -31,13 +31,13 @@ export function RatingCard({ titulo, busy, onSend, onPutAside }: RatingCardProps
         accessibilityRole="header"
       />
       <Fonts message={titulo || 'Título não disponível'} fontSize={14} color={colors.deepBlue} />
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Nota">
+      <View style={styles.stars} role="radiogroup" aria-label="Nota">
         {NOTES.map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="radio"
-            accessibilityLabel={n === 1 ? '1 estrela' : `${n} estrelas`}
-            accessibilityState={{ checked: n === nota }}
+            role="radio"
+            aria-label={n === 1 ? '1 estrela' : `${n} estrelas`}
+            aria-checked={n === nota}
             hitSlop={4}
             onPress={() => setNota(n)}
             style={styles.star}
