@@ -203,9 +203,16 @@ export function sendKept(userId: string): Promise<SentEntry[]> {
 }
 
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// Retries belong to the sync: without it (tests of one screen) nothing is left ticking.
+let syncing = false;
+
+function stopRetrying(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
+}
 
 function scheduleRetry(): void {
-  if (retryTimer !== undefined) return;
+  if (!syncing || retryTimer !== undefined) return;
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
     if (AppState.currentState === 'active') void sendKeptOfSignedIn();
@@ -232,6 +239,7 @@ export function startAttendanceSync(
   onSent: (sent: SentEntry[]) => void,
 ): () => void {
   queryClientRef = queryClient;
+  syncing = true;
   sentListeners.add(onSent);
   const stops = [
     onNetworkReturn(() => void sendKeptOfSignedIn()),
@@ -250,6 +258,8 @@ export function startAttendanceSync(
   });
   void sendKeptOfSignedIn();
   return () => {
+    syncing = false;
+    stopRetrying();
     sentListeners.delete(onSent);
     stops.forEach((stop) => stop());
     active.remove();
@@ -259,6 +269,5 @@ export function startAttendanceSync(
 onSignOut(() => {
   forgetAttendance();
   void cancelNotices().catch(() => undefined);
-  if (retryTimer !== undefined) clearTimeout(retryTimer);
-  retryTimer = undefined;
+  stopRetrying();
 });
