@@ -279,7 +279,7 @@ describe('ScanScreen check-in codes', () => {
         'Sem conexão. A presença foi guardada no aparelho e será enviada quando a internet voltar.',
       ),
     ).toBeTruthy();
-    expect(JSON.parse((await AsyncStorage.getItem('attendance')) ?? '')).toMatchObject({
+    expect(JSON.parse((await AsyncStorage.getItem('attendance:1')) ?? '')).toMatchObject({
       owner: '1',
       entries: [{ kind: 'checkin', talkId: '3', code: CODE }],
     });

@@ -178,10 +178,10 @@ describe('check-ins kept on the phone', () => {
     const app = await run();
     server.answer({ reset: true });
     await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' });
-    expect(await app.AsyncStorage.getItem('attendance')).toContain(CODE);
+    expect(await app.AsyncStorage.getItem('attendance:7')).toContain(CODE);
 
     await app.session.signOut();
-    expect(await app.AsyncStorage.getItem('attendance')).toBeNull();
+    expect(await app.AsyncStorage.getItem('attendance:7')).toBeNull();
     server.answer(created('Abertura'));
     expect(await app.attendance.sendKept('7')).toEqual([]);
     expect(server.requests).toHaveLength(1);

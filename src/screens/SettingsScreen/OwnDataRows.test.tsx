@@ -15,6 +15,12 @@ jest.mock('@/state/api', () => ({
   api: jest.requireActual('@/services/__fixtures__/nodeFetch').clientFor(() => mockTarget.url),
 }));
 
+// The attendance entries ask the backend too; the server here answers only for the own data.
+jest.mock('@/state/queries/attendance', () => ({
+  usePresences: () => ({ data: null, isPending: false }),
+  useAttendanceCounts: () => ({ data: null }),
+}));
+
 const exportMock = exportTextFile as jest.Mock;
 const ana = new User({ id: '7', name: 'Ana', email: 'ana@ex.com', cpf: '', roles: [] });
 
