@@ -1,7 +1,7 @@
 // The app's one client of the backend. Every operation but the readers of records and lists
-// (fetchUserById, fetchUserConnections, the speakers, who added me) answers with a result map
-// and never throws; those return values and fail with an Error whose message is the text to
-// report. The operations live with their resource; this class holds what they share.
+// (fetchUserById, fetchUserConnections, the speakers, who added me, presences, certificates and
+// counts) answers with a result map or an outcome and never throws; those return values and fail
+// with an Error whose message is the text to report. The operations live with their resource; this class holds what they share.
 import { apiBaseUrl } from '@/config';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
 import type { Presences, TalkCount } from '@/models/Attendance';

@@ -75,7 +75,7 @@ async function announceRating(userId: string, talk: AttendedTalk | undefined): P
       id: `${userId}:${talk.id}`,
       at: end,
       title: 'Como foi a palestra?',
-      text: `${talk.titulo}: conte o que achou em Minhas presenças.`,
+      text: `${talk.titulo}: conte no app o que achou.`,
     });
     await changeAttendance(userId, (r) => ({ ...r, notified: [...r.notified, talk.id] }));
   } catch (error) {
