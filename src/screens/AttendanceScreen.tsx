@@ -7,6 +7,7 @@ import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { usePresences } from '@/state/queries/attendance';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -21,11 +22,14 @@ import { KeptCheckins, PresenceList } from './AttendanceScreen/PresenceList';
 export function AttendanceScreen({ user }: { user: User }) {
   const navigation = useNavigation<AppNavigation>();
   const { data: presences, error, isPending, refetch, isFetching } = usePresences(user.id);
+  const palette = useColors();
 
   let list;
   if (presences) list = <PresenceList presences={presences} />;
   else if (isPending) {
-    list = <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />;
+    list = (
+      <ActivityIndicator size="large" color={palette.orangeInk} accessibilityLabel="Carregando" />
+    );
   } else if (error) {
     list = (
       <View style={styles.gap}>

@@ -8,6 +8,7 @@ import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/handedRecords';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -31,6 +32,7 @@ export function CheckinCodesScreen({ user }: { user: User }) {
   const navigation = useNavigation<AppNavigation>();
   const counts = useAttendanceCounts(user.isAdmin);
   const download = useDownloadCheckinSheets();
+  const palette = useColors();
 
   let list;
   if (!user.isAdmin || counts.data === null) {
@@ -43,7 +45,7 @@ export function CheckinCodesScreen({ user }: { user: User }) {
     );
   } else if (counts.data) {
     list = counts.data.map((row) => (
-      <View key={row.talk.id} style={styles.row}>
+      <View key={row.talk.id} style={[styles.row, { borderBottomColor: palette.grey }]}>
         <Fonts
           message={row.talk.titulo || 'Título não disponível'}
           fontSize={16}
@@ -66,7 +68,9 @@ export function CheckinCodesScreen({ user }: { user: User }) {
       </View>
     );
   } else {
-    list = <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Carregando" />;
+    list = (
+      <ActivityIndicator size="large" color={palette.orangeInk} accessibilityLabel="Carregando" />
+    );
   }
 
   return (

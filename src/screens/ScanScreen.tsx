@@ -13,7 +13,7 @@ import { handContact } from '@/state/handedRecords';
 import { useCheckIn } from '@/state/queries/attendance';
 import { useSaveConnection } from '@/state/queries/connections';
 import { readCheckinCode, type CheckinCode } from '@/utils/checkinCode';
-import { colors } from '@/utils/colors';
+import { useColors } from '@/state/contrast';
 import { processQRCode, userFromContact } from '@/utils/contactLink';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
@@ -37,6 +37,7 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
   const [selectedIndex, setSelectedIndex] = useState(OWN_INDEX);
   const saveConnection = useSaveConnection(user.id);
   const checkIn = useCheckIn(user.id);
+  const palette = useColors();
   const lastCheckin = useRef<{ code: string; at: number } | null>(null);
   // The camera keeps reporting a code in view; one scan at a time, from the report that started
   // it until its contact card has closed again.
@@ -153,7 +154,7 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
         <CameraBox onReport={(barcodes) => void _onBarcodes(barcodes)} />
         {checkIn.isPending ? (
           <View style={styles.progress} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={colors.orange} />
+            <ActivityIndicator color={palette.orangeInk} />
             <Fonts message="Registrando presença..." fontSize={14} />
           </View>
         ) : null}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { asset } from '@/utils/assets';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -21,8 +22,9 @@ export interface RatingCardProps {
 export function RatingCard({ titulo, busy, onSend, onPutAside }: RatingCardProps) {
   const [nota, setNota] = useState(0);
   const [comentario, setComentario] = useState('');
+  const palette = useColors();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { borderColor: palette.orangeInk }]}>
       <Fonts
         message="Como foi a palestra?"
         fontSize={16}
@@ -55,12 +57,12 @@ export function RatingCard({ titulo, busy, onSend, onPutAside }: RatingCardProps
         value={comentario}
         onChangeText={setComentario}
         placeholder="Comentário (opcional)"
-        placeholderTextColor={colors.greyText}
+        placeholderTextColor={palette.hint}
         accessibilityLabel="Comentário (opcional)"
         multiline
         maxLength={MAX_COMMENT}
         allowFontScaling={false}
-        style={styles.comment}
+        style={[styles.comment, { borderColor: palette.grey }]}
       />
       <View style={styles.buttons}>
         <View style={styles.button}>

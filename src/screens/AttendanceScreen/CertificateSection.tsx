@@ -2,6 +2,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useCertificates, useDownloadCertificate } from '@/state/queries/attendance';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { hoursText } from '@/utils/hours';
@@ -12,13 +13,16 @@ import { showToast } from '@/widgets/Toast';
 export function CertificateSection({ userId }: { userId: string }) {
   const { data: state, error, isPending, isFetching, refetch } = useCertificates(userId);
   const download = useDownloadCertificate();
+  const palette = useColors();
   const participation = state?.released
     ? (state.certificates.find((one) => one.tipo === 'participacao') ?? state.certificates[0])
     : undefined;
 
   let body;
   if (isPending) {
-    body = <ActivityIndicator color={colors.orange} accessibilityLabel="Carregando certificado" />;
+    body = (
+      <ActivityIndicator color={palette.orangeInk} accessibilityLabel="Carregando certificado" />
+    );
   } else if (participation) {
     body = (
       <>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import { useEventZone, useKeptCheckins } from '@/state/queries/attendance';
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { formatClock } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
@@ -21,6 +22,7 @@ function when(talk: AttendedTalk, zone: string): string {
 
 export function PresenceList({ presences }: { presences: Presences }) {
   const zone = useEventZone();
+  const palette = useColors();
   if (presences.list.length === 0) {
     return (
       <Fonts
@@ -33,7 +35,7 @@ export function PresenceList({ presences }: { presences: Presences }) {
   return (
     <View style={styles.list}>
       {presences.list.map(({ talk, minutos }) => (
-        <View key={talk.id} style={styles.row}>
+        <View key={talk.id} style={[styles.row, { borderBottomColor: palette.grey }]}>
           <View style={styles.talk}>
             <Fonts
               message={talk.titulo || 'Título não disponível'}
