@@ -10,6 +10,8 @@ import type { PickedImage } from '@/platform/filePart';
 import { readSecret } from '@/platform/secureStore';
 
 import * as account from './accountOperations';
+import * as agenda from './agendaOperations';
+import type { AgendaFeed } from './agendaOperations';
 import * as connections from './connectionOperations';
 import { consoleSend, type ConsoleSend } from './consoleTransport';
 import { makeFrame, type ApiFrame } from './apiFrame';
@@ -27,7 +29,7 @@ import type {
   ResultMap,
 } from './results';
 
-export type { PickedImage };
+export type { AgendaFeed, PickedImage };
 export type { EventsResult, FeedResult, ProfileFields, RegisterRequest, ResultMap };
 
 export type ApiServiceOptions = {
@@ -186,5 +188,21 @@ export class ApiService {
 
   deleteAccount(password: string): Promise<ResultMap> {
     return ownData.deleteAccount(this._frame, password);
+  }
+
+  fetchFavorites(): Promise<string[] | null> {
+    return agenda.fetchFavorites(this._frame);
+  }
+
+  saveFavorites(ids: readonly string[]): Promise<string[] | null> {
+    return agenda.saveFavorites(this._frame, ids);
+  }
+
+  fetchAgendaFeed(): Promise<AgendaFeed | null> {
+    return agenda.fetchAgendaFeed(this._frame);
+  }
+
+  renewAgendaFeed(): Promise<AgendaFeed | null> {
+    return agenda.renewAgendaFeed(this._frame);
   }
 }
