@@ -209,6 +209,11 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     item: (params) => params.speakerId,
     read: readSpeaker,
   },
+  ChangesScreen: {
+    path: '/alteracoes',
+    title: 'Alterações',
+    read: own((userId) => ({ name: 'ChangesScreen', params: { userId } })),
+  },
   PostsScreen: {
     path: '/publicar',
     title: 'Nova publicação',

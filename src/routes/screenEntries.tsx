@@ -10,6 +10,7 @@ import { clearAndOpen } from '@/routes/navigation';
 import type { ScreenName, ScreenProps } from '@/routes/types';
 import {
   ChangePasswordScreen,
+  ChangesScreen,
   DeleteAccountScreen,
   HomeScreen,
   MyConnectionsScreen,
@@ -152,6 +153,9 @@ export const ENTRIES: Entries = {
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <DeleteAccountScreen user={user!} />}
     </Records>
+  ),
+  ChangesScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>{([user]) => <ChangesScreen user={user!} />}</Records>
   ),
   UserProfileScreen: ({ route: { params } }) => (
     <Records wanted={[contactQuery(params.shownUserId)]}>
