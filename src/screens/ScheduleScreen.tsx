@@ -24,6 +24,7 @@ import { IdLine } from '@/widgets/IdLine';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar } from '@/widgets/Toast';
 
+import { AgendaActions } from './ScheduleScreen/AgendaActions';
 import { TalkFilters } from './ScheduleScreen/TalkFilters';
 import { TalkList, type TalkListHandle } from './ScheduleScreen/TalkList';
 import { useScheduleFilters } from './ScheduleScreen/useScheduleFilters';
@@ -113,6 +114,13 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           view={view}
           onView={setView}
           onNow={filters.current < 0 ? undefined : () => list.current?.scrollToRow(filters.current)}
+        />
+      ) : null}
+      {hasTalks ? (
+        <AgendaActions
+          agenda={filters.filter === 'mine'}
+          favoriteTalks={events.filter((talk) => favorites.has(talk.id))}
+          onOpenChanges={() => navigation.push('ChangesScreen', { userId: handParticipant(user) })}
         />
       ) : null}
       <TalkList
