@@ -102,3 +102,24 @@ it('lists a moved and a cancelled favourite under "Alterações", moves and canc
     expect(screen.getByLabelText('Alterações', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+it('has no change list against a backend that sends only the first keys', async () => {
+  const plain = (titulo: string, start: string) =>
+    Talk.fromJson({ titulo, local: 'Sala 1', data_inicio: start, data_fim: start });
+  fetchEvents.mockResolvedValue({
+    success: true,
+    data: [plain('Abertura', '2030-03-10T09:00:00')],
+  });
+  renderScreen('ScheduleScreen', ScheduleScreen as never, { user: ana });
+  await screen.findByText('Abertura');
+  fetchEvents.mockResolvedValue({
+    success: true,
+    data: [plain('Abertura', '2030-03-10T15:00:00')],
+  });
+  await act(async () => {
+    screen.getByLabelText('Lista de eventos').props.refreshControl.props.onRefresh();
+  });
+  await screen.findByText('15:00 - 15:00', { exact: false });
+  expect(screen.queryByRole('button', { name: /^Alterações/ })).toBeNull();
+  expect(screen.getByRole('tab', { name: 'Programação' })).toBeTruthy();
+});
