@@ -34,9 +34,9 @@ function readIds(body: string): string[] {
   );
 }
 
-/** The talk ids the backend names: only whole numbers. */
-export function accountIds(ids: readonly string[]): number[] {
-  return ids.flatMap((id) => (/^[1-9]\d{0,14}$/.test(id) ? [Number(id)] : []));
+/** Whether the account can hold the favourite `id`: its talk ids are whole numbers. */
+export function isAccountTalkId(id: string): boolean {
+  return /^[1-9]\d{0,14}$/.test(id);
 }
 
 /** The favourites stored on the account, or null when the backend keeps none. */
@@ -53,7 +53,7 @@ export async function saveFavorites(
   ids: readonly string[],
 ): Promise<string[] | null> {
   const { status, body } = await raising(() =>
-    send(frame, '/api/favoritos', 'PUT', { ids: accountIds(ids) }),
+    send(frame, '/api/favoritos', 'PUT', { ids: ids.filter(isAccountTalkId).map(Number) }),
   );
   if (status === 404) return null;
   if (status !== 200) throw new Error(`Erro ao salvar favoritos (código ${status})`);

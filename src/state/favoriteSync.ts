@@ -6,6 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { debugLog } from '@/platform/log';
+import { isAccountTalkId } from '@/services/agendaOperations';
 import { api } from '@/state/api';
 import {
   currentFavorites,
@@ -21,11 +22,6 @@ import { describeError } from '@/utils/errors';
 /** The account's set is read again at most this often while nothing is pending here. */
 const PULL_INTERVAL_MS = 30_000;
 
-/** Favourites the account can hold (its talk ids are whole numbers). */
-function onAccount(id: string): boolean {
-  return /^[1-9]\d{0,14}$/.test(id);
-}
-
 type Follow = {
   /** Bumped by every change made on the device, so a late answer does not undo it. */
   revision: number;
@@ -34,6 +30,7 @@ type Follow = {
   pulledAt: number;
 };
 
+const FAVORITES = favoritesKey('')[0];
 const follows = new Map<string, Follow>();
 /** Sessions whose backend answered that it keeps no favourites. */
 const deviceOnly = new Set<string>();
@@ -53,12 +50,16 @@ export function favoritesPulledAt(userId: string): number {
   return follows.get(userId)?.pulledAt ?? 0;
 }
 
+function keepOnDevice(userId: string): void {
+  deviceOnly.add(userId);
+}
+
 async function runOnce(queryClient: QueryClient, userId: string, pull: boolean): Promise<void> {
   const follow = followOf(userId);
   let state: SyncState = await readSyncState(userId);
   if (!state.merged) {
     const remote = await api.fetchFavorites();
-    if (remote === null) return void deviceOnly.add(userId);
+    if (remote === null) return keepOnDevice(userId);
     follow.pulledAt = Date.now();
     const local = await currentFavorites(queryClient, userId);
     const joined = [...local, ...remote.filter((id) => !local.includes(id))];
@@ -69,21 +70,25 @@ async function runOnce(queryClient: QueryClient, userId: string, pull: boolean):
   if (state.pending) {
     const revision = follow.revision;
     const saved = await api.saveFavorites(await currentFavorites(queryClient, userId));
-    if (saved === null) return void deviceOnly.add(userId);
+    if (saved === null) return keepOnDevice(userId);
     // A change made meanwhile is still pending and has asked for another run.
-    if (follow.revision === revision)
+    if (follow.revision === revision) {
       await storeSyncState(userId, { merged: true, pending: false });
+    }
     return;
   }
   if (!pull || Date.now() - follow.pulledAt < PULL_INTERVAL_MS) return;
   const revision = follow.revision;
   const remote = await api.fetchFavorites();
-  if (remote === null) return void deviceOnly.add(userId);
+  if (remote === null) return keepOnDevice(userId);
   follow.pulledAt = Date.now();
   if (follow.revision !== revision) return;
   const local = await currentFavorites(queryClient, userId);
   // Stars the account cannot hold stay on the device.
-  await storeFavorites(queryClient, userId, [...remote, ...local.filter((id) => !onAccount(id))]);
+  await storeFavorites(queryClient, userId, [
+    ...remote,
+    ...local.filter((id) => !isAccountTalkId(id)),
+  ]);
 }
 
 /**
@@ -138,7 +143,7 @@ export async function favoritesChanged(queryClient: QueryClient, userId: string)
 export function sendPendingOnReconnect(queryClient: QueryClient): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (event.query.queryKey[0] === favoritesKey('')[0] || following === undefined) return;
+    if (event.query.queryKey[0] === FAVORITES || following === undefined) return;
     const { userId } = following;
     if (following.queryClient !== queryClient || deviceOnly.has(userId)) return;
     void readSyncState(userId).then((state) => {
