@@ -24,7 +24,7 @@ import { IdLine } from '@/widgets/IdLine';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar } from '@/widgets/Toast';
 
-import { AgendaActions } from './ScheduleScreen/AgendaActions';
+import { AgendaActions, ChangesButton } from './ScheduleScreen/AgendaActions';
 import { TalkFilters } from './ScheduleScreen/TalkFilters';
 import { TalkList, type TalkListHandle } from './ScheduleScreen/TalkList';
 import { useScheduleFilters } from './ScheduleScreen/useScheduleFilters';
@@ -92,6 +92,9 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         />
         <IdLine id={user.id} color={palette.onOrange} />
       </View>
+      <ChangesButton
+        onPress={() => navigation.push('ChangesScreen', { userId: handParticipant(user) })}
+      />
     </View>
   );
 
@@ -116,12 +119,8 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           onNow={filters.current < 0 ? undefined : () => list.current?.scrollToRow(filters.current)}
         />
       ) : null}
-      {hasTalks ? (
-        <AgendaActions
-          agenda={filters.filter === 'mine'}
-          favoriteTalks={events.filter((talk) => favorites.has(talk.id))}
-          onOpenChanges={() => navigation.push('ChangesScreen', { userId: handParticipant(user) })}
-        />
+      {hasTalks && filters.filter === 'mine' ? (
+        <AgendaActions favoriteTalks={events.filter((talk) => favorites.has(talk.id))} />
       ) : null}
       <TalkList
         ref={list}

@@ -1,5 +1,5 @@
-// Beside the schedule: the way to "Alterações" (when the backend tells changes) and, in "Minha
-// agenda", the whole agenda to a calendar: as a file, or as a feed that follows it.
+// Beside the schedule: the way to "Alterações" (when the backend tells changes), in the header,
+// and, in "Minha agenda", the whole agenda to a calendar: as a file, or as a feed that follows it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
@@ -25,33 +25,27 @@ function Action({ text, label, onPress }: { text: string; label?: string; onPres
   );
 }
 
-export interface AgendaActionsProps {
-  /** The favourites are shown: the agenda's own actions appear. */
-  agenda: boolean;
-  favoriteTalks: readonly Talk[];
-  onOpenChanges: () => void;
+/** "Alterações", with how many are unseen; nothing when the backend tells no changes. */
+export function ChangesButton({ onPress }: { onPress: () => void }) {
+  const { tracked, changes } = useScheduleChanges();
+  if (!tracked) return null;
+  const unseen = changes.length;
+  return (
+    <Action
+      text={unseen > 0 ? `Alterações (${unseen})` : 'Alterações'}
+      label={unseen > 0 ? `Alterações, ${unseen} não vistas` : 'Alterações'}
+      onPress={onPress}
+    />
+  );
 }
 
-export function AgendaActions({ agenda, favoriteTalks, onOpenChanges }: AgendaActionsProps) {
-  const { tracked, changes } = useScheduleChanges();
-  const unseen = changes.length;
-  const showAgenda = agenda && favoriteTalks.length > 0;
-  if (!tracked && !showAgenda) return null;
+/** "Exportar minha agenda" and "Assinar no calendário", while there are favourites. */
+export function AgendaActions({ favoriteTalks }: { favoriteTalks: readonly Talk[] }) {
+  if (favoriteTalks.length === 0) return null;
   return (
     <View style={styles.row}>
-      {tracked ? (
-        <Action
-          text={unseen > 0 ? `Alterações (${unseen})` : 'Alterações'}
-          label={unseen > 0 ? `Alterações, ${unseen} não vistas` : 'Alterações'}
-          onPress={onOpenChanges}
-        />
-      ) : null}
-      {showAgenda ? (
-        <>
-          <Action text="Exportar minha agenda" onPress={() => void exportAgenda(favoriteTalks)} />
-          <Action text="Assinar no calendário" onPress={() => void showAgendaFeedDialog()} />
-        </>
-      ) : null}
+      <Action text="Exportar minha agenda" onPress={() => void exportAgenda(favoriteTalks)} />
+      <Action text="Assinar no calendário" onPress={() => void showAgendaFeedDialog()} />
     </View>
   );
 }
