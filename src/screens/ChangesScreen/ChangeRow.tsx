@@ -1,6 +1,7 @@
 // One change of the programme: what happened, the talk, and when and where it is now (and was).
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -48,10 +49,11 @@ export function ChangeRow({
   const title = (change.talk ?? change.before)?.titulo || 'Título não disponível';
   const lines = details(change);
   const what = headline(change);
+  const palette = useColors();
   const label = [what, title, ...lines, favorite ? 'Na sua agenda' : ''].filter(Boolean).join('. ');
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, { borderColor: palette.grey }]}
       accessibilityRole={onOpen ? 'button' : 'text'}
       accessibilityLabel={label}
       onPress={onOpen}
@@ -76,7 +78,6 @@ const styles = StyleSheet.create({
     gap: s(4),
     padding: s(12),
     borderWidth: 1,
-    borderColor: colors.grey,
     borderRadius: 12,
     backgroundColor: colors.white,
   },

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
+import { useColors } from '@/state/contrast';
 import { useScheduleChanges } from '@/state/scheduleChanges';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -12,9 +13,10 @@ import { exportAgenda } from '@/widgets/talkCalendar';
 import { showAgendaFeedDialog } from './AgendaFeedDialog';
 
 function Action({ text, label, onPress }: { text: string; label?: string; onPress: () => void }) {
+  const palette = useColors();
   return (
     <Pressable
-      style={styles.action}
+      style={[styles.action, { borderColor: palette.orangeInk }]}
       role="button"
       aria-label={label ?? text}
       hitSlop={4}
@@ -64,7 +66,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.orange,
     backgroundColor: colors.white,
   },
 });
