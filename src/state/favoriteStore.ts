@@ -57,12 +57,16 @@ export function currentFavorites(queryClient: QueryClient, userId: string): Prom
   });
 }
 
-/** Shows `ids` at once and keeps them on the device. */
+/** Shows `ids` at once and keeps them on the device; the same set again changes nothing. */
 export function storeFavorites(
   queryClient: QueryClient,
   userId: string,
   ids: readonly string[],
 ): Promise<void> {
+  const shown = queryClient.getQueryData<string[]>(favoritesKey(userId));
+  if (shown !== undefined && shown.length === ids.length && shown.every((id, i) => id === ids[i])) {
+    return writes;
+  }
   queryClient.setQueryData(favoritesKey(userId), [...ids]);
   return write(() => preferences.setString(key(userId), JSON.stringify(ids)));
 }
