@@ -3,11 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The keys of the signed-in session. */
 export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
-/** Kept on the device across sessions: each participant's favourite talks, whether the
- * participant has been asked to allow notifications, how the schedule is drawn, and the
- * high-contrast choice. */
+/** Kept on the device across sessions: each participant's favourite talks and how far the
+ * account has them, whether the participant has been asked to allow notifications, how the
+ * schedule is drawn, and the high-contrast choice. */
 export type DeviceKey =
-  `favorites:${string}` | 'notifications_asked' | 'schedule_view' | 'high_contrast';
+  | `favorites:${string}`
+  | `favorites_sync:${string}`
+  | 'notifications_asked'
+  | 'schedule_view'
+  | 'high_contrast';
 /** One participant's data, removed with the session: the schedule's filter chips, and the
  * check-ins and ratings not yet sent. */
 export type ParticipantKey = `schedule_filters:${string}` | `attendance:${string}`;

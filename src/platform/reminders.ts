@@ -69,6 +69,16 @@ export async function scheduleReminder({ id, at, text }: Reminder): Promise<void
   });
 }
 
+/** A notification shown at once about the talk of reminder `id` (it was cancelled). */
+export async function showNotice(id: string, text: string): Promise<void> {
+  await prepare();
+  await Notifications.scheduleNotificationAsync({
+    identifier: `notice:${id}`,
+    content: { title: 'Agenda alterada', body: text },
+    trigger: { channelId: CHANNEL_ID },
+  });
+}
+
 export async function cancelReminder(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(PREFIX + id);
 }

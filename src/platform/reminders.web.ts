@@ -18,6 +18,10 @@ export async function scheduleReminder(_reminder: Reminder): Promise<void> {
   throw new Error('Lembretes indisponíveis no navegador');
 }
 
+export async function showNotice(_id: string, _text: string): Promise<void> {
+  throw new Error('Notificações indisponíveis no navegador');
+}
+
 export async function cancelReminder(_id: string): Promise<void> {
   // Nothing is ever scheduled here.
 }

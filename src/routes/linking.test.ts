@@ -50,6 +50,7 @@ describe('addresses of the screens', () => {
       '/palestrantes/s1',
       'Palestrante · Tavarelo',
     ],
+    ['ChangesScreen', { userId: '5' }, '/alteracoes', 'Alterações · Tavarelo'],
   ] as const)(
     '%s has its address and title, and is read back from the address',
     (name, params, path, title) => {

@@ -222,6 +222,11 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
         ? { name: 'CheckinCodesScreen', params: { userId: handParticipant(user) } }
         : undefined,
   },
+  ChangesScreen: {
+    path: '/alteracoes',
+    title: 'Alterações',
+    read: own((userId) => ({ name: 'ChangesScreen', params: { userId } })),
+  },
   PostsScreen: {
     path: '/publicar',
     title: 'Nova publicação',

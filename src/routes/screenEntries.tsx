@@ -12,6 +12,7 @@ import {
   AttendanceScreen,
   ChangePasswordScreen,
   CheckinCodesScreen,
+  ChangesScreen,
   DeleteAccountScreen,
   HomeScreen,
   MyConnectionsScreen,
@@ -164,6 +165,9 @@ export const ENTRIES: Entries = {
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <CheckinCodesScreen user={user!} />}
     </Records>
+  ),
+  ChangesScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>{([user]) => <ChangesScreen user={user!} />}</Records>
   ),
   UserProfileScreen: ({ route: { params } }) => (
     <Records wanted={[contactQuery(params.shownUserId)]}>

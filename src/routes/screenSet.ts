@@ -16,6 +16,7 @@ export { ScanScreen } from '@/screens/ScanScreen';
 export { ScheduleScreen } from '@/screens/ScheduleScreen';
 export { SpeakerScreen } from '@/screens/SpeakerScreen';
 export { TalkScreen } from '@/screens/TalkScreen';
+export { ChangesScreen } from '@/screens/ChangesScreen';
 export { SettingsScreen } from '@/screens/SettingsScreen';
 export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
 export { SignUpScreen } from '@/screens/SignUpScreen';

@@ -26,6 +26,7 @@ export const ReceivedConnectionsScreen = lazyScreen('ReceivedConnectionsScreen')
 export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 export const AttendanceScreen = lazyScreen('AttendanceScreen');
 export const CheckinCodesScreen = lazyScreen('CheckinCodesScreen');
+export const ChangesScreen = lazyScreen('ChangesScreen');
 
 // Its own script, asked for from the screens' script (see screenSet.ts).
 export const OrganiserScreen = lazyScreen('OrganiserScreen');

@@ -36,6 +36,7 @@ export type RootStackParamList = {
   OrganiserScreen: { userId: string; section: string };
   AttendanceScreen: { userId: string };
   CheckinCodesScreen: { userId: string };
+  ChangesScreen: { userId: string };
   /** `retry`: the screen that failed, opened again in this one's place. */
   ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
   /** A named route opened with arguments it cannot read. */

@@ -24,6 +24,7 @@ import { IdLine } from '@/widgets/IdLine';
 import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar } from '@/widgets/Toast';
 
+import { AgendaActions, ChangesButton } from './ScheduleScreen/AgendaActions';
 import { TalkFilters } from './ScheduleScreen/TalkFilters';
 import { TalkList, type TalkListHandle } from './ScheduleScreen/TalkList';
 import { useScheduleFilters } from './ScheduleScreen/useScheduleFilters';
@@ -91,6 +92,9 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
         />
         <IdLine id={user.id} color={palette.onOrange} />
       </View>
+      <ChangesButton
+        onPress={() => navigation.push('ChangesScreen', { userId: handParticipant(user) })}
+      />
     </View>
   );
 
@@ -114,6 +118,9 @@ export function ScheduleScreen({ user, fade = false }: ScheduleScreenProps) {
           onView={setView}
           onNow={filters.current < 0 ? undefined : () => list.current?.scrollToRow(filters.current)}
         />
+      ) : null}
+      {hasTalks && filters.filter === 'mine' ? (
+        <AgendaActions favoriteTalks={events.filter((talk) => favorites.has(talk.id))} />
       ) : null}
       <TalkList
         ref={list}

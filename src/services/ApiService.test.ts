@@ -805,6 +805,78 @@ describe('answers', () => {
   });
 });
 
+describe('the agenda on the account', () => {
+  it.each<[string, number, object, unknown]>([
+    ['the stored ids', 200, { data: [3, '4', 5.5, null] }, ['3', '4']],
+    ['a backend without the route', 404, { message: 'Not Found' }, null],
+  ])('fetchFavorites: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.fetchFavorites()).resolves.toEqual(expected);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/favoritos' });
+    expectHeaders(server.requests[0], { Authorization: `Bearer ${TOKEN}` });
+  });
+
+  it('saveFavorites sends the whole-number ids and reads back what is stored', async () => {
+    server.answer({ status: 200, body: { data: [2, 10] } });
+    await expect(api.saveFavorites(['10', 'x', '2', '007'])).resolves.toEqual(['2', '10']);
+    expect(server.requests[0].method).toBe('PUT');
+    expect(json(server.requests[0])).toEqual({ ids: [10, 2] });
+  });
+
+  it.each<[string, () => Promise<unknown>, number, string]>([
+    ['fetchFavorites', () => api.fetchFavorites(), 500, 'Erro ao buscar favoritos (código 500)'],
+    ['saveFavorites', () => api.saveFavorites(['1']), 422, 'Erro ao salvar favoritos (código 422)'],
+    [
+      'fetchAgendaFeed',
+      () => api.fetchAgendaFeed(),
+      500,
+      'Erro ao buscar o endereço da agenda (código 500)',
+    ],
+  ])('%s fails with the status', async (_op, call, status, message) => {
+    server.answer({ status, body: { message: 'não' } });
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('fails without asking when no token is stored', async () => {
+    await deleteSecret('token');
+    await expect(api.saveFavorites(['1'])).rejects.toThrow(SESSION_EXPIRED);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, object, unknown]>([
+    [
+      'both addresses',
+      {
+        url: 'https://api.test/api/agenda/abc.ics',
+        webcal: 'webcal://api.test/api/agenda/abc.ics',
+      },
+      {
+        url: 'https://api.test/api/agenda/abc.ics',
+        webcal: 'webcal://api.test/api/agenda/abc.ics',
+      },
+    ],
+    [
+      'no subscription address',
+      { url: 'http://api.test/api/agenda/abc.ics' },
+      { url: 'http://api.test/api/agenda/abc.ics', webcal: 'webcal://api.test/api/agenda/abc.ics' },
+    ],
+  ])('fetchAgendaFeed reads %s', async (_case, data, expected) => {
+    server.answer({ status: 200, body: { data } });
+    await expect(api.fetchAgendaFeed()).resolves.toEqual(expected);
+  });
+
+  it('refuses a feed address of another kind', async () => {
+    server.answer({ status: 200, body: { data: { url: 'javascript:alert(1)' } } });
+    await expect(api.fetchAgendaFeed()).rejects.toThrow('Erro ao ler o endereço da agenda');
+  });
+
+  it('renewAgendaFeed posts, and a backend without feeds answers null', async () => {
+    server.answer({ status: 404, body: { message: 'Not Found' } });
+    await expect(api.renewAgendaFeed()).resolves.toBeNull();
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/agenda/renovar' });
+  });
+});
+
 describe('getFullImageUrl', () => {
   it.each([
     ['', ''],

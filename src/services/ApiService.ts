@@ -12,6 +12,8 @@ import { readSecret } from '@/platform/secureStore';
 
 import * as account from './accountOperations';
 import * as attendance from './attendanceOperations';
+import * as agenda from './agendaOperations';
+import type { AgendaFeed } from './agendaOperations';
 import * as connections from './connectionOperations';
 import { consoleSend, type ConsoleSend } from './consoleTransport';
 import { makeFrame, type ApiFrame } from './apiFrame';
@@ -29,7 +31,7 @@ import type {
   ResultMap,
 } from './results';
 
-export type { PickedImage };
+export type { AgendaFeed, PickedImage };
 export type { EventsResult, FeedResult, ProfileFields, RegisterRequest, ResultMap };
 export type { CertificatesState, Delivery, FileResult } from './attendanceOperations';
 
@@ -217,5 +219,21 @@ export class ApiService {
 
   downloadCheckinSheets(): Promise<attendance.FileResult> {
     return attendance.downloadCheckinSheets(this._frame);
+  }
+
+  fetchFavorites(): Promise<string[] | null> {
+    return agenda.fetchFavorites(this._frame);
+  }
+
+  saveFavorites(ids: readonly string[]): Promise<string[] | null> {
+    return agenda.saveFavorites(this._frame, ids);
+  }
+
+  fetchAgendaFeed(): Promise<AgendaFeed | null> {
+    return agenda.fetchAgendaFeed(this._frame);
+  }
+
+  renewAgendaFeed(): Promise<AgendaFeed | null> {
+    return agenda.renewAgendaFeed(this._frame);
   }
 }

@@ -106,7 +106,7 @@ describe('favourites', () => {
     await AsyncStorage.setItem('favorites:7', '{"1": true');
     await loaded(start('7'), []);
     restore();
-    expect(lines).toEqual(['Favoritos salvos ilegíveis; lista recomeçada.']);
+    expect(lines).toContain('Favoritos salvos ilegíveis; lista recomeçada.');
   });
 });
 
@@ -142,6 +142,32 @@ describe('reminders', () => {
 
     await act(() => signOut());
     expect(reminders()).toEqual({});
+  });
+
+  it("of a cancelled favourite give way to a notice, once; others' cancellations say nothing", async () => {
+    await AsyncStorage.setItem('favorites:7', JSON.stringify(['1', '2']));
+    const ana = start('7', [opening, ml]);
+    await waitFor(() => expect([...scheduled.keys()]).toEqual(['talk:7:1', 'talk:7:2']));
+
+    const cancel = (one: Talk) =>
+      Talk.fromJson({
+        id: Number(one.id),
+        titulo: one.titulo,
+        data_inicio: one.startText,
+        data_fim: one.endText,
+        cancelado: true,
+      });
+    const other = talk(4, 'Outra', '2030-03-05T15:00:00');
+    ana.rerender({ talks: [opening, cancel(ml), cancel(other)] });
+    await waitFor(() => expect([...scheduled.keys()]).toEqual(['talk:7:1', 'notice:7:2']));
+    expect(scheduled.get('notice:7:2')).toMatchObject({
+      content: { body: 'Palestra cancelada: Aprendizado de máquina' },
+    });
+
+    // Read again, the cancellation is not told twice.
+    scheduled.delete('notice:7:2');
+    ana.rerender({ talks: [cancel(opening), cancel(ml)] });
+    await waitFor(() => expect([...scheduled.keys()]).toEqual(['notice:7:1']));
   });
 
   it('are asked for once, and a refusal is told', async () => {

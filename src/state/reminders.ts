@@ -8,6 +8,7 @@ import {
   remindersAvailable,
   scheduleReminder,
   scheduledReminders,
+  showNotice,
   type Reminder,
 } from '@/platform/reminders';
 import { onSignOut } from '@/state/session';
@@ -29,7 +30,7 @@ export function plannedReminders(
 ): Reminder[] {
   const planned: Reminder[] = [];
   for (const talk of talks) {
-    if (talk.id === '' || !favorites.has(talk.id)) continue;
+    if (talk.id === '' || !favorites.has(talk.id) || talk.extras.cancelado) continue;
     const start = talkInstant(talk.startText, talk.extras.fuso_horario);
     if (start === null) continue;
     const at = new Date(start.getTime() - LEAD_MS);
@@ -37,6 +38,26 @@ export function plannedReminders(
     planned.push({ id: `${userId}:${talk.id}`, at, text: reminderText(talk) });
   }
   return planned;
+}
+
+/**
+ * What the participant is told, by reminder id, when a favourite's reminder goes because the
+ * talk was cancelled.
+ */
+export function cancelledNotices(
+  userId: string,
+  talks: readonly Talk[],
+  favorites: ReadonlySet<string>,
+): Map<string, string> {
+  const notices = new Map<string, string>();
+  for (const talk of talks) {
+    if (talk.id === '' || !favorites.has(talk.id) || !talk.extras.cancelado) continue;
+    notices.set(
+      `${userId}:${talk.id}`,
+      `Palestra cancelada: ${talk.titulo || 'Título não disponível'}`,
+    );
+  }
+  return notices;
 }
 
 function same(a: Reminder, b: Reminder): boolean {
@@ -53,15 +74,25 @@ function serialised(work: () => Promise<void>): Promise<void> {
   return queue;
 }
 
-/** Schedules, moves and cancels reminders until exactly the planned ones are set. */
-export function syncReminders(planned: readonly Reminder[]): Promise<void> {
+/**
+ * Schedules, moves and cancels reminders until exactly the planned ones are set; a reminder
+ * cancelled with a notice in `notices` (its talk was cancelled) is replaced by that notice, so
+ * the participant learns of it once.
+ */
+export function syncReminders(
+  planned: readonly Reminder[],
+  notices: ReadonlyMap<string, string> = new Map(),
+): Promise<void> {
   if (!remindersAvailable) return Promise.resolve();
   return serialised(async () => {
     const wanted = new Map(planned.map((reminder) => [reminder.id, reminder]));
     for (const reminder of await scheduledReminders()) {
       const next = wanted.get(reminder.id);
-      if (next === undefined) await cancelReminder(reminder.id);
-      else if (same(next, reminder)) wanted.delete(reminder.id);
+      if (next === undefined) {
+        await cancelReminder(reminder.id);
+        const notice = notices.get(reminder.id);
+        if (notice !== undefined) await showNotice(reminder.id, notice);
+      } else if (same(next, reminder)) wanted.delete(reminder.id);
     }
     if (wanted.size === 0 || !(await reminderPermission(false))) return;
     // Scheduling under the same id replaces a reminder whose talk has moved.

@@ -1,5 +1,6 @@
 // Keeps the last good answers of the feed, the schedule, the own record, the connections and
-// the own presences on the device, so they show at once on the next start and while the network is gone.
+// the own presences on the device, so they show at once on the next start and while the network
+// is gone; and the copy of the schedule the participant last looked at for changes.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
@@ -12,7 +13,14 @@ import {
 import { User, isJsonMap } from '@/models/User';
 import { savedDataStorage } from '@/platform/savedData';
 
-const SAVED_KEYS = new Set(['posts', 'events', 'participant', 'connections', 'presences']);
+const SAVED_KEYS = new Set([
+  'posts',
+  'events',
+  'participant',
+  'connections',
+  'presences',
+  'seenSchedule',
+]);
 // Kept for the length of an event and a little more.
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 // The newest pages of the feed that are saved: enough to read offline, while a long scroll

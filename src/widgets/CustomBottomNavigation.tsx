@@ -16,6 +16,8 @@ export interface CustomBottomNavigationProps {
   onItemTapped: (index: number) => void;
   /** Posts that arrived since the feed was last read, counted on the home item. */
   newPosts?: NewPostsCount;
+  /** Items that hold something the participant has not seen yet: each shows a dot. */
+  unseen?: readonly number[];
 }
 
 const ITEMS: { icon: AssetPath; label: string }[] = [
@@ -58,6 +60,7 @@ export function CustomBottomNavigation({
   selectedIndex,
   onItemTapped,
   newPosts,
+  unseen = [],
 }: CustomBottomNavigationProps) {
   useToastsAboveWhileShown();
   const palette = useColors();
@@ -76,6 +79,7 @@ export function CustomBottomNavigation({
             ? palette.orangeInk
             : colors.dark;
         const home = index === HOME_INDEX && badge !== undefined;
+        const marked = unseen.includes(index);
         return (
           <View key={item.icon} style={styles.slot}>
             <Pressable
@@ -83,7 +87,9 @@ export function CustomBottomNavigation({
               aria-label={
                 home
                   ? `${item.label}, ${badge} ${badge === '1' ? 'novo post' : 'novos posts'}`
-                  : item.label
+                  : marked
+                    ? `${item.label}, há alterações`
+                    : item.label
               }
               aria-selected={selected}
               hitSlop={8}
@@ -99,6 +105,7 @@ export function CustomBottomNavigation({
                   <Fonts message={badge} fontSize={11} fontWeight="700" color={colors.white} />
                 </View>
               ) : null}
+              {marked ? <View style={styles.dot} testID={`unseen-${index}`} /> : null}
             </Pressable>
           </View>
         );
@@ -143,5 +150,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#B3261E',
+  },
+  dot: {
+    position: 'absolute',
+    top: -s(2),
+    right: -s(4),
+    width: s(10),
+    height: s(10),
+    borderRadius: s(5),
+    backgroundColor: colors.redText,
+    borderWidth: 1,
+    borderColor: colors.cream,
   },
 });

@@ -5,10 +5,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNewPostsCount } from '@/state/queries/posts';
+import { useScheduleChanges } from '@/state/scheduleChanges';
 import { colors } from '@/utils/colors';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';
 import { FadeIn } from '@/widgets/FadeIn';
+
+const SCHEDULE_INDEX = 1;
 
 export interface MainPageProps {
   /** The bar position to highlight (the screen's `_selectedIndex`). */
@@ -33,6 +36,7 @@ export function MainPage({
 }: MainPageProps) {
   const orange = tone === 'orange';
   const newPosts = useNewPostsCount();
+  const unseen = useScheduleChanges().changes.length > 0 ? [SCHEDULE_INDEX] : [];
   return (
     <FadeIn enabled={fade}>
       <View style={[styles.page, orange && styles.orange]}>
@@ -44,6 +48,7 @@ export function MainPage({
           selectedIndex={selectedIndex}
           onItemTapped={onItemTapped}
           newPosts={newPosts}
+          unseen={unseen}
         />
       </View>
     </FadeIn>

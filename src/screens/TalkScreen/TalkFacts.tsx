@@ -9,7 +9,8 @@ import { s } from '@/utils/scale';
 import { dayHeader, talkEnd, talkStart, zoneLabel } from '@/utils/talkDates';
 import { _formatTime } from '@/widgets/CustomCardSchedule';
 
-function when(talk: Talk): string {
+/** "Quarta, 10 de março, 09:00 - 10:00", with the zone when the device keeps another. */
+export function talkWhen(talk: Talk): string {
   const start = talkStart(talk);
   if (start === null) return 'Data a definir';
   const end = talkEnd(talk);
@@ -35,7 +36,7 @@ export function TalkFacts({ talk, clashes }: { talk: Talk; clashes: readonly Tal
           <Fonts message="Cancelada" fontSize={16} fontWeight="700" color={colors.white} />
         </View>
       ) : null}
-      <Fact label="Quando" value={when(talk)} />
+      <Fact label="Quando" value={talkWhen(talk)} />
       <Fact label="Local" value={talk.local} />
       <Fact label="Trilha" value={talk.extras.trilha} />
       <Fact label="Tipo" value={talk.extras.tipo} />

@@ -48,6 +48,15 @@ export function useTalksAmong(ids: readonly string[]) {
   });
 }
 
+/** The schedule as held, never asked for (for what only follows it, like the tab's dot). */
+export function useHeldSchedule() {
+  return useQuery<Talk[], EventsError>({
+    queryKey: eventsKey,
+    queryFn: loadEvents,
+    enabled: false,
+  });
+}
+
 /** The schedule, asked for again by every schedule screen and by `refetch`. */
 export function useEvents() {
   return useQuery<Talk[], EventsError>({

@@ -1,0 +1,134 @@
+/** @jest-environment ./test/nodeFetchEnvironment.js */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+
+import type * as SyncModule from '@/state/favoriteSync';
+import type * as StoreModule from '@/state/favoriteStore';
+import { ScriptedServer, type SeenRequest } from '@/services/__fixtures__/scriptedServer';
+
+declare const __nodeFetch: typeof fetch;
+
+// A backend that keeps one account's favourites, can lose its network, or has no such route.
+let server: ScriptedServer;
+let account: number[] | 'no route';
+let down: boolean;
+let sync: typeof SyncModule;
+let store: typeof StoreModule;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  globalThis.fetch = __nodeFetch;
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
+  sync = require('@/state/favoriteSync');
+  store = require('@/state/favoriteStore');
+  const { writeSecret } =
+    require('@/platform/secureStore') as typeof import('@/platform/secureStore');
+  const { signOut } = require('@/state/session') as typeof import('@/state/session');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await signOut();
+  beforeEachToken = () => writeSecret('token', 'tok');
+});
+
+let beforeEachToken: () => Promise<void>;
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  account = [];
+  down = false;
+  server.reset();
+  await restart();
+  server.answer((request: SeenRequest) => {
+    if (down) return { reset: true };
+    if (account === 'no route') return { status: 404, body: { message: 'Not Found' } };
+    if (request.method === 'PUT') account = JSON.parse(request.body.toString()).ids;
+    return { status: 200, body: { message: 'ok', data: account } };
+  });
+  queryClient = new QueryClient();
+});
+
+/** A fresh start of the app on the same device, for participant 7. */
+async function restart() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { signOut } = require('@/state/session') as typeof import('@/state/session');
+  await signOut();
+  await beforeEachToken();
+  queryClient = new QueryClient();
+}
+
+const shown = () => queryClient.getQueryData<string[]>(store.favoritesKey('7'));
+const onDevice = async () => JSON.parse((await AsyncStorage.getItem('favorites:7')) ?? '[]');
+const calls = () => server.requests.map((r) => `${r.method} ${r.url}`);
+
+async function star(...ids: string[]) {
+  const current = await store.currentFavorites(queryClient, '7');
+  await store.storeFavorites(queryClient, '7', [...current, ...ids]);
+  await sync.favoritesChanged(queryClient, '7');
+  await sync.syncFavorites(queryClient, '7');
+}
+
+describe('favourites on the account', () => {
+  it("join the device's and the account's sets on the first sync, then follow the account", async () => {
+    await AsyncStorage.setItem('favorites:7', JSON.stringify(['1', '2']));
+    account = [2, 3];
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    expect(shown()).toEqual(['1', '2', '3']);
+    expect(account).toEqual([1, 2, 3]);
+    expect(calls()).toEqual(['GET /api/favoritos', 'PUT /api/favoritos']);
+
+    // Another device removes one; this one follows at its next start.
+    account = [2, 3];
+    await restart();
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    expect(shown()).toEqual(['2', '3']);
+    expect(await onDevice()).toEqual(['2', '3']);
+  });
+
+  it('keep a star made offline and send it when the network returns', async () => {
+    account = [4];
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    down = true;
+    await star('5');
+    expect(shown()).toEqual(['4', '5']);
+    expect(account).toEqual([4]);
+
+    // Still pending after a restart; a pull never overwrites it with the account's older set.
+    await restart();
+    down = false;
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    expect(account).toEqual([4, 5]);
+    expect(shown()).toEqual(['4', '5']);
+  });
+
+  it('are sent as soon as any load succeeds again', async () => {
+    const stop = sync.sendPendingOnReconnect(queryClient);
+    down = true;
+    await star('6');
+    down = false;
+    server.requests.length = 0;
+    await queryClient.fetchQuery({ queryKey: ['events'], queryFn: async () => [] });
+    await waitUntil(() => JSON.stringify(account) === '[6]');
+    expect(calls()).toEqual(['GET /api/favoritos', 'PUT /api/favoritos']);
+    stop();
+    // Lets the run end, with what it writes, before the next test.
+    await sync.syncFavorites(queryClient, '7');
+  });
+
+  it('stay on the device alone with a backend that has no such route', async () => {
+    account = 'no route';
+    await AsyncStorage.setItem('favorites:7', JSON.stringify(['1']));
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    await star('2');
+    await sync.syncFavorites(queryClient, '7', { pull: true });
+    expect(shown()).toEqual(['1', '2']);
+    expect(await onDevice()).toEqual(['1', '2']);
+    expect(calls()).toEqual(['GET /api/favoritos']);
+  });
+});
+
+async function waitUntil(condition: () => boolean) {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
