@@ -3,11 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The keys of the signed-in session. */
 export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
-/** Kept on the device across sessions: each participant's favourite talks, whether the
- * participant has been asked to allow notifications, how the schedule is drawn, and the
+/** Kept on the device across sessions: each participant's favourite talks and what the
+ * participant's code shares (a held-back member must stay held back at the next login), whether
+ * the participant has been asked to allow notifications, how the schedule is drawn, and the
  * high-contrast choice. */
 export type DeviceKey =
-  `favorites:${string}` | 'notifications_asked' | 'schedule_view' | 'high_contrast';
+  | `favorites:${string}`
+  | `code_sharing:${string}`
+  | 'notifications_asked'
+  | 'schedule_view'
+  | 'high_contrast';
 /** One participant's choices, removed with the session: the schedule's filter chips. */
 export type ParticipantKey = `schedule_filters:${string}`;
 export type PreferenceKey = SessionKey | DeviceKey | ParticipantKey;
