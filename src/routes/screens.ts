@@ -24,6 +24,8 @@ export const TalkScreen = lazyScreen('TalkScreen');
 export const SpeakerScreen = lazyScreen('SpeakerScreen');
 export const ReceivedConnectionsScreen = lazyScreen('ReceivedConnectionsScreen');
 export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
+export const SharedContactScreen = lazyScreen('SharedContactScreen');
+export const PrivacyScreen = lazyScreen('PrivacyScreen');
 
 // Its own script, asked for from the screens' script (see screenSet.ts).
 export const OrganiserScreen = lazyScreen('OrganiserScreen');

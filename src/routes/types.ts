@@ -34,6 +34,9 @@ export type RootStackParamList = {
   DeleteAccountScreen: { userId: string };
   /** `section`: the console's part shown, the last part of its address. */
   OrganiserScreen: { userId: string; section: string };
+  /** `code`: the contact a personal QR code's address carries, as its query holds it. */
+  SharedContactScreen: { code: string };
+  PrivacyScreen: undefined;
   /** `retry`: the screen that failed, opened again in this one's place. */
   ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
   /** A named route opened with arguments it cannot read. */
