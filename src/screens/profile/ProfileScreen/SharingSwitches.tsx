@@ -39,6 +39,7 @@ export function SharingSwitches({ sharing, onChange }: SharingSwitchesProps) {
           <Switch
             value={sharing[field]}
             onValueChange={(shared) => onChange(field, shared)}
+            accessibilityRole="switch"
             accessibilityLabel={`Compartilhar ${LABELS[field]}`}
             trackColor={{ false: colors.greyText, true: colors.link }}
             thumbColor={colors.white}
