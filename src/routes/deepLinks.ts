@@ -1,6 +1,7 @@
 // Participant links ("/user" with a "data" record) open that participant's contact card; a
 // personal QR code's address, opened from the phone's camera, opens the page of its contact.
 import { StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { isJsonMap, User } from '@/models/User';
 import { getLaunchLink, onIncomingLink } from '@/platform/incomingLinks';
@@ -61,7 +62,8 @@ let queue: Promise<void> = Promise.resolve();
 
 export function _handleDeepLink(url: string): Promise<void> {
   const user = participantFromLink(url);
-  const code = user ? null : contactCodeFromLink(url);
+  // In the browser the address itself opens the contact page, through the web linking.
+  const code = user || Platform.OS === 'web' ? null : contactCodeFromLink(url);
   if (!user && !code) return queue;
   queue = queue
     .then(whenSplashGone)
