@@ -39,7 +39,6 @@ export function SharingSwitches({ sharing, onChange }: SharingSwitchesProps) {
           <Switch
             value={sharing[field]}
             onValueChange={(shared) => onChange(field, shared)}
-            accessibilityRole="switch"
             accessibilityLabel={`Compartilhar ${LABELS[field]}`}
             trackColor={{ false: colors.greyText, true: colors.link }}
             thumbColor={colors.white}
