@@ -83,6 +83,11 @@ describeE2E('a personal code opened by any camera', () => {
 
   it('asks for consent at sign-up, and again at login while it is pending', async () => {
     const { page } = await newPhonePage();
+    // The notice is readable from the welcome screen, signed in or not.
+    await page.goto(`${sys.baseUrl}/boas-vindas`);
+    await page.getByRole('link', { name: 'Política de privacidade' }).click();
+    await page.getByRole('heading', { name: 'Os seus direitos' }).waitFor();
+    await expectAccessible(page, 'the privacy notice');
     await page.goto(`${sys.baseUrl}/cadastro`);
     await page.getByLabel('Nome', { exact: true }).fill('Bruno Reis');
     await page.getByLabel('E-mail', { exact: true }).fill('bruno.reis@example.com');

@@ -22,7 +22,12 @@ export function PrivacyScreen() {
       whenAlone={() => clearAndOpen('/splash_screen')}
     >
       {shown ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Focusable, so the keyboard scrolls the text too.
+        <ScrollView
+          focusable
+          aria-label="Texto da política de privacidade"
+          contentContainerStyle={styles.content}
+        >
           <PrivacyText text={shown.text} />
           {shown.contact ? (
             <Fonts

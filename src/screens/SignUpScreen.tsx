@@ -49,7 +49,8 @@ export function SignUpScreen(_props: { origin: string }) {
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   // Consent is asked for the notice the participant can read; against a backend without one
   // the account is recorded as not having accepted, and the login asks once there is one.
-  const notice = usePrivacyNotice().data ?? null;
+  const privacy = usePrivacyNotice();
+  const notice = privacy.data ?? null;
   const [consented, setConsented] = useState(false);
 
   useEffect(() => _clearFields, []);
@@ -96,6 +97,8 @@ export function SignUpScreen(_props: { origin: string }) {
           throw new TypeError('Resposta de cadastro sem mensagem');
         }
         VerificationErrorModal(result.message);
+        // A notice changed meanwhile is refused as outdated: the form then offers the new one.
+        if (notice) void privacy.refetch();
       }
     } catch (error) {
       if (!mounted.current) return;
