@@ -2,7 +2,8 @@ import { readLightMarkup } from './lightMarkup';
 
 describe('readLightMarkup', () => {
   it('reads headings, items and paragraphs, joining a paragraph’s lines', () => {
-    const text = '## Título\n\nPrimeira linha\ncontinua aqui.\n- um item\n-  outro\n\n## Fim\nÚltimo.';
+    const text =
+      '## Título\n\nPrimeira linha\ncontinua aqui.\n- um item\n-  outro\n\n## Fim\nÚltimo.';
     expect(readLightMarkup(text)).toEqual([
       { kind: 'heading', text: 'Título' },
       { kind: 'paragraph', text: 'Primeira linha continua aqui.' },
