@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080';
 
@@ -37,6 +40,68 @@ const withCleartextForLocalApi: ConfigPlugin = (expoConfig) =>
     }
     return mod;
   });
+
+// A personal QR code's address is the site's root with a "q" query. Android matches queries
+// only from version 15 (API 35), inside a uri-relative-filter-group that older versions ignore:
+// there the same filter would take every page of the site. So the filter sits on an alias of
+// the main activity that a resource turns on from API 35 only.
+const CONTACT_CODE_SWITCH = 'opens_contact_codes';
+
+const withContactCodeLinks: ConfigPlugin = (expoConfig) => {
+  const withAlias = withAndroidManifest(expoConfig, (mod) => {
+    // The typings know no uri-relative-filter-group, nor a resource for "enabled".
+    const application = mod.modResults.manifest.application?.[0] as unknown as
+      { 'activity-alias'?: { $?: Record<string, string> }[] } | undefined;
+    if (application) {
+      const alias = {
+        $: {
+          'android:name': '.ContactCodeLink',
+          'android:targetActivity': '.MainActivity',
+          'android:exported': 'true',
+          'android:enabled': `@bool/${CONTACT_CODE_SWITCH}`,
+        },
+        'intent-filter': [
+          {
+            $: { 'android:autoVerify': 'true' },
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            category: [
+              { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+              { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+            ],
+            data: [{ $: { 'android:scheme': 'https', 'android:host': eventSiteHost } }],
+            'uri-relative-filter-group': [
+              { $: { 'android:allow': 'true' }, data: [{ $: { 'android:queryPrefix': 'q=' } }] },
+            ],
+          },
+        ],
+      };
+      application['activity-alias'] = [
+        ...(application['activity-alias'] ?? []).filter(
+          (one) => one.$?.['android:name'] !== '.ContactCodeLink',
+        ),
+        alias,
+      ];
+    }
+    return mod;
+  });
+  return withDangerousMod(withAlias, [
+    'android',
+    (mod) => {
+      const res = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const [folder, on] of [
+        ['values', false],
+        ['values-v35', true],
+      ] as const) {
+        fs.mkdirSync(path.join(res, folder), { recursive: true });
+        fs.writeFileSync(
+          path.join(res, folder, 'contact_code_links.xml'),
+          `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n  <bool name="${CONTACT_CODE_SWITCH}">${on}</bool>\n</resources>\n`,
+        );
+      }
+      return mod;
+    },
+  ]);
+};
 
 const config: ExpoConfig = {
   name: 'Tavarelo',
@@ -111,4 +176,4 @@ const config: ExpoConfig = {
   experiments: { tsconfigPaths: true },
 };
 
-export default withCleartextForLocalApi(config);
+export default withContactCodeLinks(withCleartextForLocalApi(config));

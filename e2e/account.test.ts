@@ -59,6 +59,7 @@ describeE2E('account access', () => {
     await field(page, 'Telefone').fill('11987654321');
     await field(page, 'Senha').fill(password);
     await field(page, 'Confirme sua senha').fill(password);
+    await page.getByRole('checkbox', { name: 'Li e aceito a Política de privacidade' }).click();
     await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
 
     await page.getByText('Verificação enviada para o e-mail cadastrado').waitFor();

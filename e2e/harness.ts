@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, type System } from '../server/src/app';
 import { readSettings } from '../server/src/config';
 import type { OutboxMessage } from '../server/src/mailer';
+import { privacyNotice } from '../server/src/privacy';
 import { randomCpf } from '../server/src/util';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -261,6 +262,9 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       }),
     );
     await backend.app.listen({ host: '127.0.0.1', port: E2E_PORT });
+    // Journeys sign in as participants who accepted the privacy notice; asking has its own.
+    const admin = backend.repos.users.byEmail(adminEmail);
+    if (admin) backend.repos.consents.accept(admin.id, privacyNotice(backend.settings).versao);
     const started: RunningSystem = {
       baseUrl: BASE_URL,
       dataDir,
@@ -422,6 +426,8 @@ export async function seedUser(
     admin?: boolean;
     linkedin?: string;
     lattes?: string;
+    /** Whether the sign-up accepted the privacy notice in force; true unless given. */
+    acceptsPrivacy?: boolean;
   } = {},
 ): Promise<SeededUser> {
   const sys = system();
@@ -441,6 +447,9 @@ export async function seedUser(
       linkedin: options.linkedin ?? '',
       github: '',
       lattes: options.lattes ?? '',
+      ...(options.acceptsPrivacy !== false && {
+        aceite_privacidade: privacyNotice(sys.backend.settings).versao,
+      }),
     }),
   });
   const body = (await res.json()) as { message?: string; data?: { user?: { id: number } } };

@@ -69,6 +69,12 @@ describeE2E('the own data and the connections with consent', () => {
     await shown(page.getByLabel('Telefone', { exact: true })).fill('11987654321');
     await shown(page.getByLabel('Senha', { exact: true })).fill(password);
     await shown(page.getByLabel('Confirme sua senha', { exact: true })).fill(password);
+    // Consent is required: without the tick the form names it.
+    await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
+    await page
+      .getByText('Para se cadastrar, marque "Li e aceito" a Política de privacidade.')
+      .waitFor();
+    await page.getByRole('checkbox', { name: 'Li e aceito a Política de privacidade' }).click();
     await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
     await page.getByText('Verificação enviada para o e-mail cadastrado').waitFor();
     const mail = (await readOutbox()).find((m) => m.to_address === email);

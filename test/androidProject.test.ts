@@ -197,3 +197,38 @@ it.each([
   const application = project().manifest.manifest.application?.[0];
   expect(application?.$['android:usesCleartextTraffic']).toBe(allowed);
 });
+
+type Alias = Element & {
+  'intent-filter'?: (Element & { data?: Element[]; 'uri-relative-filter-group'?: unknown[] })[];
+};
+
+it("opens a personal code's address from Android 15 on, and leaves the site's pages alone before", () => {
+  const application = release.manifest.manifest.application?.[0] as unknown as {
+    'activity-alias'?: Alias[];
+  };
+  const alias = application['activity-alias']?.find((a) => nameOf(a) === '.ContactCodeLink');
+  expect(alias?.$).toEqual({
+    'android:name': '.ContactCodeLink',
+    'android:targetActivity': '.MainActivity',
+    'android:exported': 'true',
+    'android:enabled': '@bool/opens_contact_codes',
+  });
+  const [filter] = alias?.['intent-filter'] ?? [];
+  expect(filter.$).toEqual({ 'android:autoVerify': 'true' });
+  expect(filter.data?.map((d) => d.$)).toEqual([
+    { 'android:scheme': 'https', 'android:host': new URL(EVENT_SITE).host },
+  ]);
+  // Older versions ignore the group: there the alias stays off.
+  expect(filter['uri-relative-filter-group']).toEqual([
+    { $: { 'android:allow': 'true' }, data: [{ $: { 'android:queryPrefix': 'q=' } }] },
+  ]);
+  const switchIn = (folder: string) =>
+    read(release, 'app', 'src', 'main', 'res', folder, 'contact_code_links.xml');
+  expect(switchIn('values')).toContain('<bool name="opens_contact_codes">false</bool>');
+  expect(switchIn('values-v35')).toContain('<bool name="opens_contact_codes">true</bool>');
+  // An alias must follow the activity it names.
+  const manifest = read(release, 'app', 'src', 'main', 'AndroidManifest.xml');
+  expect(manifest.indexOf('<activity-alias')).toBeGreaterThan(
+    manifest.indexOf('android:name=".MainActivity"'),
+  );
+});

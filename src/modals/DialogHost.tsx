@@ -9,6 +9,8 @@ export interface DialogOptions {
   dismissOnBackdrop: boolean;
   /** Colour of the area outside the dialog. */
   backdropColor: string;
+  /** Told when Back, Escape or a tap outside closes the dialog. */
+  onDismiss?: () => void;
 }
 
 interface OpenDialog extends DialogOptions {
@@ -58,6 +60,10 @@ export function DialogHost() {
     <>
       {open.map((dialog) => {
         const close = () => publish(dialogs.filter((d) => d.id !== dialog.id));
+        const dismiss = () => {
+          close();
+          dialog.onDismiss?.();
+        };
         return (
           // The browser build puts the label on the element marked as the modal dialog; the
           // back button and Escape close it.
@@ -66,7 +72,7 @@ export function DialogHost() {
             transparent
             visible
             animationType="fade"
-            onRequestClose={close}
+            onRequestClose={dismiss}
             {...({ 'aria-label': dialog.label } as object)}
           >
             <View style={[styles.backdrop, { backgroundColor: dialog.backdropColor }]}>
@@ -78,7 +84,7 @@ export function DialogHost() {
                 focusable={false}
                 aria-hidden
                 disabled={!dialog.dismissOnBackdrop}
-                onPress={close}
+                onPress={dismiss}
               />
               {dialog.render(close)}
             </View>

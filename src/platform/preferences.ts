@@ -4,11 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The keys of the signed-in session. */
 export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
 /** Kept on the device across sessions: each participant's favourite talks and how far the
- * account has them, whether the participant has been asked to allow notifications, how the
+ * account has them, what the participant's code shares (a held-back member must stay held back
+ * at the next login), whether the participant has been asked to allow notifications, how the
  * schedule is drawn, and the high-contrast choice. */
 export type DeviceKey =
   | `favorites:${string}`
   | `favorites_sync:${string}`
+  | `code_sharing:${string}`
   | 'notifications_asked'
   | 'schedule_view'
   | 'high_contrast';

@@ -7,7 +7,14 @@ import type { User } from '@/models/User';
 import { setStartUser } from '@/routes/navigation';
 import { PAGES } from '@/routes/pages';
 import { ENTRIES } from '@/routes/screenEntries';
-import { LoginScreen, PasswordScreen, SignInOrSignUp, SignUpScreen } from '@/routes/screens';
+import {
+  LoginScreen,
+  PasswordScreen,
+  PrivacyScreen,
+  SharedContactScreen,
+  SignInOrSignUp,
+  SignUpScreen,
+} from '@/routes/screens';
 import { tabHistoryRouter } from '@/routes/tabHistory';
 import type { RootStackParamList, ScreenName, ScreenProps } from '@/routes/types';
 import { ErrorScreen } from '@/screens/ErrorScreen';
@@ -44,6 +51,8 @@ function screensFor(startUser: User | null): { [K in ScreenName]: Render<K> } {
     SignUpScreen: ({ route }) => <SignUpScreen {...route.params} />,
     PasswordScreen: ({ route }) => <PasswordScreen {...route.params} />,
     ErrorScreen: ({ route }) => <ErrorScreen {...route.params} />,
+    SharedContactScreen: ({ route }) => <SharedContactScreen code={route.params.code} />,
+    PrivacyScreen: () => <PrivacyScreen />,
     RouteArgumentError: () => <RouteArgumentError />,
   };
 }

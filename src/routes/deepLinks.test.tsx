@@ -82,14 +82,19 @@ describe('links while the app runs', () => {
     ['data that is not JSON', 'https://tavarelo.example.org/user?data=%7Bid'],
     ['data that is a JSON list', link('/user', [zeJson])],
     ['a record fromJson rejects', link('/user', { id: 1, name: 5 })],
-    [
-      'the contact QR link',
-      generateUserData(new User({ id: '9', name: 'Zé', email: '', cpf: '', roles: [] })),
-    ],
+    ["a code's query on another page", 'https://tavarelo.example.org/busca?q=abc'],
   ])('ignores %s', async (_label, url) => {
     const { stack } = home();
     await act(async () => _handleDeepLink(url));
     expect(stack()).toEqual(['HomeScreen']);
+  });
+
+  it("opens a personal code's address as the page of its contact, not the profile view", async () => {
+    const { stack, top } = home();
+    const code = generateUserData(new User({ id: '9', name: 'Zé', email: '', cpf: '', roles: [] }));
+    await act(async () => _handleDeepLink(code));
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'SharedContactScreen']));
+    expect(top()?.params).toEqual({ code: new URL(code).searchParams.get('q') });
   });
 
   it('keeps listening after a bad link', async () => {

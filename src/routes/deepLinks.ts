@@ -1,5 +1,7 @@
-// Participant links ("/user" with a "data" record) open that participant's contact card.
+// Participant links ("/user" with a "data" record) open that participant's contact card; a
+// personal QR code's address, opened from the phone's camera, opens the page of its contact.
 import { StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { isJsonMap, User } from '@/models/User';
 import { getLaunchLink, onIncomingLink } from '@/platform/incomingLinks';
@@ -21,6 +23,17 @@ export function participantFromLink(url: string): User | null {
     return User.fromJson(json);
   } catch (error) {
     debugLog('Link de participante inválido: ', error);
+    return null;
+  }
+}
+
+/** The contact a personal QR code's address carries ("q" at the site's root), or null. */
+export function contactCodeFromLink(url: string): string | null {
+  const uri = parseUriReference(url);
+  if (!uri || (uri.path !== '' && uri.path !== '/') || uri.query === undefined) return null;
+  try {
+    return queryParameters(uri.query).get('q') || null;
+  } catch {
     return null;
   }
 }
@@ -49,12 +62,18 @@ let queue: Promise<void> = Promise.resolve();
 
 export function _handleDeepLink(url: string): Promise<void> {
   const user = participantFromLink(url);
-  if (!user) return queue;
+  // In the browser the address itself opens the contact page, through the web linking.
+  const code = user || Platform.OS === 'web' ? null : contactCodeFromLink(url);
+  if (!user && !code) return queue;
   queue = queue
     .then(whenSplashGone)
     .then(() => {
-      const { name, params } = routeTarget('/user_profile_screen', user);
-      navigationRef.dispatch(StackActions.push(name, params));
+      if (user) {
+        const { name, params } = routeTarget('/user_profile_screen', user);
+        navigationRef.dispatch(StackActions.push(name, params));
+      } else if (code) {
+        navigationRef.dispatch(StackActions.push('SharedContactScreen', { code }));
+      }
     })
     .catch((error: unknown) => debugLog('Erro ao abrir o link: ', error));
   return queue;

@@ -100,6 +100,11 @@ const readSpeaker = (address: Address, user: User | undefined): ScreenTarget | u
   return { name: 'SpeakerScreen', params: { speakerId, userId: handParticipant(user) } };
 };
 
+const readSharedContact = (address: Address): ScreenTarget | undefined => {
+  const code = address.query.get('q');
+  return code ? { name: 'SharedContactScreen', params: { code } } : undefined;
+};
+
 const connections = own((userId, address) => ({
   name: 'MyConnectionsScreen',
   params: { origin: origin(address) ?? 'my_connection_screen', userId, scannedUserId: userId },
@@ -256,6 +261,20 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
             params: { userId: handParticipant(user), section: address.rest || 'programacao' },
           }
         : undefined,
+  },
+  // A personal QR code's address, opened by any phone's camera.
+  SharedContactScreen: {
+    path: '/',
+    title: 'Contato',
+    open: true,
+    query: (params) => `?q=${encodeURIComponent(params.code)}`,
+    read: readSharedContact,
+  },
+  PrivacyScreen: {
+    path: '/politica-de-privacidade',
+    title: 'Política de privacidade',
+    open: true,
+    read: () => ({ name: 'PrivacyScreen', params: undefined }),
   },
   RouteArgumentError: { path: '/', title: APP, open: true },
 };

@@ -21,3 +21,5 @@ export { SettingsScreen } from '@/screens/SettingsScreen';
 export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
 export { SignUpScreen } from '@/screens/SignUpScreen';
 export { OrganiserScreen } from './OrganiserEntry';
+export { SharedContactScreen } from '@/screens/SharedContactScreen';
+export { PrivacyScreen } from '@/screens/PrivacyScreen';

@@ -27,6 +27,8 @@ export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 export const AttendanceScreen = lazyScreen('AttendanceScreen');
 export const CheckinCodesScreen = lazyScreen('CheckinCodesScreen');
 export const ChangesScreen = lazyScreen('ChangesScreen');
+export const SharedContactScreen = lazyScreen('SharedContactScreen');
+export const PrivacyScreen = lazyScreen('PrivacyScreen');
 
 // Its own script, asked for from the screens' script (see screenSet.ts).
 export const OrganiserScreen = lazyScreen('OrganiserScreen');

@@ -37,6 +37,9 @@ export type RootStackParamList = {
   AttendanceScreen: { userId: string };
   CheckinCodesScreen: { userId: string };
   ChangesScreen: { userId: string };
+  /** `code`: the contact a personal QR code's address carries, as its query holds it. */
+  SharedContactScreen: { code: string };
+  PrivacyScreen: undefined;
   /** `retry`: the screen that failed, opened again in this one's place. */
   ErrorScreen: { message: string; imagePath: string; retry: RetryTarget };
   /** A named route opened with arguments it cannot read. */

@@ -9,7 +9,7 @@ import { navigationRef } from '@/routes/navigation';
 import type { Delivery, ResultMap } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
 import { forgetAttendance } from '@/state/attendanceOutbox';
-import { generateUserData } from '@/utils/contactLink';
+import { SHARE_ALL, generateUserData } from '@/utils/contactLink';
 import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScanScreen } from './ScanScreen';
@@ -107,6 +107,34 @@ describe('ScanScreen detection', () => {
       sobrenome: 'Lopes',
       phone: '(11) 5',
       roles: [],
+    });
+  });
+
+  it('reads a code whose owner keeps e-mail and phone back, with those members empty', async () => {
+    const { top } = open();
+    const held = new User({
+      id: '12',
+      name: 'Bia',
+      sobrenome: 'Lopes',
+      email: 'bia@ex.com',
+      cpf: '',
+      phone: '(11) 5',
+      linkedin: 'https://www.linkedin.com/in/bia',
+      roles: [],
+    });
+    const link = generateUserData(held, { ...SHARE_ALL, email: false, telefone: false });
+
+    await report(link);
+
+    await waitFor(() => expect(top()?.name).toBe('UserProfileScreen'));
+    expect(saveConnection.mock.calls).toEqual([['1', '12']]);
+    expect(handedContact('12')).toMatchObject({
+      id: '12',
+      name: 'Bia',
+      sobrenome: 'Lopes',
+      email: '',
+      phone: '',
+      linkedin: 'https://www.linkedin.com/in/bia',
     });
   });
 

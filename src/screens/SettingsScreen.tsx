@@ -148,6 +148,10 @@ export function SettingsScreen({ user: given, secondUser, fade = false }: Settin
         <SettingsRow text="Sobre nós" onPress={() => void _launchURL()} />
         <ContrastRow />
         <OrganiserEntry user={user} />
+        <SettingsRow
+          text="Política de privacidade"
+          onPress={() => navigation.push('PrivacyScreen')}
+        />
       </ScrollView>
     </MainPage>
   );

@@ -52,6 +52,17 @@ export function SignInOrSignUp() {
         width="100%"
         onPressed={() => navigation.push('SignUpScreen', { origin: 'sign_in_or_sign_up_screen' })}
       />
+      <View style={{ height: s(24) }} />
+      <Fonts
+        message="Política de privacidade"
+        fontSize={14}
+        fontWeight="600"
+        color={colors.link}
+        decoration="underline"
+        decorationColor={colors.link}
+        accessibilityRole="link"
+        onPress={() => navigation.push('PrivacyScreen')}
+      />
     </ScrollView>
   );
 }

@@ -20,6 +20,7 @@ import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
 import { useFormDraft } from '@/state/formDrafts';
 import { useRegister } from '@/state/queries/account';
+import { usePrivacyNotice } from '@/state/queries/privacy';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
@@ -27,6 +28,7 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { FormHeading } from '@/widgets/FormHeading';
 import { FormPage } from '@/widgets/FormPage';
 
+import { CONSENT_REQUIRED, PrivacyConsent } from './SignUpScreen/PrivacyConsent';
 import { SignUpFields } from './SignUpScreen/SignUpFields';
 import {
   NO_ERRORS,
@@ -45,6 +47,11 @@ export function SignUpScreen(_props: { origin: string }) {
   const register = useRegister();
   const scrollRef = useRef<ScrollView>(null);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  // Consent is asked for the notice the participant can read; against a backend without one
+  // the account is recorded as not having accepted, and the login asks once there is one.
+  const privacy = usePrivacyNotice();
+  const notice = privacy.data ?? null;
+  const [consented, setConsented] = useState(false);
 
   useEffect(() => _clearFields, []);
   // A reload brings back what was typed; the passwords are typed again.
@@ -72,13 +79,14 @@ export function SignUpScreen(_props: { origin: string }) {
     };
 
     checkSignUpFields(fail);
+    if (notice && !consented) fail('privacy', CONSENT_REQUIRED, true);
     return valid;
   };
 
   const _signUp = async () => {
     setErrors(NO_ERRORS);
     if (!_validateFields()) return;
-    const request = buildRegistration();
+    const request = buildRegistration(notice && consented ? notice.version : undefined);
     try {
       const result = await register.mutateAsync(request);
       if (!mounted.current) return;
@@ -89,6 +97,8 @@ export function SignUpScreen(_props: { origin: string }) {
           throw new TypeError('Resposta de cadastro sem mensagem');
         }
         VerificationErrorModal(result.message);
+        // A notice changed meanwhile is refused as outdated: the form then offers the new one.
+        if (notice) void privacy.refetch();
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -122,6 +132,16 @@ export function SignUpScreen(_props: { origin: string }) {
         <View style={{ height: s(24) }} />
         <SignUpFields errors={errors} onSubmit={() => void _signUp()} />
         <View style={{ height: s(16) }} />
+        {notice && (
+          <>
+            <PrivacyConsent
+              checked={consented}
+              onToggle={() => setConsented((on) => !on)}
+              error={errors.privacy}
+            />
+            <View style={{ height: s(16) }} />
+          </>
+        )}
         <CustomOutlinedButton text="Cadastrar" width="100%" onPressed={() => void _signUp()} />
       </FormPage>
     </LoadingModal>

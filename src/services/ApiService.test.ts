@@ -320,6 +320,23 @@ describe('answers', () => {
       },
     ],
     [
+      'a notice waiting for acceptance',
+      200,
+      {
+        data: {
+          user: { ...ana, email_verified_at: '2026-01-02' },
+          token: TOKEN,
+          privacidade_versao: 'v2',
+          privacidade_pendente: true,
+        },
+      },
+      {
+        success: true,
+        data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN },
+        privacy: { version: 'v2', pending: true },
+      },
+    ],
+    [
       'an unconfirmed e-mail',
       200,
       { data: { user: { ...ana, email_verified_at: null }, token: TOKEN } },

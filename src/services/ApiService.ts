@@ -1,8 +1,10 @@
 // The app's one client of the backend. Every operation but the readers of records and lists
 // (fetchUserById, fetchUserConnections, the speakers, who added me, presences, certificates and
-// counts) answers with a result map or an outcome and never throws; those return values and fail
-// with an Error whose message is the text to report. The operations live with their resource; this class holds what they share.
+// counts, the privacy notice) answers with a result map or an outcome and never throws; those
+// return values and fail with an Error whose message is the text to report. The operations live
+// with their resource; this class holds what they share.
 import { apiBaseUrl } from '@/config';
+import type { PrivacyNotice } from '@/models/PrivacyNotice';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
 import type { Presences, TalkCount } from '@/models/Attendance';
 import type { Speaker } from '@/models/Speaker';
@@ -22,6 +24,7 @@ import * as ownData from './ownDataOperations';
 import { REQUEST_TIMEOUT_MS, type FetchLike } from './http';
 import * as participants from './participantOperations';
 import * as posts from './postOperations';
+import * as privacy from './privacyOperations';
 import * as speakers from './speakerOperations';
 import type {
   EventsResult,
@@ -235,5 +238,14 @@ export class ApiService {
 
   renewAgendaFeed(): Promise<AgendaFeed | null> {
     return agenda.renewAgendaFeed(this._frame);
+  }
+
+  fetchPrivacyNotice(): Promise<PrivacyNotice | null> {
+    return privacy.fetchPrivacyNotice(this._frame);
+  }
+
+  /** With the token of a login whose session is not stored yet. */
+  acceptPrivacy(version: string, token: string): Promise<ResultMap> {
+    return privacy.acceptPrivacy(this._frame, version, token);
   }
 }

@@ -1,4 +1,5 @@
 // Signing in, signing up, and the two password operations.
+import { privacyStandingFromJson } from '@/models/PrivacyNotice';
 import { isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
@@ -18,7 +19,7 @@ import {
 import { FormatError, decodeJson, decodeJsonMap, stackOf } from './http';
 import type { RegisterRequest, ResultMap } from './results';
 
-const REGISTER_KEYS: readonly (keyof RegisterRequest)[] = [
+const REGISTER_KEYS: readonly Exclude<keyof RegisterRequest, 'aceite_privacidade'>[] = [
   'name',
   'email',
   'cpf',
@@ -63,7 +64,8 @@ export function login(frame: ApiFrame, email: string, password: string): Promise
               message: 'E-mail não verificado. Verifique sua caixa de entrada.',
             };
           }
-          return { success: true, data: { user, token } };
+          const privacy = privacyStandingFromJson(data);
+          return { success: true, data: { user, token }, ...(privacy && { privacy }) };
         }
       }
       // The lockout has its own message on the login screen, whatever the answer's body says.
@@ -85,6 +87,7 @@ export function register(frame: ApiFrame, request: RegisterRequest): Promise<Res
       debugLog('Tentando cadastro na URL: ', `${frame.baseUrl}/api/register`);
       const ordered: Record<string, string> = {};
       for (const key of REGISTER_KEYS) ordered[key] = request[key];
+      if (request.aceite_privacidade) ordered.aceite_privacidade = request.aceite_privacidade;
       const { status, body } = await frame.send('/api/register', {
         method: 'POST',
         headers: ACCOUNT_HEADERS,

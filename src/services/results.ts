@@ -1,6 +1,7 @@
 // What the backend operations answer with: result maps, never thrown errors, except for the two
 // operations that return values.
 import type { FeedPage } from '@/models/Post';
+import type { PrivacyStanding } from '@/models/PrivacyNotice';
 import type { Talk } from '@/models/Talk';
 
 export type ResultMap = {
@@ -15,6 +16,8 @@ export type ResultMap = {
    * `message` is its own text, to be shown as it is.
    */
   retryLater?: boolean;
+  /** A login's word on the privacy notice, when the backend gives one. */
+  privacy?: PrivacyStanding;
 };
 
 /** A refusal of the server as a whole rather than of this request. */
@@ -37,6 +40,8 @@ export type RegisterRequest = {
   github: string;
   lattes: string;
   password: string;
+  /** The version of the privacy notice accepted on the form, when one was shown. */
+  aceite_privacidade?: string;
 };
 
 export type ProfileFields = {

@@ -127,26 +127,43 @@ export function base64UrlDecode(text: string): Uint8Array {
 
 // ---- Writer ----
 
+/** The members a participant may keep out of the code; the name always travels. */
+export const SHARABLE_FIELDS = ['email', 'telefone', 'linkedin', 'lattes', 'github'] as const;
+export type SharableField = (typeof SHARABLE_FIELDS)[number];
+/** Which members the code carries: true for each one shared. */
+export type CodeSharing = Readonly<Record<SharableField, boolean>>;
+
+export const SHARE_ALL: CodeSharing = {
+  email: true,
+  telefone: true,
+  linkedin: true,
+  lattes: true,
+  github: true,
+};
+
 /** The contact object of a participant, members in their fixed order. */
-export function contactObject(user: User): JsonMap {
+export function contactObject(user: User, sharing: CodeSharing = SHARE_ALL): JsonMap {
+  // A member held back travels as an empty text, so every reader finds the members it expects.
+  const shared = (field: SharableField, value: string | undefined) =>
+    sharing[field] ? (value ?? null) : '';
   return {
     id: user.id,
     name: user.name,
     sobrenome: user.sobrenome ?? null,
-    email: user.email,
+    email: shared('email', user.email),
     // The CPF stays out: nothing that reads the code needs it, and a code on a screen can be
     // photographed by anyone.
     cpf: null,
-    telefone: user.phone ?? null,
-    github: user.github ?? null,
-    linkedin: user.linkedin ?? null,
-    lattes: user.lattes ?? null,
+    telefone: shared('telefone', user.phone),
+    github: shared('github', user.github),
+    linkedin: shared('linkedin', user.linkedin),
+    lattes: shared('lattes', user.lattes),
   };
 }
 
-export function generateUserData(user: User): string {
+export function generateUserData(user: User, sharing: CodeSharing = SHARE_ALL): string {
   // JSON.stringify escapes only the quotation mark, the reverse solidus and control characters.
-  const json = JSON.stringify(contactObject(user));
+  const json = JSON.stringify(contactObject(user, sharing));
   const encoded = base64UrlEncode(utf8Encode(json)).replace(/=/g, '');
   return `${eventSiteUrl.replace(/\/$/, '')}?q=${encoded}`;
 }
@@ -174,7 +191,8 @@ function fromBase64Json(value: string): unknown {
   return JSON.parse(utf8Decode(base64UrlDecode(padded)));
 }
 
-function readContactLink(trimmed: string): JsonMap | null {
+/** The contact object of a trimmed scanned text, or null when it is not one; throws on a bad one. */
+export function readContactLink(trimmed: string): JsonMap | null {
   if (trimmed.startsWith('{')) {
     const value: unknown = JSON.parse(trimmed);
     if (!isJsonMap(value)) throw new Error('O QR Code não contém um objeto JSON.');

@@ -7,7 +7,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { User } from '@/models/User';
 import { colors } from '@/utils/colors';
-import { generateUserData, utf8Encode } from '@/utils/contactLink';
+import { generateUserData, utf8Encode, type CodeSharing } from '@/utils/contactLink';
 import { s } from '@/utils/scale';
 
 import { QrPlaceholder } from './QrPlaceholder';
@@ -44,8 +44,8 @@ export function modulePath(symbol: QrSymbol): string {
   return d;
 }
 
-export function ContactQrDrawing({ user }: { user: User }) {
-  const link = generateUserData(user);
+export function ContactQrDrawing({ user, sharing }: { user: User; sharing?: CodeSharing }) {
+  const link = generateUserData(user, sharing);
   // Encoding the symbol costs milliseconds; redraws with the same link reuse it.
   const symbol = useMemo(() => qrSymbol(link), [link]);
   const path = useMemo(() => (symbol ? modulePath(symbol) : ''), [symbol]);

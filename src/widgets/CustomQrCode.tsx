@@ -5,6 +5,7 @@ import { lazy, Suspense } from 'react';
 
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
+import type { CodeSharing } from '@/utils/contactLink';
 
 import { QrPlaceholder } from './QrPlaceholder';
 
@@ -19,10 +20,11 @@ const ContactQrDrawing = lazy(() =>
   ),
 );
 
-export function CustomQrCode({ user }: { user: User }) {
+/** `sharing`: the members the code carries; all of them unless given. */
+export function CustomQrCode({ user, sharing }: { user: User; sharing?: CodeSharing }) {
   return (
     <Suspense fallback={<QrPlaceholder label="Carregando QR Code" />}>
-      <ContactQrDrawing user={user} />
+      <ContactQrDrawing user={user} sharing={sharing} />
     </Suspense>
   );
 }

@@ -24,7 +24,15 @@ import {
 } from '@/utils/identity';
 
 export type SignUpFieldKey =
-  'name' | 'email' | 'cpf' | 'phone' | 'linkedin' | 'lattes' | 'password' | 'confirmPass';
+  | 'name'
+  | 'email'
+  | 'cpf'
+  | 'phone'
+  | 'linkedin'
+  | 'lattes'
+  | 'password'
+  | 'confirmPass'
+  | 'privacy';
 
 export const SCROLL_OFFSETS: Record<SignUpFieldKey, number> = {
   name: 200,
@@ -35,6 +43,7 @@ export const SCROLL_OFFSETS: Record<SignUpFieldKey, number> = {
   lattes: 425,
   password: 450,
   confirmPass: 500,
+  privacy: 550,
 };
 
 export type Errors = Record<SignUpFieldKey, string>;
@@ -48,6 +57,7 @@ export const NO_ERRORS: Errors = {
   lattes: '',
   password: '',
   confirmPass: '',
+  privacy: '',
 };
 
 /** Empties the app-wide form, for every sign-up screen at once. */
@@ -63,8 +73,11 @@ export function _clearFields(): void {
   confirmPassController().clear();
 }
 
-/** The registration request, keys in the backend's order; the confirmation stays on the phone. */
-export function buildRegistration(): RegisterRequest {
+/**
+ * The registration request, keys in the backend's order; the confirmation stays on the phone.
+ * `acceptedPrivacy`: the version of the notice the participant accepted, when one was shown.
+ */
+export function buildRegistration(acceptedPrivacy?: string): RegisterRequest {
   return {
     name: nameController().text,
     email: emailController().text,
@@ -75,6 +88,7 @@ export function buildRegistration(): RegisterRequest {
     github: githubController().text,
     lattes: normalizeLink(lattesController().text) ?? '',
     password: passwordController().text,
+    ...(acceptedPrivacy && { aceite_privacidade: acceptedPrivacy }),
   };
 }
 

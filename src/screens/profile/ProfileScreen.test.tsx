@@ -11,8 +11,17 @@ jest.mock('@/state/api', () => ({ api: { fetchUserById: jest.fn() } }));
 jest.mock('@/widgets/CustomQrCode', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    CustomQrCode: ({ user }: { user: { id: string; name: string } }) => (
-      <MockText>{`qr:${user.id}:${user.name}`}</MockText>
+    CustomQrCode: ({
+      user,
+      sharing,
+    }: {
+      user: { id: string; name: string };
+      sharing: Record<string, boolean>;
+    }) => (
+      <>
+        <MockText>{`qr:${user.id}:${user.name}`}</MockText>
+        <MockText>{`shares:${Object.keys(sharing).filter((k) => sharing[k])}`}</MockText>
+      </>
     ),
   };
 });
@@ -150,3 +159,25 @@ it.each([
     expect(handedParticipant('7')).toBe(ana);
   },
 );
+
+describe('what the code shares', () => {
+  it('shares everything at first, and keeps a switched-off member for this participant', async () => {
+    const first = open();
+    await answer((p) => p.resolve(ana));
+    await screen.findByText('shares:email,telefone,linkedin,lattes,github');
+
+    fireEvent(screen.getByLabelText('Compartilhar E-mail'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Compartilhar Telefone'), 'valueChange', false);
+    await screen.findByText('shares:linkedin,lattes,github');
+    first.unmount();
+
+    // Opened again with nothing in memory: the device remembers it for Ana only.
+    open();
+    await answer((p) => p.resolve(ana));
+    await screen.findByText('shares:linkedin,lattes,github');
+
+    open(new User({ ...ana, id: '8' }));
+    await answer((p) => p.resolve(new User({ ...ana, id: '8' })));
+    await screen.findByText('shares:email,telefone,linkedin,lattes,github');
+  });
+});

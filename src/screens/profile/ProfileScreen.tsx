@@ -7,6 +7,7 @@ import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
+import { useCodeSharing } from '@/state/codeSharing';
 import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
@@ -18,6 +19,7 @@ import { MainPage } from '@/widgets/MainPage';
 
 import { ActionItem } from './ProfileScreen/ActionItem';
 import { ProfileHeader } from './ProfileScreen/ProfileHeader';
+import { SharingSwitches } from './ProfileScreen/SharingSwitches';
 
 const OWN_INDEX = 3;
 
@@ -46,6 +48,7 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   // saved record.
   const saved = _userFuture.data;
   const qrUser = reloaded ?? (_userFuture.isFetchedAfterMount ? (saved ?? user) : saved);
+  const { sharing, setShared } = useCodeSharing(user.id);
 
   const palette = useColors();
 
@@ -89,12 +92,12 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
   }
 
   function qrArea() {
-    if (qrUser === undefined) {
+    if (qrUser === undefined || sharing === undefined) {
       return (
         <ActivityIndicator size="large" color={palette.orangeInk} accessibilityLabel="Carregando" />
       );
     }
-    return <CustomQrCode user={qrUser} />;
+    return <CustomQrCode user={qrUser} sharing={sharing} />;
   }
 
   function _buildBody() {
@@ -113,6 +116,15 @@ export function ProfileScreen({ user, fade = false }: ProfileScreenProps) {
         <View style={{ height: s(16) }} />
         <View style={styles.qr}>{qrArea()}</View>
         <View style={{ height: s(24) }} />
+        {sharing && (
+          <>
+            <SharingSwitches
+              sharing={sharing}
+              onChange={(field, on) => void setShared(field, on)}
+            />
+            <View style={{ height: s(24) }} />
+          </>
+        )}
       </ScrollView>
     );
   }

@@ -1,10 +1,10 @@
 // The "Lembrar minha senha" box; its label is part of it, so a tap on either ticks it.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { TickBox } from '@/widgets/TickBox';
 
 export function RememberCheckbox({
   checked,
@@ -13,7 +13,6 @@ export function RememberCheckbox({
   checked: boolean;
   onToggle: () => void;
 }) {
-  const palette = useColors();
   return (
     <Pressable
       role="checkbox"
@@ -23,15 +22,7 @@ export function RememberCheckbox({
       onPress={onToggle}
       style={styles.rememberRow}
     >
-      <View
-        style={[
-          styles.tickBox,
-          { borderColor: palette.orangeInk },
-          checked ? { backgroundColor: palette.orangeInk } : null,
-        ]}
-      >
-        {checked ? <View style={styles.checkMark} /> : null}
-      </View>
+      <TickBox checked={checked} />
       <Fonts
         message="Lembrar minha senha"
         fontSize={12}
@@ -46,22 +37,4 @@ export function RememberCheckbox({
 const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   rememberLabel: { marginLeft: s(8), userSelect: 'none' },
-  tickBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A check mark drawn as the two lower sides of a small rotated box.
-  checkMark: {
-    width: 6,
-    height: 11,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-  },
 });

@@ -15,6 +15,7 @@ import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';
 
 import { UNVERIFIED, _getLoginErrorMessage, _isValidEmail } from './loginMessages';
+import { usePrivacyCheck } from './usePrivacyCheck';
 
 function fill(controller: TextController, text: string): void {
   controller.text = text;
@@ -25,6 +26,7 @@ export function useLoginForm() {
   const mounted = useMounted();
   const login = useLogin();
   const resend = useResendConfirmation();
+  const checkPrivacy = usePrivacyCheck();
   const [emailField] = useState(() => new TextController());
   const [passwordField] = useState(() => new TextController());
 
@@ -116,6 +118,15 @@ export function useLoginForm() {
         } else {
           if (!isJsonMap(userJson)) throw new TypeError('"user" deve ser um objeto');
           const user = User.fromJson(userJson);
+          const refusal = await checkPrivacy(result.privacy, token, (asking) => {
+            if (mounted.current) setLoading(!asking);
+          });
+          if (!mounted.current) return;
+          if (refusal !== null) {
+            setPasswordError(refusal);
+            setLoading(false);
+            return;
+          }
           // The session is written to the end even if the screen goes away meanwhile.
           await startSession(token, user, remember ? { email, password } : null);
           if (!mounted.current) return;
