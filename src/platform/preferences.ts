@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The keys of the signed-in session. */
 export type SessionKey = 'user' | 'is_admin' | 'saved_email' | 'remember_login';
-/** Kept on the device across sessions: each participant's favourite talks and how far the
+/** Kept on the device across sessions (what is personal goes with a deleted account, and synced
+ * favourites with a logout): each participant's favourite talks and how far the
  * account has them, what the participant's code shares (a held-back member must stay held back
  * at the next login), whether the participant has been asked to allow notifications, how the
  * schedule is drawn, and the high-contrast choice. */
@@ -21,6 +22,7 @@ export type PreferenceKey = SessionKey | DeviceKey | ParticipantKey;
 
 const SESSION_KEYS: SessionKey[] = ['user', 'is_admin', 'saved_email', 'remember_login'];
 const PARTICIPANT_PREFIXES = ['schedule_filters:', 'attendance:'];
+const DEVICE_PREFIXES_OF_A_PARTICIPANT = ['favorites:', 'favorites_sync:', 'code_sharing:'];
 
 export async function getString(key: PreferenceKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
@@ -44,6 +46,16 @@ export async function setBool(key: PreferenceKey, value: boolean): Promise<void>
 
 export async function remove(key: PreferenceKey): Promise<void> {
   await AsyncStorage.removeItem(key);
+}
+
+export async function removeMany(keys: readonly PreferenceKey[]): Promise<void> {
+  await AsyncStorage.multiRemove([...keys]);
+}
+
+/** Removes what the device keeps across sessions for one participant (an account that is gone). */
+export async function forgetParticipant(userId: string): Promise<void> {
+  const id = encodeURIComponent(userId);
+  await AsyncStorage.multiRemove(DEVICE_PREFIXES_OF_A_PARTICIPANT.map((prefix) => prefix + id));
 }
 
 /** Removes every key of the session and the participant's choices; what the device keeps

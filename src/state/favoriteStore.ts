@@ -71,6 +71,14 @@ export function storeFavorites(
   return write(() => preferences.setString(key(userId), JSON.stringify(ids)));
 }
 
+/** Once the account holds the whole set, the device need not keep it past the session; a set
+ * the account lacks (no such route, or a change not sent yet) stays so no star is lost. */
+export async function forgetSyncedFavorites(userId: string): Promise<void> {
+  const state = await readSyncState(userId);
+  if (!state.merged || state.pending) return;
+  await write(() => preferences.removeMany([key(userId), syncKey(userId)]));
+}
+
 export function storeSyncState(userId: string, state: SyncState): Promise<void> {
   return write(() => preferences.setString(syncKey(userId), JSON.stringify(state)));
 }

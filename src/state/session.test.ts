@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { User } from '@/models/User';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { AuthService, loadStartUser } from '@/state/session';
+import { AuthService, forgetDeletedAccount, loadStartUser, signOut } from '@/state/session';
 
 const auth = new AuthService();
 
@@ -86,6 +86,40 @@ describe('logout', () => {
     await auth.logout();
     expect(await auth.loadCredentials()).toEqual({ email: 'ana@example.com', password: 'pw-1' });
     expect(await auth.hasRememberLogin()).toBe(true);
+  });
+});
+
+describe("what the device keeps of a participant's own", () => {
+  const kept = {
+    'favorites:7': '["1","5"]',
+    'code_sharing:7': '{"email":false}',
+    'favorites:8': '["2"]',
+  };
+
+  it.each([
+    { sync: null, left: ['favorites:7', 'code_sharing:7'] },
+    {
+      sync: { merged: true, pending: true },
+      left: ['favorites:7', 'favorites_sync:7', 'code_sharing:7'],
+    },
+    { sync: { merged: true, pending: false }, left: ['code_sharing:7'] },
+  ])('after a logout with the account holding $sync: $left', async ({ sync, left }) => {
+    await signIn();
+    await AsyncStorage.multiSet(Object.entries(kept));
+    if (sync) await AsyncStorage.setItem('favorites_sync:7', JSON.stringify(sync));
+    await signOut();
+    expect(Object.keys(await preferenceDump()).sort()).toEqual([...left, 'favorites:8'].sort());
+  });
+
+  it('goes whole with a deleted account, leaving other participants alone', async () => {
+    await signIn();
+    await AsyncStorage.multiSet([
+      ...Object.entries(kept),
+      ['favorites_sync:7', '{"pending":true}'],
+    ]);
+    await forgetDeletedAccount();
+    expect(await preferenceDump()).toEqual({ 'favorites:8': '["2"]' });
+    expect(await secrets()).toEqual({ token: null, saved_password: null });
   });
 });
 

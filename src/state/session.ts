@@ -5,6 +5,7 @@ import { getUserProvider, useUserProvider } from '@/models/UserProvider';
 import { debugLog } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
+import { forgetSyncedFavorites } from '@/state/favoriteStore';
 
 export type RememberedLogin = { email: string; password: string };
 
@@ -168,14 +169,26 @@ export function onSignOut(listener: Listener<[]>): () => void {
 
 /** Ends the session; keeps only a complete remembered login. */
 export async function signOut(): Promise<void> {
+  const userId = await storedUserId();
   await auth.logout();
+  if (userId !== null) await forgetSyncedFavorites(userId);
   for (const listener of signOutListeners) await listener();
 }
 
 /** Ends the session of an account that no longer exists: nothing of it stays, not even its login. */
 export async function forgetDeletedAccount(): Promise<void> {
+  const userId = await storedUserId();
   await auth.clearSavedCredentials();
   await signOut();
+  if (userId !== null) await preferences.forgetParticipant(userId);
+}
+
+async function storedUserId(): Promise<string | null> {
+  try {
+    return (await auth.loadUser())?.id ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** Makes `user` the app-wide current participant; every screen that listens redraws. */
