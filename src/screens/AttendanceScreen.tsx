@@ -1,11 +1,9 @@
 // "Minhas presenças": the talks the participant checked in to with their hours and the total,
 // the check-ins still waiting for the network, the open rating prompts and the certificate.
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { useBackToSettings } from '@/routes/useBackToSettings';
 import { usePresences } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
@@ -20,7 +18,7 @@ import { CertificateSection } from './AttendanceScreen/CertificateSection';
 import { KeptCheckins, PresenceList } from './AttendanceScreen/PresenceList';
 
 export function AttendanceScreen({ user }: { user: User }) {
-  const navigation = useNavigation<AppNavigation>();
+  const backToSettings = useBackToSettings(user);
   const { data: presences, error, isPending, refetch, isFetching } = usePresences(user.id);
   const palette = useColors();
 
@@ -58,12 +56,7 @@ export function AttendanceScreen({ user }: { user: User }) {
         <BackBar
           icon="assets/icons/angle-left-orange.png"
           iconSize={s(28)}
-          whenAlone={() =>
-            navigation.replace('SettingsScreen', {
-              userId: handParticipant(user),
-              secondUserId: handParticipant(user),
-            })
-          }
+          whenAlone={backToSettings}
         />
       }
     >

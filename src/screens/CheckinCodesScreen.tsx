@@ -1,12 +1,10 @@
 // "Códigos de presença", for administrators: the printable check-in sheets of every talk (one
 // page each, with its large QR code) and how many checked in to each talk and rated it.
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TalkCount } from '@/models/Attendance';
 import type { User } from '@/models/User';
-import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { useBackToSettings } from '@/routes/useBackToSettings';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
@@ -29,7 +27,7 @@ function countLine({ presencas, avaliacoes, notaMedia }: TalkCount): string {
 }
 
 export function CheckinCodesScreen({ user }: { user: User }) {
-  const navigation = useNavigation<AppNavigation>();
+  const backToSettings = useBackToSettings(user);
   const counts = useAttendanceCounts(user.isAdmin);
   const download = useDownloadCheckinSheets();
   const palette = useColors();
@@ -79,12 +77,7 @@ export function CheckinCodesScreen({ user }: { user: User }) {
         <BackBar
           icon="assets/icons/angle-left-orange.png"
           iconSize={s(28)}
-          whenAlone={() =>
-            navigation.replace('SettingsScreen', {
-              userId: handParticipant(user),
-              secondUserId: handParticipant(user),
-            })
-          }
+          whenAlone={backToSettings}
         />
       }
     >

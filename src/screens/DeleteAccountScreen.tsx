@@ -1,6 +1,5 @@
 // Deletes the signed-in participant's account: what goes, the password that confirms it, and
 // afterwards the device as after a logout, with not even the remembered login left.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
@@ -8,8 +7,7 @@ import { TextController } from '@/controllers/TextController';
 import { showConfirmDialog } from '@/modals/ConfirmDialog';
 import type { User } from '@/models/User';
 import { clearAndOpen } from '@/routes/navigation';
-import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { useBackToSettings } from '@/routes/useBackToSettings';
 import { useDeleteAccount } from '@/state/queries/ownData';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -32,7 +30,7 @@ const WHAT_GOES = [
 ];
 
 export function DeleteAccountScreen({ user }: { user: User }) {
-  const navigation = useNavigation<AppNavigation>();
+  const backToSettings = useBackToSettings(user);
   const mounted = useMounted();
   const deletion = useDeleteAccount();
   const [passwordField] = useState(() => new TextController());
@@ -73,18 +71,7 @@ export function DeleteAccountScreen({ user }: { user: User }) {
   };
 
   return (
-    <FormPage
-      appBar={
-        <CustomAppBar
-          onBack={() =>
-            navigation.replace('SettingsScreen', {
-              userId: handParticipant(user),
-              secondUserId: handParticipant(user),
-            })
-          }
-        />
-      }
-    >
+    <FormPage appBar={<CustomAppBar onBack={backToSettings} />}>
       <FormHeading title="Excluir minha conta" subtitle="Esta ação não pode ser desfeita." />
       <View style={{ height: s(24) }} />
       <Fonts message="Ao excluir a sua conta, apagamos:" fontSize={16} fontWeight="600" />
