@@ -9,6 +9,7 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { PrivacyNoticeLink } from '@/screens/PrivacyScreen/PrivacyNoticeLink';
 
 export function SignInOrSignUp() {
   const navigation = useNavigation<AppNavigation>();
@@ -53,16 +54,7 @@ export function SignInOrSignUp() {
         onPressed={() => navigation.push('SignUpScreen', { origin: 'sign_in_or_sign_up_screen' })}
       />
       <View style={{ height: s(24) }} />
-      <Fonts
-        message="Política de privacidade"
-        fontSize={14}
-        fontWeight="600"
-        color={colors.link}
-        decoration="underline"
-        decorationColor={colors.link}
-        accessibilityRole="link"
-        onPress={() => navigation.push('PrivacyScreen')}
-      />
+      <PrivacyNoticeLink />
     </ScrollView>
   );
 }

@@ -1,12 +1,11 @@
 // The required "Li e aceito" box of the privacy notice, with the way to read the notice.
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/routes/types';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { FormErrorLine } from '@/widgets/FormErrorLine';
+import { PrivacyNoticeLink } from '@/screens/PrivacyScreen/PrivacyNoticeLink';
 import { TickBox } from '@/widgets/TickBox';
 
 export const CONSENT_REQUIRED =
@@ -19,7 +18,6 @@ export interface PrivacyConsentProps {
 }
 
 export function PrivacyConsent({ checked, onToggle, error }: PrivacyConsentProps) {
-  const navigation = useNavigation<AppNavigation>();
   return (
     <View>
       <View style={styles.row}>
@@ -34,16 +32,7 @@ export function PrivacyConsent({ checked, onToggle, error }: PrivacyConsentProps
           <TickBox checked={checked} />
           <Fonts message="Li e aceito a" fontSize={14} color={colors.dark} style={styles.label} />
         </Pressable>
-        <Fonts
-          message="Política de privacidade"
-          fontSize={14}
-          fontWeight="600"
-          color={colors.link}
-          decoration="underline"
-          decorationColor={colors.link}
-          accessibilityRole="link"
-          onPress={() => navigation.push('PrivacyScreen')}
-        />
+        <PrivacyNoticeLink />
       </View>
       <FormErrorLine message={error} />
     </View>
