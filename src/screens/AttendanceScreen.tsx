@@ -1,24 +1,21 @@
 // "Minhas presenças": the talks the participant checked in to with their hours and the total,
 // the check-ins still waiting for the network, the open rating prompts and the certificate.
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { useBackToSettings } from '@/routes/useBackToSettings';
 import { usePresences } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { BackBar } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { DetailPage } from '@/widgets/DetailPage';
 import { RatingPrompts } from '@/widgets/RatingPrompts';
 
 import { CertificateSection } from './AttendanceScreen/CertificateSection';
 import { KeptCheckins, PresenceList } from './AttendanceScreen/PresenceList';
+import { SettingsSubpage } from './SettingsScreen/SettingsSubpage';
 
 export function AttendanceScreen({ user }: { user: User }) {
-  const backToSettings = useBackToSettings(user);
   const { data: presences, error, isPending, refetch, isFetching } = usePresences(user.id);
   const palette = useColors();
 
@@ -51,33 +48,15 @@ export function AttendanceScreen({ user }: { user: User }) {
   }
 
   return (
-    <DetailPage
-      bar={
-        <BackBar
-          icon="assets/icons/angle-left-orange.png"
-          iconSize={s(28)}
-          whenAlone={backToSettings}
-        />
-      }
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Fonts
-          message="Minhas presenças"
-          fontSize={24}
-          fontWeight="700"
-          color={colors.deepBlue}
-          accessibilityRole="header"
-        />
-        <RatingPrompts userId={user.id} />
-        <KeptCheckins userId={user.id} />
-        {list}
-        {presences ? <CertificateSection userId={user.id} /> : null}
-      </ScrollView>
-    </DetailPage>
+    <SettingsSubpage user={user} title="Minhas presenças">
+      <RatingPrompts userId={user.id} />
+      <KeptCheckins userId={user.id} />
+      {list}
+      {presences ? <CertificateSection userId={user.id} /> : null}
+    </SettingsSubpage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: s(20), gap: s(16) },
   gap: { gap: s(16) },
 });

@@ -1,19 +1,18 @@
 // "Códigos de presença", for administrators: the printable check-in sheets of every talk (one
 // page each, with its large QR code) and how many checked in to each talk and rated it.
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TalkCount } from '@/models/Attendance';
 import type { User } from '@/models/User';
-import { useBackToSettings } from '@/routes/useBackToSettings';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { BackBar } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { DetailPage } from '@/widgets/DetailPage';
 import { showToast } from '@/widgets/Toast';
+
+import { SettingsSubpage } from './SettingsScreen/SettingsSubpage';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -27,7 +26,6 @@ function countLine({ presencas, avaliacoes, notaMedia }: TalkCount): string {
 }
 
 export function CheckinCodesScreen({ user }: { user: User }) {
-  const backToSettings = useBackToSettings(user);
   const counts = useAttendanceCounts(user.isAdmin);
   const download = useDownloadCheckinSheets();
   const palette = useColors();
@@ -72,58 +70,40 @@ export function CheckinCodesScreen({ user }: { user: User }) {
   }
 
   return (
-    <DetailPage
-      bar={
-        <BackBar
-          icon="assets/icons/angle-left-orange.png"
-          iconSize={s(28)}
-          whenAlone={backToSettings}
+    <SettingsSubpage user={user} title="Códigos de presença">
+      <Fonts
+        message="Imprima uma folha por palestra e deixe-a na sala: os participantes registram a presença lendo o QR code no app."
+        fontSize={14}
+        color={colors.deepBlue}
+      />
+      {user.isAdmin ? (
+        <CustomOutlinedButton
+          text="Baixar folhas de presença (PDF)"
+          width="100%"
+          busy={download.isPending}
+          onPressed={() =>
+            download.mutate(undefined, {
+              onSuccess: (result) => {
+                if (!result.success) showToast(result.message, 'error');
+              },
+              onError: () => showToast('Não foi possível salvar as folhas no aparelho.', 'error'),
+            })
+          }
         />
-      }
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Fonts
-          message="Códigos de presença"
-          fontSize={24}
-          fontWeight="700"
-          color={colors.deepBlue}
-          accessibilityRole="header"
-        />
-        <Fonts
-          message="Imprima uma folha por palestra e deixe-a na sala: os participantes registram a presença lendo o QR code no app."
-          fontSize={14}
-          color={colors.deepBlue}
-        />
-        {user.isAdmin ? (
-          <CustomOutlinedButton
-            text="Baixar folhas de presença (PDF)"
-            width="100%"
-            busy={download.isPending}
-            onPressed={() =>
-              download.mutate(undefined, {
-                onSuccess: (result) => {
-                  if (!result.success) showToast(result.message, 'error');
-                },
-                onError: () => showToast('Não foi possível salvar as folhas no aparelho.', 'error'),
-              })
-            }
-          />
-        ) : null}
-        <Fonts
-          message="Presenças por palestra"
-          fontSize={18}
-          fontWeight="700"
-          color={colors.deepBlue}
-          accessibilityRole="header"
-        />
-        {list}
-      </ScrollView>
-    </DetailPage>
+      ) : null}
+      <Fonts
+        message="Presenças por palestra"
+        fontSize={18}
+        fontWeight="700"
+        color={colors.deepBlue}
+        accessibilityRole="header"
+      />
+      {list}
+    </SettingsSubpage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: s(20), gap: s(16) },
   gap: { gap: s(16) },
   row: {
     gap: 2,
