@@ -187,6 +187,38 @@ describe('MyConnectionsScreen', () => {
     expect(handedContact('12')).toMatchObject({ id: '12', name: 'Bruno Souza' });
   });
 
+  it('mounts a window of a long list and brings the last group in on scrolling', async () => {
+    const names = ['Ana', 'Bruno', 'Carla', 'Davi', 'Zeca'];
+    server.answer({
+      status: 200,
+      body: { data: Array.from({ length: 1000 }, (_, i) => person(i + 1, names[i % 5])) },
+    });
+    open();
+    await screen.findByText('ID: 0001');
+    const mounted = () => screen.getAllByRole('button', { name: /^Abrir contato de / }).length;
+    expect(mounted()).toBeLessThanOrEqual(100);
+    expect(screen.queryByRole('button', { name: 'Abrir contato de Zeca' })).toBeNull();
+
+    const list = screen.getByLabelText('Minhas conexões');
+    const rowHeight = 210;
+    const contentHeight = 500 * rowHeight;
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 412, height: 900 } } });
+      fireEvent(list, 'contentSizeChange', 412, contentHeight);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: contentHeight - 900 },
+          contentSize: { width: 412, height: contentHeight },
+          layoutMeasurement: { width: 412, height: 900 },
+        },
+      });
+    });
+    expect(
+      await screen.findAllByRole('button', { name: 'Abrir contato de Zeca' }),
+    ).not.toHaveLength(0);
+    expect(mounted()).toBeLessThanOrEqual(100);
+  });
+
   it.each([
     ['an empty list', { status: 200, body: { data: [] } }],
     [

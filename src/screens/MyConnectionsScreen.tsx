@@ -16,14 +16,10 @@ import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
-import { DetailPage } from '@/widgets/DetailPage';
 import { showToast } from '@/widgets/Toast';
 
-import {
-  ConnectionGroup,
-  groupConnections,
-  NoConnections,
-} from './MyConnectionsScreen/ConnectionGroups';
+import { groupConnections, NoConnections } from './MyConnectionsScreen/ConnectionGroups';
+import { ConnectionList } from './MyConnectionsScreen/ConnectionList';
 import { _exportContacts } from './MyConnectionsScreen/exportContacts';
 import { classifyFailure } from './MyConnectionsScreen/failures';
 import { ReceivedLink } from './MyConnectionsScreen/ReceivedLink';
@@ -83,59 +79,60 @@ export function MyConnectionsScreen({ origin, user, scannedUser }: MyConnections
     });
 
   return (
-    <DetailPage
-      bar={<CustomAppBarError onBack={onBack} icon="assets/icons/angle-left-orange.png" />}
-      collapsing={{ contentContainerStyle: styles.content, accessibilityLabel: 'Minhas conexões' }}
-    >
-      <View style={styles.body}>
-        <Fonts
-          message="Minhas Conexões"
-          fontSize={24}
-          fontWeight="700"
-          accessibilityRole="header"
-        />
-        <ReceivedLink
-          onPress={() =>
-            navigation.push('ReceivedConnectionsScreen', { userId: handParticipant(user) })
-          }
-        />
-        <View style={{ height: s(16) }} />
-        {loading ? (
-          <ActivityIndicator
-            color={palette.orangeInk}
-            size="large"
-            style={styles.spinner}
-            accessibilityLabel="Carregando conexões"
-          />
-        ) : groups.length === 0 ? (
-          <NoConnections />
-        ) : (
+    <View style={styles.page}>
+      <ConnectionList
+        groups={groups}
+        onOpen={openCard}
+        header={
           <>
-            <CustomOutlinedButton
-              text="Exportar contatos"
-              variant="outlined"
-              textStyle={{ color: colors.deepBlue }}
-              height={s(48)}
-              onPressed={() => void _exportContacts(connections ?? [])}
-            />
-            <View style={{ height: s(16) }} />
-            {groups.map(([initial, members]) => (
-              <ConnectionGroup
-                key={initial}
-                initial={initial}
-                members={members}
-                onOpen={openCard}
+            <CustomAppBarError onBack={onBack} icon="assets/icons/angle-left-orange.png" />
+            <View style={styles.heading}>
+              <Fonts
+                message="Minhas Conexões"
+                fontSize={24}
+                fontWeight="700"
+                accessibilityRole="header"
               />
-            ))}
+              <ReceivedLink
+                onPress={() =>
+                  navigation.push('ReceivedConnectionsScreen', { userId: handParticipant(user) })
+                }
+              />
+              <View style={{ height: s(16) }} />
+              {groups.length > 0 && (
+                <>
+                  <CustomOutlinedButton
+                    text="Exportar contatos"
+                    variant="outlined"
+                    textStyle={{ color: colors.deepBlue }}
+                    height={s(48)}
+                    onPressed={() => void _exportContacts(connections ?? [])}
+                  />
+                  <View style={{ height: s(16) }} />
+                </>
+              )}
+            </View>
           </>
-        )}
-      </View>
-    </DetailPage>
+        }
+        empty={
+          loading ? (
+            <ActivityIndicator
+              color={palette.orangeInk}
+              size="large"
+              style={styles.spinner}
+              accessibilityLabel="Carregando conexões"
+            />
+          ) : (
+            <NoConnections />
+          )
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: s(24) },
-  body: { paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: colors.cream },
+  heading: { paddingHorizontal: 16 },
   spinner: { marginTop: s(48), alignSelf: 'center' },
 });

@@ -1,14 +1,11 @@
-// The connections grouped by initial, two cards to a row.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+// The connections grouped by initial, and the page shown when there are none.
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
-import { useColors } from '@/state/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { CustomCardConnections } from '@/widgets/CustomCardConnections';
 
 export type ConnectionGroups = [initial: string, users: User[]][];
 
@@ -53,54 +50,7 @@ export function NoConnections() {
   );
 }
 
-export function ConnectionGroup({
-  initial,
-  members,
-  onOpen,
-}: {
-  initial: string;
-  members: User[];
-  onOpen: (member: User) => void;
-}) {
-  const palette = useColors();
-  const rows: User[][] = [];
-  for (let i = 0; i < members.length; i += 2) rows.push(members.slice(i, i + 2));
-  return (
-    <View key={initial} style={styles.group}>
-      <Fonts
-        message={initial}
-        fontSize={18}
-        fontWeight="700"
-        color={palette.orangeInk}
-        accessibilityRole="header"
-      />
-      <View style={{ height: 8 }} />
-      {rows.map((row, r) => (
-        <View key={r} style={[styles.row, r > 0 && styles.rowSpacing]}>
-          {row.map((member, c) => (
-            <Pressable
-              key={`${member.id}-${c}`}
-              style={styles.cell}
-              accessibilityRole="button"
-              accessibilityLabel={`Abrir contato de ${member.name}`}
-              onPress={() => onOpen(member)}
-            >
-              <CustomCardConnections connection={Connection.fromUser(member)} />
-            </Pressable>
-          ))}
-          {row.length === 1 && <View style={styles.cellSpacer} />}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  empty: { marginTop: s(64), alignItems: 'center' },
+  empty: { marginTop: s(64), paddingHorizontal: 16, alignItems: 'center' },
   noConnections: { width: s(96), height: s(96) },
-  group: { marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 8 },
-  rowSpacing: { marginTop: 8 },
-  cell: { flex: 1, aspectRatio: 0.9 },
-  cellSpacer: { flex: 1 },
 });
