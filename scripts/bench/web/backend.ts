@@ -6,13 +6,46 @@ import path from 'node:path';
 import { buildServer } from '../../../server/src/app';
 import { readSettings } from '../../../server/src/config';
 import { encodePng } from '../../../server/src/png';
+import { hashPassword } from '../../../server/src/util';
 
 export type FeedBackend = {
   url: string;
   email: string;
   password: string;
+  /** A participant with many connections, when asked for. */
+  hub?: ConnectionsHub;
   close(): Promise<void>;
 };
+
+export type ConnectionsHub = {
+  email: string;
+  password: string;
+  /** The id of the card the list shows first: the first connection of the first initial. */
+  firstCardId: number;
+};
+
+const FIRST_NAMES = [
+  'Ana',
+  'Bruno',
+  'Carla',
+  'Davi',
+  'Elisa',
+  'Fábio',
+  'Gabriela',
+  'Heitor',
+  'Isabela',
+  'João',
+  'Karina',
+  'Lucas',
+  'Marina',
+  'Nuno',
+  'Olívia',
+  'Pedro',
+  'Rafaela',
+  'Sérgio',
+  'Tânia',
+  'Vítor',
+];
 
 const LINES = [
   'Credenciamento aberto no saguão principal a partir das 8h.',
@@ -40,8 +73,15 @@ const PICTURES = [0, 1, 2, 3].map((k) =>
   encodePng(480, 270, (x, y) => [(x + k * 60) % 256, (y * 2 + k * 40) % 256, 160 - k * 30]),
 );
 
-/** Starts the backend on `port` with `count` posts (every eighth with a picture). */
-export async function startFeedBackend(port: number, count: number): Promise<FeedBackend> {
+/**
+ * Starts the backend on `port` with `count` posts (every eighth with a picture) and, with
+ * `connections`, a participant who has connected with that many others.
+ */
+export async function startFeedBackend(
+  port: number,
+  count: number,
+  connections = 0,
+): Promise<FeedBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-feed-'));
   const email = 'admin@tavarelo.test';
   const password = 'bench-admin-1';
@@ -91,9 +131,38 @@ export async function startFeedBackend(port: number, count: number): Promise<Fee
       });
       if (res.status !== 201) throw new Error(`bench post ${n}: ${res.status}`);
     }
-    return { url, email, password, close };
+    const hub = connections > 0 ? await seedHub(system, connections) : undefined;
+    return { url, email, password, hub, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+type System = Awaited<ReturnType<typeof buildServer>>;
+
+async function seedHub(system: System, connections: number): Promise<ConnectionsHub> {
+  const { repos, db } = system;
+  const password = 'bench-conexoes-1';
+  const passwordHash = await hashPassword(password);
+  const person = (name: string, email: string) =>
+    repos.users.insert({
+      name,
+      email,
+      cpf: null,
+      phone: '11987654321',
+      passwordHash,
+      verified: true,
+    });
+  let firstCardId = 0;
+  db.transaction(() => {
+    const hub = person('Participante Conectado', 'hub@tavarelo.test');
+    for (let i = 0; i < connections; i++) {
+      const first = FIRST_NAMES[i % FIRST_NAMES.length];
+      const id = person(`${first} Pessoa ${i}`, `conexao${i}@tavarelo.test`);
+      if (i === 0) firstCardId = id;
+      repos.connections.record(hub, id);
+    }
+  })();
+  return { email: 'hub@tavarelo.test', password, firstCardId };
 }

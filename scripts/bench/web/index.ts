@@ -1,8 +1,10 @@
 // This app against Expo's blank template: the Android bytecode and, in Chromium, bundle sizes, the
-// first paints of a cold load, the welcome screen on a slow link, and the feed's frames while
-// scrolling 2,000 posts.
+// first paints of a cold load, the welcome screen on a slow link, the feed's frames while
+// scrolling 2,000 posts, and the connections screen opened with 1,000 connections.
 // Options: --runs N (interleaved cold loads, default 9), --feed-runs N (default 3; 0 skips the
-// feed), --posts N (feed length, default 2000), --port P (P, P+1 and P+2 are used, default 18951).
+// feed), --posts N (feed length, default 2000), --connection-runs N (default 3; 0 skips the
+// connections screen), --connections N (default 1000), --port P (P, P+1 and P+2 are used,
+// default 18951).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,6 +22,7 @@ import {
   TEMPLATE,
   templateProject,
 } from './builds';
+import { openConnections, type ConnectionsSample } from './connections';
 import { scrollFeed, type FeedSample } from './feed';
 import { coldLoad, type LoadSample } from './loads';
 import { gzipSize, serveStatic } from './serve';
@@ -29,6 +32,8 @@ export const options: SuiteOptions = {
   runs: { type: 'string' },
   'feed-runs': { type: 'string' },
   posts: { type: 'string' },
+  'connection-runs': { type: 'string' },
+  connections: { type: 'string' },
   port: { type: 'string' },
 };
 
@@ -55,6 +60,8 @@ export async function run(values: SuiteValues): Promise<void> {
   const runs = Math.max(1, count(values, 'runs', 9));
   const feedRuns = count(values, 'feed-runs', 3);
   const posts = Math.max(1, count(values, 'posts', 2000));
+  const connectionRuns = count(values, 'connection-runs', 3);
+  const connections = Math.max(1, count(values, 'connections', 1000));
   const port = count(values, 'port', 18951);
 
   const template = templateProject();
@@ -101,13 +108,21 @@ export async function run(values: SuiteValues): Promise<void> {
     }
 
     const feed: FeedSample[] = [];
-    if (feedRuns > 0) {
-      console.error(`seeding ${posts} posts …`);
-      const backend = await startFeedBackend(port + 2, posts);
+    const connectionScreens: ConnectionsSample[] = [];
+    if (feedRuns > 0 || connectionRuns > 0) {
+      const seeded = feedRuns > 0 ? posts : 0;
+      const linked = connectionRuns > 0 ? connections : 0;
+      console.error(`seeding ${seeded} posts and ${linked} connections …`);
+      const backend = await startFeedBackend(port + 2, seeded, linked);
       closers.push(backend.close);
       for (let i = 0; i < feedRuns; i++) {
         console.error(`feed: run ${i + 1}/${feedRuns}`);
         feed.push(await scrollFeed(browser, appServer.url, backend, posts));
+      }
+      const { hub } = backend;
+      for (let i = 0; hub && i < connectionRuns; i++) {
+        console.error(`connections screen: run ${i + 1}/${connectionRuns}`);
+        connectionScreens.push(await openConnections(browser, appServer.url, { ...backend, hub }));
       }
     }
 
@@ -128,6 +143,8 @@ export async function run(values: SuiteValues): Promise<void> {
       base: figures(templateOut, base),
       posts,
       feed,
+      connections,
+      connectionScreens,
     });
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});

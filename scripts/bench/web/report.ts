@@ -1,5 +1,6 @@
 // The printed comparison: one column per build, the ratio of their medians, then the feed.
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './browser';
+import type { ConnectionsSample } from './connections';
 import { SCROLL_SPEED, type FeedSample } from './feed';
 import { WELCOME_TEXT, type LoadSample } from './loads';
 import { format, percentile, ratio, row, spread, type Unit } from './stats';
@@ -23,6 +24,8 @@ export type WebReport = {
   base: BuildFigures;
   posts: number;
   feed: FeedSample[];
+  connections: number;
+  connectionScreens: ConnectionsSample[];
 };
 
 function plural(n: number, noun: string): string {
@@ -72,6 +75,21 @@ function feedLines(posts: number, feed: FeedSample[]): string[] {
   ];
 }
 
+function connectionLines(connections: number, screens: ConnectionsSample[]): string[] {
+  const line = (label: string, of: (s: ConnectionsSample) => number, unit: Unit) =>
+    row(label, spread(screens.map(of), unit));
+  return [
+    '',
+    `Connections screen: ${format(connections, '')} connections, CPU ${CPU_SLOWDOWN}× slower,` +
+      ` opened from the settings (${plural(screens.length, 'run')})`,
+    line('tap → first card painted', (s) => s.firstCardMs, 'ms'),
+    line('longest task until then', (s) => s.longestTaskMs, 'ms'),
+    line('elements mounted (3 s later)', (s) => s.elements, ''),
+    line('cards mounted', (s) => s.cards, ''),
+    line('JS heap after GC', (s) => s.heapBytes, 'B'),
+  ];
+}
+
 export function printWebReport(r: WebReport): void {
   const { app, base } = r;
   const size = (label: string, key: 'entryGzip' | 'allGzip' | 'hermes' | 'androidExport') =>
@@ -111,6 +129,7 @@ export function printWebReport(r: WebReport): void {
     load('  bytes until then', 'bytesTotal', 'B', true),
     load('  requests until then', 'requests', '', true),
     ...(r.feed.length ? feedLines(r.posts, r.feed) : []),
+    ...(r.connectionScreens.length ? connectionLines(r.connections, r.connectionScreens) : []),
     '',
     `(first UI text: the first painted text or splash picture; welcome screen and usable:`,
     ` "${WELCOME_TEXT}" painted; the template's first screen is its text)`,
