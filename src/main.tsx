@@ -25,6 +25,7 @@ async function startUp(): Promise<User | null> {
     debugLog('Fontes não carregadas: ', error);
   }
   const user = await loadStartUser();
+  preloadScreens(user !== null);
   await contrast;
   // The last good answers show at once, also with no network; with nobody signed in, a copy
   // that a sign-out cut short is removed.
@@ -36,7 +37,6 @@ async function startUp(): Promise<User | null> {
 
 export function main(): void {
   prepareSplashHandOff();
-  preloadScreens();
   const ready = startUp();
   registerServiceWorker();
 

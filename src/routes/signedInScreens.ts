@@ -1,25 +1,16 @@
-// The screens fetched after start-up, as one script (see screens.ts).
+// The screens of a signed-in participant, but for the tools of toolScreens.ts (see screens.ts).
 export { AttendanceScreen } from '@/screens/AttendanceScreen';
+export { ChangesScreen } from '@/screens/ChangesScreen';
 export { CheckinCodesScreen } from '@/screens/CheckinCodesScreen';
-export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
 export { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
 export { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
-export { PasswordScreen } from '@/screens/password/PasswordScreen';
-export { PostsScreen } from '@/screens/posts_admin/PostsScreen';
-export { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 export { ReceivedConnectionsScreen } from '@/screens/ReceivedConnectionsScreen';
-export { ScanScreen } from '@/screens/ScanScreen';
 export { ScheduleScreen } from '@/screens/ScheduleScreen';
+export { SettingsScreen } from '@/screens/SettingsScreen';
 export { SpeakerScreen } from '@/screens/SpeakerScreen';
 export { TalkScreen } from '@/screens/TalkScreen';
-export { ChangesScreen } from '@/screens/ChangesScreen';
-export { SettingsScreen } from '@/screens/SettingsScreen';
-export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
-export { SignUpScreen } from '@/screens/SignUpScreen';
 export { OrganiserScreen } from './OrganiserEntry';
-export { SharedContactScreen } from '@/screens/SharedContactScreen';
-export { PrivacyScreen } from '@/screens/PrivacyScreen';

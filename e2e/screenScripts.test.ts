@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+import { describeE2E, newPhonePage, seedUser, startSystem, type RunningSystem } from './harness';
+
+/** The names of the build's scripts the page has asked for, in order ("authScreens", …). */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const m = /\/_expo\/static\/js\/web\/([A-Za-z_-]+?)-[0-9a-f]{16,}\.js$/.exec(request.url());
+    if (m) names.push(m[1]);
+  });
+  return names;
+}
+
+const waitForScript = (page: Page, name: string) =>
+  page.waitForRequest((r) => r.url().includes(`/_expo/static/js/web/${name}-`), {
+    timeout: 30_000,
+  });
+
+describeE2E('screen scripts', () => {
+  let sys: RunningSystem;
+  beforeAll(async () => {
+    sys = await startSystem();
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+
+  it('fetches each group of screens when the participant heads its way', async () => {
+    const user = await seedUser({ name: 'Rita Mendes' });
+    const { page } = await newPhonePage();
+    const scripts = scriptsOf(page);
+    await page.goto(sys.baseUrl);
+    const enter = page.getByRole('button', { name: 'Acessar minha conta' });
+    await enter.waitFor();
+    // The page preloads no font: the splash draws no text.
+    expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+    expect(scripts).toContain('authScreens');
+    expect(scripts).not.toContain('signedInScreens');
+    expect(scripts).not.toContain('toolScreens');
+
+    // The signed-in screens while the login form is filled in, the tools once the feed is up.
+    const signedIn = waitForScript(page, 'signedInScreens');
+    await enter.click();
+    await signedIn;
+    expect(scripts).not.toContain('toolScreens');
+    const tools = waitForScript(page, 'toolScreens');
+    await page.getByLabel('E-mail', { exact: true }).fill(user.email);
+    await page.getByLabel('Senha', { exact: true }).fill(user.password);
+    await page.getByRole('button', { name: 'Acessar', exact: true }).click();
+    await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+    await tools;
+    await page.getByRole('tab', { name: 'Escanear' }).click();
+    await page.getByText('Leia o QR Code para se conectar').waitFor();
+    expect(sys.pageErrors).toEqual([]);
+  });
+});

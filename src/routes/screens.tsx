@@ -1,0 +1,69 @@
+// Every screen but the splash and the error page is fetched after start-up, in scripts by where
+// it is reached: the signed-out screens, the signed-in ones, the tools (scanner, composer,
+// editor), and the contact page a QR address opens for anyone. The splash is the first paint, and the error page must show when the
+// network is gone. A script is fetched when the participant heads its way: the first screen's
+// while the splash shows, the signed-in screens once the login opens, the tools once a
+// signed-in screen is up. Code that several scripts share is loaded with the page.
+import { type ComponentProps, type ComponentType, useEffect } from 'react';
+
+import { lazyScreensFrom } from './lazyScreen';
+
+const auth = lazyScreensFrom(() => import('./authScreens'));
+const signedIn = lazyScreensFrom(() => import('./signedInScreens'));
+const tools = lazyScreensFrom(() => import('./toolScreens'));
+const contactPage = lazyScreensFrom(() => import('./contactPageScreens'));
+
+const quietly = (preload: () => Promise<void>) => () => {
+  // A failure is told, and retried, when a screen of that script opens.
+  preload().catch(() => undefined);
+};
+const preloadSignedIn = quietly(signedIn.preload);
+const preloadTools = quietly(tools.preload);
+
+/** The screen, which once shown fetches the script the participant will want next. */
+function fetchingNext<P extends object>(Screen: ComponentType<P>, next: () => void) {
+  function Fetching(props: P) {
+    useEffect(next, []);
+    return <Screen {...props} />;
+  }
+  Fetching.displayName = Screen.displayName;
+  return Fetching as ComponentType<ComponentProps<typeof Screen>>;
+}
+
+export const SignInOrSignUp = auth.lazyScreen('SignInOrSignUp');
+export const LoginScreen = fetchingNext(auth.lazyScreen('LoginScreen'), preloadSignedIn);
+export const SignUpScreen = auth.lazyScreen('SignUpScreen');
+export const PasswordScreen = auth.lazyScreen('PasswordScreen');
+export const PrivacyScreen = auth.lazyScreen('PrivacyScreen');
+
+export const HomeScreen = fetchingNext(signedIn.lazyScreen('HomeScreen'), preloadTools);
+export const ScheduleScreen = fetchingNext(signedIn.lazyScreen('ScheduleScreen'), preloadTools);
+export const ProfileScreen = fetchingNext(signedIn.lazyScreen('ProfileScreen'), preloadTools);
+export const SettingsScreen = fetchingNext(signedIn.lazyScreen('SettingsScreen'), preloadTools);
+export const ChangePasswordScreen = signedIn.lazyScreen('ChangePasswordScreen');
+export const UserProfileScreen = signedIn.lazyScreen('UserProfileScreen');
+export const MyConnectionsScreen = signedIn.lazyScreen('MyConnectionsScreen');
+export const TalkScreen = signedIn.lazyScreen('TalkScreen');
+export const SpeakerScreen = signedIn.lazyScreen('SpeakerScreen');
+export const ReceivedConnectionsScreen = signedIn.lazyScreen('ReceivedConnectionsScreen');
+export const DeleteAccountScreen = signedIn.lazyScreen('DeleteAccountScreen');
+export const AttendanceScreen = signedIn.lazyScreen('AttendanceScreen');
+export const CheckinCodesScreen = signedIn.lazyScreen('CheckinCodesScreen');
+export const ChangesScreen = signedIn.lazyScreen('ChangesScreen');
+// Its own script, asked for from the signed-in screens' script (see OrganiserEntry.tsx).
+export const OrganiserScreen = signedIn.lazyScreen('OrganiserScreen');
+
+export const ScanScreen = tools.lazyScreen('ScanScreen');
+export const ProfileEditScreen = tools.lazyScreen('ProfileEditScreen');
+export const PostsScreen = tools.lazyScreen('PostsScreen');
+
+export const SharedContactScreen = contactPage.lazyScreen('SharedContactScreen');
+
+/**
+ * Fetches, while the splash shows, the script of the screen it gives way to: the feed's for
+ * a signed-in participant, the welcome's otherwise.
+ */
+export function preloadScreens(signedInAtStart: boolean): void {
+  if (signedInAtStart) preloadSignedIn();
+  else quietly(auth.preload)();
+}
