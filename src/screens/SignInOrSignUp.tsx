@@ -4,10 +4,11 @@ import { useEffect } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '@/routes/types';
-import { asset } from '@/utils/assets';
+
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { brandSymbol } from '@/widgets/brandSymbol';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { PrivacyNoticeLink } from '@/screens/PrivacyScreen/PrivacyNoticeLink';
 
@@ -26,7 +27,7 @@ export function SignInOrSignUp() {
       keyboardShouldPersistTaps="handled"
     >
       <Image
-        source={asset('assets/images/orange_simbol.png')}
+        source={brandSymbol}
         style={styles.symbol}
         accessibilityRole="image"
         accessibilityLabel="Símbolo da Tavarelo"
