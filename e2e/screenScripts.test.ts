@@ -2,14 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { describeE2E, newPhonePage, seedUser, startSystem, type RunningSystem } from './harness';
 
-/** The names of the build's scripts the page has asked for, in order ("authScreens", …). */
-function scriptsOf(page: Page): string[] {
-  const names: string[] = [];
+/** The names of the build's scripts the page has asked for ("authScreens", …) and the pictures. */
+function requestsOf(page: Page): { scripts: string[]; pictures: string[] } {
+  const seen = { scripts: [] as string[], pictures: [] as string[] };
   page.on('request', (request) => {
     const m = /\/_expo\/static\/js\/web\/([A-Za-z_-]+?)-[0-9a-f]{16,}\.js$/.exec(request.url());
-    if (m) names.push(m[1]);
+    if (m) seen.scripts.push(m[1]);
+    if (request.resourceType() === 'image' && !request.url().startsWith('data:')) {
+      seen.pictures.push(new URL(request.url()).pathname);
+    }
   });
-  return names;
+  return seen;
 }
 
 const waitForScript = (page: Page, name: string) =>
@@ -26,15 +29,17 @@ describeE2E('screen scripts', () => {
     await sys?.stop();
   });
 
-  it('fetches each group of screens when the participant heads its way', async () => {
+  it('fetches no picture for the first screens, and each group of screens on its way', async () => {
     const user = await seedUser({ name: 'Rita Mendes' });
     const { page } = await newPhonePage();
-    const scripts = scriptsOf(page);
+    const { scripts, pictures } = requestsOf(page);
     await page.goto(sys.baseUrl);
     const enter = page.getByRole('button', { name: 'Acessar minha conta' });
     await enter.waitFor();
-    // The page preloads no font: the splash draws no text.
+    // The page preloads no font (the splash draws no text), and both splashes and the welcome
+    // screen draw pictures inlined in the page and its scripts.
     expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+    expect(pictures).toEqual([]);
     expect(scripts).toContain('authScreens');
     expect(scripts).not.toContain('signedInScreens');
     expect(scripts).not.toContain('toolScreens');

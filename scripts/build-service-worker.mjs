@@ -24,7 +24,6 @@ const { count, size, warnings } = await generateSW({
     'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,woff2}',
     'fonts/*.woff2',
     'icons/*.png',
-    'splash/*.png',
   ],
   maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
   // Names that carry a content hash need no revision of their own.

@@ -1,4 +1,12 @@
 // The phone's own splash is the system's: it shows before any script and hides by itself.
+import type { ImageSourcePropType } from 'react-native';
+
+import { asset } from '@/utils/assets';
+
+/** The logo of the app's splash. */
+export function splashLogo(): ImageSourcePropType {
+  return asset('assets/images/white_logo.png');
+}
 
 export function prepareSplashHandOff(): void {}
 

@@ -1,12 +1,12 @@
-// The white logo, fitted into a box of a given height and the full width.
+// The white logo, fitted into a box of a given height and the full width: the splash's own.
 import { Image, StyleSheet } from 'react-native';
 
-import { asset } from '@/utils/assets';
+import { splashLogo } from '@/platform/staticSplash';
 
 function WhiteLogo({ height }: { height: number }) {
   return (
     <Image
-      source={asset('assets/images/white_logo.png')}
+      source={splashLogo()}
       accessibilityRole="image"
       accessibilityLabel="Tavarelo"
       resizeMode="contain"
