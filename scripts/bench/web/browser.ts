@@ -118,8 +118,12 @@ export async function openProbe(
     },
     close: () => context.close(),
   };
-  cdp.on('Network.requestWillBeSent', (e) => types.set(e.requestId, e.type));
+  // Pictures inlined as data: addresses are reported as loads too, but never cross the wire.
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) types.set(e.requestId, e.type);
+  });
   cdp.on('Network.loadingFinished', (e) => {
+    if (!types.has(e.requestId)) return;
     probe.transfers.push({
       type: types.get(e.requestId),
       bytes: e.encodedDataLength,
