@@ -18,7 +18,8 @@ const quietly = (preload: () => Promise<void>) => () => {
   preload().catch(() => undefined);
 };
 const preloadSignedIn = quietly(signedIn.preload);
-const preloadTools = quietly(tools.preload);
+// Only once the signed-in screens' script is in, so the two never share a slow link.
+const preloadTools = quietly(() => signedIn.preload().then(tools.preload));
 
 /** The screen, which once shown fetches the script the participant will want next. */
 function fetchingNext<P extends object>(Screen: ComponentType<P>, next: () => void) {
