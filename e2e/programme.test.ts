@@ -86,6 +86,16 @@ describeE2E('the programme as pages: talks, speakers, clashes and changes', () =
     await page.goto(`${sys.baseUrl}/programacao`);
     await page.getByText(`Conflita com: ${green.titulo}`, { exact: true }).waitFor();
     await page.getByText(`Conflita com: ${pipelines.titulo}`, { exact: true }).waitFor();
+
+    // The imported tracks become chips: one track leaves only its talks.
+    const listed = (title: string) => page.getByText(title, { exact: true });
+    await page.getByRole('button', { name: 'Trilha Dados' }).click();
+    await page.getByRole('button', { name: 'Trilha Dados', pressed: true }).waitFor();
+    await listed(byTitle('Estatística bayesiana').titulo).waitFor();
+    await listed(green.titulo).waitFor({ state: 'detached' });
+    await expect(listed(byTitle('Mesa-redonda').titulo).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Trilha Dados' }).click();
+    await listed(green.titulo).first().waitFor();
     expect(sys.pageErrors).toEqual([]);
   });
 
