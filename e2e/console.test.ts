@@ -46,17 +46,34 @@ describeE2E('the organisers’ console', () => {
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
     await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
 
+    // A participant has the first programme on screen before it changes.
+    const reader = await newPhonePage();
+    await logIn(reader.page, sys.baseUrl, helper);
+    await reader.page.goto(`${sys.baseUrl}/programacao`);
+    await reader.page.getByRole('button', { name: 'Alterações', exact: true }).waitFor();
+
     await upload(page, 'pretalx-schedule-changed.json');
     const preview = page.getByTestId('programme-preview');
     await preview.getByText('1 movida(s)').waitFor();
     await preview.getByText('1 cancelada(s)').waitFor();
     expect(await preview.getByText(/nova\(s\)/).count()).toBe(0);
     await preview
-      .getByText('Estatística bayesiana sem medo: 11/03 10:00, Sala 2 → 11/03 15:30, Auditório Central')
+      .getByText(
+        'Estatística bayesiana sem medo: 11/03 10:00, Sala 2 → 11/03 15:30, Auditório Central',
+      )
       .waitFor();
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
     await preview.waitFor({ state: 'detached' });
     await page.getByText('11/03 11:00, Hall de entrada · Cancelada').waitFor();
+
+    // The participant's "Alterações" has both, once the schedule is read again.
+    await reader.page.getByRole('tab', { name: 'Início' }).click();
+    await reader.page.getByRole('tab', { name: 'Programação' }).click();
+    await reader.page.getByRole('button', { name: 'Alterações, 2 não vistas' }).click();
+    const row = (label: string) => reader.page.getByRole('button', { name: label, exact: false });
+    await row('Mudou de horário e de sala. Estatística bayesiana sem medo.').waitFor();
+    await row('Cancelada. Sessão de pôsteres: dados abertos municipais.').waitFor();
+    await reader.context.close();
 
     await page.getByRole('tab', { name: 'Participantes' }).click();
     await page.waitForURL(/\/organizacao\/participantes$/);
@@ -88,7 +105,10 @@ describeE2E('the organisers’ console', () => {
     await page.getByText('Tornou administrador: Hugo Teles').waitFor();
     const entries = page.getByTestId('audit-entry');
     expect(await entries.count()).toBe(4);
-    await entries.first().getByText(/Organização Tavarelo · \d{2}\/\d{2}\/\d{4}/).waitFor();
+    await entries
+      .first()
+      .getByText(/Organização Tavarelo · \d{2}\/\d{2}\/\d{4}/)
+      .waitFor();
   });
 
   it('is not offered to a participant, whose address of it opens the feed', async () => {
