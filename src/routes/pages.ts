@@ -105,6 +105,16 @@ const readSharedContact = (address: Address): ScreenTarget | undefined => {
   return code ? { name: 'SharedContactScreen', params: { code } } : undefined;
 };
 
+// Read for whoever opens it: signed in, the check-in is sent; otherwise the page asks for a login.
+const readCheckinLink = (address: Address, user: User | undefined): ScreenTarget => ({
+  name: 'CheckinLinkScreen',
+  params: {
+    talkId: address.query.get('p') ?? '',
+    signature: address.query.get('s') ?? '',
+    ...(user ? { userId: handParticipant(user) } : {}),
+  },
+});
+
 const connections = own((userId, address) => ({
   name: 'MyConnectionsScreen',
   params: { origin: origin(address) ?? 'my_connection_screen', userId, scannedUserId: userId },
@@ -218,6 +228,15 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     path: '/minhas-presencas',
     title: 'Minhas presenças',
     read: own((userId) => ({ name: 'AttendanceScreen', params: { userId } })),
+  },
+  // A talk's check-in code, opened by any phone's camera.
+  CheckinLinkScreen: {
+    path: '/presenca',
+    title: 'Presença',
+    open: true,
+    query: (params) =>
+      `?p=${encodeURIComponent(params.talkId)}&s=${encodeURIComponent(params.signature)}`,
+    read: readCheckinLink,
   },
   CheckinCodesScreen: {
     path: '/codigos-de-presenca',

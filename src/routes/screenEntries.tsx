@@ -12,6 +12,7 @@ import {
   AttendanceScreen,
   ChangePasswordScreen,
   CheckinCodesScreen,
+  CheckinLinkScreen,
   ChangesScreen,
   DeleteAccountScreen,
   HomeScreen,
@@ -164,6 +165,18 @@ export const ENTRIES: Entries = {
   CheckinCodesScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <CheckinCodesScreen user={user!} />}
+    </Records>
+  ),
+  CheckinLinkScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => (
+        <CheckinLinkScreen
+          talkId={params.talkId}
+          signature={params.signature}
+          user={user}
+          lidoEm={params.lidoEm}
+        />
+      )}
     </Records>
   ),
   ChangesScreen: ({ route: { params } }) => (

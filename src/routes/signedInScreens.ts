@@ -2,6 +2,7 @@
 export { AttendanceScreen } from '@/screens/AttendanceScreen';
 export { ChangesScreen } from '@/screens/ChangesScreen';
 export { CheckinCodesScreen } from '@/screens/CheckinCodesScreen';
+export { CheckinLinkScreen } from '@/screens/CheckinLinkScreen';
 export { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
 export { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';

@@ -35,6 +35,11 @@ export type RootStackParamList = {
   /** `section`: the console's part shown, the last part of its address. */
   OrganiserScreen: { userId: string; section: string };
   AttendanceScreen: { userId: string };
+  /**
+   * A talk's check-in address opened in the browser: `talkId` and `signature` as its query holds
+   * them; `userId` when someone is signed in; `lidoEm` when it was opened before a login.
+   */
+  CheckinLinkScreen: { talkId: string; signature: string; userId?: string; lidoEm?: string };
   CheckinCodesScreen: { userId: string };
   ChangesScreen: { userId: string };
   /** `code`: the contact a personal QR code's address carries, as its query holds it. */

@@ -1,6 +1,7 @@
 // The check-in code printed for each talk: a link to "/presenca" on the event's site whose query
 // names the talk ("p") and carries the backend's signature of it ("s"). The app only recognises
 // it; whether the signature holds is the backend's to judge.
+import { eventSiteUrl } from '@/config';
 import { parseUriReference, queryParameters } from '@/utils/url';
 
 export type CheckinCode = {
@@ -27,4 +28,10 @@ export function readCheckinCode(text: string): CheckinCode | null {
   const signature = params.get('s');
   if (talkId === undefined || !TALK_ID.test(talkId) || !signature) return null;
   return { code, talkId };
+}
+
+/** The check-in code a "/presenca" address names by its `p` and `s`, or null when it names none. */
+export function checkinCodeOf(talkId: string, signature: string): CheckinCode | null {
+  const query = `p=${encodeURIComponent(talkId)}&s=${encodeURIComponent(signature)}`;
+  return readCheckinCode(`${eventSiteUrl}/presenca?${query}`);
 }

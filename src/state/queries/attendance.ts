@@ -81,7 +81,8 @@ export function usePendingRatings(userId: string, presences: Presences | null | 
 
 export function useCheckIn(userId: string) {
   return useMutation({
-    mutationFn: (scanned: ScannedCheckin) => checkInWithCode(userId, scanned),
+    mutationFn: ({ readAt, ...scanned }: ScannedCheckin & { readAt?: Date }) =>
+      checkInWithCode(userId, scanned, readAt),
   });
 }
 

@@ -8,6 +8,7 @@ import { ResendEmailModal } from '@/modals/ResendEmailModal';
 import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
+import { takeCheckinAfterLogin } from '@/state/checkinAfterLogin';
 import { handParticipant } from '@/state/handedRecords';
 import { useLogin, useResendConfirmation } from '@/state/queries/account';
 import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
@@ -80,6 +81,23 @@ export function useLoginForm() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A check-in address opened before the login is completed over the feed.
+  const _openAfterLogin = (user: User) => {
+    const userId = handParticipant(user);
+    const checkin = takeCheckinAfterLogin();
+    if (!checkin) {
+      navigation.replace('HomeScreen', { userId });
+      return;
+    }
+    navigation.reset({
+      index: 1,
+      routes: [
+        { name: 'HomeScreen', params: { userId } },
+        { name: 'CheckinLinkScreen', params: { ...checkin, userId } },
+      ],
+    });
+  };
+
   // Spans the request and the session writes that follow it, up to leaving the screen.
   const [loading, setLoading] = useState(false);
 
@@ -130,7 +148,7 @@ export function useLoginForm() {
           // The session is written to the end even if the screen goes away meanwhile.
           await startSession(token, user, remember ? { email, password } : null);
           if (!mounted.current) return;
-          navigation.replace('HomeScreen', { userId: handParticipant(user) });
+          _openAfterLogin(user);
         }
       } else {
         const message = result.message ?? 'Erro ao fazer login';
