@@ -50,6 +50,7 @@ export const ReceivedConnectionsScreen = signedIn.lazyScreen('ReceivedConnection
 export const DeleteAccountScreen = signedIn.lazyScreen('DeleteAccountScreen');
 export const AttendanceScreen = signedIn.lazyScreen('AttendanceScreen');
 export const CheckinCodesScreen = signedIn.lazyScreen('CheckinCodesScreen');
+// Opened mostly signed in; otherwise it leads to the login and back.
 export const CheckinLinkScreen = signedIn.lazyScreen('CheckinLinkScreen');
 export const ChangesScreen = signedIn.lazyScreen('ChangesScreen');
 // Its own script, asked for from the signed-in screens' script (see OrganiserEntry.tsx).
