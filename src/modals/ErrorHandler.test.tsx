@@ -79,11 +79,7 @@ describe('showFullScreenError', () => {
       },
     );
     act(() =>
-      ErrorHandler.showFullScreenError(
-        'Falhou ao carregar',
-        'assets/images/error_404.png',
-        retry,
-      ),
+      ErrorHandler.showFullScreenError('Falhou ao carregar', 'assets/images/error_404.png', retry),
     );
     expect(await screen.findByText('Sem conexão')).toBeTruthy();
     expect(screen.getByText('Falhou ao carregar')).toBeTruthy();

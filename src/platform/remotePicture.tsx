@@ -13,7 +13,5 @@ export interface RemotePictureProps {
 }
 
 export function RemotePicture({ uri, ...props }: RemotePictureProps) {
-  return (
-    <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} {...props} />
-  );
+  return <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} {...props} />;
 }
