@@ -293,26 +293,7 @@ describe('the personal agenda', () => {
   });
 
   it('marks the talk on now and the next one by the phone clock', async () => {
-    // Only the clock is frozen: the list still loads on real timers.
-    jest.useFakeTimers({
-      now: new Date(2025, 2, 5, 9, 30),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'hrtime',
-        'performance',
-      ],
-    });
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 30), doNotFake: REAL_TIMERS });
     open();
     await screen.findByText('Abertura');
     const list = within(screen.getByLabelText('Lista de eventos'));
