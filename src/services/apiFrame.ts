@@ -33,6 +33,10 @@ export const JSON_HEADERS = {
 
 export const ACCOUNT_HEADERS = { ...JSON_HEADERS, Connection: 'keep-alive' } as const;
 
+/** For a request with no body: a JSON content type over nothing is refused as an empty document. */
+const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
+export const BODYLESS_HEADERS = bodyless;
+
 export function bearer(token: string | null): string {
   return `Bearer ${token}`;
 }

@@ -6,6 +6,7 @@ import { describeError } from '@/utils/errors';
 
 import {
   CONNECTION_ERROR,
+  BODYLESS_HEADERS,
   JSON_HEADERS,
   LIST_CAP_BYTES,
   SESSION_EXPIRED,
@@ -26,9 +27,10 @@ const connectionPath = (id: string) => `/api/conexao/${encodeURIComponent(id)}`;
 async function send(frame: ApiFrame, method: string, path: string, body?: unknown) {
   const token = await frame.token();
   if (token === null) return null;
-  const headers: Record<string, string> = { ...JSON_HEADERS, Authorization: bearer(token) };
-  // A JSON type with no body is refused as an empty JSON document.
-  if (body === undefined) delete headers['Content-Type'];
+  const headers = {
+    ...(body === undefined ? BODYLESS_HEADERS : JSON_HEADERS),
+    Authorization: bearer(token),
+  };
   return frame.send(
     path,
     {

@@ -1,7 +1,14 @@
 // How the organisers' console reaches the backend: through the app's client frame, handed to the
 // console's script by the screens' script, so the console shares no module with the screens
 // (a module two scripts share is loaded with the first page).
-import { CONNECTION_ERROR, ServerTrouble, bearer, JSON_HEADERS, type ApiFrame } from './apiFrame';
+import {
+  BODYLESS_HEADERS,
+  CONNECTION_ERROR,
+  ServerTrouble,
+  bearer,
+  JSON_HEADERS,
+  type ApiFrame,
+} from './apiFrame';
 import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
@@ -19,11 +26,13 @@ export function consoleSend(frame: ApiFrame): ConsoleSend {
     try {
       const token = await frame.token();
       // A form sets its own content type; an empty body carries none.
-      const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
       const form = payload instanceof FormData;
       const { status, body } = await frame.send(path, {
         method,
-        headers: { ...(payload && !form ? JSON_HEADERS : bodyless), Authorization: bearer(token) },
+        headers: {
+          ...(payload && !form ? JSON_HEADERS : BODYLESS_HEADERS),
+          Authorization: bearer(token),
+        },
         body: form ? payload : payload ? JSON.stringify(payload) : undefined,
       });
       return { status, body };

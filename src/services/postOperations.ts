@@ -10,6 +10,7 @@ import { fileExtension } from '@/utils/files';
 import {
   CONNECTION_ERROR,
   FEED_CAP_BYTES,
+  BODYLESS_HEADERS,
   JSON_HEADERS,
   bearer,
   contain,
@@ -266,9 +267,7 @@ function postAction(
   return contain<ResultMap>(
     async () => {
       const token = await frame.token();
-      // A JSON content type over an empty body is a malformed request.
-      const { 'Content-Type': _json, ...bodyless } = JSON_HEADERS;
-      const headers = init.body === undefined ? bodyless : JSON_HEADERS;
+      const headers = init.body === undefined ? BODYLESS_HEADERS : JSON_HEADERS;
       const { status, body } = await frame.send(path, {
         ...init,
         headers: { ...headers, Authorization: bearer(token) },
