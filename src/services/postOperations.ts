@@ -164,6 +164,11 @@ async function send(
   return answer;
 }
 
+function appendPicture(form: FormData, image: PickedImage): Promise<void> {
+  const name = uploadFileName(image);
+  return appendFilePart(form, 'imagem', image, name, `image/${fileExtension(name)}`);
+}
+
 export function createPost(
   frame: ApiFrame,
   texto: string,
@@ -177,10 +182,7 @@ export function createPost(
       const form = new FormData();
       form.append('texto', texto);
       form.append('user_id', userId);
-      if (image) {
-        const name = uploadFileName(image);
-        await appendFilePart(form, 'imagem', image, name, `image/${fileExtension(name)}`);
-      }
+      if (image) await appendPicture(form, image);
       const { status, body } = await send(frame, form, token, onUploadProgress);
       debugLog('Status code: ', status);
       debugLog('Response data: ', body);
@@ -230,10 +232,7 @@ export function updatePost(
       const form = new FormData();
       form.append('texto', texto);
       if (image === null) form.append('remover_imagem', '1');
-      if (image) {
-        const name = uploadFileName(image);
-        await appendFilePart(form, 'imagem', image, name, `image/${fileExtension(name)}`);
-      }
+      if (image) await appendPicture(form, image);
       const path = `/api/post/${encodeURIComponent(id)}`;
       const { status, body } = await send(frame, form, token, onUploadProgress, {
         path,
