@@ -141,6 +141,43 @@ function sequence(paths: (i: number) => string): autocannon.Request[] {
   ];
 }
 
+/**
+ * Requests on connections that are already open: each connection's first request goes to `opening`
+ * and is not timed, then `paths(i)` for i from 0, timed from the moment each is written. Node
+ * accepts one new connection per turn of its loop while it is busy, so on 20 new connections the
+ * last first request waits for every earlier turn (a bare server that spends 0.8 ms per request
+ * shows p99 130–155 ms that way); a phone's keep-alive connection, or a proxy's, has paid that once.
+ */
+function onOpenConnections(connections: number, opening: string, paths: (i: number) => string) {
+  const samples: number[] = [];
+  let opened = 0;
+  let i = 0;
+  type Context = { sentAt?: number };
+  const requests: autocannon.Request[] = [
+    {
+      setupRequest: (request, context: Context) => {
+        if (opened < connections) {
+          opened++;
+          return { ...request, path: opening };
+        }
+        context.sentAt = performance.now();
+        return { ...request, path: paths(i++) };
+      },
+      onResponse: (_status, _body, context: Context) => {
+        answeredAt = performance.now();
+        if (context.sentAt !== undefined) samples.push(answeredAt - context.sentAt);
+        context.sentAt = undefined;
+      },
+    },
+  ];
+  return { requests, samples };
+}
+
+/** The nearest-rank percentile, as autocannon's histogram reports it. */
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
@@ -170,17 +207,23 @@ export async function run(values: SuiteValues): Promise<void> {
     const feed = (page: number) => `/api/post?page=${page}&include=user`;
     try {
       const base = { url: backend.url, headers };
-      type Case = [string, autocannon.Options];
+      // A case timed by hand carries its own samples, taken on connections already open.
+      type Case = [string, autocannon.Options, number[]?];
+      const onOpen = onOpenConnections(20, feed(lastPage + 1), (i) =>
+        feed(lastPage - deep + 1 + i),
+      );
+      // The same depth on new connections, the pages above the timed ones.
+      const onNew = (i: number) => feed(Math.max(1, lastPage - 2 * deep + 1) + i);
       const cases: Case[] = [
         ['feed page 1, 20 conn', { ...base, url: base.url + feed(1), connections: 20 }],
         [
-          `last ${deep} pages, 20 conn`,
-          {
-            ...base,
-            connections: 20,
-            amount: deep,
-            requests: sequence((i) => feed(lastPage - deep + 1 + i)),
-          },
+          `last ${deep} pages, 20 open conn`,
+          { ...base, connections: 20, amount: deep + 20, requests: onOpen.requests },
+          onOpen.samples,
+        ],
+        [
+          `${deep} pages above, 20 new conn`,
+          { ...base, connections: 20, amount: deep, requests: sequence(onNew) },
         ],
         [
           'pages past the end, 20 conn',
@@ -210,15 +253,19 @@ export async function run(values: SuiteValues): Promise<void> {
       console.log(
         `\n${posts.toLocaleString('en-US')} posts (${lastPage} pages; data built in ${buildSeconds.toFixed(0)} s)`,
       );
-      for (const [name, opts] of cases) {
+      for (const [name, opts, samples] of cases) {
         const began = performance.now();
         const r = await load(opts.amount ? opts : { ...opts, duration: seconds });
         const rate = opts.amount
           ? (r.requests.total * 1000) / (answeredAt - began)
           : r.requests.total / r.duration;
         const failed = r.errors + r.timeouts + r.non2xx;
+        const sorted = samples?.sort((a, b) => a - b);
+        const [p50, p99] = sorted
+          ? [percentile(sorted, 50), percentile(sorted, 99)]
+          : [r.latency.p50, r.latency.p99];
         console.log(
-          `${name.padEnd(30)} p50 ${ms(r.latency.p50).padStart(8)}  p99 ${ms(r.latency.p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,
+          `${name.padEnd(30)} p50 ${ms(p50).padStart(8)}  p99 ${ms(p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,
         );
       }
       const mem = backend.child.pid ? memory(backend.child.pid) : undefined;
