@@ -212,8 +212,22 @@ export async function run(values: SuiteValues): Promise<void> {
       const onOpen = onOpenConnections(20, feed(lastPage + 1), (i) =>
         feed(lastPage - deep + 1 + i),
       );
-      // The same depth on new connections, the pages above the timed ones.
-      const onNew = (i: number) => feed(Math.max(1, lastPage - 2 * deep + 1) + i);
+      // The pages above the timed ones, on new connections; none where the feed is too short.
+      const above = Math.min(deep, lastPage - deep);
+      const onNew: Case[] =
+        above < 20
+          ? []
+          : [
+              [
+                `${above} pages above, 20 new conn`,
+                {
+                  ...base,
+                  connections: 20,
+                  amount: above,
+                  requests: sequence((i) => feed(lastPage - deep - above + 1 + i)),
+                },
+              ],
+            ];
       const cases: Case[] = [
         ['feed page 1, 20 conn', { ...base, url: base.url + feed(1), connections: 20 }],
         [
@@ -221,10 +235,7 @@ export async function run(values: SuiteValues): Promise<void> {
           { ...base, connections: 20, amount: deep + 20, requests: onOpen.requests },
           onOpen.samples,
         ],
-        [
-          `${deep} pages above, 20 new conn`,
-          { ...base, connections: 20, amount: deep, requests: sequence(onNew) },
-        ],
+        ...onNew,
         [
           'pages past the end, 20 conn',
           { ...base, connections: 20, requests: sequence((i) => feed(lastPage + 1 + i)) },
