@@ -36,7 +36,7 @@ async function feedPage(page: number, perPage: number, viewer = token) {
     last_page: number;
     per_page: number;
     total: number;
-    data: { id: number; texto: string; user: { name: string } }[];
+    data: { id: number; texto: string; user: { name: string; roles: { name: string }[] } }[];
   };
 }
 
@@ -151,5 +151,9 @@ describe('feed pages', () => {
     sys.repos.users.updateProfile(adminId, { name: 'Organização Nova' });
     expect((await feedPage(1, 10, reader.token)).data[0].user.name).toBe('Organização Nova');
     expect(reads).toHaveBeenCalledTimes(3);
+    // Deeper pages and the author's roles follow too.
+    sys.repos.users.grantRole(adminId, 'participante');
+    const roles = (await feedPage(2, 10, reader.token)).data[0].user.roles.map((r) => r.name);
+    expect(roles).toEqual(expect.arrayContaining(['admin', 'participante']));
   });
 });

@@ -13,13 +13,17 @@ export type PostRow = {
   fixado_em: string | null;
 };
 
-export type PostWithAuthor = PostRow & { author: Omit<UserRecord, 'password_hash'> | null };
+type Author = Omit<UserRecord, 'password_hash'>;
+
+export type PostWithAuthor = PostRow & { author: Author | null };
 
 /** The feed's marks (kept by triggers): see the migration that adds them. */
 export type FeedState = { version: number; reordered: number; total: number };
 
 /** Every this many posts, counted from the oldest, one post's sort key is kept in memory. */
 const STRIDE = 32;
+/** Only administrators post, so the kept authors are few; this bounds them all the same. */
+const MAX_KEPT_AUTHORS = 1000;
 
 type Key = { created_at: string; id: number };
 
@@ -28,9 +32,8 @@ const ORDER = 'ORDER BY p.created_at DESC, p.id DESC';
 export class PostsRepo {
   private readonly stateStmt;
   private readonly pageStmt;
-  private readonly pageWithAuthorsStmt;
   private readonly seekStmt;
-  private readonly seekWithAuthorsStmt;
+  private readonly authorStmt;
   private readonly boundariesStmt;
   private readonly keysAfterStmt;
   private readonly insertStmt;
@@ -42,25 +45,24 @@ export class PostsRepo {
   private readonly unpinAllStmt;
   private readonly pinStmt;
   private readonly pinnedStmt;
-  private readonly pinnedWithAuthorStmt;
   // boundaries[j] is the key of the post j * STRIDE places after the oldest; a page seeks from
   // the nearest one instead of walking the index from the top. Posts added as the newest leave
   // them in place; anything else that moves posts (`reordered`) has them read again.
   private boundaries: Key[] = [];
   private boundariesAt = -1;
+  // Authors as pages show them, valid while the feed's version stays put (triggers move it when a
+  // participant who posted, or their roles, change): building one in SQL costs more than the row.
+  private authors = new Map<number, Author | null>();
+  private authorsAt = -1;
 
   constructor(private readonly db: Db) {
     this.stateStmt = db.prepare('SELECT version, reordered, total FROM feed_state');
     const select = 'SELECT p.* FROM posts p';
-    // Authors and their roles come in the same statement as the page.
-    const withAuthors = `SELECT p.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${USER_JSON} END AS author_json
-       FROM posts p LEFT JOIN users u ON u.id = p.user_id`;
     const seek = 'WHERE (p.created_at, p.id) <= (@created_at, @id)';
     const window = 'LIMIT @limit OFFSET @offset';
     this.pageStmt = db.prepare(`${select} ${ORDER} ${window}`);
-    this.pageWithAuthorsStmt = db.prepare(`${withAuthors} ${ORDER} ${window}`);
     this.seekStmt = db.prepare(`${select} ${seek} ${ORDER} ${window}`);
-    this.seekWithAuthorsStmt = db.prepare(`${withAuthors} ${seek} ${ORDER} ${window}`);
+    this.authorStmt = db.prepare(`SELECT ${USER_JSON} FROM users u WHERE u.id = ?`).pluck();
     this.boundariesStmt = db.prepare(
       `SELECT created_at, id FROM (SELECT created_at, id,
          ROW_NUMBER() OVER (ORDER BY created_at, id) - 1 AS n FROM posts)
@@ -85,7 +87,6 @@ export class PostsRepo {
     this.pinStmt = db.prepare('UPDATE posts SET fixado_em = ? WHERE id = ?');
     const newestPin = 'WHERE p.fixado_em IS NOT NULL ORDER BY p.fixado_em DESC, p.id DESC LIMIT 1';
     this.pinnedStmt = db.prepare(`${select} ${newestPin}`);
-    this.pinnedWithAuthorStmt = db.prepare(`${withAuthors} ${newestPin}`);
     // A talk may point at an uploaded picture too.
     this.picturesStmt = db
       .prepare(
@@ -124,12 +125,8 @@ export class PostsRepo {
   }
 
   /** The pinned post, if any. */
-  pinned(withAuthor: true): PostWithAuthor | undefined;
-  pinned(withAuthor: false): PostRow | undefined;
-  pinned(withAuthor: boolean) {
-    if (!withAuthor) return this.pinnedStmt.get() as PostRow | undefined;
-    const row = this.pinnedWithAuthorStmt.get();
-    return row === undefined ? undefined : readAuthor(row);
+  pinned(): PostRow | undefined {
+    return this.pinnedStmt.get() as PostRow | undefined;
   }
 
   /** Every stored picture reference of posts and talks, as written (paths or full URLs). */
@@ -164,10 +161,26 @@ export class PostsRepo {
     // One read transaction, so the marks, the boundaries, the rows and the pin agree.
     return this.db.transaction(() => {
       const state = this.state();
-      const rows = this.read(state, offset, limit, withAuthors);
-      const pinned = withAuthors ? this.pinned(true) : this.pinned(false);
-      return { state, rows: (withAuthors ? rows.map(readAuthor) : rows) as PostRow[], pinned };
+      const rows = this.read(state, offset, limit);
+      const pinned = this.pinned();
+      if (!withAuthors) return { state, rows, pinned };
+      const withAuthor = (row: PostRow) => ({ ...row, author: this.author(state, row.user_id) });
+      return { state, rows: rows.map(withAuthor), pinned: pinned && withAuthor(pinned) };
     })();
+  }
+
+  private author(state: FeedState, id: number): Author | null {
+    if (state.version !== this.authorsAt || this.authors.size >= MAX_KEPT_AUTHORS) {
+      this.authors.clear();
+      this.authorsAt = state.version;
+    }
+    let author = this.authors.get(id);
+    if (author === undefined) {
+      const json = this.authorStmt.get(id) as string | undefined;
+      author = json === undefined ? null : (JSON.parse(json) as Author);
+      this.authors.set(id, author);
+    }
+    return author;
   }
 
   /** Reads the page boundaries now, so the first deep page after a start does not wait for them. */
@@ -175,7 +188,7 @@ export class PostsRepo {
     this.db.transaction(() => this.keepBoundaries(this.state()))();
   }
 
-  private read(state: FeedState, offset: number, limit: number, withAuthors: boolean): unknown[] {
+  private read(state: FeedState, offset: number, limit: number): PostRow[] {
     if (offset >= state.total) return [];
     this.keepBoundaries(state);
     // Places counted from the oldest: the page's first post, and the boundary at or above it.
@@ -183,15 +196,15 @@ export class PostsRepo {
     const j = Math.ceil(first / STRIDE);
     if (j >= this.boundaries.length) {
       // Only the newest STRIDE posts lie above the last boundary: a short walk from the top.
-      return (withAuthors ? this.pageWithAuthorsStmt : this.pageStmt).all({ limit, offset });
+      return this.pageStmt.all({ limit, offset }) as PostRow[];
     }
     const { created_at, id } = this.boundaries[j];
-    return (withAuthors ? this.seekWithAuthorsStmt : this.seekStmt).all({
+    return this.seekStmt.all({
       created_at,
       id,
       limit,
       offset: j * STRIDE - first,
-    });
+    }) as PostRow[];
   }
 
   private keepBoundaries(state: FeedState): void {
@@ -216,12 +229,4 @@ export class PostsRepo {
     const id = this.insertStmt.run(userId, texto, imagem, at, at).lastInsertRowid;
     return this.byIdStmt.get(id) as PostRow;
   }
-}
-
-function readAuthor(row: unknown): PostWithAuthor {
-  const { author_json, ...post } = row as PostRow & { author_json: string | null };
-  return {
-    ...post,
-    author: author_json ? (JSON.parse(author_json) as PostWithAuthor['author']) : null,
-  };
 }
