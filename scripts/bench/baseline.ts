@@ -9,6 +9,8 @@ import { HELMET, securityHeaders } from '../../server/src/plugins/security';
 type Bodies = {
   feed: string;
   schedule: string;
+  /** The connections list, where a run has one. */
+  connections?: string;
   files: Record<string, { type: string; path: string }>;
 };
 
@@ -27,6 +29,10 @@ async function main(): Promise<void> {
   const json = 'application/json; charset=utf-8';
   app.get('/api/post', async (_request, reply) => reply.type(json).send(bodies.feed));
   app.get('/api/eventos', async (_request, reply) => reply.type(json).send(bodies.schedule));
+  const { connections } = bodies;
+  if (connections !== undefined) {
+    app.get('/api/conexao', async (_request, reply) => reply.type(json).send(connections));
+  }
   for (const [url, file] of Object.entries(bodies.files)) {
     const data = fs.readFileSync(file.path);
     app.get(url, async (_request, reply) => reply.type(file.type).send(data));

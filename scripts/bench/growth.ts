@@ -1,6 +1,7 @@
 // How the backend's cost grows with the event: databases of 1k, 10k and 100k posts beside 5,000
 // participants, one of whom has 1,000 connections, and 300 talks; the backend in its own process
-// under autocannon, then its memory and the database's size.
+// under autocannon, the largest answers beside a bare server sending the same bodies, then its
+// memory and the database's size.
 // Options: --seconds=N (each timed run, default 6), --sizes=1000,10000 (the feeds, default
 // 1000,10000,100000), --port P (the backend's port, default a free one).
 import fs from 'node:fs';
@@ -181,6 +182,47 @@ function percentile(sorted: number[], p: number): number {
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
+/**
+ * The connections list and the schedule beside a bare Fastify server sending the very same bodies:
+ * at 512 KB an answer costs the machine and the load generator most of its time either way.
+ */
+async function againstBare(
+  url: string,
+  headers: Record<string, string>,
+  dataDir: string,
+  seconds: number,
+) {
+  const body = async (route: string) => (await fetch(url + route, { headers })).text();
+  const bodiesFile = path.join(dataDir, 'bare-bodies.json');
+  const bodies = {
+    feed: await body('/api/post?page=1'),
+    schedule: await body('/api/eventos'),
+    connections: await body('/api/conexao'),
+    files: {},
+  };
+  fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+  const bare = await start(['scripts/bench/baseline.ts', bodiesFile], {});
+  try {
+    const rows: [string, string, number][] = [
+      ['connections', '/api/conexao', 10],
+      ['schedule', '/api/eventos', 20],
+    ];
+    for (const [name, route, connections] of rows) {
+      await load({ url: bare.url + route, connections, duration: 1 });
+      const mine = await load({ url: url + route, headers, connections, duration: seconds });
+      const theirs = await load({ url: bare.url + route, connections, duration: seconds });
+      const kb = Math.round(
+        Buffer.byteLength(bodies[route === '/api/conexao' ? 'connections' : 'schedule']) / 1024,
+      );
+      console.log(
+        `${`bare: ${name} (${kb} KB)`.padEnd(30)} p50 ${ms(theirs.latency.p50).padStart(8)}  p99 ${ms(theirs.latency.p99).padStart(8)}  ${String(Math.round(theirs.requests.average)).padStart(6)} req/s  (backend p99 ${ms(mine.latency.p99)}, ${(mine.latency.p99 / theirs.latency.p99).toFixed(2)}×)`,
+      );
+    }
+  } finally {
+    await stop(bare);
+  }
+}
+
 export const options: SuiteOptions = {
   seconds: { type: 'string' },
   sizes: { type: 'string' },
@@ -279,6 +321,7 @@ export async function run(values: SuiteValues): Promise<void> {
           `${name.padEnd(30)} p50 ${ms(p50).padStart(8)}  p99 ${ms(p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,
         );
       }
+      await againstBare(backend.url, headers, dataDir, seconds);
       const mem = backend.child.pid ? memory(backend.child.pid) : undefined;
       console.log(
         `${'server memory'.padEnd(30)} ${mem ? `RSS ${mb(mem.rss)}, peak ${mb(mem.peak)}` : 'unknown'}`,
