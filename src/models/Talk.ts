@@ -57,6 +57,11 @@ export interface TalkExtras {
   fuso_horario?: string;
 }
 
+/** Whether the account can hold the favourite `id`: its talk ids are whole numbers. */
+export function isAccountTalkId(id: string): boolean {
+  return /^[1-9]\d{0,14}$/.test(id);
+}
+
 const NO_EXTRAS: TalkExtras = { palestrantes: [], anexos: [], cancelado: false };
 
 export class Talk {

@@ -3,7 +3,7 @@
 // Had it imported that itself, the modules both scripts use would join the first load.
 import type { User } from '@/models/User';
 import { exportTextFile } from '@/platform/fileExport';
-import { api } from '@/state/api';
+import { consoleSend } from '@/state/api';
 import type { ConsoleKit } from '@/state/queries/organiser';
 
 import { lazyScreensFrom } from './lazyScreen';
@@ -13,6 +13,6 @@ const Console = lazyScreensFrom(() => import('./consoleScreens')).lazyScreen('Or
 let kit: ConsoleKit | undefined;
 
 export function OrganiserScreen(props: { user: User; section: string }) {
-  kit ??= { send: api.consoleSend(), download: exportTextFile };
+  kit ??= { send: consoleSend, download: exportTextFile };
   return <Console {...props} kit={kit} />;
 }

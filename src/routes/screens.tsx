@@ -6,6 +6,8 @@
 // signed-in screen is up. Code that several scripts share is loaded with the page.
 import { type ComponentProps, type ComponentType, useEffect } from 'react';
 
+import { preloadApi } from '@/state/api';
+
 import { lazyScreensFrom } from './lazyScreen';
 
 const auth = lazyScreensFrom(() => import('./authScreens'));
@@ -17,7 +19,11 @@ const quietly = (preload: () => Promise<void>) => () => {
   // A failure is told, and retried, when a screen of that script opens.
   preload().catch(() => undefined);
 };
-const preloadSignedIn = quietly(signedIn.preload);
+// The backend client's script comes along: the login is the first screen to ask.
+const preloadSignedIn = quietly(() => {
+  preloadApi();
+  return signedIn.preload();
+});
 // Only once the signed-in screens' script is in, so the two never share a slow link.
 const preloadTools = quietly(() => signedIn.preload().then(tools.preload));
 

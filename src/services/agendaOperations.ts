@@ -1,6 +1,7 @@
 // The participant's agenda on the account: the favourite talks and the private calendar feed.
 // Value operations: a failure reaches the caller as an Error whose message is the text to show;
 // a backend without these routes answers null, and the app keeps them on the device alone.
+import { isAccountTalkId } from '@/models/Talk';
 import { isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 
@@ -32,11 +33,6 @@ function readIds(body: string): string[] {
         ? [id]
         : [],
   );
-}
-
-/** Whether the account can hold the favourite `id`: its talk ids are whole numbers. */
-export function isAccountTalkId(id: string): boolean {
-  return /^[1-9]\d{0,14}$/.test(id);
 }
 
 /** The favourites stored on the account, or null when the backend keeps none. */

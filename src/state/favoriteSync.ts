@@ -5,8 +5,8 @@
 // this device has something to send. A backend that keeps no favourites leaves them on the device.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { isAccountTalkId } from '@/models/Talk';
 import { debugLog } from '@/platform/log';
-import { isAccountTalkId } from '@/services/agendaOperations';
 import { api } from '@/state/api';
 import {
   currentFavorites,
