@@ -7,6 +7,7 @@
 import { type ComponentProps, type ComponentType, useEffect } from 'react';
 
 import { preloadApi } from '@/state/api';
+import { preloadToasts } from '@/widgets/Toast';
 
 import { lazyScreensFrom } from './lazyScreen';
 
@@ -19,9 +20,10 @@ const quietly = (preload: () => Promise<void>) => () => {
   // A failure is told, and retried, when a screen of that script opens.
   preload().catch(() => undefined);
 };
-// The backend client's script comes along: the login is the first screen to ask.
+// The backend client's and the toasts' scripts come along: the login is the first screen to ask.
 const preloadSignedIn = quietly(() => {
   preloadApi();
+  preloadToasts();
   return signedIn.preload();
 });
 // Only once the signed-in screens' script is in, so the two never share a slow link.

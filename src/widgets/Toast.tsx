@@ -1,42 +1,62 @@
 // One app-wide host for toasts (bottom, short) and snack bars (bottom, red, fixed duration).
-import React, { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '@/utils/colors';
-import { montserrat } from '@/utils/Fonts';
+import { debugLog } from '@/platform/log';
 import { useKeyboardReach } from '@/widgets/ScreenInsets';
+
+import type { ToastRequest } from './ToastLayer';
 
 const SHORT_MS = 2000;
 
-function coloured(background: string) {
-  function ColouredToast(props: React.ComponentProps<typeof BaseToast>) {
-    return (
-      <BaseToast
-        {...props}
-        style={{ backgroundColor: background, borderLeftColor: background }}
-        contentContainerStyle={{ paddingHorizontal: 16 }}
-        // The library's default bold would make Android fall back to the system font.
-        text1Style={{
-          color: colors.white,
-          fontSize: 14,
-          fontFamily: montserrat('400'),
-          fontWeight: 'normal',
-        }}
-        text1NumberOfLines={4}
-        text1Props={{ allowFontScaling: false, role: 'alert' }}
-      />
-    );
-  }
-  return ColouredToast;
+type Layer = typeof import('./ToastLayer');
+
+// The library's layer is fetched when first needed; a toast asked for before it is drawn waits.
+let layer: Layer | undefined;
+let loading: Promise<void> | undefined;
+let layerShown = false;
+let waiting: ToastRequest | undefined;
+const layerListeners = new Set<() => void>();
+
+/** Fetches the toasts' layer ahead of the first toast. */
+export function preloadToasts(): void {
+  loading ??= import('./ToastLayer').then(
+    (loaded) => {
+      layer = loaded;
+      layerListeners.forEach((listener) => listener());
+    },
+    (error: unknown) => {
+      loading = undefined;
+      debugLog('Camada de avisos não carregada: ', error);
+    },
+  );
 }
 
-const config: ToastConfig = {
-  error: coloured(colors.redText),
-  success: coloured('#2E7D32'),
-  snack: coloured('#D32F2F'),
-};
+function subscribeLayer(listener: () => void) {
+  layerListeners.add(listener);
+  return () => {
+    layerListeners.delete(listener);
+  };
+}
+
+function onLayerShown() {
+  layerShown = true;
+  if (waiting) layer?.showOnLayer(waiting);
+  waiting = undefined;
+  return () => {
+    layerShown = false;
+  };
+}
+
+function show(request: ToastRequest) {
+  if (layer && layerShown) {
+    layer.showOnLayer(request);
+    return;
+  }
+  waiting = request;
+  preloadToasts();
+}
 
 export type ToastKind = 'error' | 'success';
 
@@ -48,25 +68,13 @@ const forget = () => {
 /** A short toast at the bottom: red for errors, green for success. */
 export function showToast(message: string, kind: ToastKind): void {
   shownKind = kind;
-  Toast.show({
-    type: kind,
-    text1: message,
-    position: 'bottom',
-    visibilityTime: SHORT_MS,
-    onHide: forget,
-  });
+  show({ type: kind, text1: message, visibilityTime: SHORT_MS, onHide: forget });
 }
 
 /** A red snack bar at the bottom for `durationMs`. */
 export function showSnackBar(message: string, durationMs: number): void {
   shownKind = 'snack';
-  Toast.show({
-    type: 'snack',
-    text1: message,
-    position: 'bottom',
-    visibilityTime: durationMs,
-    onHide: forget,
-  });
+  show({ type: 'snack', text1: message, visibilityTime: durationMs, onHide: forget });
 }
 
 /**
@@ -76,7 +84,8 @@ export function showSnackBar(message: string, durationMs: number): void {
 export function dismissScreenToasts(): void {
   if (shownKind === null || shownKind === 'success') return;
   shownKind = null;
-  Toast.hide();
+  waiting = undefined;
+  layer?.hideLayer();
 }
 
 // The heights of the bottom bars on screen (one at a time, two while screens change).
@@ -113,6 +122,11 @@ const BAR_GAP = 12;
 export function ToastHost() {
   const { bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardReach();
+  const loaded = useSyncExternalStore(
+    subscribeLayer,
+    () => layer,
+    () => layer,
+  );
   const bar = useSyncExternalStore(
     subscribeBars,
     () => barHeight,
@@ -130,7 +144,12 @@ export function ToastHost() {
       pointerEvents="box-none"
       style={[StyleSheet.absoluteFill, styles.layer, { bottom: floor }]}
     >
-      <Toast config={config} bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP - floor)} />
+      {loaded && (
+        <loaded.ToastLayer
+          bottomOffset={Math.max(resting, keyboard + BOTTOM_GAP - floor)}
+          onShown={onLayerShown}
+        />
+      )}
     </View>
   );
 }

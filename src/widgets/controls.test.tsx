@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import {
   showToast,
   ToastHost,
 } from '@/widgets/Toast';
+import { ToastLayer } from '@/widgets/ToastLayer';
 
 function field(props: Partial<React.ComponentProps<typeof CustomTextField>> = {}) {
   return (
@@ -202,7 +203,7 @@ describe('Fonts', () => {
   });
 });
 
-it('keeps toasts above the navigation bar and the open keyboard', () => {
+it('keeps toasts above the navigation bar and the open keyboard', async () => {
   const metrics = {
     frame: { x: 0, y: 0, width: 360, height: 690 },
     insets: { top: 24, bottom: 48, left: 0, right: 0 },
@@ -213,7 +214,8 @@ it('keeps toasts above the navigation bar and the open keyboard', () => {
     </SafeAreaProvider>,
   );
   const offset = () => (UNSAFE_getByType(Toast).props as { bottomOffset?: number }).bottomOffset;
-  expect(offset()).toBe(88);
+  // The library's layer is a script of its own.
+  await waitFor(() => expect(offset()).toBe(88));
   act(() => {
     // Android measures the keyboard from the top of the navigation bar.
     DeviceEventEmitter.emit('keyboardDidShow', {
@@ -224,10 +226,10 @@ it('keeps toasts above the navigation bar and the open keyboard', () => {
 });
 
 describe('toasts and screens', () => {
-  it('sit above the bottom bar while one is shown, also when already shown', () => {
+  it('sit above the bottom bar while one is shown, also when already shown', async () => {
     render(<ToastHost />);
-    const layer = () => StyleSheet.flatten(screen.UNSAFE_getByType(Toast).parent?.props.style);
-    expect(layer()).toMatchObject({ bottom: 0 });
+    const layer = () => StyleSheet.flatten(screen.UNSAFE_getByType(ToastLayer).parent?.props.style);
+    await waitFor(() => expect(layer()).toMatchObject({ bottom: 0 }));
     let release = () => {};
     act(() => {
       release = keepToastsAbove(100);
