@@ -1,17 +1,17 @@
 // The app's one navigation stack: every screen of the list of pages, registered under its
 // class name. Its params are ids and short texts; the entries read the records they name.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import type { User } from '@/models/User';
 import { setStartUser } from '@/routes/navigation';
 import { PAGES } from '@/routes/pages';
-import { ENTRIES } from '@/routes/screenEntries';
 import {
   LoginScreen,
   PasswordScreen,
   PrivacyScreen,
   SharedContactScreen,
+  SIGNED_IN_SCREENS,
   SignInOrSignUp,
   SignUpScreen,
 } from '@/routes/screens';
@@ -42,9 +42,14 @@ const OPTIONS: { [K in ScreenName]?: object } = {
 type Render<K extends ScreenName> = (props: ScreenProps<K>) => ReactElement;
 
 function screensFor(startUser: User | null): { [K in ScreenName]: Render<K> } {
-  const entries = ENTRIES as { [K in keyof typeof ENTRIES]-?: Render<K> };
+  // Drawn as elements: the stack calls a screen's children as a plain function.
+  const signedIn = Object.fromEntries(
+    (Object.entries(SIGNED_IN_SCREENS) as [string, ComponentType<object>][]).map(
+      ([name, Screen]) => [name, (props: object) => <Screen {...props} />],
+    ),
+  ) as { [K in keyof typeof SIGNED_IN_SCREENS]: Render<K> };
   return {
-    ...entries,
+    ...signedIn,
     SplashScreen: () => <SplashScreen startUser={startUser} />,
     SignInOrSignUp: () => <SignInOrSignUp />,
     LoginScreen: () => <LoginScreen />,

@@ -7,31 +7,32 @@ import { ActivityIndicator } from 'react-native';
 
 import type { User } from '@/models/User';
 import { clearAndOpen } from '@/routes/navigation';
+import { tools } from '@/routes/screens';
 import type { ScreenName, ScreenProps } from '@/routes/types';
-import {
-  AttendanceScreen,
-  ChangePasswordScreen,
-  CheckinCodesScreen,
-  CheckinLinkScreen,
-  ChangesScreen,
-  DeleteAccountScreen,
-  HomeScreen,
-  MyConnectionsScreen,
-  OrganiserScreen,
-  PostsScreen,
-  ProfileEditScreen,
-  ProfileScreen,
-  ReceivedConnectionsScreen,
-  ScanScreen,
-  ScheduleScreen,
-  SettingsScreen,
-  SpeakerScreen,
-  TalkScreen,
-  UserProfileScreen,
-} from '@/routes/screens';
+import { AttendanceScreen } from '@/screens/AttendanceScreen';
+import { ChangesScreen } from '@/screens/ChangesScreen';
+import { CheckinCodesScreen } from '@/screens/CheckinCodesScreen';
+import { CheckinLinkScreen } from '@/screens/CheckinLinkScreen';
+import { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
+import { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+import { ReceivedConnectionsScreen } from '@/screens/ReceivedConnectionsScreen';
+import { ScheduleScreen } from '@/screens/ScheduleScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SpeakerScreen } from '@/screens/SpeakerScreen';
+import { TalkScreen } from '@/screens/TalkScreen';
 import { useColors } from '@/state/contrast';
 import { contactQuery, handedQuery } from '@/state/handedRecords';
 import { CentredPage } from '@/widgets/CentredPage';
+
+import { OrganiserScreen } from './OrganiserEntry';
+
+const PostsScreen = tools.lazyScreen('PostsScreen');
+const ProfileEditScreen = tools.lazyScreen('ProfileEditScreen');
+const ScanScreen = tools.lazyScreen('ScanScreen');
 
 type Wanted = ReturnType<typeof handedQuery> | ReturnType<typeof contactQuery> | undefined;
 
@@ -80,7 +81,7 @@ const handed = (id: string | undefined) => (id === undefined ? undefined : hande
 
 type Entries = { [K in ScreenName]?: (props: ScreenProps<K>) => ReactElement };
 
-export const ENTRIES: Entries = {
+export const ENTRIES = {
   HomeScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <HomeScreen user={user!} fade={params.fade} />}
@@ -187,4 +188,4 @@ export const ENTRIES: Entries = {
       {([shownUser]) => <UserProfileScreen shownUser={shownUser!} origin={params.origin} />}
     </Records>
   ),
-};
+} satisfies Entries;

@@ -12,8 +12,10 @@ import { preloadToasts } from '@/widgets/Toast';
 import { lazyScreensFrom } from './lazyScreen';
 
 const auth = lazyScreensFrom(() => import('./authScreens'));
-const signedIn = lazyScreensFrom(() => import('./signedInScreens'));
-const tools = lazyScreensFrom(() => import('./toolScreens'));
+// The signed-in screens come with the entries that read the records their ids name.
+const signedIn = lazyScreensFrom(() => import('./signedInScreens').then((m) => m.ENTRIES));
+/** The tools, drawn by their entries in the signed-in screens' script. */
+export const tools = lazyScreensFrom(() => import('./toolScreens'));
 const contactPage = lazyScreensFrom(() => import('./contactPageScreens'));
 
 const quietly = (preload: () => Promise<void>) => () => {
@@ -45,28 +47,31 @@ export const SignUpScreen = auth.lazyScreen('SignUpScreen');
 export const PasswordScreen = auth.lazyScreen('PasswordScreen');
 export const PrivacyScreen = auth.lazyScreen('PrivacyScreen');
 
-export const HomeScreen = fetchingNext(signedIn.lazyScreen('HomeScreen'), preloadTools);
-export const ScheduleScreen = fetchingNext(signedIn.lazyScreen('ScheduleScreen'), preloadTools);
-export const ProfileScreen = fetchingNext(signedIn.lazyScreen('ProfileScreen'), preloadTools);
-export const SettingsScreen = fetchingNext(signedIn.lazyScreen('SettingsScreen'), preloadTools);
-export const ChangePasswordScreen = signedIn.lazyScreen('ChangePasswordScreen');
-export const UserProfileScreen = signedIn.lazyScreen('UserProfileScreen');
-export const MyConnectionsScreen = signedIn.lazyScreen('MyConnectionsScreen');
-export const TalkScreen = signedIn.lazyScreen('TalkScreen');
-export const SpeakerScreen = signedIn.lazyScreen('SpeakerScreen');
-export const ReceivedConnectionsScreen = signedIn.lazyScreen('ReceivedConnectionsScreen');
-export const DeleteAccountScreen = signedIn.lazyScreen('DeleteAccountScreen');
-export const AttendanceScreen = signedIn.lazyScreen('AttendanceScreen');
-export const CheckinCodesScreen = signedIn.lazyScreen('CheckinCodesScreen');
-// Opened mostly signed in; otherwise it leads to the login and back.
-export const CheckinLinkScreen = signedIn.lazyScreen('CheckinLinkScreen');
-export const ChangesScreen = signedIn.lazyScreen('ChangesScreen');
-// Its own script, asked for from the signed-in screens' script (see OrganiserEntry.tsx).
-export const OrganiserScreen = signedIn.lazyScreen('OrganiserScreen');
-
-export const ScanScreen = tools.lazyScreen('ScanScreen');
-export const ProfileEditScreen = tools.lazyScreen('ProfileEditScreen');
-export const PostsScreen = tools.lazyScreen('PostsScreen');
+/** The signed-in screens and the tools, as the stack draws them: from the ids they are opened with. */
+export const SIGNED_IN_SCREENS = {
+  HomeScreen: fetchingNext(signedIn.lazyScreen('HomeScreen'), preloadTools),
+  ScheduleScreen: fetchingNext(signedIn.lazyScreen('ScheduleScreen'), preloadTools),
+  ProfileScreen: fetchingNext(signedIn.lazyScreen('ProfileScreen'), preloadTools),
+  SettingsScreen: fetchingNext(signedIn.lazyScreen('SettingsScreen'), preloadTools),
+  ChangePasswordScreen: signedIn.lazyScreen('ChangePasswordScreen'),
+  UserProfileScreen: signedIn.lazyScreen('UserProfileScreen'),
+  MyConnectionsScreen: signedIn.lazyScreen('MyConnectionsScreen'),
+  TalkScreen: signedIn.lazyScreen('TalkScreen'),
+  SpeakerScreen: signedIn.lazyScreen('SpeakerScreen'),
+  ReceivedConnectionsScreen: signedIn.lazyScreen('ReceivedConnectionsScreen'),
+  DeleteAccountScreen: signedIn.lazyScreen('DeleteAccountScreen'),
+  AttendanceScreen: signedIn.lazyScreen('AttendanceScreen'),
+  CheckinCodesScreen: signedIn.lazyScreen('CheckinCodesScreen'),
+  // Opened mostly signed in; otherwise it leads to the login and back.
+  CheckinLinkScreen: signedIn.lazyScreen('CheckinLinkScreen'),
+  ChangesScreen: signedIn.lazyScreen('ChangesScreen'),
+  // Its own script, asked for from the signed-in screens' script (see OrganiserEntry.tsx).
+  OrganiserScreen: signedIn.lazyScreen('OrganiserScreen'),
+  // The tools' entries are in the signed-in screens' script; the tools, in their own.
+  ScanScreen: signedIn.lazyScreen('ScanScreen'),
+  ProfileEditScreen: signedIn.lazyScreen('ProfileEditScreen'),
+  PostsScreen: signedIn.lazyScreen('PostsScreen'),
+};
 
 export const SharedContactScreen = contactPage.lazyScreen('SharedContactScreen');
 
