@@ -41,20 +41,25 @@ describeE2E('screen scripts', () => {
     expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
     expect(pictures).toEqual([]);
     expect(scripts).toContain('authScreens');
-    expect(scripts).not.toContain('signedInScreens');
-    expect(scripts).not.toContain('toolScreens');
+    // The welcome screen sends no request and shows no toast: the backend client and the toasts
+    // come later, with the signed-in screens.
+    for (const later of ['signedInScreens', 'ApiService', 'ToastLayer', 'scanCamera']) {
+      expect(scripts).not.toContain(later);
+    }
 
-    // The signed-in screens while the login form is filled in, the tools once the feed is up.
-    const signedIn = waitForScript(page, 'signedInScreens');
+    // The signed-in screens while the login form is filled in, the camera once the feed is up.
+    const signedIn = Promise.all(
+      ['signedInScreens', 'ApiService', 'ToastLayer'].map((name) => waitForScript(page, name)),
+    );
     await enter.click();
     await signedIn;
-    expect(scripts).not.toContain('toolScreens');
-    const tools = waitForScript(page, 'toolScreens');
+    expect(scripts).not.toContain('scanCamera');
+    const camera = waitForScript(page, 'scanCamera');
     await page.getByLabel('E-mail', { exact: true }).fill(user.email);
     await page.getByLabel('Senha', { exact: true }).fill(user.password);
     await page.getByRole('button', { name: 'Acessar', exact: true }).click();
     await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
-    await tools;
+    await camera;
     await page.getByRole('tab', { name: 'Escanear' }).click();
     await page.getByText('Leia o QR Code para se conectar').waitFor();
     expect(sys.pageErrors).toEqual([]);

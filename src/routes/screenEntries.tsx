@@ -7,7 +7,6 @@ import { ActivityIndicator } from 'react-native';
 
 import type { User } from '@/models/User';
 import { clearAndOpen } from '@/routes/navigation';
-import { tools } from '@/routes/screens';
 import type { ScreenName, ScreenProps } from '@/routes/types';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { ChangesScreen } from '@/screens/ChangesScreen';
@@ -17,9 +16,12 @@ import { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { MyConnectionsScreen } from '@/screens/MyConnectionsScreen';
 import { ChangePasswordScreen } from '@/screens/password/ChangePasswordScreen';
+import { PostsScreen } from '@/screens/posts_admin/PostsScreen';
+import { ProfileEditScreen } from '@/screens/profile/ProfileEditScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 import { ReceivedConnectionsScreen } from '@/screens/ReceivedConnectionsScreen';
+import { ScanScreen } from '@/screens/ScanScreen';
 import { ScheduleScreen } from '@/screens/ScheduleScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SpeakerScreen } from '@/screens/SpeakerScreen';
@@ -29,10 +31,6 @@ import { contactQuery, handedQuery } from '@/state/handedRecords';
 import { CentredPage } from '@/widgets/CentredPage';
 
 import { OrganiserScreen } from './OrganiserEntry';
-
-const PostsScreen = tools.lazyScreen('PostsScreen');
-const ProfileEditScreen = tools.lazyScreen('ProfileEditScreen');
-const ScanScreen = tools.lazyScreen('ScanScreen');
 
 type Wanted = ReturnType<typeof handedQuery> | ReturnType<typeof contactQuery> | undefined;
 

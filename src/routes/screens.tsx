@@ -1,9 +1,10 @@
 // Every screen but the splash and the error page is fetched after start-up, in scripts by where
-// it is reached: the signed-out screens, the signed-in ones, the tools (scanner, composer,
-// editor), and the contact page a QR address opens for anyone. The splash is the first paint, and the error page must show when the
-// network is gone. A script is fetched when the participant heads its way: the first screen's
-// while the splash shows, the signed-in screens once the login opens, the tools once a
-// signed-in screen is up. Code that several scripts share is loaded with the page.
+// it is reached: the signed-out screens, the signed-in ones (with the scanner, composer and
+// editor), the scanner's camera, and the contact page a QR address opens for anyone. The splash
+// is the first paint, and the error page must show when the network is gone. A script is
+// fetched when the participant heads its way: the first screen's while the splash shows, the
+// signed-in screens once the login opens, the camera once a signed-in screen is up. Code that
+// several scripts share is loaded with the page, so each module has one script that needs it.
 import { type ComponentProps, type ComponentType, useEffect } from 'react';
 
 import { preloadApi } from '@/state/api';
@@ -14,8 +15,8 @@ import { lazyScreensFrom } from './lazyScreen';
 const auth = lazyScreensFrom(() => import('./authScreens'));
 // The signed-in screens come with the entries that read the records their ids name.
 const signedIn = lazyScreensFrom(() => import('./signedInScreens').then((m) => m.ENTRIES));
-/** The tools, drawn by their entries in the signed-in screens' script. */
-export const tools = lazyScreensFrom(() => import('./toolScreens'));
+/** The scan tab's camera square, drawn by the scan screen. */
+export const scanCamera = lazyScreensFrom(() => import('./scanCamera'));
 const contactPage = lazyScreensFrom(() => import('./contactPageScreens'));
 
 const quietly = (preload: () => Promise<void>) => () => {
@@ -29,7 +30,7 @@ const preloadSignedIn = quietly(() => {
   return signedIn.preload();
 });
 // Only once the signed-in screens' script is in, so the two never share a slow link.
-const preloadTools = quietly(() => signedIn.preload().then(tools.preload));
+const preloadCamera = quietly(() => signedIn.preload().then(scanCamera.preload));
 
 /** The screen, which once shown fetches the script the participant will want next. */
 function fetchingNext<P extends object>(Screen: ComponentType<P>, next: () => void) {
@@ -49,10 +50,10 @@ export const PrivacyScreen = auth.lazyScreen('PrivacyScreen');
 
 /** The signed-in screens and the tools, as the stack draws them: from the ids they are opened with. */
 export const SIGNED_IN_SCREENS = {
-  HomeScreen: fetchingNext(signedIn.lazyScreen('HomeScreen'), preloadTools),
-  ScheduleScreen: fetchingNext(signedIn.lazyScreen('ScheduleScreen'), preloadTools),
-  ProfileScreen: fetchingNext(signedIn.lazyScreen('ProfileScreen'), preloadTools),
-  SettingsScreen: fetchingNext(signedIn.lazyScreen('SettingsScreen'), preloadTools),
+  HomeScreen: fetchingNext(signedIn.lazyScreen('HomeScreen'), preloadCamera),
+  ScheduleScreen: fetchingNext(signedIn.lazyScreen('ScheduleScreen'), preloadCamera),
+  ProfileScreen: fetchingNext(signedIn.lazyScreen('ProfileScreen'), preloadCamera),
+  SettingsScreen: fetchingNext(signedIn.lazyScreen('SettingsScreen'), preloadCamera),
   ChangePasswordScreen: signedIn.lazyScreen('ChangePasswordScreen'),
   UserProfileScreen: signedIn.lazyScreen('UserProfileScreen'),
   MyConnectionsScreen: signedIn.lazyScreen('MyConnectionsScreen'),
@@ -67,7 +68,6 @@ export const SIGNED_IN_SCREENS = {
   ChangesScreen: signedIn.lazyScreen('ChangesScreen'),
   // Its own script, asked for from the signed-in screens' script (see OrganiserEntry.tsx).
   OrganiserScreen: signedIn.lazyScreen('OrganiserScreen'),
-  // The tools' entries are in the signed-in screens' script; the tools, in their own.
   ScanScreen: signedIn.lazyScreen('ScanScreen'),
   ProfileEditScreen: signedIn.lazyScreen('ProfileEditScreen'),
   PostsScreen: signedIn.lazyScreen('PostsScreen'),

@@ -6,6 +6,7 @@ import { User } from '@/models/User';
 import type { Barcode, CameraPermission } from '@/platform/camera';
 import { setLogSink } from '@/platform/log';
 import { navigationRef } from '@/routes/navigation';
+import { scanCamera } from '@/routes/screens';
 import type { Delivery, ResultMap } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
 import { forgetAttendance } from '@/state/attendanceOutbox';
@@ -45,6 +46,9 @@ const bia = new User({
   roles: [],
 });
 const caio = new User({ id: '13', name: 'Caio', email: 'c@ex.com', cpf: '', roles: [] });
+
+// The camera square is a script of its own, fetched here once for every case.
+beforeAll(() => scanCamera.preload());
 
 const saveConnection = jest.mocked(api.saveConnection);
 const checkIn = jest.mocked(attendanceApi.checkIn);

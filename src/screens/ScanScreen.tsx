@@ -8,6 +8,7 @@ import type { Barcode } from '@/platform/camera';
 import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import { openRoute } from '@/routes/navigation';
+import { scanCamera } from '@/routes/screens';
 import type { AppNavigation } from '@/routes/types';
 import { useColors } from '@/state/contrast';
 import { handContact } from '@/state/handedRecords';
@@ -21,9 +22,9 @@ import { s } from '@/utils/scale';
 import { MainPage } from '@/widgets/MainPage';
 import { showToast } from '@/widgets/Toast';
 
-import { CameraBox } from './ScanScreen/CameraBox';
-
 const OWN_INDEX = 2;
+// The camera library comes in a script of its own, fetched once a signed-in screen is up.
+const CameraBox = scanCamera.lazyScreen('CameraBox');
 /** A check-in code stays in view: it is read again only after this long out of sight. */
 const SAME_CODE_PAUSE_MS = 3000;
 
