@@ -14,7 +14,6 @@ import { followSession, isSignedIn, linkingFor, needsSignIn, titleOf } from '@/r
 import { clearAndOpen, navigationRef } from '@/routes/navigation';
 import { queryClient } from '@/state/queryClient';
 import { colors } from '@/utils/colors';
-import { AttendanceSync } from '@/widgets/AttendanceSync';
 import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { RouteOpener } from '@/widgets/routeOpener';
 import { ToastHost, dismissScreenToasts } from '@/widgets/Toast';
@@ -65,7 +64,6 @@ export function MyApp({ user }: { user?: User | null }) {
         </View>
         <DialogHost />
         <ToastHost />
-        <AttendanceSync />
       </SafeAreaProvider>
     </QueryClientProvider>
   );

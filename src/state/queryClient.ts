@@ -4,7 +4,6 @@ import { focusManager, QueryClient } from '@tanstack/react-query';
 import { watchAppInFront } from '@/platform/appInFront';
 import { clearPageItems } from '@/platform/pageStorage';
 import { resetConnectivity, watchConnectivity } from '@/state/connectivity';
-import { sendPendingOnReconnect } from '@/state/favoriteSync';
 import { dropSavedData, keepSavedData } from '@/state/savedData';
 import { onSignIn, onSignOut } from '@/state/session';
 
@@ -43,7 +42,6 @@ onSignOut(async () => {
 });
 
 watchConnectivity(queryClient);
-sendPendingOnReconnect(queryClient);
 
 // What runs on a timer (the check for new posts) pauses while the app is not in front.
 focusManager.setEventListener((setFocused) => watchAppInFront(setFocused));

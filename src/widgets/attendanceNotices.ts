@@ -1,7 +1,6 @@
 // Sends the check-ins and ratings kept on the phone whenever there is a chance, and says what
 // became of them.
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { startAttendanceSync, type SentEntry } from '@/state/attendance';
 import { showToast } from '@/widgets/Toast';
@@ -13,15 +12,10 @@ function line({ entry, delivery }: SentEntry): string {
   return `Presença não registrada${talk}: ${delivery.message}`;
 }
 
-export function AttendanceSync() {
-  const queryClient = useQueryClient();
-  useEffect(
-    () =>
-      startAttendanceSync(queryClient, (sent) => {
-        const refused = sent.some((one) => one.delivery.kind === 'refused');
-        showToast(sent.map(line).join('\n'), refused ? 'error' : 'success');
-      }),
-    [queryClient],
-  );
-  return null;
+/** Starts sending what is kept, with a toast for each batch answered; returns the stop. */
+export function startAttendanceNotices(queryClient: QueryClient): () => void {
+  return startAttendanceSync(queryClient, (sent) => {
+    const refused = sent.some((one) => one.delivery.kind === 'refused');
+    showToast(sent.map(line).join('\n'), refused ? 'error' : 'success');
+  });
 }
