@@ -1,148 +1,53 @@
 // Keeps the last good answers of the feed, the schedule, the own record, the connections and
 // the own presences on the device, so they show at once on the next start and while the network
-// is gone; and the copy of the schedule the participant last looked at for changes.
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query, QueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSubscribe,
-  type PersistedClient,
-  type Persister,
-} from '@tanstack/react-query-persist-client';
+// is gone; and the copy of the schedule the participant last looked at for changes. Writing and
+// reading the copy is a script of its own (savedDataCopy.ts), fetched for a signed-in participant
+// only: with nobody signed in, only the drop runs.
+import type { QueryClient } from '@tanstack/react-query';
 
-import { User, isJsonMap } from '@/models/User';
 import { savedDataStorage } from '@/platform/savedData';
 
-const SAVED_KEYS = new Set([
-  'posts',
-  'events',
-  'participant',
-  'connections',
-  'presences',
-  'seenSchedule',
-]);
-// Kept for the length of an event and a little more.
-const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-// The newest pages of the feed that are saved: enough to read offline, while a long scroll
-// through the feed does not make every save larger.
-const SAVED_FEED_PAGES = 10;
-// Changes whenever the shape of what is saved changes, so an older copy is dropped.
-const FORMAT = 'v2';
-const SAVED_KEY = 'tavarelo-saved-data';
+import type { Gate } from './savedDataCopy';
 
-function reviveUser(value: unknown): unknown {
-  if (!isJsonMap(value)) return value;
-  const override = value.overrideAdminStatus;
-  return User.fromJson(value, {
-    overrideAdminStatus: typeof override === 'boolean' ? override : undefined,
-  });
-}
-
-// Saved participants come back as plain JSON; they are made into records again.
-function revive(client: PersistedClient): PersistedClient {
-  for (const query of client.clientState.queries) {
-    const [resource] = query.queryKey;
-    const { data } = query.state;
-    if (resource === 'participant') query.state.data = reviveUser(data);
-    if (resource === 'connections' && Array.isArray(data)) {
-      query.state.data = data.map(reviveUser);
-    }
-  }
-  return client;
-}
-
-type Pages = { pages: unknown[]; pageParams: unknown[] };
-
-function isPages(data: unknown): data is Pages {
-  return isJsonMap(data) && Array.isArray(data.pages) && Array.isArray(data.pageParams);
-}
-
-function newestFeedPages(data: unknown): unknown {
-  if (!isPages(data) || data.pages.length <= SAVED_FEED_PAGES) return data;
-  return {
-    pages: data.pages.slice(0, SAVED_FEED_PAGES),
-    pageParams: data.pageParams.slice(0, SAVED_FEED_PAGES),
-  };
-}
-
-// What is written: each query's last good answer as a settled success, whatever failed or ran
-// after it (a saved error would come back as an error without its message).
-function asLastGoodAnswers(client: PersistedClient): PersistedClient {
-  const queries = client.clientState.queries.map((query) => {
-    const { data } = query.state;
-    return {
-      ...query,
-      state: {
-        ...query.state,
-        data: query.queryKey[0] === 'posts' ? newestFeedPages(data) : data,
-        status: 'success' as const,
-        fetchStatus: 'idle' as const,
-        error: null,
-        errorUpdatedAt: 0,
-        fetchFailureCount: 0,
-        fetchFailureReason: null,
-      },
-    };
-  });
-  return { ...client, clientState: { ...client.clientState, queries } };
-}
+export const SAVED_KEY = 'tavarelo-saved-data';
 
 // Bumped by every drop: a save or a restore begun before it finds it changed and writes nothing.
 let generation = 0;
 // The saves on their way to the store, awaited before a drop removes the copy.
 const writing = new Set<Promise<void>>();
 
-function persisterFor(born: number): Persister {
-  const live = () => born === generation;
-  const persister = createAsyncStoragePersister({
-    storage: {
-      getItem: (key) => savedDataStorage.getItem(key),
-      // The throttled save of a session that has ended would write its participant back.
-      setItem: (key, value) => {
-        if (!live()) return Promise.resolve();
-        const write = savedDataStorage.setItem(key, value).finally(() => writing.delete(write));
-        writing.add(write);
-        return write;
-      },
-      removeItem: (key) => savedDataStorage.removeItem(key),
-    },
-    key: SAVED_KEY,
-    serialize: (client) => JSON.stringify(asLastGoodAnswers(client)),
-    deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
-  });
-  return {
-    ...persister,
-    // A copy read while the session ended is not put back into the emptied cache.
-    restoreClient: async () => {
-      const client = await persister.restoreClient();
-      return live() ? client : undefined;
-    },
-  };
+let loading: Promise<typeof import('./savedDataCopy')> | undefined;
+
+function loadCopy(): Promise<typeof import('./savedDataCopy')> {
+  return (loading ??= import('./savedDataCopy').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
 }
 
-// Any query that holds an answer is saved, also while a later load of it fails or runs: a
-// failure never replaces the copy, and the copy is what a reload offline shows.
-function shouldSave(query: Query): boolean {
-  return query.state.data !== undefined && SAVED_KEYS.has(String(query.queryKey[0]));
+function gateOf(born: number): Gate {
+  return { live: () => born === generation, writing };
 }
 
 let stopSaving: (() => void) | undefined;
-
-function optionsFor(queryClient: QueryClient, userId: string, born: number) {
-  return {
-    queryClient,
-    persister: persisterFor(born),
-    maxAge: MAX_AGE_MS,
-    // Another participant's saved data is never shown.
-    buster: `${FORMAT}:${userId}`,
-    dehydrateOptions: { shouldDehydrateQuery: shouldSave },
-  };
-}
+// Bumped by every call to keep or drop: only the last one starts saving.
+let keeping = 0;
 
 /** Saves what `queryClient` holds for `userId` from now on, whenever it changes. */
 export function keepSavedData(queryClient: QueryClient, userId: string): void {
   stopSaving?.();
-  stopSaving = persistQueryClientSubscribe(optionsFor(queryClient, userId, generation));
+  stopSaving = undefined;
+  const ticket = ++keeping;
+  const born = generation;
+  loadCopy().then(
+    (copy) => {
+      if (ticket !== keeping || born !== generation) return;
+      stopSaving = copy.saveCopy(queryClient, userId, gateOf(born));
+    },
+    () => {
+      // Nothing is saved this run; what was saved before stays.
+    },
+  );
 }
 
 /**
@@ -152,7 +57,8 @@ export function keepSavedData(queryClient: QueryClient, userId: string): void {
 export async function restoreSavedData(queryClient: QueryClient, userId: string): Promise<void> {
   const born = generation;
   try {
-    await persistQueryClientRestore(optionsFor(queryClient, userId, born));
+    const copy = await loadCopy();
+    await copy.restoreCopy(queryClient, userId, gateOf(born));
   } catch {
     // An unreadable copy has been dropped; the screens load afresh.
   }
@@ -162,6 +68,7 @@ export async function restoreSavedData(queryClient: QueryClient, userId: string)
 /** Forgets the saved data: the session has ended. Nothing saved before it is written after it. */
 export async function dropSavedData(): Promise<void> {
   generation += 1;
+  keeping += 1;
   stopSaving?.();
   stopSaving = undefined;
   await Promise.allSettled([...writing]);
