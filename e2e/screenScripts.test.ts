@@ -41,15 +41,18 @@ describeE2E('screen scripts', () => {
     expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
     expect(pictures).toEqual([]);
     expect(scripts).toContain('authScreens');
-    // The welcome screen sends no request and shows no toast: the backend client and the toasts
-    // come later, with the signed-in screens.
-    for (const later of ['signedInScreens', 'ApiService', 'ToastLayer', 'scanCamera']) {
-      expect(scripts).not.toContain(later);
+    // The welcome screen sends no request and shows no toast: the backend client, the toasts and
+    // the screens past the login come later, with the signed-in screens.
+    const later = ['signUpScreens', 'signedInScreens', 'ApiService', 'ToastLayer', 'scanCamera'];
+    for (const script of later) {
+      expect(scripts).not.toContain(script);
     }
 
     // The signed-in screens while the login form is filled in, the camera once the feed is up.
     const signedIn = Promise.all(
-      ['signedInScreens', 'ApiService', 'ToastLayer'].map((name) => waitForScript(page, name)),
+      ['signedInScreens', 'ApiService', 'ToastLayer', 'signUpScreens'].map((name) =>
+        waitForScript(page, name),
+      ),
     );
     await enter.click();
     await signedIn;

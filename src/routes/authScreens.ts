@@ -1,7 +1,3 @@
-// The screens of someone not signed in: welcome, login, sign-up, recovery and the privacy
-// notice the sign-up points to (see screens.ts).
+// The first screens of someone not signed in: welcome and login (see screens.tsx).
 export { LoginScreen } from '@/screens/auth/LoginScreen';
-export { PasswordScreen } from '@/screens/password/PasswordScreen';
-export { PrivacyScreen } from '@/screens/PrivacyScreen';
 export { SignInOrSignUp } from '@/screens/SignInOrSignUp';
-export { SignUpScreen } from '@/screens/SignUpScreen';

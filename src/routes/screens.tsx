@@ -1,10 +1,11 @@
 // Every screen but the splash and the error page is fetched after start-up, in scripts by where
-// it is reached: the signed-out screens, the signed-in ones (with the scanner, composer and
-// editor), the scanner's camera, and the contact page a QR address opens for anyone. The splash
-// is the first paint, and the error page must show when the network is gone. A script is
-// fetched when the participant heads its way: the first screen's while the splash shows, the
-// signed-in screens once the login opens, the camera once a signed-in screen is up. Code that
-// several scripts share is loaded with the page, so each module has one script that needs it.
+// it is reached: the welcome and the login, the other signed-out screens, the signed-in ones
+// (with the scanner, composer and editor), the scanner's camera, and the contact page a QR
+// address opens for anyone. The splash is the first paint, and the error page must show when the
+// network is gone. A script is fetched when the participant heads its way: the first screen's
+// while the splash shows, the signed-in screens and then the rest of the signed-out ones once
+// the login opens, the camera once a signed-in screen is up. Code that several scripts share is
+// loaded with the page, so each module has one script that needs it.
 import { type ComponentProps, type ComponentType, useEffect } from 'react';
 
 import { preloadApi } from '@/state/api';
@@ -13,6 +14,7 @@ import { preloadToasts } from '@/widgets/Toast';
 import { lazyScreensFrom } from './lazyScreen';
 
 const auth = lazyScreensFrom(() => import('./authScreens'));
+const signUp = lazyScreensFrom(() => import('./signUpScreens'));
 // The signed-in screens come with the entries that read the records their ids name.
 const signedIn = lazyScreensFrom(() => import('./signedInScreens').then((m) => m.ENTRIES));
 /** The scan tab's camera square, drawn by the scan screen. */
@@ -24,11 +26,11 @@ const quietly = (preload: () => Promise<void>) => () => {
   preload().catch(() => undefined);
 };
 // The backend client's and the toasts' scripts come along: the login is the first screen to ask.
-const preloadSignedIn = quietly(() => {
+function preloadSignedIn(): Promise<void> {
   preloadApi();
   preloadToasts();
   return signedIn.preload();
-});
+}
 // Only once the signed-in screens' script is in, so the two never share a slow link.
 const preloadCamera = quietly(() => signedIn.preload().then(scanCamera.preload));
 
@@ -43,10 +45,14 @@ function fetchingNext<P extends object>(Screen: ComponentType<P>, next: () => vo
 }
 
 export const SignInOrSignUp = auth.lazyScreen('SignInOrSignUp');
-export const LoginScreen = fetchingNext(auth.lazyScreen('LoginScreen'), preloadSignedIn);
-export const SignUpScreen = auth.lazyScreen('SignUpScreen');
-export const PasswordScreen = auth.lazyScreen('PasswordScreen');
-export const PrivacyScreen = auth.lazyScreen('PrivacyScreen');
+// The login fetches the signed-in screens and then the recovery it links to.
+export const LoginScreen = fetchingNext(
+  auth.lazyScreen('LoginScreen'),
+  quietly(() => preloadSignedIn().then(signUp.preload)),
+);
+export const SignUpScreen = signUp.lazyScreen('SignUpScreen');
+export const PasswordScreen = signUp.lazyScreen('PasswordScreen');
+export const PrivacyScreen = signUp.lazyScreen('PrivacyScreen');
 
 /** The signed-in screens and the tools, as the stack draws them: from the ids they are opened with. */
 export const SIGNED_IN_SCREENS = {
@@ -80,6 +86,6 @@ export const SharedContactScreen = contactPage.lazyScreen('SharedContactScreen')
  * a signed-in participant, the welcome's otherwise.
  */
 export function preloadScreens(signedInAtStart: boolean): void {
-  if (signedInAtStart) preloadSignedIn();
+  if (signedInAtStart) quietly(preloadSignedIn)();
   else quietly(auth.preload)();
 }

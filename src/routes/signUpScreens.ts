@@ -1,0 +1,5 @@
+// The signed-out screens past the welcome and the login: sign-up, password recovery and the
+// privacy notice the sign-up points to (see screens.tsx).
+export { PasswordScreen } from '@/screens/password/PasswordScreen';
+export { PrivacyScreen } from '@/screens/PrivacyScreen';
+export { SignUpScreen } from '@/screens/SignUpScreen';
