@@ -69,3 +69,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // findBy/waitFor end as soon as their condition holds; the longer bound only spares a
 // loaded CI machine a false failure.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// The dialogs' drawing is a script of its own in the app, fetched ahead of the first dialog;
+// here it is in before any test opens one.
+beforeAll(async () => {
+  await require('@/modals/DialogHost').preloadDialogs();
+});

@@ -1,6 +1,7 @@
 // Dialogs opened from code ("show and return at once"), drawn above every screen.
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '@/platform/log';
 
 export interface DialogOptions {
   /** The dialog's name for assistive technology: its title. */
@@ -13,7 +14,7 @@ export interface DialogOptions {
   onDismiss?: () => void;
 }
 
-interface OpenDialog extends DialogOptions {
+export interface OpenDialog extends DialogOptions {
   id: number;
   render: (close: () => void) => React.ReactNode;
 }
@@ -35,6 +36,7 @@ export function showDialog(
   const id = nextId++;
   const close = () => publish(dialogs.filter((dialog) => dialog.id !== id));
   publish([...dialogs, { id, render, ...options }]);
+  preloadDialogs();
   return close;
 }
 
@@ -50,51 +52,39 @@ function subscribe(listener: () => void) {
   };
 }
 
+type Layer = typeof import('./DialogLayer');
+
+// The modal views are fetched when first needed; a dialog opened before they are in waits.
+let layer: Layer | undefined;
+let loading: Promise<void> | undefined;
+
+/** Fetches the dialogs' drawing ahead of the first dialog. */
+export function preloadDialogs(): Promise<void> {
+  loading ??= import('./DialogLayer').then(
+    (loaded) => {
+      layer = loaded;
+      listeners.forEach((listener) => listener());
+    },
+    (error: unknown) => {
+      loading = undefined;
+      debugLog('Diálogos não carregados: ', error);
+    },
+  );
+  return loading;
+}
+
+const closeDialog = (id: number) => publish(dialogs.filter((dialog) => dialog.id !== id));
+
 export function DialogHost() {
   const open = useSyncExternalStore(
     subscribe,
     () => dialogs,
     () => dialogs,
   );
-  return (
-    <>
-      {open.map((dialog) => {
-        const close = () => publish(dialogs.filter((d) => d.id !== dialog.id));
-        const dismiss = () => {
-          close();
-          dialog.onDismiss?.();
-        };
-        return (
-          // The browser build puts the label on the element marked as the modal dialog; the
-          // back button and Escape close it.
-          <Modal
-            key={dialog.id}
-            transparent
-            visible
-            animationType="fade"
-            onRequestClose={dismiss}
-            {...({ 'aria-label': dialog.label } as object)}
-          >
-            <View style={[styles.backdrop, { backgroundColor: dialog.backdropColor }]}>
-              {/* A tap outside is a pointer shortcut; the close control is the way for everyone. */}
-              <Pressable
-                testID="dialog-backdrop"
-                style={StyleSheet.absoluteFill}
-                accessible={false}
-                focusable={false}
-                aria-hidden
-                disabled={!dialog.dismissOnBackdrop}
-                onPress={dismiss}
-              />
-              {dialog.render(close)}
-            </View>
-          </Modal>
-        );
-      })}
-    </>
+  const loaded = useSyncExternalStore(
+    subscribe,
+    () => layer,
+    () => layer,
   );
+  return loaded ? <loaded.DialogLayer open={open} close={closeDialog} /> : null;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20 },
-});

@@ -8,6 +8,7 @@
 // loaded with the page, so each module has one script that needs it.
 import { type ComponentProps, type ComponentType, useEffect } from 'react';
 
+import { preloadDialogs } from '@/modals/DialogHost';
 import { preloadApi } from '@/state/api';
 import { preloadToasts } from '@/widgets/Toast';
 
@@ -25,10 +26,12 @@ const quietly = (preload: () => Promise<void>) => () => {
   // A failure is told, and retried, when a screen of that script opens.
   preload().catch(() => undefined);
 };
-// The backend client's and the toasts' scripts come along: the login is the first screen to ask.
+// The backend client's, the toasts' and the dialogs' scripts come along: the login is the first
+// screen to need them.
 function preloadSignedIn(): Promise<void> {
   preloadApi();
   preloadToasts();
+  void preloadDialogs();
   return signedIn.preload();
 }
 // Only once the signed-in screens' script is in, so the two never share a slow link.
