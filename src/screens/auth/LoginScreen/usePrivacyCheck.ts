@@ -1,7 +1,6 @@
 // At login, a participant who has not accepted the notice in force is asked to, before the
 // session is stored: declining (or failing to record the acceptance) leaves nobody signed in,
 // and the next login asks again.
-import { PrivacyUpdateModal } from '@/modals/PrivacyUpdateModal';
 import type { PrivacyStanding } from '@/models/PrivacyNotice';
 import { useAcceptPrivacy, useReadPrivacyNotice } from '@/state/queries/privacy';
 import { describeError } from '@/utils/errors';
@@ -24,15 +23,17 @@ export function usePrivacyCheck() {
   ): Promise<string | null> => {
     if (!standing?.pending) return null;
     let notice;
+    let asked;
     try {
-      notice = await readNotice();
+      // The question comes with the notice's other screens, in their script.
+      [notice, asked] = await Promise.all([readNotice(), import('@/routes/signUpScreens')]);
     } catch (error) {
       return describeError(error);
     }
     // Nothing to show: the participant is not held to a text nobody can read.
     if (!notice) return null;
     whileAsking(true);
-    const accepted = await PrivacyUpdateModal(notice);
+    const accepted = await asked.PrivacyUpdateModal(notice);
     whileAsking(false);
     if (!accepted) return PRIVACY_DECLINED;
     const result = await accept.mutateAsync({ version: notice.version, token });
