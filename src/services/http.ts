@@ -3,6 +3,10 @@
 // errors never quote the body (a login answer holds the token).
 import { isJsonMap, type JsonMap } from '@/models/User';
 
+import { TransportError } from './transportError';
+
+export { TransportError };
+
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 export type Exchange = {
@@ -19,26 +23,6 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The largest answer read unless an operation sets its own cap. */
 export const DEFAULT_ANSWER_CAP_BYTES = 2 * 1024 * 1024;
-
-type TransportKind = 'SocketException' | 'TimeoutException' | 'HttpException';
-
-// The participant reads these; the platform's own (English) wording stays in `detail`.
-const TRANSPORT_TEXT: Record<TransportKind, string> = {
-  SocketException: 'sem conexão com o servidor',
-  TimeoutException: 'tempo de espera esgotado',
-  HttpException: 'resposta grande demais',
-};
-
-/** The server could not be reached or stopped answering; the message says which. */
-export class TransportError extends Error {
-  constructor(
-    kind: TransportKind,
-    /** What the platform reported, for debug lines only. */
-    readonly detail: string,
-  ) {
-    super(`${kind}: ${TRANSPORT_TEXT[kind]}`);
-  }
-}
 
 export class FormatError extends Error {
   constructor(message: string) {

@@ -3,6 +3,7 @@
 // request, so the first screens are drawn without it. Each request waits for it.
 import type { ApiService, ApiServiceOptions } from '@/services/ApiService';
 import type { ConsoleSend } from '@/services/consoleTransport';
+import { TransportError } from '@/services/transportError';
 
 /** The client's requests: its methods that answer with a promise. */
 export type ApiRequests = {
@@ -58,11 +59,14 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
 
 let loading: Promise<typeof import('@/services/ApiService')> | undefined;
 
-/** Fetches the client's script, once; a failed fetch is tried again at the next request. */
+/**
+ * Fetches the client's script, once; a failed fetch is tried again at the next request, and fails
+ * this one as the network failing, so the screens say so as they do for any request.
+ */
 function loadClient(): Promise<typeof import('@/services/ApiService')> {
   return (loading ??= import('@/services/ApiService').catch((error: unknown) => {
     loading = undefined;
-    throw error;
+    throw new TransportError('SocketException', String(error));
   }));
 }
 
