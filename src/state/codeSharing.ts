@@ -3,8 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { debugLog } from '@/platform/log';
-import * as preferences from '@/platform/preferences';
+import { jsonFormat, saveQuietly, storedChoice } from '@/state/storedChoice';
 import {
   SHARABLE_FIELDS,
   SHARE_ALL,
@@ -14,21 +13,8 @@ import {
 
 export const codeSharingKey = (userId: string) => ['codeSharing', userId] as const;
 
-function storageKey(userId: string): preferences.DeviceKey {
-  return `code_sharing:${encodeURIComponent(userId)}`;
-}
-
-/** The stored choice; a missing or unreadable member counts as shared. */
-async function readSharing(userId: string): Promise<CodeSharing> {
-  const text = await preferences.getString(storageKey(userId));
-  if (text === null) return SHARE_ALL;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    debugLog('Escolha de compartilhamento ilegível; tudo compartilhado.');
-    return SHARE_ALL;
-  }
+/** A missing or unreadable member counts as shared. */
+function sharingFromJson(stored: unknown): CodeSharing {
   const sharing = { ...SHARE_ALL };
   if (stored !== null && typeof stored === 'object') {
     for (const field of SHARABLE_FIELDS) {
@@ -38,7 +24,9 @@ async function readSharing(userId: string): Promise<CodeSharing> {
   return sharing;
 }
 
-let writes: Promise<void> = Promise.resolve();
+function storedSharing(userId: string) {
+  return storedChoice(`code_sharing:${encodeURIComponent(userId)}`, jsonFormat(sharingFromJson));
+}
 
 /**
  * What the code of `userId` shares, and the switch of one member. Until the stored choice is
@@ -48,7 +36,7 @@ export function useCodeSharing(userId: string) {
   const queryClient = useQueryClient();
   const { data: sharing } = useQuery({
     queryKey: codeSharingKey(userId),
-    queryFn: () => readSharing(userId),
+    queryFn: () => storedSharing(userId).load(),
     staleTime: Infinity,
   });
 
@@ -60,11 +48,7 @@ export function useCodeSharing(userId: string) {
         [field]: shared,
       };
       queryClient.setQueryData(key, next);
-      // In the order they were made, so the last change is the one kept.
-      writes = writes
-        .then(() => preferences.setString(storageKey(userId), JSON.stringify(next)))
-        .catch((error: unknown) => debugLog('Erro ao salvar o compartilhamento: ', error));
-      return writes;
+      return saveQuietly(storedSharing(userId), next);
     },
     [queryClient, userId],
   );
