@@ -3,6 +3,7 @@
 import { checkTimeZone, instantOf, localText } from './eventTime';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
+import { cleanLine, IMPORTED_TEXT_LIMITS } from './rules';
 import { isValidLink } from './util';
 
 export type PretalxTalk = Omit<KeyedEventInput, 'palestrantes'> & { speakerKeys: string[] };
@@ -75,7 +76,7 @@ function profileLink(person: Json, host: RegExp): string | null {
 }
 
 function speakerOf(person: Json): SpeakerInput | undefined {
-  const nome = text(person.public_name) || text(person.name);
+  const nome = cleanLine(text(person.public_name) || text(person.name), IMPORTED_TEXT_LIMITS.name);
   const key = text(person.code) || text(person.guid) || text(person.id) || nome;
   if (!nome) return undefined;
   return {

@@ -129,6 +129,32 @@ describe('pretalx schedule import', () => {
     });
   });
 
+  it('drops control and direction characters from every imported text and caps its length', async () => {
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+    talk.title = 'Compu\u0007tação verde\u202e: medindo';
+    talk.room = 'Audi\u2066tório\u0000 Central';
+    talk.abstract = 'Linha um\r\nlinha\u202e dois\u001b[31m';
+    talk.persons[0].public_name = 'Profa.\u202e Mariana\u200f Teixeira\u0008';
+    const long = { ...talk.persons[0], code: 'LONG1', public_name: 'N'.repeat(20_000) };
+    long.biography = 'b'.repeat(10_000);
+    talk.persons.push(long);
+    const dir = tempDir();
+    const file = path.join(dir, 'hostile.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    expect((await admin(dir, file)).code).toBe(0);
+    const { speakers, byTitle } = await read(dir);
+    expect(byTitle('Computação verde')).toMatchObject({
+      titulo: 'Computação verde: medindo',
+      local: 'Auditório Central',
+      resumo: 'Linha um\nlinha dois[31m',
+    });
+    expect(byTitle('Computação verde').palestrante).toMatch(/^Profa\. Mariana Teixeira, N{120}$/);
+    expect(speakers.map((s) => s.nome)).toContain('Profa. Mariana Teixeira');
+    const longOne = speakers.find((s) => String(s.nome).startsWith('NNN'))!;
+    expect([String(longOne.nome).length, String(longOne.bio).length]).toEqual([120, 4000]);
+  });
+
   it('refuses a file without talks, which would cancel the whole programme', async () => {
     const dir = tempDir();
     await admin(dir, FIRST);

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { cleanLine, cleanParagraphs, IMPORTED_TEXT_LIMITS as LIMITS } from '../rules';
 import { isoNow } from '../util';
 
 export type Attachment = { titulo: string; url: string };
@@ -205,7 +206,15 @@ export class EventsRepo {
         before.local !== next.local ||
         before.data_inicio !== next.data_inicio ||
         before.data_fim !== next.data_fim;
-      this.editOneStmt.run({ ...next, id, now: isoNow(), moved: moved ? 1 : 0 });
+      this.editOneStmt.run({
+        ...next,
+        titulo: cleanLine(next.titulo, LIMITS.line),
+        local: cleanLine(next.local, LIMITS.line),
+        palestrante: line(next.palestrante, LIMITS.speakers),
+        id,
+        now: isoNow(),
+        moved: moved ? 1 : 0,
+      });
       return { before, after: this.byIds([id])[0] };
     })();
   }
@@ -269,19 +278,27 @@ export class EventsRepo {
   }
 }
 
+const line = (text: string | null | undefined, max: number = LIMITS.line) =>
+  text ? cleanLine(text, max) || null : null;
+const paragraphs = (text: string | null | undefined) =>
+  text ? cleanParagraphs(text, LIMITS.long) || null : null;
+
+// Every text is kept as a participant's name or a post would be, whichever file it came from.
 function columns(e: EventInput) {
   return {
-    titulo: e.titulo,
-    palestrante: e.palestrante ?? null,
-    local: e.local,
-    descricao: e.descricao ?? null,
+    titulo: cleanLine(e.titulo, LIMITS.line),
+    palestrante: line(e.palestrante, LIMITS.speakers),
+    local: cleanLine(e.local, LIMITS.line),
+    descricao: paragraphs(e.descricao),
     imagem: e.imagem ?? null,
     data_inicio: e.data_inicio,
     data_fim: e.data_fim,
-    trilha: e.trilha ?? null,
-    tipo: e.tipo ?? null,
-    resumo: e.resumo ?? null,
-    anexos: JSON.stringify(e.anexos ?? []),
+    trilha: line(e.trilha),
+    tipo: line(e.tipo),
+    resumo: paragraphs(e.resumo),
+    anexos: JSON.stringify(
+      (e.anexos ?? []).map((a) => ({ titulo: cleanLine(a.titulo, LIMITS.line), url: a.url })),
+    ),
   };
 }
 

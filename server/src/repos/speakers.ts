@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { cleanLine, cleanParagraphs, IMPORTED_TEXT_LIMITS as LIMITS } from '../rules';
 import { isoNow } from '../util';
 
 export type SpeakerRow = {
@@ -63,6 +64,12 @@ export class SpeakersRepo {
 
   /** Adds the speaker, or brings the one with the same key up to date; answers its id. */
   upsert(speaker: SpeakerInput): number {
-    return this.upsertStmt.get({ ...speaker, now: isoNow() }) as number;
+    return this.upsertStmt.get({
+      ...speaker,
+      nome: cleanLine(speaker.nome, LIMITS.name),
+      afiliacao: speaker.afiliacao && (cleanLine(speaker.afiliacao, LIMITS.line) || null),
+      bio: speaker.bio && (cleanParagraphs(speaker.bio, LIMITS.bio) || null),
+      now: isoNow(),
+    }) as number;
   }
 }
