@@ -4,6 +4,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** How the audit log and other kept records name someone whose account was deleted. */
+export const REMOVED_PERSON = 'Participante removido';
+
 // Each entry runs once, in order, inside a transaction; never edit a shipped entry, append a new one.
 const MIGRATIONS: { version: number; name: string; sql: string }[] = [
   {
@@ -343,6 +346,25 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
         target TEXT NOT NULL,
         detail TEXT
       );
+    `,
+  },
+  {
+    // The log names people by id and reads their names from the accounts, so a deleted
+    // account's name and address leave the log with it; rows written before are scrubbed so.
+    version: 41,
+    name: 'audit log names people by id',
+    sql: `
+      ALTER TABLE audit_log ADD COLUMN target_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+      CREATE INDEX audit_log_actor ON audit_log(actor_id) WHERE actor_id IS NOT NULL;
+      CREATE INDEX audit_log_target ON audit_log(target_id) WHERE target_id IS NOT NULL;
+      UPDATE audit_log SET target_id = (SELECT u.id FROM users u
+          WHERE audit_log.target = u.name || ' <' || u.email || '>' LIMIT 1)
+        WHERE target LIKE '%<%@%>';
+      UPDATE audit_log SET target = CASE WHEN target_id IS NULL THEN '${REMOVED_PERSON}'
+          ELSE 'participante ' || target_id END
+        WHERE target LIKE '%<%@%>';
+      UPDATE audit_log SET actor_name = CASE WHEN actor_id IS NULL THEN '${REMOVED_PERSON}'
+          ELSE 'participante ' || actor_id END;
     `,
   },
 ];

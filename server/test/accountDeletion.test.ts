@@ -120,6 +120,65 @@ describe('deleting my account', () => {
     },
   );
 
+  it("keeps the audit entries about a deleted account without the person's name or e-mail", async () => {
+    const admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const zelia = await confirmedAccount(sys, { name: 'Zélia Zeta Única' });
+    const block = (bloqueado: boolean, token = admin, id = zelia.id) =>
+      sys.app.inject({
+        method: 'PUT',
+        url: `/api/organizacao/participantes/${id}/bloqueio`,
+        headers: bearer(token),
+        payload: { bloqueado },
+      });
+    await block(true);
+    await block(false);
+    const granted = await sys.app.inject({
+      method: 'PUT',
+      url: `/api/organizacao/participantes/${zelia.id}/admin`,
+      headers: bearer(admin),
+      payload: { admin: true },
+    });
+    expect(granted.statusCode).toBe(200);
+    const other = await confirmedAccount(sys);
+    const zeliaAdmin = await login(sys, zelia.email, zelia.password);
+    await block(true, zeliaAdmin, other.id);
+    const log = async () =>
+      (await sys.app.inject({ url: '/api/organizacao/registro', headers: bearer(admin) })).json()
+        .data as { quem: string; acao: string; alvo: string }[];
+    expect((await log()).map((e) => [e.quem, e.acao, e.alvo])).toEqual([
+      ['Zélia Zeta Única', 'conta.bloqueada', expect.stringContaining(`<${other.email}>`)],
+      ['Organização Tavarelo', 'admin.concedido', `Zélia Zeta Única <${zelia.email}>`],
+      ['Organização Tavarelo', 'conta.desbloqueada', `Zélia Zeta Única <${zelia.email}>`],
+      ['Organização Tavarelo', 'conta.bloqueada', `Zélia Zeta Única <${zelia.email}>`],
+    ]);
+    // Her own copy lists what was done to her account and what she did.
+    const copy = (
+      await sys.app.inject({ url: '/api/meus-dados', headers: bearer(zeliaAdmin) })
+    ).json();
+    expect(
+      copy.registro_da_organizacao.map((e: { acao: string; papel: string }) => [e.acao, e.papel]),
+    ).toEqual([
+      ['conta.bloqueada', 'alvo'],
+      ['conta.desbloqueada', 'alvo'],
+      ['admin.concedido', 'alvo'],
+      ['conta.bloqueada', 'autor'],
+    ]);
+    expect(JSON.stringify(copy.registro_da_organizacao)).not.toContain('Organização');
+
+    expect((await erase({ token: zeliaAdmin }, zelia.password)).statusCode).toBe(204);
+    const after = await log();
+    expect(after).toHaveLength(4);
+    expect(after.map((e) => [e.quem, e.alvo])).toEqual([
+      ['Participante removido', expect.stringContaining(other.email)],
+      ['Organização Tavarelo', 'Participante removido'],
+      ['Organização Tavarelo', 'Participante removido'],
+      ['Organização Tavarelo', 'Participante removido'],
+    ]);
+    const stored = JSON.stringify(sys.db.prepare('SELECT * FROM audit_log').all());
+    expect(stored).not.toContain('Zélia');
+    expect(stored).not.toContain(zelia.email);
+  });
+
   it('refuses the login afterwards and lets the same e-mail and CPF sign up again', async () => {
     const cpf = nextCpf();
     const me = await confirmedAccount(sys, { cpf });

@@ -59,7 +59,6 @@ const talkBody = Type.Object({
   palestrante: Type.Optional(Type.Union([field(500), Type.Null()])),
 });
 
-const who = (p: { name: string; email: string }) => `${p.name} <${p.email}>`;
 const when = (t: TalkPlace) => `${t.local}, ${t.data_inicio.replace('T', ' ').slice(0, 16)}`;
 
 /**
@@ -119,7 +118,7 @@ export default async function organiser(app: RouteApp) {
       if (!(await resendConfirmation(app, target.email))) {
         throw new HttpError(410, 'O cadastro expirou sem confirmação; peça um novo cadastro.');
       }
-      repos.audit.record(me, 'confirmacao.reenviada', who(target));
+      repos.audit.recordAbout(me, 'confirmacao.reenviada', target);
       return { message: 'E-mail de confirmação reenviado.' };
     },
   );
@@ -149,7 +148,7 @@ export default async function organiser(app: RouteApp) {
         }
         repos.roster.revokeAdmin(target.id);
       }
-      repos.audit.record(me, admin ? 'admin.concedido' : 'admin.retirado', who(target));
+      repos.audit.recordAbout(me, admin ? 'admin.concedido' : 'admin.retirado', target);
       return {
         message: admin ? 'Agora é administrador.' : 'Deixou de ser administrador.',
         data: shown(request.params.id),
@@ -179,7 +178,7 @@ export default async function organiser(app: RouteApp) {
         // Every open session of a blocked account ends now, not when its token expires.
         if (bloqueado) repos.tokens.endAll(target.id);
       })();
-      repos.audit.record(me, bloqueado ? 'conta.bloqueada' : 'conta.desbloqueada', who(target));
+      repos.audit.recordAbout(me, bloqueado ? 'conta.bloqueada' : 'conta.desbloqueada', target);
       return {
         message: bloqueado ? 'Conta bloqueada.' : 'Conta desbloqueada.',
         data: shown(request.params.id),
