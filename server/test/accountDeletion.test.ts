@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { System } from '../src/app';
+import { migrate } from '../src/db';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -11,6 +13,7 @@ import {
   multipart,
   nextCpf,
   startTestSystem,
+  tempDir,
   type Account,
   withProgrammeRecords,
 } from './helpers';
@@ -177,6 +180,42 @@ describe('deleting my account', () => {
     const stored = JSON.stringify(sys.db.prepare('SELECT * FROM audit_log').all());
     expect(stored).not.toContain('Zélia');
     expect(stored).not.toContain(zelia.email);
+  });
+
+  it('scrubs the names an older audit log stored, keeping the entries', async () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'tavarelo.sqlite'));
+    migrate(old, 40);
+    const now = '2026-12-01T00:00:00.000Z';
+    const id = Number(
+      old
+        .prepare(
+          `INSERT INTO users (name, email, password_hash, email_verified_at, created_at, updated_at)
+           VALUES ('Ivo Vivo', 'ivo@example.com', 'x', ?, ?, ?)`,
+        )
+        .run(now, now, now).lastInsertRowid,
+    );
+    const add = old.prepare(
+      `INSERT INTO audit_log (at, actor_id, actor_name, action, target) VALUES (?, ?, ?, ?, ?)`,
+    );
+    add.run(now, id, 'Ivo Vivo', 'conta.bloqueada', 'Zélia Zeta <zelia@example.com>');
+    add.run(now, null, 'Gil Gone', 'conta.desbloqueada', 'Ivo Vivo <ivo@example.com>');
+    add.run(now, id, 'Ivo Vivo', 'post.excluido', 'post 7');
+    old.close();
+    const later = await startTestSystem(dir);
+    try {
+      expect(
+        later.repos.audit.list(10).map((e) => [e.actor_name, e.action, e.target, e.target_id]),
+      ).toEqual([
+        ['Ivo Vivo', 'post.excluido', 'post 7', null],
+        ['Participante removido', 'conta.desbloqueada', 'Ivo Vivo <ivo@example.com>', id],
+        ['Ivo Vivo', 'conta.bloqueada', 'Participante removido', null],
+      ]);
+      const stored = JSON.stringify(later.db.prepare('SELECT * FROM audit_log').all());
+      expect(stored).not.toMatch(/Zélia|zelia|Gil|Ivo/);
+    } finally {
+      await later.close();
+    }
   });
 
   it('refuses the login afterwards and lets the same e-mail and CPF sign up again', async () => {
