@@ -147,6 +147,7 @@ export function importPretalx(
   programme: PretalxProgramme,
   replace: boolean,
   changes?: MergeChanges,
+  everything = false,
 ): MergeResult {
   const speakers = new SpeakersRepo(db);
   const events = new EventsRepo(db);
@@ -160,6 +161,7 @@ export function importPretalx(
       })),
       replace,
       changes,
+      { source: programme.source, everything },
     );
   })();
 }

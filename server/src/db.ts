@@ -367,6 +367,19 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
           ELSE 'participante ' || actor_id END;
     `,
   },
+  {
+    // Each programme file names its source (a console list, one pretalx event or another), and
+    // a re-import cancels only what its own source left out. Keys are unique per source.
+    version: 42,
+    name: 'programme sources',
+    sql: `
+      ALTER TABLE events ADD COLUMN source TEXT;
+      UPDATE events SET source = 'lista' WHERE external_key LIKE 'lista:%';
+      DROP INDEX events_external;
+      CREATE UNIQUE INDEX events_source_key ON events(COALESCE(source, ''), external_key)
+        WHERE external_key IS NOT NULL;
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

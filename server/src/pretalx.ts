@@ -9,6 +9,8 @@ import { isValidLink } from './util';
 export type PretalxTalk = Omit<KeyedEventInput, 'palestrantes'> & { speakerKeys: string[] };
 
 export type PretalxProgramme = {
+  /** Which event of which tool the file comes from, so two of them live side by side. */
+  source: string;
   talks: PretalxTalk[];
   speakers: Map<string, SpeakerInput>;
   /** The zone the file says the event is in, when it names one. */
@@ -92,6 +94,12 @@ function speakerOf(person: Json): SpeakerInput | undefined {
 
 const DURATION = /^(\d{1,2}):(\d{2})$/;
 
+/** "pretalx:<acronym>" (or the event's address or title when it has no acronym). */
+function sourceOf(conference: Json): string {
+  const name = text(conference.acronym) || text(conference.url) || text(conference.title);
+  return `pretalx:${cleanLine(name, 200).toLowerCase() || 'evento'}`;
+}
+
 /** Whether the parsed JSON is a pretalx/frab schedule. */
 export function isPretalxSchedule(parsed: unknown): boolean {
   return isObject(parsed) && isObject(parsed.schedule) && isObject(parsed.schedule.conference);
@@ -156,5 +164,5 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
   }
   // An export taken before the schedule was released would cancel every talk.
   if (!talks.length) throw new Error('o arquivo não tem nenhuma palestra; nada foi alterado');
-  return { talks, speakers, timeZone };
+  return { source: sourceOf(conference), talks, speakers, timeZone };
 }

@@ -4,7 +4,7 @@
 import { importPretalx, parseCsv, toEvents } from './admin';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, type KeyedEventInput, type MergeChanges } from './repos/events';
+import { EventsRepo, LIST_SOURCE, type KeyedEventInput, type MergeChanges } from './repos/events';
 
 export type ProgrammeUpload =
   { kind: 'pretalx'; programme: PretalxProgramme } | { kind: 'lista'; talks: KeyedEventInput[] };
@@ -60,16 +60,28 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
 
 class Preview extends Error {}
 
+/** The source an upload's talks belong to; a re-import cancels only within it. */
+export function uploadSource(upload: ProgrammeUpload): string {
+  return upload.kind === 'pretalx' ? upload.programme.source : LIST_SOURCE;
+}
+
 /**
  * What the upload adds, moves and cancels; applied only when `apply` is set, otherwise the
- * same merge runs and is rolled back, so the preview is exactly what applying would do.
+ * same merge runs and is rolled back, so the preview is exactly what applying would do. With
+ * `everything`, the upload is the whole programme: the talks of other sources are cancelled.
  */
-export function mergeUpload(db: Db, upload: ProgrammeUpload, apply: boolean): MergeChanges {
+export function mergeUpload(
+  db: Db,
+  upload: ProgrammeUpload,
+  apply: boolean,
+  everything = false,
+): MergeChanges {
   const changes: MergeChanges = { added: [], moved: [], cancelled: [] };
   try {
     db.transaction(() => {
-      if (upload.kind === 'pretalx') importPretalx(db, upload.programme, false, changes);
-      else new EventsRepo(db).merge(upload.talks, false, changes);
+      if (upload.kind === 'pretalx')
+        importPretalx(db, upload.programme, false, changes, everything);
+      else new EventsRepo(db).merge(upload.talks, false, changes, { everything });
       if (!apply) throw new Preview();
     })();
   } catch (error) {

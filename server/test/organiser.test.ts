@@ -181,6 +181,7 @@ describe('the programme', () => {
       schedule('pretalx-schedule-changed.json'),
     );
     expect(preview.json().data).toEqual({
+      fonte: 'pretalx:tavarelo-2027',
       adicionadas: [],
       movidas: [
         {
@@ -214,6 +215,62 @@ describe('the programme', () => {
         .filter((t) => t.cancelado)
         .map((t) => t.titulo),
     ).toEqual(['Sessão de pôsteres: dados abertos municipais']);
+  });
+
+  it('keeps each source apart: a list, two pretalx events; only "substituir" cancels the rest', async () => {
+    const list = {
+      nome: 'extras.csv',
+      conteudo:
+        'codigo,titulo,local,data_inicio,data_fim\r\n' +
+        'x1,Café de boas-vindas,Hall,2027-03-10T08:00:00,2027-03-10T08:30:00\r\n',
+    };
+    const workshops = schedule('pretalx-schedule.json');
+    const doc = JSON.parse(workshops.conteudo);
+    doc.schedule.conference.acronym = 'oficinas-2027';
+    // Another pretalx instance numbers its talks with the same codes.
+    const second = { nome: 'oficinas.json', conteudo: JSON.stringify(doc) };
+    const cancelled = () =>
+      sys.repos.events
+        .list()
+        .filter((t) => t.cancelado)
+        .map((t) => t.titulo);
+    await call('POST', '/api/organizacao/programacao', admin, list);
+    await call('POST', '/api/organizacao/programacao', admin, schedule('pretalx-schedule.json'));
+    const other = await call('POST', '/api/organizacao/programacao', admin, second);
+    expect(other.json().data).toMatchObject({ fonte: 'pretalx:oficinas-2027', canceladas: [] });
+    expect(sys.repos.events.list()).toHaveLength(13);
+    // Each source again, in another order: nothing is cancelled, nothing added.
+    for (const upload of [second, list, schedule('pretalx-schedule.json')]) {
+      const again = (await call('POST', '/api/organizacao/programacao', admin, upload)).json();
+      expect([again.data.adicionadas, again.data.canceladas]).toEqual([[], []]);
+    }
+    expect(cancelled()).toEqual([]);
+    // Within its own source a re-import still cancels what it left out.
+    await call(
+      'POST',
+      '/api/organizacao/programacao',
+      admin,
+      schedule('pretalx-schedule-changed.json'),
+    );
+    expect(cancelled()).toEqual(['Sessão de pôsteres: dados abertos municipais']);
+
+    const whole = await call('POST', '/api/organizacao/programacao/previa', admin, {
+      ...list,
+      substituir: true,
+    });
+    expect(whole.json().data.canceladas).toHaveLength(11);
+    expect(cancelled()).toHaveLength(1);
+    await call('POST', '/api/organizacao/programacao', admin, { ...list, substituir: true });
+    expect(
+      sys.repos.events
+        .list()
+        .filter((t) => !t.cancelado)
+        .map((t) => t.titulo),
+    ).toEqual(['Café de boas-vindas']);
+    const [entry] = (await call('GET', '/api/organizacao/registro')).json().data;
+    expect(entry.detalhe).toBe(
+      'lista (substituiu a programação inteira): 0 nova(s), 0 movida(s), 11 cancelada(s)',
+    );
   });
 
   it('reads a CSV list, and refuses an unreadable file with the reason', async () => {

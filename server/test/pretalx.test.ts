@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import type { System } from '../src/app';
+import { openDatabase } from '../src/db';
 import { bearer, confirmedAccount, startTestSystem, tempDir } from './helpers';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -115,6 +116,18 @@ describe('pretalx schedule import', () => {
     // The cancelled talk comes back when the programme names it again.
     expect((await admin(dir, FIRST)).out).toMatch(/2 com horário ou sala alterados.*0 cancelada/);
     expect((await read(dir)).byTitle('Sessão de pôsteres').cancelado).toBe(false);
+  });
+
+  it('takes on the talks a pretalx import made before sources were kept', async () => {
+    const dir = tempDir();
+    await admin(dir, FIRST);
+    const before = await read(dir);
+    const db = openDatabase(dir);
+    db.prepare('UPDATE events SET source = NULL').run();
+    db.close();
+    expect((await admin(dir, CHANGED)).out).toMatch(/0 nova\(s\), 1 com .* 1 cancelada/);
+    expect((await admin(dir, FIRST)).out).toMatch(/0 nova\(s\), 2 com .* 0 cancelada/);
+    expect((await read(dir)).talks.map((t) => t.id)).toEqual(before.talks.map((t) => t.id));
   });
 
   it('writes the times on the clock of EVENT_TIME_ZONE and says that it converted them', async () => {

@@ -212,12 +212,23 @@ export class OrganiserApi {
     );
   }
 
-  previewProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
-    return this.call('POST', '/programacao/previa', (a) => readChanges(a.data), { nome, conteudo });
+  /** With `substituir`, the file is the whole programme: every talk it leaves out is cancelled. */
+  previewProgramme(
+    nome: string,
+    conteudo: string,
+    substituir = false,
+  ): Promise<ConsoleResult<ProgrammeChanges>> {
+    const body = { nome, conteudo, ...(substituir ? { substituir } : {}) };
+    return this.call('POST', '/programacao/previa', (a) => readChanges(a.data), body);
   }
 
-  applyProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
-    return this.call('POST', '/programacao', (a) => readChanges(a.data), { nome, conteudo });
+  applyProgramme(
+    nome: string,
+    conteudo: string,
+    substituir = false,
+  ): Promise<ConsoleResult<ProgrammeChanges>> {
+    const body = { nome, conteudo, ...(substituir ? { substituir } : {}) };
+    return this.call('POST', '/programacao', (a) => readChanges(a.data), body);
   }
 
   editTalk(id: string, edit: TalkEdit): Promise<ConsoleResult<TalkPlace>> {

@@ -63,7 +63,17 @@ type StoredRow = Omit<EventRow, 'anexos' | 'cancelado' | 'palestrantes'> & {
   cancelado: number;
   palestrantes: string;
   external_key: string | null;
+  source: string | null;
 };
+
+/**
+ * Where a merged programme comes from: a re-import cancels only the talks of its own `source`
+ * that it leaves out, unless `everything` is set, when every other talk is cancelled too.
+ */
+export type MergeOptions = { source?: string; everything?: boolean };
+
+/** The source of the console's own lists (CSV or a JSON list). */
+export const LIST_SOURCE = 'lista';
 
 /** More talks than any programme holds; the answer stays bounded whatever is imported. */
 const MAX_EVENTS = 2000;
@@ -73,7 +83,7 @@ const SELECT = `SELECT e.*, (SELECT json_group_array(speaker_id) FROM
   FROM events e`;
 
 function fromStored(row: StoredRow): EventRow {
-  const { external_key: _key, ...rest } = row;
+  const { external_key: _key, source: _source, ...rest } = row;
   return {
     ...rest,
     anexos: JSON.parse(row.anexos) as Attachment[],
@@ -108,24 +118,33 @@ export class EventsRepo {
   private readonly editOneStmt;
   private readonly cancelOneStmt;
   private readonly existingStmt;
+  private readonly pretalxSourcesStmt;
 
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_EVENTS}`);
     this.byIdsStmt = db.prepare(
       `${SELECT} WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.data_inicio, e.id`,
     );
-    this.byKeyStmt = db.prepare(`${SELECT} WHERE e.external_key = ?`);
+    // Talks keyed before sources were kept belong to the first pretalx source imported since.
+    this.byKeyStmt = db.prepare(
+      `${SELECT} WHERE e.external_key = @key
+         AND (e.source = @source OR (e.source IS NULL AND @adopt))
+       ORDER BY e.source IS NULL LIMIT 1`,
+    );
+    this.pretalxSourcesStmt = db
+      .prepare("SELECT EXISTS (SELECT 1 FROM events WHERE source LIKE 'pretalx%')")
+      .pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO events (titulo, palestrante, local, descricao, imagem, data_inicio, data_fim,
-         trilha, tipo, resumo, anexos, external_key, created_at, updated_at, atualizado_em)
+         trilha, tipo, resumo, anexos, external_key, source, created_at, updated_at, atualizado_em)
        VALUES (@titulo, @palestrante, @local, @descricao, @imagem, @data_inicio, @data_fim,
-         @trilha, @tipo, @resumo, @anexos, @external_key, @now, @now, @now)`,
+         @trilha, @tipo, @resumo, @anexos, @external_key, @source, @now, @now, @now)`,
     );
     this.updateStmt = db.prepare(
       `UPDATE events SET titulo = @titulo, palestrante = @palestrante, local = @local,
          descricao = @descricao, imagem = @imagem, data_inicio = @data_inicio, data_fim = @data_fim,
          trilha = @trilha, tipo = @tipo, resumo = @resumo, anexos = @anexos, cancelado = 0,
-         updated_at = @now, atualizado_em = @atualizado_em, revision = @revision
+         source = @source, updated_at = @now, atualizado_em = @atualizado_em, revision = @revision
        WHERE id = @id`,
     );
     this.clearStmt = db.prepare('DELETE FROM events');
@@ -135,7 +154,8 @@ export class EventsRepo {
     );
     this.keyedStmt = db.prepare(
       `SELECT id, external_key, titulo, local, data_inicio, data_fim FROM events
-       WHERE external_key IS NOT NULL AND cancelado = 0`,
+       WHERE cancelado = 0 AND (@everything OR (external_key IS NOT NULL
+         AND (source = @source OR (source IS NULL AND @adopt))))`,
     );
     // A change of time or room, or a cancellation, moves `atualizado_em` and the revision.
     this.editOneStmt = db.prepare(
@@ -148,9 +168,13 @@ export class EventsRepo {
       `UPDATE events SET cancelado = @cancelado, revision = revision + 1, updated_at = @now,
          atualizado_em = @now WHERE id = @id AND cancelado <> @cancelado`,
     );
+    // A talk taken on from before sources were kept joins the source even when cancelled.
     this.cancelStmt = db.prepare(
       `UPDATE events SET cancelado = 1, revision = revision + 1, updated_at = @now,
-         atualizado_em = @now WHERE id = @id`,
+         atualizado_em = @now,
+         source = CASE WHEN source IS NULL AND external_key IS NOT NULL AND @adopt
+           THEN @source ELSE source END
+       WHERE id = @id`,
     );
     this.existingStmt = db
       .prepare('SELECT id FROM events WHERE id IN (SELECT value FROM json_each(?))')
@@ -171,9 +195,9 @@ export class EventsRepo {
     return new Set(this.existingStmt.all(JSON.stringify(ids)) as number[]);
   }
 
-  insert(e: EventInput, externalKey: string | null = null): number {
+  insert(e: EventInput, externalKey: string | null = null, source: string | null = null): number {
     const id = Number(
-      this.insertStmt.run({ ...columns(e), external_key: externalKey, now: isoNow() })
+      this.insertStmt.run({ ...columns(e), external_key: externalKey, source, now: isoNow() })
         .lastInsertRowid,
     );
     this.link(id, e.palestrantes);
@@ -224,30 +248,38 @@ export class EventsRepo {
     return this.cancelOneStmt.run({ id, cancelado: cancelled ? 1 : 0, now: isoNow() }).changes > 0;
   }
 
-  merge(events: KeyedEventInput[], replace: boolean, changes?: MergeChanges): MergeResult {
+  merge(
+    events: KeyedEventInput[],
+    replace: boolean,
+    changes?: MergeChanges,
+    { source = LIST_SOURCE, everything = false }: MergeOptions = {},
+  ): MergeResult {
     const result: MergeResult = { added: 0, moved: 0, cancelled: 0, edited: 0 };
     this.db.transaction(() => {
       if (replace) this.clearStmt.run();
       const now = isoNow();
-      const seen = new Set<string>();
+      const adopt = source.startsWith('pretalx') && this.pretalxSourcesStmt.get() === 0 ? 1 : 0;
+      const seen = new Set<number>();
       for (const e of events) {
-        seen.add(e.external_key);
-        const stored = this.byKeyStmt.get(e.external_key) as StoredRow | undefined;
+        const stored = this.byKeyStmt.get({ key: e.external_key, source, adopt }) as
+          StoredRow | undefined;
         if (!stored) {
-          this.insert(e, e.external_key);
+          seen.add(this.insert(e, e.external_key, source));
           result.added++;
           changes?.added.push(placeOf(e));
           continue;
         }
+        seen.add(stored.id);
         const next = columns(e);
         const moved = stored.cancelado === 1 || MOVE_KEYS.some((k) => stored[k] !== next[k]);
         const edited =
           OTHER_KEYS.some((k) => stored[k] !== next[k]) ||
           stored.anexos !== next.anexos ||
           stored.palestrantes !== JSON.stringify(e.palestrantes ?? []);
-        if (!moved && !edited) continue;
+        if (!moved && !edited && stored.source === source) continue;
         this.updateStmt.run({
           ...next,
+          source,
           id: stored.id,
           now,
           atualizado_em: moved ? now : stored.atualizado_em,
@@ -258,14 +290,12 @@ export class EventsRepo {
         if (moved) {
           result.moved++;
           changes?.moved.push({ before: placeOf(stored), after: placeOf(e) });
-        } else result.edited++;
+        } else if (edited) result.edited++;
       }
-      for (const row of this.keyedStmt.all() as (TalkPlace & {
-        id: number;
-        external_key: string;
-      })[]) {
-        if (seen.has(row.external_key)) continue;
-        this.cancelStmt.run({ id: row.id, now });
+      const others = this.keyedStmt.all({ source, adopt, everything: everything ? 1 : 0 });
+      for (const row of others as (TalkPlace & { id: number })[]) {
+        if (seen.has(row.id)) continue;
+        this.cancelStmt.run({ id: row.id, now, source, adopt });
         result.cancelled++;
         changes?.cancelled.push(placeOf(row));
       }

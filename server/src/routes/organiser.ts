@@ -4,7 +4,7 @@ import { csv } from '../attendance/exports';
 import { resendConfirmation } from '../confirmationMail';
 import { HttpError } from '../errors';
 import { administrator, organiserLimit } from '../organisers';
-import { mergeUpload, readUpload, UploadProblem } from '../programmeUpload';
+import { mergeUpload, readUpload, UploadProblem, uploadSource } from '../programmeUpload';
 import type { EventRow, TalkPlace } from '../repos/events';
 import type { RosterEntry } from '../repos/roster';
 import { answer, field, idParams, optionalKeys, type RouteApp } from '../schemas';
@@ -32,6 +32,7 @@ const place = Type.Object({
 });
 
 const changes = Type.Object({
+  fonte: Type.String(),
   adicionadas: Type.Array(place),
   movidas: Type.Array(Type.Object({ antes: place, depois: place })),
   canceladas: Type.Array(place),
@@ -49,6 +50,8 @@ const auditEntry = Type.Object({
 const uploadBody = Type.Object({
   nome: field(300),
   conteudo: Type.String({ maxLength: UPLOAD_BODY_LIMIT }),
+  // "Substituir a programação inteira": the talks of every other source are cancelled.
+  substituir: Type.Optional(Type.Boolean()),
 });
 
 const talkBody = Type.Object({
@@ -186,11 +189,15 @@ export default async function organiser(app: RouteApp) {
     },
   );
 
-  function mergedFrom(body: { nome: string; conteudo: string }, apply: boolean) {
+  function mergedFrom(
+    body: { nome: string; conteudo: string; substituir?: boolean },
+    apply: boolean,
+  ) {
     try {
       const upload = readUpload(body.nome, body.conteudo, settings.eventTimeZone);
-      const merged = mergeUpload(db, upload, apply);
+      const merged = mergeUpload(db, upload, apply, body.substituir === true);
       return {
+        fonte: uploadSource(upload),
         adicionadas: merged.added,
         movidas: merged.moved.map(({ before, after }) => ({ antes: before, depois: after })),
         canceladas: merged.cancelled,
@@ -230,7 +237,8 @@ export default async function organiser(app: RouteApp) {
         me,
         'programacao.importada',
         request.body.nome,
-        `${data.adicionadas.length} nova(s), ${data.movidas.length} movida(s), ${data.canceladas.length} cancelada(s)`,
+        `${data.fonte}${request.body.substituir ? ' (substituiu a programação inteira)' : ''}: ` +
+          `${data.adicionadas.length} nova(s), ${data.movidas.length} movida(s), ${data.canceladas.length} cancelada(s)`,
       );
       return { message: 'Programação atualizada', data };
     },
