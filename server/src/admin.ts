@@ -6,7 +6,13 @@ import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, type EventInput, type MergeChanges, type MergeResult } from './repos/events';
+import {
+  EventsRepo,
+  type EventInput,
+  type MergeChanges,
+  type MergeOptions,
+  type MergeResult,
+} from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
@@ -42,9 +48,12 @@ function option(args: string[], name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
+/** Text editors on Windows start UTF-8 files with a byte order mark. */
+export const withoutBom = (text: string) => text.replace(/^\uFEFF/, '');
+
 /** RFC 4180 CSV: quoted fields, doubled quotes, commas or semicolons as separators. */
 export function parseCsv(text: string): string[][] {
-  const src = text.replace(/^\uFEFF/, '');
+  const src = withoutBom(text);
   const firstLine = src.split(/\r?\n/, 1)[0] ?? '';
   const sep = firstLine.split(';').length > firstLine.split(',').length ? ';' : ',';
   const rows: string[][] = [];
@@ -80,13 +89,18 @@ export function parseCsv(text: string): string[][] {
 
 const ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-export function toEvents(records: Record<string, unknown>[]): EventInput[] {
+export function toEvents(records: unknown[]): EventInput[] {
   return records.map((r, i) => {
-    const s = (k: string) => {
-      const v = r[k];
-      return v === undefined || v === null ? '' : String(v).trim();
-    };
     const where = `linha ${i + 1}`;
+    if (typeof r !== 'object' || r === null || Array.isArray(r))
+      throw new Error(`${where}: não é um objeto com os campos da palestra (titulo, local, ...)`);
+    const s = (k: string) => {
+      const v = (r as Record<string, unknown>)[k];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string' && typeof v !== 'number')
+        throw new Error(`${where}: ${k} deve ser um texto`);
+      return String(v).trim();
+    };
     const e: EventInput = {
       titulo: s('titulo'),
       palestrante: s('palestrante') || null,
@@ -115,18 +129,23 @@ export function readScheduleFile(file: string): EventInput[] {
     const keys = header.map((h) => h.trim().toLowerCase());
     return toEvents(rows.map((r) => Object.fromEntries(keys.map((k, i) => [k, r[i] ?? '']))));
   }
-  const parsed: unknown = JSON.parse(content);
+  const parsed: unknown = JSON.parse(withoutBom(content));
   const list =
     parsed && typeof parsed === 'object' && !Array.isArray(parsed)
       ? (parsed as { data?: unknown }).data
       : parsed;
   if (!Array.isArray(list))
     throw new Error('o JSON deve ser uma lista de palestras (ou { "data": [...] })');
-  return toEvents(list as Record<string, unknown>[]);
+  return toEvents(list);
 }
 
-export function importSchedule(db: Db, events: EventInput[], replace: boolean): number {
-  return new EventsRepo(db).import(events, replace);
+export function importSchedule(
+  db: Db,
+  events: EventInput[],
+  replace: boolean,
+  maxTalks?: number,
+): number {
+  return new EventsRepo(db).import(events, replace, maxTalks);
 }
 
 /** The pretalx programme, when the file is one. */
@@ -134,7 +153,7 @@ export function readPretalxFile(file: string, eventZone: string): PretalxProgram
   if (file.toLowerCase().endsWith('.csv')) return undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    parsed = JSON.parse(withoutBom(fs.readFileSync(file, 'utf8')));
   } catch {
     return undefined;
   }
@@ -147,7 +166,7 @@ export function importPretalx(
   programme: PretalxProgramme,
   replace: boolean,
   changes?: MergeChanges,
-  everything = false,
+  options: Omit<MergeOptions, 'source'> = {},
 ): MergeResult {
   const speakers = new SpeakersRepo(db);
   const events = new EventsRepo(db);
@@ -161,7 +180,7 @@ export function importPretalx(
       })),
       replace,
       changes,
-      { source: programme.source, everything },
+      { ...options, source: programme.source },
     );
   })();
 }
@@ -239,14 +258,16 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
               `Aviso: o arquivo está no fuso ${programme.timeZone}; os horários foram convertidos para ${settings.eventTimeZone} (EVENT_TIME_ZONE).`,
             );
           }
-          const r = importPretalx(db, programme, replace);
+          const r = importPretalx(db, programme, replace, undefined, {
+            maxTalks: settings.maxTalks,
+          });
           out(
             `${programme.talks.length} palestra(s) lida(s): ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
               `${r.edited} com outros dados alterados, ${r.cancelled} cancelada(s).`,
           );
           return 0;
         }
-        const n = importSchedule(db, readScheduleFile(where), replace);
+        const n = importSchedule(db, readScheduleFile(where), replace, settings.maxTalks);
         out(`${n} palestra(s) importada(s).`);
         return 0;
       }

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
 import { checkTimeZone } from './eventTime';
+import { MAX_TALKS_CEILING } from './repos/events';
 
 export type SmtpSettings = {
   host: string;
@@ -64,6 +65,8 @@ export type ServerSettings = {
   checkinMaxDelayHours: number;
   /** Requests per minute from one address to the public certificate check. */
   certificateCheckRateLimitMax: number;
+  /** Most talks the programme may hold, whatever the files bring. */
+  maxTalks: number;
   /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
   privacy: { contact: string; file?: string; version?: string };
 };
@@ -102,6 +105,14 @@ function secret(value: string | undefined, name: string): string | undefined {
   if (!value) return undefined;
   if (value.length < 32) throw new Error(`${name} must have at least 32 characters`);
   return value;
+}
+
+/** The schedule is answered whole, so its size has a ceiling of its own. */
+function talkCap(value: string | undefined): number {
+  const n = int(value, 5000, 'MAX_TALKS');
+  if (n < 1 || n > MAX_TALKS_CEILING)
+    throw new Error(`MAX_TALKS must be between 1 and ${MAX_TALKS_CEILING}`);
+  return n;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -198,6 +209,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       30,
       'CERTIFICATE_CHECK_RATE_LIMIT_MAX',
     ),
+    maxTalks: talkCap(env.MAX_TALKS),
     privacy: {
       contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
       file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,

@@ -118,6 +118,7 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
   }
   const speakers = new Map<string, SpeakerInput>();
   const talks: PretalxTalk[] = [];
+  const keys = new Set<string>();
   const days = Array.isArray(conference.days) ? conference.days : [];
   for (const day of days) {
     if (!isObject(day) || !isObject(day.rooms)) continue;
@@ -128,6 +129,9 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
         const key = text(item.guid) || text(item.code) || text(item.id);
         const where = `palestra ${text(item.code) || key || '?'}`;
         if (!key) throw new Error(`${where}: sem guid, code nem id`);
+        // Two talks under one key would silently become one.
+        if (keys.has(key)) throw new Error(`${where}: guid ${key} repetido no arquivo`);
+        keys.add(key);
         const titulo = text(item.title);
         if (!titulo) throw new Error(`${where}: title vazio`);
         // A date without an offset is on the clock the file names.

@@ -1,10 +1,17 @@
 // A programme file sent from the organisers' console: a pretalx schedule JSON, or a CSV (or
 // JSON list) of talks with the columns the admin command reads. Its changes are shown before
 // they are applied; both go through the same merge.
-import { importPretalx, parseCsv, toEvents } from './admin';
+import { importPretalx, parseCsv, toEvents, withoutBom } from './admin';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, LIST_SOURCE, type KeyedEventInput, type MergeChanges } from './repos/events';
+import {
+  EventsRepo,
+  LIST_SOURCE,
+  TooManyTalks,
+  type KeyedEventInput,
+  type MergeChanges,
+  type MergeOptions,
+} from './repos/events';
 
 export type ProgrammeUpload =
   { kind: 'pretalx'; programme: PretalxProgramme } | { kind: 'lista'; talks: KeyedEventInput[] };
@@ -14,11 +21,11 @@ export class UploadProblem extends Error {}
 
 // A list names each talk by its `codigo` column, or by its title when it has none, so a second
 // upload of the same list finds the same talks.
-function keyed(records: Record<string, unknown>[]): KeyedEventInput[] {
+function keyed(records: unknown[]): KeyedEventInput[] {
   const talks = toEvents(records);
   const keys = new Set<string>();
   return talks.map((talk, i) => {
-    const code = String(records[i].codigo ?? '').trim();
+    const code = String((records[i] as { codigo?: unknown }).codigo ?? '').trim();
     const key = `lista:${code || talk.titulo.toLowerCase()}`;
     if (keys.has(key))
       throw new UploadProblem(`linha ${i + 1}: palestra repetida (${code || talk.titulo})`);
@@ -40,7 +47,7 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(content.replace(/^\uFEFF/, ''));
+      parsed = JSON.parse(withoutBom(content));
     } catch {
       throw new UploadProblem('o arquivo não é um JSON nem um CSV');
     }
@@ -51,7 +58,7 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
     if (!Array.isArray(list) || !list.length) {
       throw new UploadProblem('o JSON não é uma programação do pretalx nem uma lista de palestras');
     }
-    return { kind: 'lista', talks: keyed(list as Record<string, unknown>[]) };
+    return { kind: 'lista', talks: keyed(list) };
   } catch (error) {
     if (error instanceof UploadProblem) throw error;
     throw new UploadProblem(error instanceof Error ? error.message : String(error));
@@ -74,17 +81,17 @@ export function mergeUpload(
   db: Db,
   upload: ProgrammeUpload,
   apply: boolean,
-  everything = false,
+  options: Omit<MergeOptions, 'source'> = {},
 ): MergeChanges {
   const changes: MergeChanges = { added: [], moved: [], cancelled: [] };
   try {
     db.transaction(() => {
-      if (upload.kind === 'pretalx')
-        importPretalx(db, upload.programme, false, changes, everything);
-      else new EventsRepo(db).merge(upload.talks, false, changes, { everything });
+      if (upload.kind === 'pretalx') importPretalx(db, upload.programme, false, changes, options);
+      else new EventsRepo(db).merge(upload.talks, false, changes, options);
       if (!apply) throw new Preview();
     })();
   } catch (error) {
+    if (error instanceof TooManyTalks) throw new UploadProblem(error.message);
     if (!(error instanceof Preview)) throw error;
   }
   return changes;

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
+import {
+  importSchedule,
+  parseCsv,
+  readPretalxFile,
+  readScheduleFile,
+  runAdmin,
+} from '../src/admin';
 import { buildServer } from '../src/app';
 import { readSettings } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
@@ -458,6 +464,17 @@ describe('admin commands', () => {
       JSON.stringify({ data: [{ titulo: 'T', local: 'L', data_inicio: 'amanhã', data_fim: 'x' }] }),
     );
     expect(() => readScheduleFile(json)).toThrow('data_inicio');
+  });
+
+  it('reads JSON files that start with a byte order mark', () => {
+    const dir = tempDir();
+    const json = path.join(dir, 'bom.json');
+    const row = { titulo: 'T', local: 'L', data_inicio: '2025-03-05T09:00:00' };
+    fs.writeFileSync(json, `\uFEFF${JSON.stringify([{ ...row, data_fim: '2025-03-05T10:00' }])}`);
+    expect(readScheduleFile(json)).toHaveLength(1);
+    const pretalx = fs.readFileSync(path.join(__dirname, 'fixtures', 'pretalx-schedule.json'));
+    fs.writeFileSync(json, `\uFEFF${pretalx.toString('utf8')}`);
+    expect(readPretalxFile(json, 'America/Sao_Paulo')?.talks).toHaveLength(6);
   });
 
   it('creates an administrator, imports and lists through the command line', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { System } from '../src/app';
+import { readSettings } from '../src/config';
 
 import {
   ADMIN_EMAIL,
@@ -331,5 +332,87 @@ describe('the programme', () => {
     ]);
     expect(log[1]).toMatchObject({ quem: 'Organização Tavarelo', alvo: talk.titulo });
     expect(log[1].detalhe).toMatch(/Sala 9/);
+  });
+});
+
+describe('careless and hostile programme files', () => {
+  const pretalx = (spoil: (doc: any) => void) => {
+    const doc = JSON.parse(schedule('pretalx-schedule.json').conteudo);
+    spoil(doc);
+    return { nome: 'pretalx.json', conteudo: JSON.stringify(doc) };
+  };
+  const row = {
+    titulo: 'Abertura',
+    local: 'Auditório',
+    data_inicio: '2027-03-10T08:00:00',
+    data_fim: '2027-03-10T08:30:00',
+  };
+  const list = (rows: unknown[]) => ({ nome: 'lista.json', conteudo: JSON.stringify(rows) });
+
+  it.each([
+    [
+      'a repeated pretalx guid',
+      pretalx((doc) => {
+        const rooms = doc.schedule.conference.days[0].rooms;
+        rooms['Sala 2'][0].guid = rooms['Auditório Central'][0].guid;
+      }),
+      /^Arquivo não importado: palestra \w+: guid [\w-]+ repetido no arquivo\.$/,
+    ],
+    [
+      'a room that is an object',
+      list([{ ...row, local: { x: 1 } }]),
+      'Arquivo não importado: linha 1: local deve ser um texto.',
+    ],
+    [
+      'a row that is null',
+      list([row, null]),
+      'Arquivo não importado: linha 2: não é um objeto com os campos da palestra (titulo, local, ...).',
+    ],
+  ])('refuses %s naming the row and the field', async (_label, upload, message) => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, upload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(sys.repos.events.list()).toEqual([]);
+  });
+
+  it('reads a file that starts with a byte order mark', async () => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, {
+      nome: 'lista.json',
+      conteudo: `\uFEFF${JSON.stringify([row])}`,
+    });
+    expect(res.json().data.adicionadas).toHaveLength(1);
+  });
+
+  it('refuses a body over 8 MB with the limit', async () => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, {
+      nome: 'grande.json',
+      conteudo: ' '.repeat(8 * 1024 * 1024 + 1),
+    });
+    expect([res.statusCode, res.json().message]).toEqual([
+      413,
+      'O conteúdo enviado não pode ser superior a 8 MB.',
+    ]);
+  });
+
+  it('stops the programme at MAX_TALKS, in one file or added up, changing nothing', async () => {
+    await sys.close();
+    sys = await startTestSystem(undefined, { ADMIN_RATE_LIMIT_MAX: '30', MAX_TALKS: '7' });
+    admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const many = list(Array.from({ length: 8 }, (_, i) => ({ ...row, titulo: `Palestra ${i}` })));
+    const big = await call('POST', '/api/organizacao/programacao/previa', admin, many);
+    expect(big.json().message).toBe(
+      'Arquivo não importado: o arquivo tem 8 palestras; o limite é 7 (MAX_TALKS); nada foi alterado.',
+    );
+    await call('POST', '/api/organizacao/programacao', admin, list([row, { ...row, titulo: 'B' }]));
+    const more = await call(
+      'POST',
+      '/api/organizacao/programacao',
+      admin,
+      schedule('pretalx-schedule.json'),
+    );
+    expect(more.statusCode).toBe(422);
+    expect(more.json().message).toMatch(/passaria a ter 8 palestras .*limite é 7 \(MAX_TALKS\)/);
+    expect(sys.repos.events.list()).toHaveLength(2);
+    expect(() => readSettings({ MAX_TALKS: '0' })).toThrow(/MAX_TALKS must be between 1 and/);
   });
 });

@@ -72,6 +72,13 @@ export default fp(
         const message = `O campo imagem não pode ser superior a ${mb} MB.`;
         return reply.status(413).send({ message, errors: { imagem: [message] } });
       }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
+        const mb = Math.max(1, Math.round(limit / (1024 * 1024)));
+        return reply
+          .status(413)
+          .send({ message: `O conteúdo enviado não pode ser superior a ${mb} MB.` });
+      }
       if (
         typeof error.statusCode === 'number' &&
         error.statusCode >= 400 &&

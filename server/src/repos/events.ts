@@ -70,13 +70,16 @@ type StoredRow = Omit<EventRow, 'anexos' | 'cancelado' | 'palestrantes'> & {
  * Where a merged programme comes from: a re-import cancels only the talks of its own `source`
  * that it leaves out, unless `everything` is set, when every other talk is cancelled too.
  */
-export type MergeOptions = { source?: string; everything?: boolean };
+export type MergeOptions = { source?: string; everything?: boolean; maxTalks?: number };
 
 /** The source of the console's own lists (CSV or a JSON list). */
 export const LIST_SOURCE = 'lista';
 
-/** More talks than any programme holds; the answer stays bounded whatever is imported. */
-const MAX_EVENTS = 2000;
+/** The highest `MAX_TALKS` may be; imports stop at `MAX_TALKS`, so the list holds them all. */
+export const MAX_TALKS_CEILING = 50_000;
+
+/** A programme over `MAX_TALKS`; nothing of the import is kept. */
+export class TooManyTalks extends Error {}
 
 const SELECT = `SELECT e.*, (SELECT json_group_array(speaker_id) FROM
     (SELECT speaker_id FROM event_speakers WHERE event_id = e.id ORDER BY position)) AS palestrantes
@@ -119,9 +122,10 @@ export class EventsRepo {
   private readonly cancelOneStmt;
   private readonly existingStmt;
   private readonly pretalxSourcesStmt;
+  private readonly countStmt;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_EVENTS}`);
+    this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_TALKS_CEILING}`);
     this.byIdsStmt = db.prepare(
       `${SELECT} WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.data_inicio, e.id`,
     );
@@ -131,6 +135,7 @@ export class EventsRepo {
          AND (e.source = @source OR (e.source IS NULL AND @adopt))
        ORDER BY e.source IS NULL LIMIT 1`,
     );
+    this.countStmt = db.prepare('SELECT COUNT(*) FROM events').pluck();
     this.pretalxSourcesStmt = db
       .prepare("SELECT EXISTS (SELECT 1 FROM events WHERE source LIKE 'pretalx%')")
       .pluck();
@@ -205,12 +210,31 @@ export class EventsRepo {
   }
 
   /** Adds the talks in one transaction, after clearing the schedule when `replace` is set. */
-  import(events: EventInput[], replace: boolean): number {
+  import(events: EventInput[], replace: boolean, maxTalks?: number): number {
     this.db.transaction(() => {
+      this.checkFile(events.length, maxTalks);
       if (replace) this.clearStmt.run();
       for (const e of events) this.insert(e);
+      this.checkTotal(maxTalks);
     })();
     return events.length;
+  }
+
+  private checkFile(count: number, maxTalks: number | undefined): void {
+    if (maxTalks !== undefined && count > maxTalks)
+      throw new TooManyTalks(
+        `o arquivo tem ${count} palestras; o limite é ${maxTalks} (MAX_TALKS); nada foi alterado`,
+      );
+  }
+
+  // Cancelled talks stay stored (favourites and calendars still point at them), so they count.
+  private checkTotal(maxTalks: number | undefined): void {
+    const total = this.countStmt.get() as number;
+    if (maxTalks !== undefined && total > maxTalks)
+      throw new TooManyTalks(
+        `a programação passaria a ter ${total} palestras (contando as canceladas); o limite é ` +
+          `${maxTalks} (MAX_TALKS); nada foi alterado`,
+      );
   }
 
   /**
@@ -252,10 +276,11 @@ export class EventsRepo {
     events: KeyedEventInput[],
     replace: boolean,
     changes?: MergeChanges,
-    { source = LIST_SOURCE, everything = false }: MergeOptions = {},
+    { source = LIST_SOURCE, everything = false, maxTalks }: MergeOptions = {},
   ): MergeResult {
     const result: MergeResult = { added: 0, moved: 0, cancelled: 0, edited: 0 };
     this.db.transaction(() => {
+      this.checkFile(events.length, maxTalks);
       if (replace) this.clearStmt.run();
       const now = isoNow();
       const adopt = source.startsWith('pretalx') && this.pretalxSourcesStmt.get() === 0 ? 1 : 0;
@@ -299,6 +324,7 @@ export class EventsRepo {
         result.cancelled++;
         changes?.cancelled.push(placeOf(row));
       }
+      this.checkTotal(maxTalks);
     })();
     return result;
   }

@@ -195,7 +195,10 @@ export default async function organiser(app: RouteApp) {
   ) {
     try {
       const upload = readUpload(body.nome, body.conteudo, settings.eventTimeZone);
-      const merged = mergeUpload(db, upload, apply, body.substituir === true);
+      const merged = mergeUpload(db, upload, apply, {
+        everything: body.substituir === true,
+        maxTalks: settings.maxTalks,
+      });
       return {
         fonte: uploadSource(upload),
         adicionadas: merged.added,
