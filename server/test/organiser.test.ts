@@ -336,7 +336,10 @@ describe('the programme', () => {
 });
 
 describe('careless and hostile programme files', () => {
-  const pretalx = (spoil: (doc: any) => void) => {
+  type Doc = {
+    schedule: { conference: { days: { rooms: Record<string, { guid: string }[]> }[] } };
+  };
+  const pretalx = (spoil: (doc: Doc) => void) => {
     const doc = JSON.parse(schedule('pretalx-schedule.json').conteudo);
     spoil(doc);
     return { nome: 'pretalx.json', conteudo: JSON.stringify(doc) };
