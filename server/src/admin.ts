@@ -5,7 +5,8 @@ import { createAdmin, resetPassword } from './admins';
 import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
-import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
+import { isPretalxSchedule, readPretalx, zoneWarning, type PretalxProgramme } from './pretalx';
+import { parseProgrammeJson, withoutBom } from './programmeFormats';
 import {
   EventsRepo,
   type EventInput,
@@ -47,9 +48,6 @@ function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 }
-
-/** Text editors on Windows start UTF-8 files with a byte order mark. */
-export const withoutBom = (text: string) => text.replace(/^\uFEFF/, '');
 
 /** RFC 4180 CSV: quoted fields, doubled quotes, commas or semicolons as separators. */
 export function parseCsv(text: string): string[][] {
@@ -129,7 +127,7 @@ export function readScheduleFile(file: string): EventInput[] {
     const keys = header.map((h) => h.trim().toLowerCase());
     return toEvents(rows.map((r) => Object.fromEntries(keys.map((k, i) => [k, r[i] ?? '']))));
   }
-  const parsed: unknown = JSON.parse(withoutBom(content));
+  const parsed = parseProgrammeJson(content);
   const list =
     parsed && typeof parsed === 'object' && !Array.isArray(parsed)
       ? (parsed as { data?: unknown }).data
@@ -151,12 +149,7 @@ export function importSchedule(
 /** The pretalx programme, when the file is one. */
 export function readPretalxFile(file: string, eventZone: string): PretalxProgramme | undefined {
   if (file.toLowerCase().endsWith('.csv')) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(withoutBom(fs.readFileSync(file, 'utf8')));
-  } catch {
-    return undefined;
-  }
+  const parsed = parseProgrammeJson(fs.readFileSync(file, 'utf8'));
   return isPretalxSchedule(parsed) ? readPretalx(parsed, eventZone) : undefined;
 }
 
@@ -253,11 +246,8 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         const replace = rest.includes('--replace');
         const programme = readPretalxFile(where, settings.eventTimeZone);
         if (programme) {
-          if (programme.timeZone && programme.timeZone !== settings.eventTimeZone) {
-            out(
-              `Aviso: o arquivo está no fuso ${programme.timeZone}; os horários foram convertidos para ${settings.eventTimeZone} (EVENT_TIME_ZONE).`,
-            );
-          }
+          const warning = zoneWarning(programme, settings.eventTimeZone);
+          if (warning) out(`Aviso: ${warning}.`);
           const r = importPretalx(db, programme, replace, undefined, {
             maxTalks: settings.maxTalks,
           });

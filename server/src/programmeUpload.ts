@@ -1,9 +1,10 @@
 // A programme file sent from the organisers' console: a pretalx schedule JSON, or a CSV (or
 // JSON list) of talks with the columns the admin command reads. Its changes are shown before
 // they are applied; both go through the same merge.
-import { importPretalx, parseCsv, toEvents, withoutBom } from './admin';
+import { importPretalx, parseCsv, toEvents } from './admin';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
+import { parseProgrammeJson } from './programmeFormats';
 import {
   EventsRepo,
   LIST_SOURCE,
@@ -45,12 +46,7 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
         talks: keyed(rows.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i] ?? ''])))),
       };
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(withoutBom(content));
-    } catch {
-      throw new UploadProblem('o arquivo não é um JSON nem um CSV');
-    }
+    const parsed = parseProgrammeJson(content);
     if (isPretalxSchedule(parsed)) {
       return { kind: 'pretalx', programme: readPretalx(parsed, eventZone) };
     }

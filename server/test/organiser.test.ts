@@ -183,6 +183,7 @@ describe('the programme', () => {
     );
     expect(preview.json().data).toEqual({
       fonte: 'pretalx:tavarelo-2027',
+      avisos: [],
       adicionadas: [],
       movidas: [
         {

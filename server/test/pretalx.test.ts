@@ -197,4 +197,115 @@ describe('pretalx schedule import', () => {
     expect(result.out).toMatch(new RegExp(`^Erro: palestra GH8TRV: .*${message}`));
     expect((await read(dir)).talks).toEqual([]);
   });
+
+  it('reads c3voc schedule2 files: flat events with start, end and room references', async () => {
+    const room = '6f7aa1b6-aad7-5b48-ae20-44fadcea7d90';
+    const doc = {
+      schedule: {
+        version: '1.0',
+        conference: {
+          acronym: 'ciencia27',
+          title: 'Ciência 2027',
+          start: '2027-05-03T08:00:00-03:00',
+          end: '2027-05-04T20:00:00-03:00',
+          time_zone_name: 'America/Sao_Paulo',
+          rooms: [{ name: 'Sala Ψ', guid: room }],
+          tracks: [{ name: 'Física', slug: 'fisica' }],
+          days: [],
+        },
+        events: [
+          {
+            guid: 'a773b797-c99e-4436-a11b-2b484d713b6f',
+            code: 'ABC123',
+            title: 'Papel da α-sinucleína',
+            start: '2027-05-03T10:00:00-03:00',
+            end: '2027-05-03T10:40:00-03:00',
+            room: { guid: room },
+            track: { slug: 'fisica' },
+            type: 'workshop',
+            abstract: 'Resumo',
+            participants: [{ name: 'Íris Σ', role: 'SPEAKER', guid: 'p1' }],
+            links: [],
+          },
+          {
+            guid: 'a773b797-c99e-4436-a11b-2b484d713b70',
+            code: 'DEF456',
+            title: 'Sem fim, com duração',
+            start: '2027-05-04T14:00:00-03:00',
+            duration: 'PT1H30M',
+            room: { guid: room, name: 'Sala Ψ' },
+            track: { slug: 'fisica' },
+            participants: [],
+          },
+        ],
+      },
+    };
+    const dir = tempDir();
+    const file = path.join(dir, 'schedule2.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    expect(await admin(dir, file)).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/^2 palestra/),
+    });
+    const { talks, speakers } = await read(dir);
+    expect(
+      talks.map((t) => [t.titulo, t.local, t.trilha, t.tipo, t.data_inicio, t.data_fim]),
+    ).toEqual([
+      [
+        'Papel da α-sinucleína',
+        'Sala Ψ',
+        'Física',
+        'oficina',
+        '2027-05-03T10:00:00',
+        '2027-05-03T10:40:00',
+      ],
+      [
+        'Sem fim, com duração',
+        'Sala Ψ',
+        'Física',
+        null,
+        '2027-05-04T14:00:00',
+        '2027-05-04T15:30:00',
+      ],
+    ]);
+    expect(speakers.map((s) => s.nome)).toEqual(['Íris Σ']);
+  });
+
+  it.each([
+    [
+      'frab XML',
+      '<?xml version="1.0"?>\n<schedule><conference><title>X</title></conference></schedule>',
+      'Erro: o arquivo é o XML de programação do frab/pretalx (schedule.xml), que não é lido aqui; envie a exportação em JSON (schedule.json)',
+    ],
+    [
+      "pretalx's widget data",
+      JSON.stringify({ talks: [{ code: 'A', title: 'T' }], rooms: [], speakers: [], version: 'x' }),
+      'Erro: o arquivo é o widget/v2.json do pretalx, que não é lido aqui; envie a exportação schedule.json (a programação em JSON)',
+    ],
+  ])('refuses %s naming the format', async (_label, content, message) => {
+    const dir = tempDir();
+    const file = path.join(dir, 'programa.json');
+    fs.writeFileSync(file, content);
+    expect(await admin(dir, file)).toEqual({ code: 1, out: message });
+  });
+
+  it('warns when the file names no zone, and merges one person under two ids', async () => {
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    delete doc.schedule.conference.time_zone_name;
+    const rooms = doc.schedule.conference.days[0].rooms;
+    const [a, b] = [rooms['Auditório Central'][0], rooms['Sala 2'][0]];
+    a.persons = [{ code: 'AAA111', public_name: 'Rui Dias', email: 'rui@example.org' }];
+    b.persons = [{ code: 'BBB222', public_name: 'Rui Dias', email: 'RUI@example.org' }];
+    const dir = tempDir();
+    const file = path.join(dir, 'sem-fuso.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const { out } = await admin(dir, file);
+    expect(out.split('\n')[0]).toBe(
+      'Aviso: o arquivo não diz o fuso (time_zone_name); os horários sem fuso foram lidos no fuso America/Sao_Paulo (EVENT_TIME_ZONE).',
+    );
+    const { speakers, byTitle } = await read(dir);
+    const rui = speakers.filter((s) => s.nome === 'Rui Dias');
+    expect(rui).toHaveLength(1);
+    expect(rui[0].palestras).toEqual([byTitle(a.title).id, byTitle(b.title).id]);
+  });
 });

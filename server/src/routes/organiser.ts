@@ -4,6 +4,7 @@ import { csv } from '../attendance/exports';
 import { resendConfirmation } from '../confirmationMail';
 import { HttpError } from '../errors';
 import { administrator, organiserLimit } from '../organisers';
+import { zoneWarning } from '../pretalx';
 import { mergeUpload, readUpload, UploadProblem, uploadSource } from '../programmeUpload';
 import type { EventRow, TalkPlace } from '../repos/events';
 import type { RosterEntry } from '../repos/roster';
@@ -33,6 +34,7 @@ const place = Type.Object({
 
 const changes = Type.Object({
   fonte: Type.String(),
+  avisos: Type.Array(Type.String()),
   adicionadas: Type.Array(place),
   movidas: Type.Array(Type.Object({ antes: place, depois: place })),
   canceladas: Type.Array(place),
@@ -199,8 +201,13 @@ export default async function organiser(app: RouteApp) {
         everything: body.substituir === true,
         maxTalks: settings.maxTalks,
       });
+      const warning =
+        upload.kind === 'pretalx'
+          ? zoneWarning(upload.programme, settings.eventTimeZone)
+          : undefined;
       return {
         fonte: uploadSource(upload),
+        avisos: warning ? [`${warning[0].toUpperCase()}${warning.slice(1)}.`] : [],
         adicionadas: merged.added,
         movidas: merged.moved.map(({ before, after }) => ({ antes: before, depois: after })),
         canceladas: merged.cancelled,
