@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
 import { isPretalxSchedule, readPretalx, zoneWarning, type PretalxProgramme } from './pretalx';
+import { recordConferenceDays, settleProgrammeZone } from './programmeFacts';
 import { parseProgrammeJson, withoutBom } from './programmeFormats';
 import {
   EventsRepo,
@@ -43,6 +44,13 @@ const USAGE = `Uso: npm run admin -- <comando>
   export-attendance [--out ARQUIVO.csv]       presenças por palestra (nome e e-mail, sem CPF)
   export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
 Os dados ficam em DATA_DIR (padrão server/data).`;
+
+const ZONED_COMMANDS = new Set([
+  'import-schedule',
+  'checkin-sheets',
+  'release-certificates',
+  'speaker-certificates',
+]);
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -164,6 +172,7 @@ export function importPretalx(
   const speakers = new SpeakersRepo(db);
   const events = new EventsRepo(db);
   return db.transaction(() => {
+    recordConferenceDays(db, programme.source, programme.days);
     const ids = new Map<string, number>();
     for (const [key, speaker] of programme.speakers) ids.set(key, speakers.upsert(speaker));
     return events.merge(
@@ -193,6 +202,8 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
   const db = openDatabase(settings.dataDir);
   const repos = createRepos(db);
   try {
+    // These read or write talk times, which mean something only on the programme's clock.
+    if (ZONED_COMMANDS.has(command)) settleProgrammeZone(db, settings, out);
     switch (command) {
       case 'create-admin': {
         const email = option(rest, '--email');

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { runAdmin } from '../src/admin';
+import { importPretalx, runAdmin } from '../src/admin';
+import { releaseCertificates } from '../src/attendance/certificates';
+import { readSettings } from '../src/config';
+import { readPretalx } from '../src/pretalx';
 import type { System } from '../src/app';
 import type { CertificateDraft } from '../src/repos/certificates';
 import {
@@ -275,5 +278,65 @@ describe('certificates of presentation', () => {
     const page = await sys.app.inject({ url: `/certificados/${row.code}` });
     expect(page.body).toContain('Certificado de apresentação');
     expect(page.body).toContain('Márcia Ângela Gonçalves');
+  });
+});
+
+describe('the event days a certificate states', () => {
+  const FIXTURE = path.join(__dirname, 'fixtures', 'pretalx-schedule.json');
+  const stated = (system: System) => {
+    releaseCertificates(system.db, system.repos, system.settings, 0.75);
+    const rows = system.db
+      .prepare("SELECT DISTINCT json_extract(content, '$.datas') FROM certificates")
+      .pluck()
+      .all();
+    return rows;
+  };
+  const programme = (spoil: (conference: Record<string, unknown>) => void = () => {}) => {
+    const doc = JSON.parse(fs.readFileSync(FIXTURE, 'utf8'));
+    spoil(doc.schedule.conference);
+    // A party after midnight, after the last day.
+    const late = doc.schedule.conference.days[1].rooms['Auditório Central'][0];
+    late.date = '2027-03-12T02:00:00-03:00';
+    return readPretalx(doc, 'America/Sao_Paulo');
+  };
+
+  it.each([
+    ["the conference's own start and end", {}, () => {}, '10 a 11 de março de 2027'],
+    [
+      'EVENT_START and EVENT_END when the file has none',
+      { EVENT_START: '2027-03-09', EVENT_END: '2027-03-11' },
+      (c: Record<string, unknown>) => {
+        delete c.start;
+        delete c.end;
+      },
+      '9 a 11 de março de 2027',
+    ],
+    [
+      'the talks when neither says',
+      {},
+      (c: Record<string, unknown>) => {
+        delete c.start;
+        delete c.end;
+      },
+      '10 a 12 de março de 2027',
+    ],
+  ])('come from %s', async (_label, env, spoil, datas) => {
+    const system = await startTestSystem(undefined, env);
+    try {
+      importPretalx(system.db, programme(spoil), false);
+      expect(stated(system)).toEqual([datas]);
+    } finally {
+      await system.close();
+    }
+  });
+
+  it('refuses EVENT_START and EVENT_END that are not two days in order', () => {
+    for (const env of [
+      { EVENT_START: '2027-03-10' },
+      { EVENT_START: '2027-02-30', EVENT_END: '2027-03-01' },
+      { EVENT_START: '2027-03-12', EVENT_END: '2027-03-10' },
+    ]) {
+      expect(() => readSettings(env)).toThrow(/EVENT_START and EVENT_END must both be days/);
+    }
   });
 });
