@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { importPretalx, runAdmin } from '../src/admin';
-import { releaseCertificates } from '../src/attendance/certificates';
+import { certificatePdf, releaseCertificates } from '../src/attendance/certificates';
+import { FACES, fontOf } from '../src/attendance/fonts';
 import { readSettings } from '../src/config';
 import { readPretalx } from '../src/pretalx';
 import type { System } from '../src/app';
@@ -11,6 +12,7 @@ import {
   confirmedAccount,
   insertTalk,
   pdfPages,
+  pdfTextFonts,
   startTestSystem,
   tempDir,
 } from './helpers';
@@ -338,5 +340,58 @@ describe('the event days a certificate states', () => {
     ]) {
       expect(() => readSettings(env)).toThrow(/EVENT_START and EVENT_END must both be days/);
     }
+  });
+});
+
+describe('names and titles in any script', () => {
+  const NAMES: [string, string, RegExp][] = [
+    ['Arabic', 'فاطمة الزهراء', /NotoSansArabic-Bold$/],
+    ['Hebrew', 'אברהם כהן', /NotoSansHebrew-Bold$/],
+    ['Greek', 'Ζωή Παπαδοπούλου', /NotoSans-Bold$/],
+    ['Chinese', '王小明', /NotoSansSC-Bold$/],
+    ['Korean', '김민준', /NotoSansKR-Bold$/],
+    ['Portuguese', 'Zélia Conceição', /Montserrat-Bold$/],
+  ];
+  const TITLE = 'Papel da α-sinucleína e β-amiloide: Σ ≤ ∫ f(x) dx ± 2 µm';
+
+  it.each(NAMES)('prints a %s name with glyphs that exist', async (_script, name, face) => {
+    const row = {
+      code: 'CODIGO123',
+      user_id: 1,
+      speaker_id: null,
+      kind: 'participacao' as const,
+      holder_name: name,
+      content: JSON.stringify({
+        ...draft(1, name).content,
+        palestras: [{ ...draft(1, name).content.palestras[0], titulo: TITLE }],
+      }),
+      minutes: 90,
+      issued_at: '2026-03-08T12:00:00.000Z',
+      revoked_at: null,
+    };
+    const pdf = await certificatePdf(row, 'http://api.test/certificados/CODIGO123', 'UTC');
+    const [items] = await pdfTextFonts(pdf);
+    const inFace = items.filter(([, font]) => face.test(font));
+    const bare = (text: string) => text.replace(/[\s\u0000-\u001f]/g, '');
+    // The name comes back out of the page, drawn in the face chosen for it (Arabic comes out
+    // shaped and in visual order, so only its letters are counted)...
+    const drawn = bare(inFace.map(([text]) => text).join(''));
+    // (and letters sharing a base shape, as ر and ز, share a glyph in the text map).
+    if (_script === 'Arabic') {
+      expect(drawn).toMatch(/^[\u0600-\u06ff]+$/);
+      expect(drawn).toHaveLength(bare(name).length);
+    } else expect(drawn).toContain(bare(name));
+    // ...whose character map has every one of its letters.
+    const file = FACES.find((f) =>
+      face.test(path.basename(f.files.bold, '.ttf').replace('_700', '-')),
+    );
+    const font = fontOf(file!.files.bold);
+    for (const c of bare(name)) expect(font.hasGlyphForCodePoint(c.codePointAt(0)!)).toBe(true);
+    // The scientific title keeps its Greek letters and symbols.
+    const text = items.map(([t]) => t).join('');
+    for (const c of ['α', 'β', 'Σ', '≤', '∫', '±']) expect(text).toContain(c);
+    expect(items.filter(([t]) => /[αβΣ≤∫±]/.test(t)).every(([, f]) => !/Montserrat/.test(f))).toBe(
+      true,
+    );
   });
 });

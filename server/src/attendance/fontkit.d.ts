@@ -1,0 +1,8 @@
+// The little of fontkit (pdfkit's font reader) that the fallback uses.
+declare module 'fontkit' {
+  export interface Font {
+    hasGlyphForCodePoint(codePoint: number): boolean;
+  }
+  export function openSync(path: string): Font | { fonts: Font[] };
+  export function create(buffer: Buffer): Font | { fonts: Font[] };
+}
