@@ -380,6 +380,16 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
         WHERE external_key IS NOT NULL;
     `,
   },
+  {
+    // One person under two speaker ids (two pretalx events, two accounts): a digest of their
+    // name and e-mail, never the address itself, finds the speaker already kept.
+    version: 43,
+    name: 'speaker identity',
+    sql: `
+      ALTER TABLE speakers ADD COLUMN identity TEXT;
+      CREATE INDEX speakers_identity ON speakers(identity) WHERE identity IS NOT NULL;
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -4,6 +4,7 @@
 import { checkTimeZone, instantOf, localText } from './eventTime';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
+import { digestKey } from './limits';
 import { cleanLine, IMPORTED_TEXT_LIMITS } from './rules';
 import { isValidLink } from './util';
 
@@ -233,6 +234,7 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
       const first = identity && sameAs.get(identity);
       if (first) speaker.external_key = first;
       else if (identity) sameAs.set(identity, speaker.external_key);
+      if (identity) speaker.identity = digestKey(identity);
       speakers.set(speaker.external_key, speaker);
       people.push(speaker);
     }

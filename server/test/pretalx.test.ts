@@ -308,4 +308,26 @@ describe('pretalx schedule import', () => {
     expect(rui).toHaveLength(1);
     expect(rui[0].palestras).toEqual([byTitle(a.title).id, byTitle(b.title).id]);
   });
+
+  it('keeps one speaker for one person in two pretalx events', async () => {
+    const dir = tempDir();
+    const write = (acronym: string, code: string) => {
+      const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ code, public_name: 'Rui Dias', email: 'rui@example.org' }];
+      const file = path.join(dir, `${acronym}.json`);
+      fs.writeFileSync(file, JSON.stringify(doc));
+      return file;
+    };
+    for (const file of [write('principal', 'AAA111'), write('oficinas', 'BBB222')]) {
+      expect((await admin(dir, file)).code).toBe(0);
+    }
+    // Again, in the other order: still one.
+    await admin(dir, write('oficinas', 'BBB222'));
+    const { speakers } = await read(dir);
+    const rui = speakers.filter((s) => s.nome === 'Rui Dias');
+    expect(rui).toHaveLength(1);
+    expect(rui[0].palestras).toHaveLength(2);
+  });
 });

@@ -14,7 +14,11 @@ export type SpeakerRow = {
   palestras: number[];
 };
 
-export type SpeakerInput = Omit<SpeakerRow, 'id' | 'palestras'> & { external_key: string };
+export type SpeakerInput = Omit<SpeakerRow, 'id' | 'palestras'> & {
+  external_key: string;
+  /** A digest of the person's name and e-mail, when the file gives the e-mail. */
+  identity?: string;
+};
 
 const SELECT = `SELECT s.id, s.nome, s.afiliacao, s.bio, s.foto, s.lattes, s.orcid,
     (SELECT json_group_array(id) FROM (SELECT e.id FROM event_speakers es
@@ -33,8 +37,22 @@ export class SpeakersRepo {
   private readonly listStmt;
   private readonly byIdStmt;
   private readonly upsertStmt;
+  private readonly sameStmt;
+  private readonly updateStmt;
 
   constructor(db: Db) {
+    // The same person already kept under another key, when this key is new.
+    this.sameStmt = db
+      .prepare(
+        `SELECT id FROM speakers WHERE identity = @identity AND external_key <> @external_key
+           AND NOT EXISTS (SELECT 1 FROM speakers WHERE external_key = @external_key)
+         ORDER BY id LIMIT 1`,
+      )
+      .pluck();
+    this.updateStmt = db.prepare(
+      `UPDATE speakers SET nome = @nome, afiliacao = @afiliacao, bio = @bio, foto = @foto,
+         lattes = @lattes, orcid = @orcid, updated_at = @now WHERE id = @id`,
+    );
     // A speaker left without talks by a replaced programme is not listed.
     this.listStmt = db.prepare(
       `${SELECT} WHERE EXISTS (SELECT 1 FROM event_speakers WHERE speaker_id = s.id)
@@ -43,11 +61,12 @@ export class SpeakersRepo {
     this.byIdStmt = db.prepare(`${SELECT} WHERE s.id = ?`);
     this.upsertStmt = db
       .prepare(
-        `INSERT INTO speakers (external_key, nome, afiliacao, bio, foto, lattes, orcid, created_at, updated_at)
-         VALUES (@external_key, @nome, @afiliacao, @bio, @foto, @lattes, @orcid, @now, @now)
+        `INSERT INTO speakers (external_key, nome, afiliacao, bio, foto, lattes, orcid, identity,
+           created_at, updated_at)
+         VALUES (@external_key, @nome, @afiliacao, @bio, @foto, @lattes, @orcid, @identity, @now, @now)
          ON CONFLICT(external_key) DO UPDATE SET nome = excluded.nome, afiliacao = excluded.afiliacao,
            bio = excluded.bio, foto = excluded.foto, lattes = excluded.lattes, orcid = excluded.orcid,
-           updated_at = excluded.updated_at
+           identity = COALESCE(excluded.identity, identity), updated_at = excluded.updated_at
          RETURNING id`,
       )
       .pluck();
@@ -64,12 +83,17 @@ export class SpeakersRepo {
 
   /** Adds the speaker, or brings the one with the same key up to date; answers its id. */
   upsert(speaker: SpeakerInput): number {
-    return this.upsertStmt.get({
+    const row = {
       ...speaker,
       nome: cleanLine(speaker.nome, LIMITS.name),
       afiliacao: speaker.afiliacao && (cleanLine(speaker.afiliacao, LIMITS.line) || null),
       bio: speaker.bio && (cleanParagraphs(speaker.bio, LIMITS.bio) || null),
+      identity: speaker.identity ?? null,
       now: isoNow(),
-    }) as number;
+    };
+    const same = row.identity ? (this.sameStmt.get(row) as number | undefined) : undefined;
+    if (same === undefined) return this.upsertStmt.get(row) as number;
+    this.updateStmt.run({ ...row, id: same });
+    return same;
   }
 }
