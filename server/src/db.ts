@@ -382,12 +382,18 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
   },
   {
     // One person under two speaker ids (two pretalx events, two accounts): a digest of their
-    // name and e-mail, never the address itself, finds the speaker already kept.
+    // name and e-mail, never the address itself, finds the speaker already kept; or the
+    // organisers merge them, and the merged one's key then leads to the one kept.
     version: 43,
     name: 'speaker identity',
     sql: `
       ALTER TABLE speakers ADD COLUMN identity TEXT;
       CREATE INDEX speakers_identity ON speakers(identity) WHERE identity IS NOT NULL;
+      -- A speaker the organisers merged into another: their key keeps pointing at the one kept.
+      CREATE TABLE speaker_aliases (
+        external_key TEXT PRIMARY KEY,
+        speaker_id INTEGER NOT NULL REFERENCES speakers(id) ON DELETE CASCADE
+      );
     `,
   },
 ];

@@ -420,3 +420,35 @@ describe('careless and hostile programme files', () => {
     expect(() => readSettings({ MAX_TALKS: '0' })).toThrow(/MAX_TALKS must be between 1 and/);
   });
 });
+
+describe('speakers', () => {
+  it('merges one person listed twice, for good: a re-import keeps them one', async () => {
+    const upload = (acronym: string, code: string) => {
+      const doc = JSON.parse(schedule('pretalx-schedule.json').conteudo);
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ code, public_name: 'Rui Dias' }];
+      return { nome: `${acronym}.json`, conteudo: JSON.stringify(doc) };
+    };
+    await call('POST', '/api/organizacao/programacao', admin, upload('principal', 'AAA111'));
+    await call('POST', '/api/organizacao/programacao', admin, upload('oficinas', 'BBB222'));
+    const rui = () => sys.repos.speakers.list().filter((s) => s.nome === 'Rui Dias');
+    const [first, second] = rui();
+    expect(rui()).toHaveLength(2);
+
+    const merge = (id: number, outro: number, token = admin) =>
+      call('POST', `/api/organizacao/palestrantes/${id}/unir`, token, { outro });
+    const reader = await confirmedAccount(sys);
+    expect((await merge(first.id, second.id, reader.token)).statusCode).toBe(403);
+    expect((await merge(first.id, first.id)).statusCode).toBe(409);
+    expect((await merge(first.id, 999_999)).statusCode).toBe(404);
+    expect((await merge(first.id, second.id)).json()).toEqual({ message: 'Palestrantes unidos.' });
+    expect(rui()).toMatchObject([{ id: first.id, palestras: expect.any(Array) }]);
+    expect(rui()[0].palestras).toHaveLength(2);
+
+    await call('POST', '/api/organizacao/programacao', admin, upload('oficinas', 'BBB222'));
+    expect(rui().map((s) => [s.id, s.palestras.length])).toEqual([[first.id, 2]]);
+    const [, entry] = (await call('GET', '/api/organizacao/registro')).json().data;
+    expect(entry).toMatchObject({ acao: 'palestrante.unido', alvo: `palestrante ${first.id}` });
+  });
+});

@@ -39,16 +39,30 @@ export class SpeakersRepo {
   private readonly upsertStmt;
   private readonly sameStmt;
   private readonly updateStmt;
+  private readonly mergeStmts;
 
-  constructor(db: Db) {
-    // The same person already kept under another key, when this key is new.
+  constructor(private readonly db: Db) {
+    // The same person already kept under another key, when this key is new: merged into it by
+    // the organisers, or with the same name and e-mail.
     this.sameStmt = db
       .prepare(
-        `SELECT id FROM speakers WHERE identity = @identity AND external_key <> @external_key
+        `SELECT speaker_id FROM speaker_aliases WHERE external_key = @external_key
+         UNION ALL
+         SELECT id FROM (SELECT id FROM speakers WHERE @identity IS NOT NULL
+           AND identity = @identity AND external_key <> @external_key
            AND NOT EXISTS (SELECT 1 FROM speakers WHERE external_key = @external_key)
-         ORDER BY id LIMIT 1`,
+           ORDER BY id LIMIT 1)
+         LIMIT 1`,
       )
       .pluck();
+    this.mergeStmts = [
+      `INSERT OR REPLACE INTO speaker_aliases (external_key, speaker_id)
+         SELECT external_key, @keep FROM speakers WHERE id = @drop AND external_key IS NOT NULL`,
+      'UPDATE speaker_aliases SET speaker_id = @keep WHERE speaker_id = @drop',
+      `INSERT OR IGNORE INTO event_speakers (event_id, speaker_id, position)
+         SELECT event_id, @keep, position FROM event_speakers WHERE speaker_id = @drop`,
+      'DELETE FROM speakers WHERE id = @drop',
+    ].map((sql) => db.prepare(sql));
     this.updateStmt = db.prepare(
       `UPDATE speakers SET nome = @nome, afiliacao = @afiliacao, bio = @bio, foto = @foto,
          lattes = @lattes, orcid = @orcid, updated_at = @now WHERE id = @id`,
@@ -72,6 +86,13 @@ export class SpeakersRepo {
       .pluck();
   }
 
+  /** `drop` becomes `keep`: its talks pass to `keep`, and its key leads to `keep` from now on. */
+  merge(keep: number, drop: number): void {
+    this.db.transaction(() => {
+      for (const stmt of this.mergeStmts) stmt.run({ keep, drop });
+    })();
+  }
+
   list(): SpeakerRow[] {
     return (this.listStmt.all() as Parameters<typeof fromStored>[0][]).map(fromStored);
   }
@@ -91,7 +112,7 @@ export class SpeakersRepo {
       identity: speaker.identity ?? null,
       now: isoNow(),
     };
-    const same = row.identity ? (this.sameStmt.get(row) as number | undefined) : undefined;
+    const same = this.sameStmt.get(row) as number | undefined;
     if (same === undefined) return this.upsertStmt.get(row) as number;
     this.updateStmt.run({ ...row, id: same });
     return same;

@@ -336,4 +336,32 @@ export default async function organiser(app: RouteApp) {
       return { message: 'Registro de ações', data };
     },
   );
+
+  // One person the programme lists twice (two ids in the files): one speaker, one certificate.
+  app.post(
+    '/api/organizacao/palestrantes/:id/unir',
+    {
+      config,
+      schema: {
+        params: idParams,
+        body: Type.Object({ outro: Type.Integer({ minimum: 1 }) }),
+        response: { 200: answer() },
+      },
+    },
+    async (request) => {
+      const me = administrator(request);
+      const keep = repos.speakers.byId(Number(request.params.id));
+      const drop = repos.speakers.byId(request.body.outro);
+      if (!keep || !drop) throw new HttpError(404, 'Palestrante não encontrado.');
+      if (keep.id === drop.id) throw new HttpError(409, 'Escolha dois palestrantes diferentes.');
+      repos.speakers.merge(keep.id, drop.id);
+      repos.audit.record(
+        me,
+        'palestrante.unido',
+        `palestrante ${keep.id}`,
+        `${drop.nome} (palestrante ${drop.id}) passou a ser ${keep.nome}`,
+      );
+      return { message: 'Palestrantes unidos.' };
+    },
+  );
 }
