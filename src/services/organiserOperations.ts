@@ -25,6 +25,8 @@ export type ProgrammeChanges = {
   adicionadas: TalkPlace[];
   movidas: { antes: TalkPlace; depois: TalkPlace }[];
   canceladas: TalkPlace[];
+  /** What the organiser should know about the file (a file that names no zone); may be absent. */
+  avisos: string[];
 };
 
 export type AuditEntry = {
@@ -94,6 +96,9 @@ const readChanges = (data: unknown): ProgrammeChanges => {
       depois: readPlace(m.depois),
     })),
     canceladas: maps(data.canceladas).map(readPlace),
+    avisos: Array.isArray(data.avisos)
+      ? data.avisos.filter((a): a is string => typeof a === 'string')
+      : [],
   };
 };
 

@@ -43,6 +43,9 @@ function Preview({
   return (
     <View style={consoleStyles.card} testID="programme-preview">
       <Heading text={`Prévia de ${file.name}`} />
+      {changes.avisos.map((aviso, i) => (
+        <Fonts key={`w${i}`} message={`Aviso: ${aviso}`} fontSize={13} fontWeight="700" />
+      ))}
       {nothing ? <Fonts message="Nada muda na programação." fontSize={13} /> : null}
       {changes.adicionadas.length ? (
         <Fonts message={`${changes.adicionadas.length} nova(s)`} fontSize={13} fontWeight="700" />
