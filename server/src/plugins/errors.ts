@@ -86,6 +86,13 @@ export default fp(
       ) {
         return reply.status(error.statusCode).send({ message: 'Requisição inválida.' });
       }
+      // A client that went away mid-request is not the server's fault: one line, no stack.
+      if (request.raw.destroyed || request.raw.socket?.destroyed) {
+        log(
+          `Requisição interrompida pelo cliente: ${request.method} ${request.routeOptions.url ?? ''}`,
+        );
+        return reply.status(400).send({ message: 'Requisição inválida.' });
+      }
       request.log.error(error);
       log(`Erro interno em ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
       return reply.status(500).send({ message: 'Erro interno do servidor.' });
