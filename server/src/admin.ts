@@ -173,8 +173,15 @@ export function importPretalx(
   const events = new EventsRepo(db);
   return db.transaction(() => {
     recordConferenceDays(db, programme.source, programme.days);
+    // Speaker ids are each event's own (frab numbers them from 1), so they are kept per source;
+    // speakers kept before that belong to the first pretalx source imported since.
+    const adopt = !events.hasPretalxSource();
     const ids = new Map<string, number>();
-    for (const [key, speaker] of programme.speakers) ids.set(key, speakers.upsert(speaker));
+    for (const [key, speaker] of programme.speakers) {
+      const own = `${programme.source}|${key}`;
+      if (adopt) speakers.rekey(key, own);
+      ids.set(key, speakers.upsert({ ...speaker, external_key: own }));
+    }
     return events.merge(
       programme.talks.map(({ speakerKeys, ...talk }) => ({
         ...talk,

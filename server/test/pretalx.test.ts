@@ -124,10 +124,15 @@ describe('pretalx schedule import', () => {
     const before = await read(dir);
     const db = openDatabase(dir);
     db.prepare('UPDATE events SET source = NULL').run();
+    db.prepare(
+      "UPDATE speakers SET external_key = substr(external_key, instr(external_key, '|') + 1)",
+    ).run();
     db.close();
     expect((await admin(dir, CHANGED)).out).toMatch(/0 nova\(s\), 1 com .* 1 cancelada/);
     expect((await admin(dir, FIRST)).out).toMatch(/0 nova\(s\), 2 com .* 0 cancelada/);
-    expect((await read(dir)).talks.map((t) => t.id)).toEqual(before.talks.map((t) => t.id));
+    const after = await read(dir);
+    expect(after.talks.map((t) => t.id)).toEqual(before.talks.map((t) => t.id));
+    expect(after.speakers.map((s) => s.id)).toEqual(before.speakers.map((s) => s.id));
   });
 
   it('writes the times on the clock of EVENT_TIME_ZONE and says that it converted them', async () => {
@@ -329,5 +334,23 @@ describe('pretalx schedule import', () => {
     const rui = speakers.filter((s) => s.nome === 'Rui Dias');
     expect(rui).toHaveLength(1);
     expect(rui[0].palestras).toHaveLength(2);
+  });
+
+  it('keeps apart two people that two events number alike', async () => {
+    const dir = tempDir();
+    for (const [acronym, name] of [
+      ['principal', 'Ana Lima'],
+      ['oficinas', 'Bia Souza'],
+    ]) {
+      const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ id: 1, public_name: name }];
+      const file = path.join(dir, `${acronym}.json`);
+      fs.writeFileSync(file, JSON.stringify(doc));
+      expect((await admin(dir, file)).code).toBe(0);
+    }
+    const names = (await read(dir)).speakers.map((s) => s.nome);
+    expect(names).toEqual(expect.arrayContaining(['Ana Lima', 'Bia Souza']));
   });
 });

@@ -186,6 +186,11 @@ export class EventsRepo {
       .pluck();
   }
 
+  /** Whether a pretalx source has been imported since sources were kept. */
+  hasPretalxSource(): boolean {
+    return this.pretalxSourcesStmt.get() === 1;
+  }
+
   list(): EventRow[] {
     return (this.listStmt.all() as StoredRow[]).map(fromStored);
   }
@@ -283,7 +288,7 @@ export class EventsRepo {
       this.checkFile(events.length, maxTalks);
       if (replace) this.clearStmt.run();
       const now = isoNow();
-      const adopt = source.startsWith('pretalx') && this.pretalxSourcesStmt.get() === 0 ? 1 : 0;
+      const adopt = source.startsWith('pretalx') && !this.hasPretalxSource() ? 1 : 0;
       const seen = new Set<number>();
       for (const e of events) {
         const stored = this.byKeyStmt.get({ key: e.external_key, source, adopt }) as

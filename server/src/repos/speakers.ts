@@ -40,6 +40,7 @@ export class SpeakersRepo {
   private readonly sameStmt;
   private readonly updateStmt;
   private readonly mergeStmts;
+  private readonly rekeyStmt;
 
   constructor(private readonly db: Db) {
     // The same person already kept under another key, when this key is new: merged into it by
@@ -63,6 +64,10 @@ export class SpeakersRepo {
          SELECT event_id, @keep, position FROM event_speakers WHERE speaker_id = @drop`,
       'DELETE FROM speakers WHERE id = @drop',
     ].map((sql) => db.prepare(sql));
+    this.rekeyStmt = db.prepare(
+      `UPDATE speakers SET external_key = @next WHERE external_key = @previous
+         AND NOT EXISTS (SELECT 1 FROM speakers WHERE external_key = @next)`,
+    );
     this.updateStmt = db.prepare(
       `UPDATE speakers SET nome = @nome, afiliacao = @afiliacao, bio = @bio, foto = @foto,
          lattes = @lattes, orcid = @orcid, updated_at = @now WHERE id = @id`,
@@ -84,6 +89,11 @@ export class SpeakersRepo {
          RETURNING id`,
       )
       .pluck();
+  }
+
+  /** Gives the speaker kept under `previous` the key `next`, unless one already has it. */
+  rekey(previous: string, next: string): void {
+    this.rekeyStmt.run({ previous, next });
   }
 
   /** `drop` becomes `keep`: its talks pass to `keep`, and its key leads to `keep` from now on. */
