@@ -351,6 +351,7 @@ describe('names and titles in any script', () => {
     ['Chinese', '王小明', /NotoSansSC-Bold$/],
     ['Korean', '김민준', /NotoSansKR-Bold$/],
     ['Portuguese', 'Zélia Conceição', /Montserrat-Bold$/],
+    ['emoji', '🌻🎓', /NotoEmoji-Bold$/],
   ];
   const TITLE = 'Papel da α-sinucleína e β-amiloide: Σ ≤ ∫ f(x) dx ± 2 µm';
 

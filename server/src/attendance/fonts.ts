@@ -1,5 +1,5 @@
 // The typefaces of printed sheets and certificates: the app's own Montserrat first, then Noto
-// fonts for what it lacks (Greek and scientific symbols, Arabic, Hebrew, Chinese, Korean), read
+// fonts for what it lacks (Greek and scientific symbols, Arabic, Hebrew, Chinese, Korean, emoji), read
 // from node_modules when a text first needs them. Never fetched from the internet.
 import * as fontkit from 'fontkit';
 
@@ -23,6 +23,8 @@ export const FACES: Face[] = [
   { name: 'noto-sans-hebrew', files: expoFont('noto-sans-hebrew', 'NotoSansHebrew') },
   { name: 'noto-sans-sc', files: expoFont('noto-sans-sc', 'NotoSansSC') },
   { name: 'noto-sans-kr', files: expoFont('noto-sans-kr', 'NotoSansKR') },
+  // Emoji in one colour, as the rest of the text.
+  { name: 'noto-emoji', files: expoFont('noto-emoji', 'NotoEmoji') },
 ];
 
 // Opening a font reads its file once; the CJK ones are large and opened only when needed.
