@@ -145,10 +145,24 @@ describe('deleting my account', () => {
     const other = await confirmedAccount(sys);
     const zeliaAdmin = await login(sys, zelia.email, zelia.password);
     await block(true, zeliaAdmin, other.id);
+    // Her post, edited by another organiser: the log quotes its first words.
+    const post = async (method: 'POST' | 'PUT', url: string, token: string, texto: string) => {
+      const form = multipart([{ name: 'texto', value: texto }]);
+      const res = await sys.app.inject({
+        method,
+        url,
+        headers: { ...bearer(token), ...form.headers },
+        payload: form.payload,
+      });
+      return res.json().data as { id: number };
+    };
+    const { id: postId } = await post('POST', '/api/post', zeliaAdmin, 'Aviso da Zélia');
+    await post('PUT', `/api/post/${postId}`, admin, 'Aviso corrigido da Zélia');
     const log = async () =>
       (await sys.app.inject({ url: '/api/organizacao/registro', headers: bearer(admin) })).json()
         .data as { quem: string; acao: string; alvo: string }[];
     expect((await log()).map((e) => [e.quem, e.acao, e.alvo])).toEqual([
+      ['Organização Tavarelo', 'post.editado', `post ${postId}`],
       ['Zélia Zeta Única', 'conta.bloqueada', expect.stringContaining(`<${other.email}>`)],
       ['Organização Tavarelo', 'admin.concedido', `Zélia Zeta Única <${zelia.email}>`],
       ['Organização Tavarelo', 'conta.desbloqueada', `Zélia Zeta Única <${zelia.email}>`],
@@ -170,8 +184,9 @@ describe('deleting my account', () => {
 
     expect((await erase({ token: zeliaAdmin }, zelia.password)).statusCode).toBe(204);
     const after = await log();
-    expect(after).toHaveLength(4);
+    expect(after).toHaveLength(5);
     expect(after.map((e) => [e.quem, e.alvo])).toEqual([
+      ['Organização Tavarelo', `post ${postId}`],
       ['Participante removido', expect.stringContaining(other.email)],
       ['Organização Tavarelo', 'Participante removido'],
       ['Organização Tavarelo', 'Participante removido'],

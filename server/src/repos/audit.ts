@@ -39,6 +39,7 @@ export class AuditRepo {
   private readonly ofStmt;
   private readonly forgetActorStmt;
   private readonly forgetTargetStmt;
+  private readonly forgetPostsStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare(
@@ -57,6 +58,11 @@ export class AuditRepo {
     );
     this.forgetTargetStmt = db.prepare(
       `UPDATE audit_log SET target = '${REMOVED_PERSON}' WHERE target_id = ?`,
+    );
+    // The first words of the person's own posts, quoted by edits and removals of them.
+    this.forgetPostsStmt = db.prepare(
+      `UPDATE audit_log SET detail = NULL
+       WHERE target IN (SELECT 'post ' || id FROM posts WHERE user_id = ?)`,
     );
   }
 
@@ -99,5 +105,6 @@ export class AuditRepo {
   forget(userId: number): void {
     this.forgetActorStmt.run(userId);
     this.forgetTargetStmt.run(userId);
+    this.forgetPostsStmt.run(userId);
   }
 }
