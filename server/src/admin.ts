@@ -270,7 +270,7 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
             maxTalks: settings.maxTalks,
           });
           out(
-            `${programme.talks.length} palestra(s) lida(s): ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
+            `${programme.talks.length} palestra(s) lida(s) da fonte ${programme.source}: ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
               `${r.edited} com outros dados alterados, ${r.cancelled} cancelada(s).`,
           );
           return 0;

@@ -45,7 +45,7 @@ describe('pretalx schedule import', () => {
     const dir = tempDir();
     expect(await admin(dir, FIRST)).toEqual({
       code: 0,
-      out: '6 palestra(s) lida(s): 6 nova(s), 0 com horário ou sala alterados, 0 com outros dados alterados, 0 cancelada(s).',
+      out: '6 palestra(s) lida(s) da fonte pretalx:tavarelo-2027: 6 nova(s), 0 com horário ou sala alterados, 0 com outros dados alterados, 0 cancelada(s).',
     });
     const { talks, speakers, byTitle } = await read(dir);
     const mariana = speakers.find((s) => s.nome === 'Profa. Mariana Teixeira')!;
@@ -92,7 +92,7 @@ describe('pretalx schedule import', () => {
     const before = await read(dir);
     await pause();
     expect((await admin(dir, CHANGED)).out).toBe(
-      '5 palestra(s) lida(s): 0 nova(s), 1 com horário ou sala alterados, 0 com outros dados alterados, 1 cancelada(s).',
+      '5 palestra(s) lida(s) da fonte pretalx:tavarelo-2027: 0 nova(s), 1 com horário ou sala alterados, 0 com outros dados alterados, 1 cancelada(s).',
     );
     const after = await read(dir);
     expect(after.talks.map((t) => t.id).sort()).toEqual(before.talks.map((t) => t.id).sort());
