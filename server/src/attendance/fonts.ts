@@ -1,6 +1,7 @@
 // The typefaces of printed sheets and certificates: the app's own Montserrat first, then Noto
 // fonts for what it lacks (Greek and scientific symbols, Arabic, Hebrew, Chinese, Korean, emoji), read
 // from node_modules when a text first needs them. Never fetched from the internet.
+import fs from 'node:fs';
 import * as fontkit from 'fontkit';
 
 export type Weight = 'regular' | 'bold';
@@ -29,6 +30,17 @@ export const FACES: Face[] = [
 
 // Opening a font reads its file once; the CJK ones are large and opened only when needed.
 const opened = new Map<string, fontkit.Font>();
+const bytes = new Map<string, Buffer>();
+
+/** The file's bytes, read once: every document embeds from the same copy. */
+export function fontBytes(file: string): Buffer {
+  let data = bytes.get(file);
+  if (!data) {
+    data = fs.readFileSync(file);
+    bytes.set(file, data);
+  }
+  return data;
+}
 
 /** The font in `file`, read once. */
 export function fontOf(file: string): fontkit.Font {

@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-import { FACES, faceName, fontRuns, type Weight } from './fonts';
+import { FACES, faceName, fontBytes, fontRuns, type Weight } from './fonts';
 
 export const ORANGE = '#FF9E1B';
 export const INK = '#1F1F1F';
@@ -14,6 +14,7 @@ export type Doc = PDFKit.PDFDocument;
  */
 function withFallback(doc: Doc): void {
   let weight: Weight = 'regular';
+  const registered = new Set<string>(['regular', 'bold']);
   const font = doc.font.bind(doc);
   const text = doc.text.bind(doc);
   doc.font = ((src: string, ...rest: unknown[]) => {
@@ -28,7 +29,13 @@ function withFallback(doc: Doc): void {
     const placed = typeof args[0] === 'number';
     const options = ((placed ? args[2] : args[0]) ?? {}) as PDFKit.Mixins.TextOptions;
     runs.forEach((run, i) => {
-      font(faceName(run.face, weight));
+      const name = faceName(run.face, weight);
+      // Registered when first drawn, so a document reads no face it does not use.
+      if (!registered.has(name)) {
+        doc.registerFont(name, fontBytes(run.face.files[weight]));
+        registered.add(name);
+      }
+      font(name);
       const last = i === runs.length - 1;
       const each = { ...options, continued: last ? options.continued : true };
       if (i === 0 && placed) text(run.text, args[0] as number, args[1] as number, each);
@@ -48,11 +55,9 @@ export function newDocument(title: string, layout: 'portrait' | 'landscape' = 'p
     autoFirstPage: false,
     info: { Title: title, Creator: 'Tavarelo' },
   });
-  // Only the faces a document uses are embedded, each cut down to the glyphs it draws.
-  for (const face of FACES) {
-    for (const weight of ['regular', 'bold'] as const)
-      doc.registerFont(faceName(face, weight), face.files[weight]);
-  }
+  doc.registerFont('regular', fontBytes(FACES[0].files.regular));
+  doc.registerFont('bold', fontBytes(FACES[0].files.bold));
+  // Each face is embedded cut down to the glyphs drawn with it.
   withFallback(doc);
   return doc;
 }
