@@ -3,6 +3,5 @@ declare module 'fontkit' {
   export interface Font {
     hasGlyphForCodePoint(codePoint: number): boolean;
   }
-  export function openSync(path: string): Font | { fonts: Font[] };
   export function create(buffer: Buffer): Font | { fonts: Font[] };
 }

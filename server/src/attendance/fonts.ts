@@ -46,9 +46,8 @@ export function fontBytes(file: string): Buffer {
 export function fontOf(file: string): fontkit.Font {
   let font = opened.get(file);
   if (!font) {
-    // Lint reads fontkit's browser build, which has no file reader; Node loads the one that has.
-    // eslint-disable-next-line import/namespace
-    font = fontkit.openSync(file) as fontkit.Font;
+    // The same bytes the documents embed from, so each file is held once.
+    font = fontkit.create(fontBytes(file)) as fontkit.Font;
     opened.set(file, font);
   }
   return font;
