@@ -13,6 +13,7 @@ import {
   bearer,
   contain,
   fieldErrors,
+  fieldErrorsIn,
   messageOf,
   type ApiFrame,
 } from './apiFrame';
@@ -118,7 +119,13 @@ export function resetPasswordWithCpfEmail(
       });
       debugLog('Status code: ', status);
       if (status === 200) return { success: true, message: messageOf(decodeJsonMap(body)) };
-      return { success: false, message: `Erro ao redefinir senha: ${body}` };
+      // Which field was refused lets the screen say "CPF inválido." instead of a passing fault.
+      const errors = fieldErrorsIn(body);
+      return {
+        success: false,
+        message: `Erro ao redefinir senha: ${body}`,
+        ...(errors && { errors }),
+      };
     },
     (error) => apiFailure('Exceção ao redefinir senha: ', error),
   );
