@@ -127,6 +127,7 @@ it('says plainly that a talk is cancelled', async () => {
   });
   open('a');
   expect(await screen.findByText('Cancelada')).toBeTruthy();
+  expect(screen.queryByText('Adicionar ao calendário')).toBeNull();
 });
 
 it('reads a talk of the specified keys alone without asking for speakers', async () => {
