@@ -7,6 +7,7 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { failureText } from '@/utils/errors';
 
 const WHEN = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
@@ -119,7 +120,12 @@ export function ListState({
   if (!error) return null;
   return (
     <View style={styles.row}>
-      <Fonts message={error.message} fontSize={13} color={colors.redText} style={styles.flex} />
+      <Fonts
+        message={failureText(error)}
+        fontSize={13}
+        color={colors.redText}
+        style={styles.flex}
+      />
       <TextButton text="Tentar novamente" onPress={retry} />
     </View>
   );
