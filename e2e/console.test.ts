@@ -41,8 +41,26 @@ describeE2E('the organisers’ console', () => {
     await page.getByRole('button', { name: 'Organização do evento' }).click();
     await page.waitForURL(/\/organizacao\/programacao$/);
 
+    // A refused file says why, on the file's own line, until the next file is chosen.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Enviar arquivo da programação' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'programa.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'codigo,titulo,local,data_inicio,data_fim\na1,Abertura,Auditório,ontem,hoje\n',
+      ),
+    });
+    await page
+      .getByTestId('programme-problem')
+      .getByText(/linha 2: data_inicio "ontem"/)
+      .waitFor();
+
     await upload(page, 'pretalx-schedule.json');
     await page.getByText('6 nova(s)').waitFor();
+    expect(await page.getByTestId('programme-problem').count()).toBe(0);
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
     await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
 

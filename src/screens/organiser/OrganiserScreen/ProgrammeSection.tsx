@@ -11,6 +11,7 @@ import {
   type ProgrammeChanges,
   type TalkPlace,
 } from '@/state/queries/organiser';
+import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
@@ -115,19 +116,23 @@ export function ProgrammeSection() {
   const talks = useConsoleTalks();
   const { preview, apply } = useProgrammeActions();
   const [shown, setShown] = useState<{ file: PickedText; changes: ProgrammeChanges } | null>(null);
+  // Why the file was refused stays in view while the organiser mends it: a toast is gone
+  // before a line number can be read.
+  const [problem, setProblem] = useState<string | null>(null);
 
   const choose = async () => {
     let file: PickedText | null;
     try {
       file = await pickTextFile(ACCEPTED);
     } catch (error) {
-      showToast(error instanceof Error ? error.message : 'Não foi possível ler o arquivo', 'error');
+      setProblem(error instanceof Error ? error.message : 'Não foi possível ler o arquivo');
       return;
     }
     if (!file) return;
+    setProblem(null);
     const result = await preview.act(file.name, file.text);
     if (!result.success) {
-      showToast(result.message, 'error');
+      setProblem(result.message);
       return;
     }
     setShown({ file, changes: result.data });
@@ -136,8 +141,10 @@ export function ProgrammeSection() {
   const applyShown = async () => {
     if (!shown) return;
     const result = await apply.act(shown.file.name, shown.file.text);
-    showToast(result.message, result.success ? 'success' : 'error');
-    if (result.success) setShown(null);
+    if (result.success) {
+      showToast(result.message, 'success');
+      setShown(null);
+    } else setProblem(result.message);
   };
 
   return (
@@ -153,6 +160,11 @@ export function ProgrammeSection() {
         busy={preview.isPending}
         style={{ marginVertical: 12 }}
       />
+      {problem ? (
+        <View accessibilityRole="alert" testID="programme-problem">
+          <Fonts message={problem} fontSize={13} color={colors.redText} />
+        </View>
+      ) : null}
       {shown ? (
         <Preview
           file={shown.file}
