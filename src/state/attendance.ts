@@ -156,6 +156,11 @@ export async function rateTalk(
   return delivery;
 }
 
+/** Opens again the rating prompt of `talkId` that was put aside. */
+export async function reopenRating(userId: string, talkId: string): Promise<void> {
+  await changeAttendance(userId, (r) => ({ ...r, closed: r.closed.filter((id) => id !== talkId) }));
+}
+
 /** Closes the rating prompt of `talkId` without a rating. */
 export async function putRatingAside(userId: string, talkId: string): Promise<void> {
   await changeAttendance(userId, (r) =>

@@ -15,6 +15,7 @@ import {
   presencesKey,
   putRatingAside,
   rateTalk,
+  reopenRating,
   type ScannedCheckin,
 } from '@/state/attendance';
 import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
@@ -64,19 +65,39 @@ export function useEventZone(): string {
   return eventZoneOf(useQueryClient().getQueryData<Talk[]>(eventsKey));
 }
 
-/** The talks checked in to that have ended and whose "Como foi a palestra?" is still open. */
-export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
+type RatingsByState = { open: AttendedTalk[]; putAside: AttendedTalk[] };
+
+/**
+ * The talks checked in to that have ended and are not rated yet: those whose "Como foi a
+ * palestra?" is open, and those put aside with "Agora não" (a rating kept for the network is
+ * neither).
+ */
+function useUnratedTalks(userId: string, presences: Presences | null | undefined) {
   const record = useAttendanceRecord(userId);
   const zone = useEventZone();
   const now = useNow();
-  return useMemo<AttendedTalk[]>(() => {
-    if (!presences || !record) return [];
-    return presences.list.flatMap(({ talk, avaliada }) => {
-      if (avaliada || record.closed.includes(talk.id)) return [];
+  return useMemo<RatingsByState>(() => {
+    const sorted: RatingsByState = { open: [], putAside: [] };
+    if (!presences || !record) return sorted;
+    for (const { talk, avaliada } of presences.list) {
       const end = talkInstant(talk.dataFim, zone);
-      return end !== null && end.getTime() <= now.getTime() ? [talk] : [];
-    });
+      if (avaliada || end === null || end.getTime() > now.getTime()) continue;
+      if (!record.closed.includes(talk.id)) sorted.open.push(talk);
+      else if (!record.entries.some((e) => e.kind === 'rating' && e.talkId === talk.id)) {
+        sorted.putAside.push(talk);
+      }
+    }
+    return sorted;
   }, [presences, record, zone, now]);
+}
+
+export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
+  return useUnratedTalks(userId, presences).open;
+}
+
+/** The prompts put aside, which can be opened again. */
+export function usePutAsideRatings(userId: string, presences: Presences | null | undefined) {
+  return useUnratedTalks(userId, presences).putAside;
 }
 
 export function useCheckIn(userId: string) {
@@ -98,6 +119,10 @@ export type RatingInput = { talkId: string; nota: number; comentario: string | n
 
 export function usePutRatingAside(userId: string) {
   return (talkId: string) => putRatingAside(userId, talkId);
+}
+
+export function useReopenRating(userId: string) {
+  return (talkId: string) => reopenRating(userId, talkId);
 }
 
 async function savePdf(result: FileResult, name: string): Promise<FileResult> {
