@@ -337,6 +337,24 @@ describe('answers', () => {
       },
     ],
     [
+      'a notice never accepted before',
+      200,
+      {
+        data: {
+          user: { ...ana, email_verified_at: '2026-01-02' },
+          token: TOKEN,
+          privacidade_versao: 'v1',
+          privacidade_pendente: true,
+          privacidade_aceita_antes: false,
+        },
+      },
+      {
+        success: true,
+        data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN },
+        privacy: { version: 'v1', pending: true, firstTime: true },
+      },
+    ],
+    [
       'an unconfirmed e-mail',
       200,
       { data: { user: { ...ana, email_verified_at: null }, token: TOKEN } },
