@@ -97,7 +97,10 @@ export function register(frame: ApiFrame, request: RegisterRequest): Promise<Res
       debugLog('Status code: ', status);
       if (status === 201) return { success: true, data: decodeJson(body) };
       debugLog('Erro no cadastro. Status: ', status, ', Body: ', redact(body, request.password));
-      return { success: false, message: messageOf(decodeJson(body)) };
+      const answer = decodeJson(body);
+      // Which fields were refused, so the form can mark them.
+      const errors = fieldErrors(answer);
+      return { success: false, message: messageOf(answer), ...(errors && { errors }) };
     },
     (error) => apiFailure('Exceção durante o cadastro: ', error),
   );
