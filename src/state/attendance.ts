@@ -171,6 +171,14 @@ export async function putRatingAside(userId: string, talkId: string): Promise<vo
 const sentListeners = new Set<(sent: SentEntry[]) => void>();
 let sending: Promise<SentEntry[]> | undefined;
 
+/** Tells `listener` of every kept entry answered from now on. */
+export function watchSent(listener: (sent: SentEntry[]) => void): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
+}
+
 /**
  * Sends what `userId` has kept, oldest first, until the network fails again; each answered
  * entry leaves the phone. One run at a time: a second call joins the run under way.

@@ -1,12 +1,12 @@
 // The participant's presences and certificate, the rating prompts, check-ins from the scanner,
 // and the organisers' check-in sheets and counts.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import type { Talk } from '@/models/Talk';
 import { exportBinaryFile } from '@/platform/fileExport';
-import type { FileResult } from '@/services/ApiService';
+import type { Delivery, FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import {
   certificatesKey,
@@ -16,6 +16,7 @@ import {
   putRatingAside,
   rateTalk,
   reopenRating,
+  watchSent,
   type ScannedCheckin,
 } from '@/state/attendance';
 import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
@@ -98,6 +99,22 @@ export function usePendingRatings(userId: string, presences: Presences | null | 
 /** The prompts put aside, which can be opened again. */
 export function usePutAsideRatings(userId: string, presences: Presences | null | undefined) {
   return useUnratedTalks(userId, presences).putAside;
+}
+
+/**
+ * The backend's answer to the check-in of `talkId` kept for the network, once it is sent;
+ * undefined until then, or while `waiting` is false.
+ */
+export function useKeptCheckinDelivery(talkId: string, waiting: boolean): Delivery | undefined {
+  const [delivery, setDelivery] = useState<Delivery>();
+  useEffect(() => {
+    if (!waiting) return;
+    return watchSent((sent) => {
+      const mine = sent.find(({ entry }) => entry.kind === 'checkin' && entry.talkId === talkId);
+      if (mine) setDelivery(mine.delivery);
+    });
+  }, [talkId, waiting]);
+  return waiting ? delivery : undefined;
 }
 
 export function useCheckIn(userId: string) {
