@@ -64,6 +64,14 @@ describeE2E('the organisers’ console', () => {
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
     await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
 
+    // At a laptop's width the talks read as a table, one row per talk under the titles.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const table = page.getByRole('table', { name: 'Palestras' });
+    await table.getByRole('columnheader', { name: 'Horário e local' }).waitFor();
+    expect(await table.getByRole('row').count()).toBe(1 + 6);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await table.waitFor({ state: 'detached' });
+
     // A participant has the first programme on screen before it changes.
     const reader = await newPhonePage();
     await logIn(reader.page, sys.baseUrl, helper);

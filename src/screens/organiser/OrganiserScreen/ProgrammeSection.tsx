@@ -16,7 +16,16 @@ import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
 
-import { consoleStyles, Heading, ListState, TextButton } from './ConsoleParts';
+import {
+  ConsoleTable,
+  consoleStyles,
+  Heading,
+  ListState,
+  TableRow,
+  TextButton,
+  useWideConsole,
+  type TableColumn,
+} from './ConsoleParts';
 import { TalkEditor } from './TalkEditor';
 
 const ACCEPTED = '.json,.csv,application/json,text/csv';
@@ -79,7 +88,14 @@ function Preview({
   );
 }
 
-function TalkRow({ talk }: { talk: ConsoleTalk }) {
+const TALK_COLUMNS: TableColumn[] = [
+  { title: 'Título', flex: 3 },
+  { title: 'Horário e local', flex: 3 },
+  { title: 'Situação', flex: 1 },
+  { title: 'Ações', flex: 2 },
+];
+
+function TalkRow({ talk, wide }: { talk: ConsoleTalk; wide: boolean }) {
   const { setCancelled } = useProgrammeActions();
   const [editing, setEditing] = useState(false);
   const cancelled = talk.cancelado;
@@ -87,33 +103,46 @@ function TalkRow({ talk }: { talk: ConsoleTalk }) {
     void setCancelled
       .act(talk.id, !cancelled)
       .then((r) => showToast(r.message, r.success ? 'success' : 'error'));
+  const actions = (
+    <View style={consoleStyles.actions}>
+      <TextButton text="Editar" label={`Editar ${talk.titulo}`} onPress={() => setEditing(true)} />
+      <TextButton
+        text={cancelled ? 'Reativar' : 'Cancelar palestra'}
+        label={`${cancelled ? 'Reativar' : 'Cancelar'} ${talk.titulo}`}
+        danger={!cancelled}
+        onPress={toggle}
+      />
+    </View>
+  );
+  const editor = editing ? <TalkEditor talk={talk} close={() => setEditing(false)} /> : null;
+  if (wide) {
+    return (
+      <>
+        <TableRow
+          columns={TALK_COLUMNS}
+          cells={[
+            <Fonts key="t" message={talk.titulo} fontSize={14} fontWeight="700" />,
+            <Fonts key="p" message={placeText(talk)} fontSize={13} />,
+            <Fonts key="s" message={cancelled ? 'Cancelada' : 'Prevista'} fontSize={13} />,
+            editing ? null : actions,
+          ]}
+        />
+        {editor ? <View style={consoleStyles.card}>{editor}</View> : null}
+      </>
+    );
+  }
   return (
     <View style={consoleStyles.card}>
       <Fonts message={talk.titulo} fontSize={14} fontWeight="700" />
       <Fonts message={`${placeText(talk)}${cancelled ? ' · Cancelada' : ''}`} fontSize={12} />
-      {editing ? (
-        <TalkEditor talk={talk} close={() => setEditing(false)} />
-      ) : (
-        <View style={consoleStyles.actions}>
-          <TextButton
-            text="Editar"
-            label={`Editar ${talk.titulo}`}
-            onPress={() => setEditing(true)}
-          />
-          <TextButton
-            text={cancelled ? 'Reativar' : 'Cancelar palestra'}
-            label={`${cancelled ? 'Reativar' : 'Cancelar'} ${talk.titulo}`}
-            danger={!cancelled}
-            onPress={toggle}
-          />
-        </View>
-      )}
+      {editor ?? actions}
     </View>
   );
 }
 
 export function ProgrammeSection() {
   const talks = useConsoleTalks();
+  const wide = useWideConsole();
   const { preview, apply } = useProgrammeActions();
   const [shown, setShown] = useState<{ file: PickedText; changes: ProgrammeChanges } | null>(null);
   // Why the file was refused stays in view while the organiser mends it: a toast is gone
@@ -175,9 +204,15 @@ export function ProgrammeSection() {
       ) : null}
       <Heading text="Palestras" />
       <ListState pending={talks.isPending} error={talks.error} retry={() => void talks.refetch()} />
-      {talks.data?.map((talk) => (
-        <TalkRow key={talk.id} talk={talk} />
-      ))}
+      {wide && talks.data?.length ? (
+        <ConsoleTable label="Palestras" columns={TALK_COLUMNS}>
+          {talks.data.map((talk) => (
+            <TalkRow key={talk.id} talk={talk} wide />
+          ))}
+        </ConsoleTable>
+      ) : (
+        talks.data?.map((talk) => <TalkRow key={talk.id} talk={talk} wide={false} />)
+      )}
     </View>
   );
 }
