@@ -119,7 +119,9 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     // A talk of tomorrow, and a code whose signature was altered.
     await showCode(page, closing.link, camera);
     await scanAgain(page);
-    await toast(page, 'Fora do horário da palestra.');
+    await page
+      .getByText(/^Fora do horário da palestra\. A presença pode ser registrada a partir das /)
+      .waitFor({ timeout: 30_000 });
     await showCode(page, tampered, camera);
     await scanAgain(page);
     await toast(page, 'Código de presença inválido.');

@@ -43,10 +43,36 @@ describeE2E('the organisers’ console', () => {
     await page.getByRole('button', { name: 'Organização do evento' }).click();
     await page.waitForURL(/\/organizacao\/programacao$/);
 
+    // A refused file says why, on the file's own line, until the next file is chosen.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Enviar arquivo da programação' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'programa.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'codigo,titulo,local,data_inicio,data_fim\na1,Abertura,Auditório,ontem,hoje\n',
+      ),
+    });
+    await page
+      .getByTestId('programme-problem')
+      .getByText(/linha 2: data_inicio "ontem"/)
+      .waitFor();
+
     await upload(page, 'pretalx-schedule.json');
     await page.getByText('6 nova(s)').waitFor();
+    expect(await page.getByTestId('programme-problem').count()).toBe(0);
     await page.getByRole('button', { name: 'Aplicar alterações' }).click();
     await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
+
+    // At a laptop's width the talks read as a table, one row per talk under the titles.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const table = page.getByRole('table', { name: 'Palestras' });
+    await table.getByRole('columnheader', { name: 'Horário e local' }).waitFor();
+    expect(await table.getByRole('row').count()).toBe(1 + 6);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await table.waitFor({ state: 'detached' });
 
     // A participant has the first programme on screen before it changes.
     const reader = await newPhonePage();

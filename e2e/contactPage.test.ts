@@ -118,7 +118,10 @@ describeE2E('a personal code opened by any camera', () => {
       await login.page.getByRole('button', { name: 'Acessar', exact: true }).click();
     };
     await logInAs();
-    await login.page.getByRole('heading', { name: 'Política de privacidade atualizada' }).waitFor();
+    // Never accepted before: asked as a first acceptance, not as an update.
+    await login.page
+      .getByRole('heading', { name: 'Política de privacidade', exact: true })
+      .waitFor();
     await login.page.getByRole('button', { name: 'Recusar' }).click();
     await login.page
       .getByText('Para entrar, é preciso aceitar a política de privacidade.')

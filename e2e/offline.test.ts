@@ -96,10 +96,10 @@ describeE2E('reading with the network gone', () => {
     const english = await page.getByText(/Network|fetch|Failed|timeout/i).count();
     expect(english).toBe(0);
 
+    // The notice goes by itself once the network is back: the screen asks again.
     await context.setOffline(false);
-    await page.reload();
-    await page.getByText('Pedro', { exact: true }).waitFor();
     await page.getByText(NOTICE).waitFor({ state: 'detached' });
+    await page.getByText('Pedro', { exact: true }).waitFor();
   });
 
   it('keeps every saved copy through five rounds of offline reloads', async () => {
@@ -136,7 +136,7 @@ describeE2E('reading with the network gone', () => {
     expect(sys.pageErrors).toEqual([]);
   });
 
-  it('offers to try the schedule again when nothing of it was saved', async () => {
+  it('offers to try the schedule again when nothing of it was saved, and loads it once the network is back', async () => {
     const user = await seedConnected(sys, 'Vera Lopes', 'Ivo Matos');
     const { page, context } = await newPhonePage();
     await logIn(page, sys.baseUrl, user);
@@ -147,8 +147,8 @@ describeE2E('reading with the network gone', () => {
     await page
       .getByText('Erro de conexão. Verifique sua internet e tente novamente.', { exact: true })
       .waitFor();
+    await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await page.getByText('Redes sem fio em eventos', { exact: true }).waitFor();
     expect(sys.pageErrors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // A programme file sent from the organisers' console: a pretalx schedule JSON, or a CSV (or
 // JSON list) of talks with the columns the admin command reads. Its changes are shown before
 // they are applied; both go through the same merge.
-import { importPretalx, parseCsv, toEvents } from './admin';
+import { csvRecords, importPretalx, toEvents, type RecordPlace } from './admin';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
 import { parseProgrammeJson } from './programmeFormats';
@@ -22,14 +22,14 @@ export class UploadProblem extends Error {}
 
 // A list names each talk by its `codigo` column, or by its title when it has none, so a second
 // upload of the same list finds the same talks.
-function keyed(records: unknown[]): KeyedEventInput[] {
-  const talks = toEvents(records);
+function keyed(records: unknown[], where: RecordPlace): KeyedEventInput[] {
+  const talks = toEvents(records, where);
   const keys = new Set<string>();
   return talks.map((talk, i) => {
     const code = String((records[i] as { codigo?: unknown }).codigo ?? '').trim();
     const key = `lista:${code || talk.titulo.toLowerCase()}`;
     if (keys.has(key))
-      throw new UploadProblem(`linha ${i + 1}: palestra repetida (${code || talk.titulo})`);
+      throw new UploadProblem(`${where(i)}: palestra repetida (${code || talk.titulo})`);
     keys.add(key);
     return { ...talk, external_key: key };
   });
@@ -38,13 +38,9 @@ function keyed(records: unknown[]): KeyedEventInput[] {
 export function readUpload(name: string, content: string, eventZone: string): ProgrammeUpload {
   try {
     if (name.toLowerCase().endsWith('.csv')) {
-      const [header, ...rows] = parseCsv(content);
-      if (!header || !rows.length) throw new UploadProblem('o arquivo não tem nenhuma palestra');
-      const columns = header.map((h) => h.trim().toLowerCase());
-      return {
-        kind: 'lista',
-        talks: keyed(rows.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i] ?? ''])))),
-      };
+      const { records, where } = csvRecords(content);
+      if (!records.length) throw new UploadProblem('o arquivo não tem nenhuma palestra');
+      return { kind: 'lista', talks: keyed(records, where) };
     }
     const parsed = parseProgrammeJson(content);
     if (isPretalxSchedule(parsed)) {
@@ -54,7 +50,11 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
     if (!Array.isArray(list) || !list.length) {
       throw new UploadProblem('o JSON não é uma programação do pretalx nem uma lista de palestras');
     }
-    return { kind: 'lista', talks: keyed(list) };
+    // A JSON list has no lines to speak of: its talks are counted instead.
+    return {
+      kind: 'lista',
+      talks: keyed(list, (i) => `palestra ${i + 1}`),
+    };
   } catch (error) {
     if (error instanceof UploadProblem) throw error;
     throw new UploadProblem(error instanceof Error ? error.message : String(error));

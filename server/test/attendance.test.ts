@@ -192,16 +192,26 @@ describe('checking in', () => {
   });
 
   it.each([
-    ['16 minutes before the start', '2026-03-05T08:44:59-03:00', 409],
-    ['15 minutes before the start', '2026-03-05T08:45:00-03:00', 201],
-    ['at the end', '2026-03-05T10:00:00-03:00', 201],
-    ['a second after the end', '2026-03-05T10:00:01-03:00', 409],
-    ['the start written in UTC', '2026-03-05T12:00:00Z', 201],
-  ])('judges a code read %s by the event clock', async (_case, readAt, status) => {
+    [
+      '16 minutes before the start',
+      '2026-03-05T08:44:59-03:00',
+      409,
+      'Fora do horário da palestra. A presença pode ser registrada a partir das 08:45 de 05/03/2026.',
+    ],
+    ['15 minutes before the start', '2026-03-05T08:45:00-03:00', 201, ''],
+    ['at the end', '2026-03-05T10:00:00-03:00', 201, ''],
+    [
+      'a second after the end',
+      '2026-03-05T10:00:01-03:00',
+      409,
+      'Fora do horário da palestra. O registro de presença terminou às 10:00 de 05/03/2026.',
+    ],
+    ['the start written in UTC', '2026-03-05T12:00:00Z', 201, ''],
+  ])('judges a code read %s by the event clock', async (_case, readAt, status, message) => {
     setClock('2026-03-05T10:30:00-03:00');
     const res = await checkIn(codes.link(talk()), readAt);
     expect(res.statusCode).toBe(status);
-    if (status === 409) expect(res.json().message).toBe('Fora do horário da palestra.');
+    if (status === 409) expect(res.json().message).toBe(message);
   });
 
   it('takes a code read offline inside the window when it arrives after the talk', async () => {

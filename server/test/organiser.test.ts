@@ -297,8 +297,58 @@ describe('the programme', () => {
         'codigo,titulo,local,data_inicio,data_fim\r\na1,Abertura,Auditório,amanhã,depois\r\n',
     });
     expect(bad.statusCode).toBe(422);
-    expect(bad.json().message).toMatch(/^Arquivo não importado: linha 1: data_inicio/);
+    // The file's own line: the header is line 1.
+    expect(bad.json().message).toBe(
+      'Arquivo não importado: linha 2: data_inicio "amanhã" não é uma data e hora válida (use 2027-01-04T18:30 ou 04/01/2027 18:30).',
+    );
     expect(sys.repos.events.list()).toEqual([]);
+  });
+
+  it('reads day-first times as typed here, and names each refused line as the file numbers it', async () => {
+    const preview = (conteudo: string, nome = 'programa.csv') =>
+      call('POST', '/api/organizacao/programacao/previa', admin, { nome, conteudo });
+    const typed = await preview(
+      'codigo;titulo;local;data_inicio;data_fim\n\n' +
+        'a1;"Abertura\nsolene";Auditório;04/01/2027 18:30;4/1/2027 19:05\n',
+    );
+    expect(typed.json().data.adicionadas).toEqual([
+      {
+        titulo: 'Abertura\nsolene',
+        local: 'Auditório',
+        data_inicio: '2027-01-04T18:30:00',
+        data_fim: '2027-01-04T19:05:00',
+      },
+    ]);
+    const refusals: [string, string, string][] = [
+      [
+        'programa.csv',
+        'codigo,titulo,local,data_inicio,data_fim\na1,"Um\ndois",A,04/01/2027 18:30,04/01/2027 19:00\n' +
+          'a2,Dois,A,31/02/2027 10:00,31/02/2027 11:00\n',
+        'linha 4: data_inicio "31/02/2027 10:00"',
+      ],
+      [
+        'programa.json',
+        JSON.stringify([
+          {
+            titulo: 'Um',
+            local: 'A',
+            data_inicio: '2027-01-04T10:00',
+            data_fim: '2027-01-04T11:00',
+          },
+          {
+            titulo: 'Dois',
+            local: '',
+            data_inicio: '2027-01-04T10:00',
+            data_fim: '2027-01-04T11:00',
+          },
+        ]),
+        'palestra 2: local vazio',
+      ],
+    ];
+    for (const [nome, conteudo, reason] of refusals) {
+      const refused = await preview(conteudo, nome);
+      expect(refused.json().message).toContain(`Arquivo não importado: ${reason}`);
+    }
   });
 
   it('edits or cancels one talk, and writes each change to the audit log', async () => {

@@ -129,7 +129,8 @@ describe('editing and removing a post', () => {
     ];
     expect(answers.map((a) => a.statusCode)).toEqual([403, 403, 403]);
     expect((await firstPage()).json().data.data[0]).toMatchObject({ texto: 'Original' });
-    expect(sys.db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get()).toBe(0);
+    // Only the post's creation is logged.
+    expect(sys.repos.audit.list(10).map((entry) => entry.action)).toEqual(['post.criado']);
   });
 
   it('writes who changed which post to the audit log', async () => {
@@ -139,6 +140,7 @@ describe('editing and removing a post', () => {
     expect(sys.repos.audit.list(10)).toMatchObject([
       { action: 'post.excluido', target: `post ${post.id}`, actor_name: 'Organização Tavarelo' },
       { action: 'post.editado', target: `post ${post.id}`, detail: 'Aviso novo' },
+      { action: 'post.criado', target: `post ${post.id}`, detail: 'Aviso' },
     ]);
   });
 });

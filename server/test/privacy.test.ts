@@ -87,6 +87,7 @@ describe('consent', () => {
         token: expect.any(String),
         privacidade_versao: BUILT_IN_VERSION,
         privacidade_pendente: pending,
+        privacidade_aceita_antes: !pending,
       });
     },
   );
@@ -111,7 +112,11 @@ describe('consent', () => {
 
     sys = await startTestSystem(dir, { PRIVACY_VERSION: '2027-03-01' });
     const data = await loginAnswer(me);
-    expect(data).toMatchObject({ privacidade_versao: '2027-03-01', privacidade_pendente: true });
+    expect(data).toMatchObject({
+      privacidade_versao: '2027-03-01',
+      privacidade_pendente: true,
+      privacidade_aceita_antes: true,
+    });
     me.token = data.token;
     const old = await accept(me, BUILT_IN_VERSION);
     expect(old.statusCode).toBe(422);

@@ -12,10 +12,12 @@ import { PrivacyText } from '@/widgets/PrivacyText';
 
 import { LIGHT_BACKDROP } from './accountDialog';
 
-const TITLE = 'Política de privacidade atualizada';
-
-/** Shows the notice; true when the participant accepts it, false when not. */
-export function PrivacyUpdateModal(notice: PrivacyNotice): Promise<boolean> {
+/**
+ * Shows the notice; true when the participant accepts it, false when not. `firstTime`: no
+ * version was accepted before, so nothing was "updated" for this participant.
+ */
+export function PrivacyUpdateModal(notice: PrivacyNotice, firstTime = false): Promise<boolean> {
+  const title = firstTime ? 'Política de privacidade' : 'Política de privacidade atualizada';
   return new Promise((resolve) => {
     let answered = false;
     const answer = (accepted: boolean) => {
@@ -28,14 +30,18 @@ export function PrivacyUpdateModal(notice: PrivacyNotice): Promise<boolean> {
       () => (
         <View style={styles.card} accessibilityViewIsModal>
           <Fonts
-            message={TITLE}
+            message={title}
             fontSize={18}
             fontWeight="600"
             color={colors.dark}
             accessibilityRole="header"
           />
           <Fonts
-            message="Para continuar, leia a versão atual e aceite-a."
+            message={
+              firstTime
+                ? 'Para continuar, leia a política de privacidade e aceite-a.'
+                : 'Para continuar, leia a versão atual e aceite-a.'
+            }
             fontSize={14}
             color={colors.dark}
           />
@@ -60,7 +66,7 @@ export function PrivacyUpdateModal(notice: PrivacyNotice): Promise<boolean> {
         </View>
       ),
       {
-        label: TITLE,
+        label: title,
         dismissOnBackdrop: false,
         backdropColor: LIGHT_BACKDROP,
         onDismiss: () => answer(false),

@@ -12,12 +12,17 @@ export function privacyNoticeFromJson(json: JsonMap): PrivacyNotice | null {
 }
 
 /** What a login answer says of the notice: the version in force and whether it waits. */
-export type PrivacyStanding = { version: string; pending: boolean };
+export type PrivacyStanding = {
+  version: string;
+  pending: boolean;
+  /** No version was ever accepted (only when the backend says so): asked as a first time. */
+  firstTime?: boolean;
+};
 
 /** Read from the login answer's "data"; null when the backend says nothing of it. */
 export function privacyStandingFromJson(data: JsonMap): PrivacyStanding | null {
   const version = data.privacidade_versao;
   const pending = data.privacidade_pendente;
   if (typeof version !== 'string' || version === '' || typeof pending !== 'boolean') return null;
-  return { version, pending };
+  return { version, pending, ...(data.privacidade_aceita_antes === false && { firstTime: true }) };
 }

@@ -4,12 +4,15 @@ import { AppState, Linking } from 'react-native';
 
 import { QrCameraBase, REPORT_INTERVAL_MS, useCameraPermission } from './qrCamera';
 
-const mockView: { props?: Record<string, unknown> } = {};
+const mockView: { props?: Record<string, unknown>; available: boolean } = { available: true };
 jest.mock('expo-camera', () => ({
-  CameraView: (props: Record<string, unknown>) => {
-    mockView.props = props;
-    return null;
-  },
+  CameraView: Object.assign(
+    (props: Record<string, unknown>) => {
+      mockView.props = props;
+      return null;
+    },
+    { isAvailableAsync: async () => mockView.available },
+  ),
   useCameraPermissions: jest.fn(),
 }));
 
@@ -45,6 +48,7 @@ describe('useCameraPermission', () => {
   beforeEach(() => {
     request.mockClear();
     get.mockClear();
+    mockView.available = true;
   });
 
   it.each([
@@ -96,5 +100,19 @@ describe('useCameraPermission', () => {
     expect(get).not.toHaveBeenCalled();
     act(() => listeners.at(-1)?.('active'));
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the refusal stands after asking again, and when there is no camera', async () => {
+    const denied = { status: 'denied', granted: false, canAskAgain: true };
+    useCameraPermissions.mockReturnValue([denied, async () => denied, get]);
+    const refused = renderHook(() => useCameraPermission());
+    expect(refused.result.current.status).toBe('denied');
+    await act(async () => refused.result.current.request());
+    expect(refused.result.current.status).toBe('blocked');
+
+    mockView.available = false;
+    const none = renderHook(() => useCameraPermission());
+    await act(async () => {});
+    expect(none.result.current.status).toBe('absent');
   });
 });

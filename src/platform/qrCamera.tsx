@@ -12,7 +12,11 @@ export interface Barcode {
   rawValue?: string | null;
 }
 
-export type CameraPermission = 'checking' | 'granted' | 'denied';
+/**
+ * `denied` until asked, `blocked` once a request was refused again (the system or the browser
+ * keeps the refusal), `absent` when the device has no camera at all.
+ */
+export type CameraPermission = 'checking' | 'granted' | 'denied' | 'blocked' | 'absent';
 
 const ALL_FORMATS: BarcodeType[] = [
   'aztec',
@@ -40,6 +44,19 @@ export const REPORT_INTERVAL_MS = 250;
 export function useCameraPermission(): { status: CameraPermission; request: () => void } {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const autoAsked = useRef(false);
+  const [refusedAgain, setRefusedAgain] = useState(false);
+  const [absent, setAbsent] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // Only the browser can tell; elsewhere the camera is taken to be there.
+    CameraView.isAvailableAsync().then(
+      (available) => live && setAbsent(!available),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   // A camera allowed in the system settings counts as soon as the participant is back.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -50,18 +67,24 @@ export function useCameraPermission(): { status: CameraPermission; request: () =
   const canAskAgain = permission?.canAskAgain ?? true;
   const request = useCallback(() => {
     if (!canAskAgain) {
+      setRefusedAgain(true);
       Linking.openSettings().catch(() => undefined);
       return;
     }
-    requestPermission().catch(() => undefined);
+    requestPermission().then(
+      (answer) => setRefusedAgain(!answer.granted),
+      () => setRefusedAgain(true),
+    );
   }, [canAskAgain, requestPermission]);
   useEffect(() => {
     if (permission?.status !== 'undetermined' || autoAsked.current) return;
     autoAsked.current = true;
     requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
+  if (absent) return { status: 'absent', request };
   if (!permission || permission.status === 'undetermined') return { status: 'checking', request };
-  return { status: permission.granted ? 'granted' : 'denied', request };
+  if (permission.granted) return { status: 'granted', request };
+  return { status: refusedAgain ? 'blocked' : 'denied', request };
 }
 
 export interface QrCameraProps {

@@ -5,6 +5,14 @@ import { setLogSink } from '@/platform/log';
 
 import { lazyScreensFrom } from './lazyScreen';
 
+const networkReturn = { listener: (): void => undefined };
+jest.mock('@/platform/networkReturn', () => ({
+  onNetworkReturn: (listener: () => void) => {
+    networkReturn.listener = listener;
+    return () => undefined;
+  },
+}));
+
 function Hello({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
 }
@@ -68,4 +76,17 @@ it('tells a failed fetch and fetches again on retry', async () => {
   await act(async () => attempts[1].resolve(SCREENS));
   expect(screen.getByText('Olá, Ana')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('fetches a failed script again by itself when the network returns', async () => {
+  const { load, attempts } = scriptedLoad();
+  const Screen = lazyScreensFrom(load).lazyScreen('Screen');
+
+  render(<Screen name="Ana" />);
+  await act(async () => attempts[0].reject(new Error('offline')));
+  expect(screen.getByText('Erro de conexão')).toBeTruthy();
+  act(() => networkReturn.listener());
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  await act(async () => attempts[1].resolve(SCREENS));
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
 });

@@ -4,6 +4,7 @@ import { type ComponentProps, type ComponentType, useEffect, useState } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
+import { onNetworkReturn } from '@/platform/networkReturn';
 import { useColors } from '@/state/contrast';
 import { CentredPage } from '@/widgets/CentredPage';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
@@ -49,6 +50,12 @@ export function lazyScreensFrom<M extends Screens>(load: () => Promise<M>) {
         return () => {
           live = false;
         };
+      }, [status]);
+
+      // A script that failed for want of a network is fetched again once it returns.
+      useEffect(() => {
+        if (status !== 'failed') return;
+        return onNetworkReturn(() => setStatus('loading'));
       }, [status]);
 
       if (loaded) {

@@ -105,6 +105,28 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.queryByText('Como foi a palestra?')).toBeNull());
   });
 
+  it('lists a prompt put aside, which opens again, while a rating kept offline is not listed', async () => {
+    open();
+    await screen.findByText('Como foi a palestra?');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+      await readAttendance('5');
+    });
+    const again = await screen.findByRole('button', { name: 'Avaliar: Abertura' });
+    expect(screen.queryByText('Como foi a palestra?')).toBeNull();
+    await act(async () => {
+      fireEvent.press(again);
+      await readAttendance('5');
+    });
+    expect(await screen.findByText('Como foi a palestra?')).toBeTruthy();
+
+    rateTalk.mockResolvedValue({ kind: 'unreachable', message: 'Sem conexão com o servidor.' });
+    fireEvent.press(screen.getByRole('radio', { name: '2 estrelas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar avaliação' }));
+    await waitFor(() => expect(screen.queryByText('Como foi a palestra?')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Avaliar: Abertura' })).toBeNull();
+  });
+
   it('offers the certificate once released', async () => {
     jest.mocked(api.fetchCertificates).mockResolvedValue({
       released: true,

@@ -5,6 +5,7 @@ import { eventSiteUrl } from '@/config';
 import { User } from '@/models/User';
 import type { Delivery, ResultMap } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
+import { sendKept } from '@/state/attendance';
 import { forgetAttendance } from '@/state/attendanceOutbox';
 import { takeCheckinAfterLogin } from '@/state/checkinAfterLogin';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
@@ -72,6 +73,12 @@ describe('signed in', () => {
     expect(JSON.parse((await AsyncStorage.getItem('attendance:1')) ?? '')).toMatchObject({
       entries: [{ kind: 'checkin', talkId: '3', code: CODE, lidoEm: checkIn.mock.calls[0][1] }],
     });
+
+    // Once the network is back and the kept read is sent, the page says what became of it.
+    checkIn.mockResolvedValue({ kind: 'done', message: 'Presença registrada: Abertura' });
+    await act(() => sendKept('1'));
+    expect(await screen.findByText('Presença registrada: Abertura')).toBeTruthy();
+    expect(screen.queryByText(KEPT)).toBeNull();
   });
 });
 

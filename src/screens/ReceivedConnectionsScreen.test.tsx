@@ -65,6 +65,18 @@ describe('ReceivedConnectionsScreen', () => {
     expect(screen.getByText('Bia')).toBeTruthy();
   });
 
+  it('tells of a dropped connection in plain words and lists once asked again', async () => {
+    server.answer({ reset: true });
+    open();
+    await screen.findByText(
+      'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+    );
+    expect(screen.queryByText(/Exception|Falha na conexão/)).toBeNull();
+    server.answer({ status: 200, body: { data: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(screen.queryByText(/Sem conexão/)).toBeNull());
+  });
+
   it('says so when the backend does not offer the list', async () => {
     server.answer({ status: 404, body: { message: 'Route GET:/api/conexao/recebidas not found' } });
     open();

@@ -10,7 +10,7 @@ import { handParticipant } from '@/state/handedRecords';
 import { useReceivedConnections } from '@/state/queries/receivedConnections';
 import { colors } from '@/utils/colors';
 import { formatPostDate } from '@/utils/dates';
-import { describeError } from '@/utils/errors';
+import { failureText } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { formatPhone } from '@/utils/identity';
 import { s } from '@/utils/scale';
@@ -60,7 +60,7 @@ export function ReceivedConnectionsScreen({ user }: { user: User }) {
         <View style={{ height: s(16) }} />
         {received.isError && (
           <View style={styles.failure}>
-            <Fonts message={describeError(received.error)} fontSize={16} color={colors.redText} />
+            <Fonts message={failureText(received.error)} fontSize={16} color={colors.redText} />
             <CustomOutlinedButton
               text="Tentar novamente"
               variant="outlined"

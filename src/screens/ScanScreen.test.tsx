@@ -240,15 +240,29 @@ describe('ScanScreen chrome', () => {
   });
 
   it.each([
-    ['checking', 'Iniciando a câmera...'],
-    ['denied', 'Precisamos da câmera para ler o QR Code de outros participantes.'],
-  ] as const)('explains the camera while it is %s and asks again on request', (status, text) => {
+    ['checking', 'Iniciando a câmera...', true],
+    ['denied', 'Precisamos da câmera para ler o QR Code de outros participantes.', true],
+    ['blocked', 'O acesso à câmera está bloqueado. Libere a câmera nas configurações', true],
+    ['absent', 'Nenhuma câmera foi encontrada neste aparelho.', false],
+  ] as const)('explains the camera while it is %s', (status, text, canAsk) => {
     mockCamera.status = status;
     open();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text, { exact: false })).toBeTruthy();
     expect(mockCamera.onReport).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' }));
-    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    const ask = screen.queryByRole('button', { name: 'Permitir câmera' });
+    expect(ask !== null).toBe(canAsk);
+    if (ask) fireEvent.press(ask);
+    expect(mockCamera.request).toHaveBeenCalledTimes(canAsk ? 1 : 0);
+    // Once the camera is out of the question, the other way to connect is offered.
+    const other = screen.queryByRole('button', { name: 'Mostrar meu QR Code' });
+    expect(other !== null).toBe(status !== 'checking');
+  });
+
+  it('opens the own code for the other participant to read when there is no camera', async () => {
+    mockCamera.status = 'absent';
+    const { stack } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar meu QR Code' }));
+    await waitFor(() => expect(stack()).toEqual(['SplashScreen', 'ProfileScreen']));
   });
 });
 

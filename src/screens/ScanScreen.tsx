@@ -23,6 +23,7 @@ import { MainPage } from '@/widgets/MainPage';
 import { showToast } from '@/widgets/Toast';
 
 const OWN_INDEX = 2;
+const PROFILE_INDEX = 3;
 // The camera library comes in a script of its own, fetched once a signed-in screen is up.
 const CameraBox = scanCamera.lazyScreen('CameraBox');
 /** A check-in code stays in view: it is read again only after this long out of sight. */
@@ -152,7 +153,10 @@ export function ScanScreen({ user, fade = false }: ScanScreenProps) {
           accessibilityRole="header"
         />
         <View style={{ height: s(24) }} />
-        <CameraBox onReport={(barcodes) => void _onBarcodes(barcodes)} />
+        <CameraBox
+          onReport={(barcodes) => void _onBarcodes(barcodes)}
+          onShowOwnCode={() => _onItemTapped(PROFILE_INDEX)}
+        />
         {checkIn.isPending ? (
           <View style={styles.progress} accessibilityLiveRegion="polite">
             <ActivityIndicator color={palette.orangeInk} />

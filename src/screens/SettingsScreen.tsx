@@ -23,7 +23,7 @@ import { MainPage } from '@/widgets/MainPage';
 import { showSnackBar, showToast } from '@/widgets/Toast';
 
 import { AttendanceRows } from './SettingsScreen/AttendanceRows';
-import { ContrastRow } from './SettingsScreen/ContrastRow';
+import { ContrastRow } from '@/widgets/ContrastRow';
 import { OwnDataRows } from './SettingsScreen/OwnDataRows';
 import { OrganiserEntry } from './SettingsScreen/OrganiserEntry';
 import { SectionTitle, SettingsRow, SignedInRow } from './SettingsScreen/SettingsRows';

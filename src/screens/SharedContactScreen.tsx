@@ -1,13 +1,18 @@
 // The page a personal QR code's address opens in the browser, for any phone's camera: the
-// contact drawn from the code alone. Nothing is asked of the backend and no connection is
-// recorded; that stays the in-app scanner's.
+// contact drawn from the code alone. Nothing is asked of the backend unless a signed-in
+// participant asks to record the connection, as the in-app scanner does.
+import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { addContact } from '@/platform/contacts';
 import { debugLog } from '@/platform/log';
-import { clearAndOpen } from '@/routes/navigation';
+import { clearAndOpen, openRoute } from '@/routes/navigation';
+import type { AppNavigation } from '@/routes/types';
+import { handContact } from '@/state/handedRecords';
+import { useSaveConnection } from '@/state/queries/connections';
+import { useCurrentUser } from '@/state/session';
 import { colors } from '@/utils/colors';
 import { readContactLink, userFromContact } from '@/utils/contactLink';
 import { describeError } from '@/utils/errors';
@@ -37,9 +42,39 @@ export function contactFromCode(code: string): User | null {
 /** A shared text, or undefined for a member held back or not held. */
 const shared = (value: string | undefined) => (value?.trim() ? value : undefined);
 
+/** Records the connection of the signed-in participant `me` with `contact`, then opens its card. */
+function AddConnection({ me, contact }: { me: User; contact: User }) {
+  const navigation = useNavigation<AppNavigation>();
+  const save = useSaveConnection(me.id);
+  return (
+    <CustomOutlinedButton
+      text="Adicionar às minhas conexões"
+      variant="outlined"
+      width="100%"
+      busy={save.isPending}
+      onPressed={() =>
+        save.mutate(contact.id, {
+          onSuccess: (result) => {
+            if (result.success) {
+              navigation.push('UserProfileScreen', {
+                shownUserId: handContact(contact),
+                origin: 'user_profile',
+              });
+            } else if (result.needsReauth) openRoute(navigation, 'replace', '/login_screen');
+            else showSnackBar('Não foi possível registrar a conexão. Tente novamente.', 4000);
+          },
+          onError: () =>
+            showSnackBar('Não foi possível registrar a conexão. Tente novamente.', 4000),
+        })
+      }
+    />
+  );
+}
+
 export function SharedContactScreen({ code }: { code: string }) {
   const mounted = useMounted();
   const contact = useMemo(() => contactFromCode(code), [code]);
+  const me = useCurrentUser();
 
   const openLink = async (link: string) => {
     try {
@@ -104,12 +139,16 @@ export function SharedContactScreen({ code }: { code: string }) {
               width="100%"
               onPressed={() => void saveContact(contact)}
             />
-            <Fonts
-              message="Para registrar a conexão, leia este código pelo leitor do app Tavarelo."
-              fontSize={14}
-              color={colors.greyText}
-              textAlign="center"
-            />
+            {me && me.id !== contact.id ? (
+              <AddConnection me={me} contact={contact} />
+            ) : (
+              <Fonts
+                message="Para registrar a conexão, leia este código pelo leitor do app Tavarelo."
+                fontSize={14}
+                color={colors.greyText}
+                textAlign="center"
+              />
+            )}
           </>
         ) : (
           <Fonts

@@ -1,5 +1,6 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { setHighContrast } from '@/state/contrast';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { SignInOrSignUp } from './SignInOrSignUp';
@@ -13,4 +14,12 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: button }));
   await waitFor(() => expect(stack()).toEqual(expected));
   expect(top()?.params).toEqual(params);
+});
+
+it('offers high contrast before any login', async () => {
+  renderScreen('SignInOrSignUp', SignInOrSignUp as never);
+  expect(screen.getByRole('switch', { name: 'Alto contraste', checked: false })).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Alto contraste' })));
+  expect(screen.getByRole('switch', { name: 'Alto contraste', checked: true })).toBeTruthy();
+  await setHighContrast(false);
 });

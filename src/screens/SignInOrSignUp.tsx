@@ -9,6 +9,7 @@ import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { brandSymbol } from '@/widgets/brandSymbol';
+import { ContrastRow } from '@/widgets/ContrastRow';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { PrivacyNoticeLink } from '@/screens/PrivacyScreen/PrivacyNoticeLink';
 
@@ -56,6 +57,10 @@ export function SignInOrSignUp() {
       />
       <View style={{ height: s(24) }} />
       <PrivacyNoticeLink />
+      {/* Before any login too: the default orange buttons are hard to read for some. */}
+      <View style={styles.contrast}>
+        <ContrastRow />
+      </View>
     </ScrollView>
   );
 }
@@ -70,4 +75,5 @@ const styles = StyleSheet.create({
     paddingVertical: s(40),
   },
   symbol: { width: s(140), height: s(140), resizeMode: 'contain' },
+  contrast: { alignSelf: 'stretch', marginTop: s(16) },
 });

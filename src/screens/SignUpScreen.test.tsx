@@ -216,6 +216,22 @@ describe('answers', () => {
     expect(emailController().text).toBe('anabela@mail.com');
   });
 
+  it('marks a taken e-mail and offers the login and the recovery', async () => {
+    const taken = 'O campo email já está sendo utilizado.';
+    register.mockResolvedValue({ success: false, message: taken, errors: { email: [taken] } });
+    const { stack } = open();
+    fill(VALID);
+    await press();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByText('Erro ao tentar cadastrar!')).toBeNull());
+    // The field's own line says it, beside the dialog's message.
+    expect(screen.getByText(taken)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Esqueci minha senha' }));
+    await waitFor(() =>
+      expect(stack()).toEqual(['SignInOrSignUp', 'SignUpScreen', 'PasswordScreen']),
+    );
+  });
+
   it.each([
     ['a refusal without a message', () => register.mockResolvedValue({ success: false })],
     ['a thrown error', () => register.mockRejectedValue(new Error('queda'))],

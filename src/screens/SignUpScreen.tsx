@@ -15,12 +15,13 @@ import {
 import { LoadingModal } from '@/modals/LoadingModal';
 import { VerificationEmailModal } from '@/modals/VerificationEmailModal';
 import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
-import { clearAndOpen } from '@/routes/navigation';
+import { clearAndOpen, openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
 import { useFormDraft } from '@/state/formDrafts';
 import { useRegister } from '@/state/queries/account';
 import { usePrivacyNotice } from '@/state/queries/privacy';
+import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBarError } from '@/widgets/CustomAppBarError';
@@ -40,6 +41,26 @@ import {
   type SignUpFieldKey,
 } from './SignUpScreen/signUpForm';
 
+// The backend's names of the fields it can refuse, and the form's.
+const REFUSABLE: Record<string, SignUpFieldKey> = {
+  name: 'name',
+  email: 'email',
+  cpf: 'cpf',
+  phone: 'phone',
+  linkedin: 'linkedin',
+  lattes: 'lattes',
+};
+
+/** The refused fields' first messages, under the form's names. */
+function refusedFields(errors: Record<string, string[]> | undefined): Partial<Errors> {
+  const marked: Partial<Errors> = {};
+  for (const [field, messages] of Object.entries(errors ?? {})) {
+    const key = REFUSABLE[field];
+    if (key && messages[0]) marked[key] = messages[0];
+  }
+  return marked;
+}
+
 // The opener's origin is kept in the route; the screen behaves the same from every opener.
 export function SignUpScreen(_props: { origin: string }) {
   const navigation = useNavigation<AppNavigation>();
@@ -52,6 +73,9 @@ export function SignUpScreen(_props: { origin: string }) {
   const privacy = usePrivacyNotice();
   const notice = privacy.data ?? null;
   const [consented, setConsented] = useState(false);
+  // The e-mail or the CPF was refused (already registered, most likely): the way to the
+  // account's login and recovery is offered.
+  const [identityRefused, setIdentityRefused] = useState(false);
 
   useEffect(() => _clearFields, []);
   // A reload brings back what was typed; the passwords are typed again.
@@ -85,6 +109,7 @@ export function SignUpScreen(_props: { origin: string }) {
 
   const _signUp = async () => {
     setErrors(NO_ERRORS);
+    setIdentityRefused(false);
     if (!_validateFields()) return;
     const request = buildRegistration(notice && consented ? notice.version : undefined);
     try {
@@ -97,6 +122,9 @@ export function SignUpScreen(_props: { origin: string }) {
           throw new TypeError('Resposta de cadastro sem mensagem');
         }
         VerificationErrorModal(result.message);
+        const marked = refusedFields(result.errors);
+        setErrors((current) => ({ ...current, ...marked }));
+        setIdentityRefused(marked.email !== undefined || marked.cpf !== undefined);
         // A notice changed meanwhile is refused as outdated: the form then offers the new one.
         if (notice) void privacy.refetch();
       }
@@ -143,6 +171,23 @@ export function SignUpScreen(_props: { origin: string }) {
           </>
         )}
         <CustomOutlinedButton text="Cadastrar" width="100%" onPressed={() => void _signUp()} />
+        {identityRefused && (
+          <View style={styles.haveAccount}>
+            <Fonts message="Já tem cadastro?" fontSize={14} textAlign="center" />
+            <CustomOutlinedButton
+              text="Entrar"
+              variant="outlined"
+              width="100%"
+              onPressed={() => openRoute(navigation, 'push', '/login_screen')}
+            />
+            <CustomOutlinedButton
+              text="Esqueci minha senha"
+              variant="outlined"
+              width="100%"
+              onPressed={() => openRoute(navigation, 'push', '/password_screen')}
+            />
+          </View>
+        )}
       </FormPage>
     </LoadingModal>
   );
@@ -150,4 +195,5 @@ export function SignUpScreen(_props: { origin: string }) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: s(8), paddingBottom: s(40) },
+  haveAccount: { marginTop: s(16), gap: s(8) },
 });

@@ -80,10 +80,10 @@ it("shows the whole talk on the event's clocks, and its speaker opens their page
   const { top } = open('a');
   expect(await screen.findByText(longTitle)).toBeTruthy();
   expect(screen.getByText('Quarta, 10 de março, 09:00 - 10:00')).toBeTruthy();
-  for (const text of ['Sala 2', 'Dados', 'mesa-redonda', 'O resumo curto']) {
+  for (const text of ['Sala 2', 'Dados', 'mesa-redonda', 'O resumo curto', 'A descrição longa']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  expect(screen.queryByText('A descrição longa')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Descrição' })).toBeTruthy();
   expect(screen.queryByText('Cancelada')).toBeNull();
   await act(async () =>
     fireEvent.press(await screen.findByRole('link', { name: 'Palestrante Beto Lima' })),
@@ -127,6 +127,7 @@ it('says plainly that a talk is cancelled', async () => {
   });
   open('a');
   expect(await screen.findByText('Cancelada')).toBeTruthy();
+  expect(screen.queryByText('Adicionar ao calendário')).toBeNull();
 });
 
 it('reads a talk of the specified keys alone without asking for speakers', async () => {
@@ -134,6 +135,7 @@ it('reads a talk of the specified keys alone without asking for speakers', async
   expect(await screen.findByText('Abertura')).toBeTruthy();
   expect(screen.getByText('Carla Dias')).toBeTruthy();
   expect(screen.getByText('Boas-vindas')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Descrição' })).toBeNull();
   expect(screen.getByText('Quarta, 10 de março, 09:00 - 10:00')).toBeTruthy();
   expect(screen.queryByRole('link')).toBeNull();
   expect(api.fetchSpeakers).not.toHaveBeenCalled();

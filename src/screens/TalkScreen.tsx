@@ -68,6 +68,13 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
           fontSize={16}
           color={colors.deepBlue}
         />
+        {/* The full description, when the schedule gave one beside the abstract. */}
+        {shown.extras.resumo && shown.descricao && shown.descricao !== shown.extras.resumo ? (
+          <>
+            <Heading text="Descrição" />
+            <Fonts message={shown.descricao} fontSize={16} color={colors.deepBlue} />
+          </>
+        ) : null}
         <Heading text={speakers.length > 1 ? 'Palestrantes' : 'Palestrante'} />
         {speakers.length > 0 ? (
           <SpeakerLinks

@@ -148,7 +148,7 @@ describe('createPost', () => {
     server.answer({ reset: true });
     await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
       success: false,
-      message: 'Erro na requisição: SocketException: sem conexão com o servidor',
+      message: 'Erro na requisição: sem conexão com o servidor',
     });
   });
 
@@ -157,7 +157,7 @@ describe('createPost', () => {
     const impatient = new Api({ getToken: async () => TOKEN, timeoutMs: 300 });
     await expect(impatient.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
       success: false,
-      message: 'Erro na requisição: TimeoutException: tempo de espera esgotado',
+      message: 'Erro na requisição: tempo de espera esgotado',
     });
   });
 
@@ -179,7 +179,7 @@ describe('createPost', () => {
     server.answer({ flood: 50 * 1024 * 1024, declareLength: false });
     await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
       success: false,
-      message: 'Erro na requisição: HttpException: resposta grande demais',
+      message: 'Erro na requisição: resposta grande demais',
     });
     expect(server.floodSent).toBeLessThan(12 * 1024 * 1024);
   });
@@ -204,7 +204,7 @@ describe('createPost', () => {
       server.answer({ flood: 50 * 1024 * 1024, declareLength: false });
       await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
         success: false,
-        message: 'Erro na requisição: HttpException: resposta grande demais',
+        message: 'Erro na requisição: resposta grande demais',
       });
       expect(server.floodSent).toBeLessThan(12 * 1024 * 1024);
     } finally {

@@ -337,6 +337,24 @@ describe('answers', () => {
       },
     ],
     [
+      'a notice never accepted before',
+      200,
+      {
+        data: {
+          user: { ...ana, email_verified_at: '2026-01-02' },
+          token: TOKEN,
+          privacidade_versao: 'v1',
+          privacidade_pendente: true,
+          privacidade_aceita_antes: false,
+        },
+      },
+      {
+        success: true,
+        data: { user: { ...ana, email_verified_at: '2026-01-02' }, token: TOKEN },
+        privacy: { version: 'v1', pending: true, firstTime: true },
+      },
+    ],
+    [
       'an unconfirmed e-mail',
       200,
       { data: { user: { ...ana, email_verified_at: null }, token: TOKEN } },
@@ -419,14 +437,21 @@ describe('answers', () => {
       { success: true, message: 'Senha enviada' },
     ],
     [
-      'a refusal quotes the raw body',
+      'a refusal quotes the raw body and passes on the refused fields',
       422,
-      '{"errors":{"email":["O campo email selecionado é inválido."]}}',
+      '{"message":"O campo cpf selecionado é inválido.","errors":{"cpf":["O campo cpf selecionado é inválido."]}}',
       {
         success: false,
         message:
-          'Erro ao redefinir senha: {"errors":{"email":["O campo email selecionado é inválido."]}}',
+          'Erro ao redefinir senha: {"message":"O campo cpf selecionado é inválido.","errors":{"cpf":["O campo cpf selecionado é inválido."]}}',
+        errors: { cpf: ['O campo cpf selecionado é inválido.'] },
       },
+    ],
+    [
+      'a refusal without fields is the raw body alone',
+      500,
+      '{"message":"x"}',
+      { success: false, message: 'Erro ao redefinir senha: {"message":"x"}' },
     ],
   ])('resetPasswordWithCpfEmail: %s', async (_case, status, body, expected) => {
     server.answer({ status, body });

@@ -13,6 +13,7 @@ import {
   bearer,
   contain,
   fieldErrors,
+  fieldErrorsIn,
   messageOf,
   type ApiFrame,
 } from './apiFrame';
@@ -96,7 +97,10 @@ export function register(frame: ApiFrame, request: RegisterRequest): Promise<Res
       debugLog('Status code: ', status);
       if (status === 201) return { success: true, data: decodeJson(body) };
       debugLog('Erro no cadastro. Status: ', status, ', Body: ', redact(body, request.password));
-      return { success: false, message: messageOf(decodeJson(body)) };
+      const answer = decodeJson(body);
+      // Which fields were refused, so the form can mark them.
+      const errors = fieldErrors(answer);
+      return { success: false, message: messageOf(answer), ...(errors && { errors }) };
     },
     (error) => apiFailure('Exceção durante o cadastro: ', error),
   );
@@ -118,7 +122,13 @@ export function resetPasswordWithCpfEmail(
       });
       debugLog('Status code: ', status);
       if (status === 200) return { success: true, message: messageOf(decodeJsonMap(body)) };
-      return { success: false, message: `Erro ao redefinir senha: ${body}` };
+      // Which field was refused lets the screen say "CPF inválido." instead of a passing fault.
+      const errors = fieldErrorsIn(body);
+      return {
+        success: false,
+        message: `Erro ao redefinir senha: ${body}`,
+        ...(errors && { errors }),
+      };
     },
     (error) => apiFailure('Exceção ao redefinir senha: ', error),
   );

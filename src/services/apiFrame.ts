@@ -59,6 +59,15 @@ export function messageIn(body: string): string | undefined {
   }
 }
 
+/** The per-field refusals of an answer's text; nothing when unreadable or without any. */
+export function fieldErrorsIn(body: string): Record<string, string[]> | undefined {
+  try {
+    return fieldErrors(JSON.parse(body));
+  } catch {
+    return undefined;
+  }
+}
+
 export function fieldErrors(json: unknown): Record<string, string[]> | undefined {
   if (!isJsonMap(json) || !isJsonMap(json.errors)) return undefined;
   const errors: Record<string, string[]> = {};

@@ -130,6 +130,11 @@ export function getFullImageUrl(baseUrl: string, path: string): string {
 /** A transport failure as the composer shows it. */
 class UploadFailure extends Error {}
 
+/** What follows "Erro na requisição: ", without the client's technical names. */
+function transportText(error: TransportError | UploadFailure): string {
+  return error instanceof TransportError ? error.text : error.message;
+}
+
 /** Sends the post; a status from 500 up and a followed redirect are no answers to read. */
 async function send(
   frame: ApiFrame,
@@ -209,7 +214,7 @@ export function createPost(
       if (error instanceof TransportError || error instanceof UploadFailure) {
         const detail = error instanceof TransportError ? ` (${error.detail})` : '';
         debugLog('Message: ', error.message, detail);
-        return { success: false, message: `Erro na requisição: ${error.message}` };
+        return { success: false, message: `Erro na requisição: ${transportText(error)}` };
       }
       debugLog('Erro inesperado durante upload: ', describeError(error));
       return { success: false, message: 'Erro ao criar post' };
@@ -248,7 +253,7 @@ export function updatePost(
     },
     (error) => {
       if (error instanceof TransportError || error instanceof UploadFailure) {
-        return { success: false, message: `Erro na requisição: ${error.message}` };
+        return { success: false, message: `Erro na requisição: ${transportText(error)}` };
       }
       debugLog('Erro ao atualizar post: ', describeError(error));
       return { success: false, message: 'Erro ao atualizar post' };

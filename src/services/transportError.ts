@@ -11,11 +11,15 @@ const TRANSPORT_TEXT: Record<TransportKind, string> = {
 
 /** The server could not be reached or stopped answering; the message says which. */
 export class TransportError extends Error {
+  /** The failure in the participant's words alone; the message also names the kind. */
+  readonly text: string;
+
   constructor(
     kind: TransportKind,
     /** What the platform reported, for debug lines only. */
     readonly detail: string,
   ) {
     super(`${kind}: ${TRANSPORT_TEXT[kind]}`);
+    this.text = TRANSPORT_TEXT[kind];
   }
 }

@@ -156,6 +156,11 @@ export async function rateTalk(
   return delivery;
 }
 
+/** Opens again the rating prompt of `talkId` that was put aside. */
+export async function reopenRating(userId: string, talkId: string): Promise<void> {
+  await changeAttendance(userId, (r) => ({ ...r, closed: r.closed.filter((id) => id !== talkId) }));
+}
+
 /** Closes the rating prompt of `talkId` without a rating. */
 export async function putRatingAside(userId: string, talkId: string): Promise<void> {
   await changeAttendance(userId, (r) =>
@@ -165,6 +170,14 @@ export async function putRatingAside(userId: string, talkId: string): Promise<vo
 
 const sentListeners = new Set<(sent: SentEntry[]) => void>();
 let sending: Promise<SentEntry[]> | undefined;
+
+/** Tells `listener` of every kept entry answered from now on. */
+export function watchSent(listener: (sent: SentEntry[]) => void): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
+}
 
 /**
  * Sends what `userId` has kept, oldest first, until the network fails again; each answered

@@ -64,25 +64,22 @@ export function RatingCard({ titulo, busy, onSend, onPutAside }: RatingCardProps
         allowFontScaling={false}
         style={[styles.comment, { borderColor: palette.grey }]}
       />
+      {/* One above the other: side by side, "Enviar avaliação" does not fit a phone's width. */}
       <View style={styles.buttons}>
-        <View style={styles.button}>
-          <CustomOutlinedButton
-            text="Agora não"
-            variant="outlined"
-            height={s(44)}
-            width="100%"
-            onPressed={busy ? undefined : onPutAside}
-          />
-        </View>
-        <View style={styles.button}>
-          <CustomOutlinedButton
-            text="Enviar avaliação"
-            height={s(44)}
-            width="100%"
-            busy={busy}
-            onPressed={nota === 0 ? undefined : () => onSend(nota, comentario.trim() || null)}
-          />
-        </View>
+        <CustomOutlinedButton
+          text="Enviar avaliação"
+          height={s(44)}
+          width="100%"
+          busy={busy}
+          onPressed={nota === 0 ? undefined : () => onSend(nota, comentario.trim() || null)}
+        />
+        <CustomOutlinedButton
+          text="Agora não"
+          variant="outlined"
+          height={s(44)}
+          width="100%"
+          onPressed={busy ? undefined : onPutAside}
+        />
       </View>
     </View>
   );
@@ -111,6 +108,5 @@ const styles = StyleSheet.create({
     color: colors.deepBlue,
     textAlignVertical: 'top',
   },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  buttons: { gap: 8 },
 });

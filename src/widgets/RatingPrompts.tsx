@@ -5,16 +5,24 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   usePendingRatings,
   usePresences,
+  usePutAsideRatings,
   usePutRatingAside,
   useRateTalk,
+  useReopenRating,
 } from '@/state/queries/attendance';
+import { colors } from '@/utils/colors';
+import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { RatingCard } from '@/widgets/RatingCard';
 import { showToast } from '@/widgets/Toast';
 
 export interface RatingPromptsProps {
   userId: string;
-  /** Only the oldest open prompt (the feed shows one at a time). */
+  /**
+   * Only the oldest open prompt (the feed shows one at a time); otherwise the prompts put aside
+   * are listed too, each to be opened again.
+   */
   first?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -24,10 +32,34 @@ export function RatingPrompts({ userId, first = false, style }: RatingPromptsPro
   const pending = usePendingRatings(userId, presences);
   const rate = useRateTalk(userId);
   const putAside = usePutRatingAside(userId);
+  const putAsideTalks = usePutAsideRatings(userId, presences);
+  const reopen = useReopenRating(userId);
   const shown = first ? pending.slice(0, 1) : pending;
-  if (shown.length === 0) return null;
+  const asideShown = first ? [] : putAsideTalks;
+  if (shown.length === 0 && asideShown.length === 0) return null;
   return (
     <View style={[styles.prompts, style]}>
+      {asideShown.length > 0 ? (
+        <View style={styles.aside}>
+          <Fonts
+            message="Avaliações deixadas para depois"
+            fontSize={14}
+            fontWeight="700"
+            color={colors.deepBlue}
+            accessibilityRole="header"
+          />
+          {asideShown.map((talk) => (
+            <CustomOutlinedButton
+              key={talk.id}
+              text={`Avaliar: ${talk.titulo || 'Título não disponível'}`}
+              variant="outlined"
+              height={s(44)}
+              width="100%"
+              onPressed={() => void reopen(talk.id)}
+            />
+          ))}
+        </View>
+      ) : null}
       {shown.map((talk) => (
         <RatingCard
           key={talk.id}
@@ -52,4 +84,4 @@ export function RatingPrompts({ userId, first = false, style }: RatingPromptsPro
   );
 }
 
-const styles = StyleSheet.create({ prompts: { gap: s(12) } });
+const styles = StyleSheet.create({ prompts: { gap: s(12) }, aside: { gap: s(8) } });

@@ -10,6 +10,7 @@ import { s } from '@/utils/scale';
 import { BackBar } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { DetailPage } from '@/widgets/DetailPage';
+import { failureText } from '@/utils/errors';
 
 export interface RecordPageProps {
   /** The record's content, once there is one. */
@@ -41,7 +42,7 @@ export function RecordPage(props: RecordPageProps) {
     content = (
       <View style={styles.state}>
         <Fonts
-          message={error?.message ?? props.missing}
+          message={error ? failureText(error) : props.missing}
           fontSize={16}
           color={colors.greyText}
           textAlign="center"

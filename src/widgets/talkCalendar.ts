@@ -7,9 +7,9 @@ import { debugLog } from '@/platform/log';
 import { buildCalendar, calendarEventOf } from '@/utils/ics';
 import { showSnackBar } from '@/widgets/Toast';
 
-/** Whether the talk can go to a calendar (its start can be read). */
+/** Whether the talk can go to a calendar: it still takes place and its start can be read. */
 export function canAddToCalendar(talk: Talk): boolean {
-  return calendarEventOf(talk) !== null;
+  return !talk.extras.cancelado && calendarEventOf(talk) !== null;
 }
 
 export async function addTalkToCalendar(talk: Talk): Promise<void> {

@@ -14,6 +14,11 @@ export function talkWhen(start: Date, end: Date, zone: string): string {
     : `${day.format(start)}, ${time.format(start)} – ${day.format(end)}, ${time.format(end)}`;
 }
 
+/** "09:00". */
+export function clockTime(at: Date, zone: string): string {
+  return format(zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+}
+
 /** "05/03/2026". */
 export function shortDate(at: Date, zone: string): string {
   return format(zone, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(at);

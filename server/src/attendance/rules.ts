@@ -1,5 +1,6 @@
 // When a check-in counts, and how much of a talk it proves.
 import { instantOf } from '../eventTime';
+import { clockTime, shortDate } from './dates';
 
 export type Talk = { data_inicio: string; data_fim: string };
 export type Window = { opens: Date; closes: Date };
@@ -37,6 +38,16 @@ export function checkinWindow(
 
 export function inWindow(at: Date, window: Window): boolean {
   return at >= window.opens && at <= window.closes;
+}
+
+/** Why a check-in at `at` is refused, with when the window opens or when it closed. */
+export function outsideWindowMessage(at: Date, window: Window | undefined, zone: string): string {
+  const refused = 'Fora do horário da palestra.';
+  if (!window) return refused;
+  const when = (edge: Date) => `${clockTime(edge, zone)} de ${shortDate(edge, zone)}`;
+  return at < window.opens
+    ? `${refused} A presença pode ser registrada a partir das ${when(window.opens)}.`
+    : `${refused} O registro de presença terminou às ${when(window.closes)}.`;
 }
 
 /** A talk's length in whole minutes (0 when its times cannot be read or run backwards). */

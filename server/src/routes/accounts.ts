@@ -287,6 +287,7 @@ export default async function accounts(app: RouteApp) {
               token: Type.String(),
               privacidade_versao: Type.String(),
               privacidade_pendente: Type.Boolean(),
+              privacidade_aceita_antes: Type.Boolean(),
             }),
           ),
           401: answer(),
@@ -330,6 +331,8 @@ export default async function accounts(app: RouteApp) {
           // A new version of the notice is asked for again at the next login.
           privacidade_versao: privacy.versao,
           privacidade_pendente: !repos.consents.accepted(found.id, privacy.versao),
+          // Whether any version was accepted before: a first acceptance is not an update.
+          privacidade_aceita_antes: repos.consents.of(found.id).length > 0,
         },
       });
     },

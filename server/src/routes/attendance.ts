@@ -3,7 +3,13 @@ import type { FastifyRequest } from 'fastify';
 import { checkinSecret, CheckinCodes } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
 import { decimalHours } from '../attendance/dates';
-import { checkinWindow, inWindow, judgedTime, talkMinutes } from '../attendance/rules';
+import {
+  checkinWindow,
+  inWindow,
+  judgedTime,
+  outsideWindowMessage,
+  talkMinutes,
+} from '../attendance/rules';
 import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
@@ -114,7 +120,7 @@ export default async function attendance(app: RouteApp) {
         settings.checkinLateMinutes,
       );
       if (!window || !inWindow(at, window))
-        throw new HttpError(409, 'Fora do horário da palestra.');
+        throw new HttpError(409, outsideWindowMessage(at, window, settings.eventTimeZone));
       // Another process may have stored it since: the stored row is the answer either way.
       const fresh = repos.attendance.checkIn(user.id, talk.id, isoNow(at), isoNow(receivedAt));
       return answered(repos.attendance.checkin(user.id, talk.id) as CheckinRow, fresh);

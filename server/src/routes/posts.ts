@@ -200,6 +200,7 @@ export default async function posts(app: RouteApp) {
     const { row, stored } = await withStoredPicture(image, (picture) =>
       repos.posts.insert(me.id, texto, picture),
     );
+    repos.audit.record(me, 'post.criado', `post ${row.id}`, gist(row));
     return reply.status(201).send({
       message: 'Post criado com sucesso',
       data: { ...postJson(row), link_direto: stored ? `/${stored}` : null },

@@ -9,6 +9,7 @@ import { hoursText } from '@/utils/hours';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
+import { failureText } from '@/utils/errors';
 
 export function CertificateSection({ userId }: { userId: string }) {
   const { data: state, error, isPending, isFetching, refetch } = useCertificates(userId);
@@ -59,7 +60,7 @@ export function CertificateSection({ userId }: { userId: string }) {
   } else {
     body = (
       <>
-        <Fonts message={error?.message ?? ''} fontSize={16} color={colors.greyText} />
+        <Fonts message={error ? failureText(error) : ''} fontSize={16} color={colors.greyText} />
         <CustomOutlinedButton
           text="Tentar novamente"
           accessibilityLabel="Carregar o certificado novamente"

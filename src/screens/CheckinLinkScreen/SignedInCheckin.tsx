@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
 import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
-import { useCheckIn } from '@/state/queries/attendance';
+import { useCheckIn, useKeptCheckinDelivery } from '@/state/queries/attendance';
 import type { CheckinCode } from '@/utils/checkinCode';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
@@ -31,6 +31,8 @@ export function SignedInCheckin({ user, checkin, readAt, onSignInAgain }: Props)
   const palette = useColors();
   const checkIn = useCheckIn(user.id);
   const sent = useRef(false);
+  // A check-in kept for the network says so until it is sent, then shows the answer.
+  const delivered = useKeptCheckinDelivery(checkin.talkId, checkIn.data?.kind === 'kept');
 
   const _send = () =>
     checkIn.mutate(
@@ -51,7 +53,7 @@ export function SignedInCheckin({ user, checkin, readAt, onSignInAgain }: Props)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const outcome = checkIn.data;
+  const outcome = delivered ?? checkIn.data;
   if (checkIn.isPending || (!checkIn.isSuccess && !checkIn.isError) || outcome?.kind === 'reauth') {
     return (
       <View accessibilityLiveRegion="polite">

@@ -35,7 +35,11 @@ export function ChangesButton({ onPress }: { onPress: () => void }) {
   return (
     <Action
       text={unseen > 0 ? `Alterações (${unseen})` : 'Alterações'}
-      label={unseen > 0 ? `Alterações, ${unseen} não vistas` : 'Alterações'}
+      label={
+        unseen > 0
+          ? `Alterações, ${unseen} ${unseen === 1 ? 'não vista' : 'não vistas'}`
+          : 'Alterações'
+      }
       onPress={onPress}
     />
   );

@@ -14,6 +14,7 @@ import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { failureText } from '@/utils/errors';
 
 const TITLE = 'Assinar no calendário';
 
@@ -50,7 +51,7 @@ function FeedCard({ close }: { close: () => void }) {
   function _renew() {
     renew.mutate(undefined, {
       onSuccess: () => tell('Novo link criado; o anterior deixou de funcionar.'),
-      onError: (error) => tell(error.message),
+      onError: (error) => tell(failureText(error)),
     });
   }
 

@@ -186,6 +186,21 @@ describe('paging', () => {
   });
 });
 
+describe('pinned post', () => {
+  it('shows the pinned post above the feed and not again in its place', async () => {
+    fetchPosts.mockImplementation(async () => {
+      const answer = page([3, 2, 1], 1, 1);
+      if (answer.success) answer.page.pinned = post(2);
+      return answer;
+    });
+    open();
+    await waitFor(() => expect(screen.getByTestId('pinned-post')).toBeTruthy());
+    expect(screen.getAllByText('post 2')).toHaveLength(1);
+    expect(screen.getByText('post 3')).toBeTruthy();
+    expect(screen.getByText('post 1')).toBeTruthy();
+  });
+});
+
 describe('empty and failing feeds', () => {
   it('an empty feed shows "Não há posts" and can be pulled to ask again', async () => {
     fetchPosts.mockResolvedValueOnce({ success: false, message: 'Erro de conexão' });

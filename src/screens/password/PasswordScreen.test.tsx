@@ -81,6 +81,14 @@ describe('refusals', () => {
     [
       {
         success: false,
+        message: 'Erro ao redefinir senha: {"message":"O campo cpf selecionado é inválido."}',
+        errors: { cpf: ['O campo cpf selecionado é inválido.'] },
+      },
+      'CPF inválido.',
+    ],
+    [
+      {
+        success: false,
         message: 'O servidor está sem espaço. Tente novamente mais tarde.',
         retryLater: true,
       },

@@ -73,7 +73,11 @@ export function PasswordScreen(_props: { origin: string }) {
         emailField.clear();
         cpfField.clear();
       } else {
-        const message = firstEmailMessage(result.data) ?? result.message;
+        const message =
+          firstEmailMessage(result.data) ??
+          result.errors?.email?.[0] ??
+          result.errors?.cpf?.[0] ??
+          result.message;
         setEmailError(
           result.retryLater ? result.message : _mapServerErrorToFriendlyMessage(message),
         );

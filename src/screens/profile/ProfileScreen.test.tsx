@@ -101,6 +101,10 @@ it('tells of a lost network as a connection error, and still draws the code', as
     ),
   );
   expect(await screen.findByText('Erro de conexão')).toBeTruthy();
+  expect(
+    screen.getByText('Sem conexão com o servidor. Verifique sua internet e tente novamente.'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/SocketException/)).toBeNull();
   expect(screen.queryByText('Erro inesperado. Tente novamente')).toBeNull();
   expect(screen.getByText('qr:7:Ana Maria')).toBeTruthy();
 });

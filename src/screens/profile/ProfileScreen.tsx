@@ -11,7 +11,7 @@ import { useCodeSharing } from '@/state/codeSharing';
 import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
 import { useParticipant } from '@/state/queries/participant';
-import { describeError } from '@/utils/errors';
+import { failureText } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomQrCode } from '@/widgets/CustomQrCode';
@@ -33,7 +33,7 @@ function _onLoadFailed(error: unknown, saved: User | undefined) {
     ErrorHandler.handleError(error);
   } else if (saved === undefined) {
     // Said in the words of the network failure, not as an unexpected one.
-    ErrorHandler.handleError({ message: describeError(error) });
+    ErrorHandler.handleError({ message: failureText(error) });
   }
   // With saved data on screen the offline notice already tells.
 }

@@ -1,12 +1,12 @@
 // The participant's presences and certificate, the rating prompts, check-ins from the scanner,
 // and the organisers' check-in sheets and counts.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import type { Talk } from '@/models/Talk';
 import { exportBinaryFile } from '@/platform/fileExport';
-import type { FileResult } from '@/services/ApiService';
+import type { Delivery, FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import {
   certificatesKey,
@@ -15,6 +15,8 @@ import {
   presencesKey,
   putRatingAside,
   rateTalk,
+  reopenRating,
+  watchSent,
   type ScannedCheckin,
 } from '@/state/attendance';
 import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
@@ -64,19 +66,55 @@ export function useEventZone(): string {
   return eventZoneOf(useQueryClient().getQueryData<Talk[]>(eventsKey));
 }
 
-/** The talks checked in to that have ended and whose "Como foi a palestra?" is still open. */
-export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
+type RatingsByState = { open: AttendedTalk[]; putAside: AttendedTalk[] };
+
+/**
+ * The talks checked in to that have ended and are not rated yet: those whose "Como foi a
+ * palestra?" is open, and those put aside with "Agora não" (a rating kept for the network is
+ * neither).
+ */
+function useUnratedTalks(userId: string, presences: Presences | null | undefined) {
   const record = useAttendanceRecord(userId);
   const zone = useEventZone();
   const now = useNow();
-  return useMemo<AttendedTalk[]>(() => {
-    if (!presences || !record) return [];
-    return presences.list.flatMap(({ talk, avaliada }) => {
-      if (avaliada || record.closed.includes(talk.id)) return [];
+  return useMemo<RatingsByState>(() => {
+    const sorted: RatingsByState = { open: [], putAside: [] };
+    if (!presences || !record) return sorted;
+    for (const { talk, avaliada } of presences.list) {
       const end = talkInstant(talk.dataFim, zone);
-      return end !== null && end.getTime() <= now.getTime() ? [talk] : [];
-    });
+      if (avaliada || end === null || end.getTime() > now.getTime()) continue;
+      if (!record.closed.includes(talk.id)) sorted.open.push(talk);
+      else if (!record.entries.some((e) => e.kind === 'rating' && e.talkId === talk.id)) {
+        sorted.putAside.push(talk);
+      }
+    }
+    return sorted;
   }, [presences, record, zone, now]);
+}
+
+export function usePendingRatings(userId: string, presences: Presences | null | undefined) {
+  return useUnratedTalks(userId, presences).open;
+}
+
+/** The prompts put aside, which can be opened again. */
+export function usePutAsideRatings(userId: string, presences: Presences | null | undefined) {
+  return useUnratedTalks(userId, presences).putAside;
+}
+
+/**
+ * The backend's answer to the check-in of `talkId` kept for the network, once it is sent;
+ * undefined until then, or while `waiting` is false.
+ */
+export function useKeptCheckinDelivery(talkId: string, waiting: boolean): Delivery | undefined {
+  const [delivery, setDelivery] = useState<Delivery>();
+  useEffect(() => {
+    if (!waiting) return;
+    return watchSent((sent) => {
+      const mine = sent.find(({ entry }) => entry.kind === 'checkin' && entry.talkId === talkId);
+      if (mine) setDelivery(mine.delivery);
+    });
+  }, [talkId, waiting]);
+  return waiting ? delivery : undefined;
 }
 
 export function useCheckIn(userId: string) {
@@ -98,6 +136,10 @@ export type RatingInput = { talkId: string; nota: number; comentario: string | n
 
 export function usePutRatingAside(userId: string) {
   return (talkId: string) => putRatingAside(userId, talkId);
+}
+
+export function useReopenRating(userId: string) {
+  return (talkId: string) => reopenRating(userId, talkId);
 }
 
 async function savePdf(result: FileResult, name: string): Promise<FileResult> {

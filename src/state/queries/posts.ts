@@ -103,14 +103,16 @@ export function useFeed({ onError }: FeedOptions) {
     }
   }, [mounted, queryClient, report]);
 
-  // One list per set of pages held: the feed's list redraws only when a page comes or goes.
-  const posts = useMemo(
-    () => query.data?.pages.flatMap((page) => page.posts) ?? NO_POSTS,
-    [query.data],
-  );
+  // One list per set of pages held: the feed's list redraws only when a page comes or goes. The
+  // pinned post is shown above the feed, so not again in its place among the others.
+  const pinned = query.data?.pages[0]?.pinned ?? null;
+  const posts = useMemo(() => {
+    const held = query.data?.pages.flatMap((page) => page.posts) ?? NO_POSTS;
+    return pinned ? held.filter((post) => post.id !== pinned.id) : held;
+  }, [query.data, pinned]);
   return {
     posts,
-    pinned: query.data?.pages[0]?.pinned ?? null,
+    pinned,
     hasMore: hasNextPage,
     isLoading: query.isFetching && !isFetchingNextPage,
     isLoadingMore: isFetchingNextPage,

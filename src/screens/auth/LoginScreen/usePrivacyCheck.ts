@@ -33,7 +33,7 @@ export function usePrivacyCheck() {
     // Nothing to show: the participant is not held to a text nobody can read.
     if (!notice) return null;
     whileAsking(true);
-    const accepted = await asked.PrivacyUpdateModal(notice);
+    const accepted = await asked.PrivacyUpdateModal(notice, standing.firstTime === true);
     whileAsking(false);
     if (!accepted) return PRIVACY_DECLINED;
     const result = await accept.mutateAsync({ version: notice.version, token });

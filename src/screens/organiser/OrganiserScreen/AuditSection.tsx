@@ -7,6 +7,7 @@ import { Fonts } from '@/utils/Fonts';
 import { consoleStyles, Heading, ListState, whenText } from './ConsoleParts';
 
 const ACTIONS: Record<string, string> = {
+  'post.criado': 'Publicou um post',
   'post.editado': 'Editou um post',
   'post.excluido': 'Excluiu um post',
   'post.fixado': 'Fixou um post no topo',

@@ -1,12 +1,21 @@
 // Small pieces the console's sections share: a heading, a labelled field, a text button, and
 // the line that says how a list or an action went.
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { ReactNode } from 'react';
 
 import { showDialog } from '@/modals/DialogHost';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { failureText } from '@/utils/errors';
 
 const WHEN = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
@@ -35,6 +44,49 @@ export function confirmAction(title: string, confirmText: string, onConfirm: () 
       </View>
     ),
     { label: title, dismissOnBackdrop: true, backdropColor: 'rgba(0, 0, 0, 0.4)' },
+  );
+}
+
+/** From this width (a laptop's) the console's lists are drawn as tables. */
+const TABLE_WIDTH = 900;
+
+export function useWideConsole(): boolean {
+  return useWindowDimensions().width >= TABLE_WIDTH;
+}
+
+/** A column of a console table: its title and its share of the width. */
+export type TableColumn = { title: string; flex: number };
+
+/** A list as a table, with a row of column titles; `children` are its `TableRow`s. */
+export function ConsoleTable(props: {
+  label: string;
+  columns: TableColumn[];
+  children: ReactNode;
+}) {
+  return (
+    <View role="table" aria-label={props.label} style={styles.table}>
+      <View role="row" style={[styles.tableRow, styles.tableHead]}>
+        {props.columns.map((column) => (
+          <View key={column.title} role="columnheader" style={{ flex: column.flex }}>
+            <Fonts message={column.title} fontSize={12} fontWeight="700" />
+          </View>
+        ))}
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+/** One row of a `ConsoleTable`: one cell per column, in the same order. */
+export function TableRow({ columns, cells }: { columns: TableColumn[]; cells: ReactNode[] }) {
+  return (
+    <View role="row" style={styles.tableRow}>
+      {cells.map((cell, i) => (
+        <View key={columns[i].title} role="cell" style={{ flex: columns[i].flex }}>
+          {cell}
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -119,7 +171,12 @@ export function ListState({
   if (!error) return null;
   return (
     <View style={styles.row}>
-      <Fonts message={error.message} fontSize={13} color={colors.redText} style={styles.flex} />
+      <Fonts
+        message={failureText(error)}
+        fontSize={13}
+        color={colors.redText}
+        style={styles.flex}
+      />
       <TextButton text="Tentar novamente" onPress={retry} />
     </View>
   );
@@ -154,5 +211,21 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: s(8) },
   row: { flexDirection: 'row', alignItems: 'center' },
+  table: {
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(12),
+    paddingHorizontal: s(12),
+    paddingVertical: s(6),
+    borderTopWidth: 1,
+    borderTopColor: '#EEEEEE',
+  },
+  tableHead: { borderTopWidth: 0, paddingVertical: s(10) },
   flex: { flex: 1 },
 });

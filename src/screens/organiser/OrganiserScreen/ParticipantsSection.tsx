@@ -14,46 +14,79 @@ import {
 import { Fonts } from '@/utils/Fonts';
 import { showToast } from '@/widgets/Toast';
 
-import { consoleStyles, Field, Heading, ListState, TextButton } from './ConsoleParts';
+import {
+  ConsoleTable,
+  consoleStyles,
+  Field,
+  Heading,
+  ListState,
+  TableRow,
+  TextButton,
+  useWideConsole,
+  type TableColumn,
+} from './ConsoleParts';
 
 function tell(result: ConsoleResult<unknown>) {
   showToast(result.message, result.success ? 'success' : 'error');
 }
 
-function Row({ entry, own }: { entry: RosterEntry; own: boolean }) {
+const COLUMNS: TableColumn[] = [
+  { title: 'Nome', flex: 2 },
+  { title: 'E-mail', flex: 3 },
+  { title: 'Situação', flex: 2 },
+  { title: 'Ações', flex: 3 },
+];
+
+function Row({ entry, own, wide }: { entry: RosterEntry; own: boolean; wide: boolean }) {
   const { resend, setAdmin, setBlocked } = useParticipantActions();
   const notes = [
     entry.admin ? 'Administrador' : null,
     entry.bloqueado ? 'Bloqueado' : null,
     entry.confirmado ? null : 'E-mail não confirmado',
   ].filter(Boolean);
+  const actions = (
+    <View style={consoleStyles.actions}>
+      {entry.confirmado ? null : (
+        <TextButton
+          text="Reenviar confirmação"
+          label={`Reenviar confirmação para ${entry.name}`}
+          onPress={() => void resend.act(entry.id).then(tell)}
+        />
+      )}
+      <TextButton
+        text={entry.admin ? 'Retirar administrador' : 'Tornar administrador'}
+        label={`${entry.admin ? 'Retirar administrador de' : 'Tornar administrador'} ${entry.name}`}
+        onPress={() => void setAdmin.act(entry.id, !entry.admin).then(tell)}
+      />
+      {own ? null : (
+        <TextButton
+          text={entry.bloqueado ? 'Desbloquear' : 'Bloquear'}
+          label={`${entry.bloqueado ? 'Desbloquear' : 'Bloquear'} ${entry.name}`}
+          danger={!entry.bloqueado}
+          onPress={() => void setBlocked.act(entry.id, !entry.bloqueado).then(tell)}
+        />
+      )}
+    </View>
+  );
+  if (wide) {
+    return (
+      <TableRow
+        columns={COLUMNS}
+        cells={[
+          <Fonts key="n" message={entry.name} fontSize={14} fontWeight="700" />,
+          <Fonts key="e" message={entry.email} fontSize={13} />,
+          <Fonts key="s" message={notes.join(' · ')} fontSize={12} />,
+          actions,
+        ]}
+      />
+    );
+  }
   return (
     <View style={consoleStyles.card}>
       <Fonts message={entry.name} fontSize={14} fontWeight="700" />
       <Fonts message={entry.email} fontSize={13} />
       {notes.length ? <Fonts message={notes.join(' · ')} fontSize={12} /> : null}
-      <View style={consoleStyles.actions}>
-        {entry.confirmado ? null : (
-          <TextButton
-            text="Reenviar confirmação"
-            label={`Reenviar confirmação para ${entry.name}`}
-            onPress={() => void resend.act(entry.id).then(tell)}
-          />
-        )}
-        <TextButton
-          text={entry.admin ? 'Retirar administrador' : 'Tornar administrador'}
-          label={`${entry.admin ? 'Retirar administrador de' : 'Tornar administrador'} ${entry.name}`}
-          onPress={() => void setAdmin.act(entry.id, !entry.admin).then(tell)}
-        />
-        {own ? null : (
-          <TextButton
-            text={entry.bloqueado ? 'Desbloquear' : 'Bloquear'}
-            label={`${entry.bloqueado ? 'Desbloquear' : 'Bloquear'} ${entry.name}`}
-            danger={!entry.bloqueado}
-            onPress={() => void setBlocked.act(entry.id, !entry.bloqueado).then(tell)}
-          />
-        )}
-      </View>
+      {actions}
     </View>
   );
 }
@@ -64,6 +97,7 @@ export function ParticipantsSection({ user }: { user: User }) {
   const roster = useRoster(term);
   const { exportCsv } = useParticipantActions();
   const exportTextFile = useDownload();
+  const wide = useWideConsole();
 
   const download = async () => {
     const result = await exportCsv.act();
@@ -95,9 +129,17 @@ export function ParticipantsSection({ user }: { user: User }) {
         retry={() => void roster.refetch()}
       />
       {roster.data?.length === 0 ? <Fonts message="Ninguém encontrado." fontSize={13} /> : null}
-      {roster.data?.map((entry) => (
-        <Row key={entry.id} entry={entry} own={entry.id === user.id} />
-      ))}
+      {wide && roster.data?.length ? (
+        <ConsoleTable label="Participantes" columns={COLUMNS}>
+          {roster.data.map((entry) => (
+            <Row key={entry.id} entry={entry} own={entry.id === user.id} wide />
+          ))}
+        </ConsoleTable>
+      ) : (
+        roster.data?.map((entry) => (
+          <Row key={entry.id} entry={entry} own={entry.id === user.id} wide={false} />
+        ))
+      )}
     </View>
   );
 }

@@ -11,11 +11,21 @@ import {
   type ProgrammeChanges,
   type TalkPlace,
 } from '@/state/queries/organiser';
+import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
 
-import { consoleStyles, Heading, ListState, TextButton } from './ConsoleParts';
+import {
+  ConsoleTable,
+  consoleStyles,
+  Heading,
+  ListState,
+  TableRow,
+  TextButton,
+  useWideConsole,
+  type TableColumn,
+} from './ConsoleParts';
 import { TalkEditor } from './TalkEditor';
 
 const ACCEPTED = '.json,.csv,application/json,text/csv';
@@ -81,7 +91,14 @@ function Preview({
   );
 }
 
-function TalkRow({ talk }: { talk: ConsoleTalk }) {
+const TALK_COLUMNS: TableColumn[] = [
+  { title: 'Título', flex: 3 },
+  { title: 'Horário e local', flex: 3 },
+  { title: 'Situação', flex: 1 },
+  { title: 'Ações', flex: 2 },
+];
+
+function TalkRow({ talk, wide }: { talk: ConsoleTalk; wide: boolean }) {
   const { setCancelled } = useProgrammeActions();
   const [editing, setEditing] = useState(false);
   const cancelled = talk.cancelado;
@@ -89,50 +106,67 @@ function TalkRow({ talk }: { talk: ConsoleTalk }) {
     void setCancelled
       .act(talk.id, !cancelled)
       .then((r) => showToast(r.message, r.success ? 'success' : 'error'));
+  const actions = (
+    <View style={consoleStyles.actions}>
+      <TextButton text="Editar" label={`Editar ${talk.titulo}`} onPress={() => setEditing(true)} />
+      <TextButton
+        text={cancelled ? 'Reativar' : 'Cancelar palestra'}
+        label={`${cancelled ? 'Reativar' : 'Cancelar'} ${talk.titulo}`}
+        danger={!cancelled}
+        onPress={toggle}
+      />
+    </View>
+  );
+  const editor = editing ? <TalkEditor talk={talk} close={() => setEditing(false)} /> : null;
+  if (wide) {
+    return (
+      <>
+        <TableRow
+          columns={TALK_COLUMNS}
+          cells={[
+            <Fonts key="t" message={talk.titulo} fontSize={14} fontWeight="700" />,
+            <Fonts key="p" message={placeText(talk)} fontSize={13} />,
+            <Fonts key="s" message={cancelled ? 'Cancelada' : 'Prevista'} fontSize={13} />,
+            editing ? null : actions,
+          ]}
+        />
+        {editor ? <View style={consoleStyles.card}>{editor}</View> : null}
+      </>
+    );
+  }
   return (
     <View style={consoleStyles.card}>
       <Fonts message={talk.titulo} fontSize={14} fontWeight="700" />
       <Fonts message={`${placeText(talk)}${cancelled ? ' · Cancelada' : ''}`} fontSize={12} />
-      {editing ? (
-        <TalkEditor talk={talk} close={() => setEditing(false)} />
-      ) : (
-        <View style={consoleStyles.actions}>
-          <TextButton
-            text="Editar"
-            label={`Editar ${talk.titulo}`}
-            onPress={() => setEditing(true)}
-          />
-          <TextButton
-            text={cancelled ? 'Reativar' : 'Cancelar palestra'}
-            label={`${cancelled ? 'Reativar' : 'Cancelar'} ${talk.titulo}`}
-            danger={!cancelled}
-            onPress={toggle}
-          />
-        </View>
-      )}
+      {editor ?? actions}
     </View>
   );
 }
 
 export function ProgrammeSection() {
   const talks = useConsoleTalks();
+  const wide = useWideConsole();
   const { preview, apply } = useProgrammeActions();
   const [shown, setShown] = useState<{ file: PickedText; changes: ProgrammeChanges } | null>(null);
   // Off: a file changes only the talks of its own source (its list, its pretalx event).
   const [whole, setWhole] = useState(false);
+  // Why the file was refused stays in view while the organiser mends it: a toast is gone
+  // before a line number can be read.
+  const [problem, setProblem] = useState<string | null>(null);
 
   const choose = async () => {
     let file: PickedText | null;
     try {
       file = await pickTextFile(ACCEPTED);
     } catch (error) {
-      showToast(error instanceof Error ? error.message : 'Não foi possível ler o arquivo', 'error');
+      setProblem(error instanceof Error ? error.message : 'Não foi possível ler o arquivo');
       return;
     }
     if (!file) return;
+    setProblem(null);
     const result = await preview.act(file.name, file.text, whole);
     if (!result.success) {
-      showToast(result.message, 'error');
+      setProblem(result.message);
       return;
     }
     setShown({ file, changes: result.data });
@@ -141,8 +175,10 @@ export function ProgrammeSection() {
   const applyShown = async () => {
     if (!shown) return;
     const result = await apply.act(shown.file.name, shown.file.text, whole);
-    showToast(result.message, result.success ? 'success' : 'error');
-    if (result.success) setShown(null);
+    if (result.success) {
+      showToast(result.message, 'success');
+      setShown(null);
+    } else setProblem(result.message);
   };
 
   return (
@@ -169,6 +205,11 @@ export function ProgrammeSection() {
         busy={preview.isPending}
         style={{ marginVertical: 12 }}
       />
+      {problem ? (
+        <View accessibilityRole="alert" testID="programme-problem">
+          <Fonts message={problem} fontSize={13} color={colors.redText} />
+        </View>
+      ) : null}
       {shown ? (
         <Preview
           file={shown.file}
@@ -179,9 +220,15 @@ export function ProgrammeSection() {
       ) : null}
       <Heading text="Palestras" />
       <ListState pending={talks.isPending} error={talks.error} retry={() => void talks.refetch()} />
-      {talks.data?.map((talk) => (
-        <TalkRow key={talk.id} talk={talk} />
-      ))}
+      {wide && talks.data?.length ? (
+        <ConsoleTable label="Palestras" columns={TALK_COLUMNS}>
+          {talks.data.map((talk) => (
+            <TalkRow key={talk.id} talk={talk} wide />
+          ))}
+        </ConsoleTable>
+      ) : (
+        talks.data?.map((talk) => <TalkRow key={talk.id} talk={talk} wide={false} />)
+      )}
     </View>
   );
 }
