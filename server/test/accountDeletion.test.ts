@@ -163,6 +163,7 @@ describe('deleting my account', () => {
         .data as { quem: string; acao: string; alvo: string }[];
     expect((await log()).map((e) => [e.quem, e.acao, e.alvo])).toEqual([
       ['Organização Tavarelo', 'post.editado', `post ${postId}`],
+      ['Zélia Zeta Única', 'post.criado', `post ${postId}`],
       ['Zélia Zeta Única', 'conta.bloqueada', expect.stringContaining(`<${other.email}>`)],
       ['Organização Tavarelo', 'admin.concedido', `Zélia Zeta Única <${zelia.email}>`],
       ['Organização Tavarelo', 'conta.desbloqueada', `Zélia Zeta Única <${zelia.email}>`],
@@ -179,14 +180,16 @@ describe('deleting my account', () => {
       ['conta.desbloqueada', 'alvo'],
       ['admin.concedido', 'alvo'],
       ['conta.bloqueada', 'autor'],
+      ['post.criado', 'autor'],
     ]);
     expect(JSON.stringify(copy.registro_da_organizacao)).not.toContain('Organização');
 
     expect((await erase({ token: zeliaAdmin }, zelia.password)).statusCode).toBe(204);
     const after = await log();
-    expect(after).toHaveLength(5);
+    expect(after).toHaveLength(6);
     expect(after.map((e) => [e.quem, e.alvo])).toEqual([
       ['Organização Tavarelo', `post ${postId}`],
+      ['Participante removido', `post ${postId}`],
       ['Participante removido', expect.stringContaining(other.email)],
       ['Organização Tavarelo', 'Participante removido'],
       ['Organização Tavarelo', 'Participante removido'],

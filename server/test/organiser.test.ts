@@ -415,12 +415,12 @@ describe('careless and hostile programme files', () => {
     [
       'a room that is an object',
       list([{ ...row, local: { x: 1 } }]),
-      'Arquivo não importado: linha 1: local deve ser um texto.',
+      'Arquivo não importado: palestra 1: local deve ser um texto.',
     ],
     [
       'a row that is null',
       list([row, null]),
-      'Arquivo não importado: linha 2: não é um objeto com os campos da palestra (titulo, local, ...).',
+      'Arquivo não importado: palestra 2: não é um objeto com os campos da palestra (titulo, local, ...).',
     ],
   ])('refuses %s naming the row and the field', async (_label, upload, message) => {
     const res = await call('POST', '/api/organizacao/programacao', admin, upload);
