@@ -8,6 +8,7 @@ import { isAdmin } from './repos/users';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
 import { EventsRepo, type EventInput, type MergeChanges, type MergeResult } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
+import { checkOrder, talkMoment, TalkTimeProblem } from './talkTimes';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
 import { certificatePdf, checkUrl, releaseCertificates } from './attendance/certificates';
@@ -78,8 +79,6 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((v) => v.trim() !== ''));
 }
 
-const ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
 export function toEvents(records: Record<string, unknown>[]): EventInput[] {
   return records.map((r, i) => {
     const s = (k: string) => {
@@ -99,9 +98,14 @@ export function toEvents(records: Record<string, unknown>[]): EventInput[] {
     for (const k of ['trilha', 'tipo', 'resumo'] as const) if (s(k)) e[k] = s(k);
     if (!e.titulo) throw new Error(`${where}: titulo vazio`);
     if (!e.local) throw new Error(`${where}: local vazio`);
-    for (const k of ['data_inicio', 'data_fim'] as const) {
-      if (!ISO.test(e[k]) || Number.isNaN(Date.parse(e[k].replace(' ', 'T'))))
-        throw new Error(`${where}: ${k} não é uma data ISO 8601 (ex.: 2025-03-05T09:00:00)`);
+    try {
+      // Zone-less times are wall-clock times at the event, in order on any one clock.
+      const start = talkMoment('data_inicio', e.data_inicio, 'UTC');
+      const end = talkMoment('data_fim', e.data_fim, 'UTC');
+      checkOrder(start, end, 'data_fim deve vir depois de data_inicio');
+    } catch (error) {
+      if (error instanceof TalkTimeProblem) throw new Error(`${where}: ${error.message}`);
+      throw error;
     }
     return e;
   });

@@ -1,6 +1,7 @@
 // The schedule JSON that pretalx exports (the frab-compatible form conference apps read), mapped to
 // our talks and speakers.
-import { checkTimeZone, instantOf, localText } from './eventTime';
+import { checkTimeZone, localText } from './eventTime';
+import { checkOrder, checkYear, talkMoment, TalkTimeProblem } from './talkTimes';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
 import { isValidLink } from './util';
@@ -89,7 +90,22 @@ function speakerOf(person: Json): SpeakerInput | undefined {
   };
 }
 
-const DURATION = /^(\d{1,2}):(\d{2})$/;
+const DURATION = /^(\d{1,2}):([0-5]\d)$/;
+
+/** A talk's start and end, refused with the talk named when they are no sane moments. */
+function pretalxTimes(where: string, date: string, duration: RegExpExecArray, zone: string) {
+  try {
+    const start = talkMoment('date', date, zone);
+    const minutes = Number(duration[1]) * 60 + Number(duration[2]);
+    const end = new Date(start.getTime() + minutes * 60_000);
+    checkYear('o fim', end, `${date} + ${duration[0]}`);
+    checkOrder(start, end, 'duration deve ser maior que 00:00');
+    return { start, end };
+  } catch (error) {
+    if (error instanceof TalkTimeProblem) throw new Error(`${where}: ${error.message}`);
+    throw error;
+  }
+}
 
 /** Whether the parsed JSON is a pretalx/frab schedule. */
 export function isPretalxSchedule(parsed: unknown): boolean {
@@ -122,12 +138,13 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
         const titulo = text(item.title);
         if (!titulo) throw new Error(`${where}: title vazio`);
         // A date without an offset is on the clock the file names.
-        const start = instantOf(text(item.date), timeZone ?? eventZone);
-        if (!start) throw new Error(`${where}: date não é uma data ISO 8601`);
         const duration = DURATION.exec(text(item.duration));
         if (!duration) throw new Error(`${where}: duration não está no formato HH:MM`);
-        const end = new Date(
-          start.getTime() + (Number(duration[1]) * 60 + Number(duration[2])) * 60_000,
+        const { start, end } = pretalxTimes(
+          where,
+          text(item.date),
+          duration,
+          timeZone ?? eventZone,
         );
         const people = (Array.isArray(item.persons) ? item.persons : [])
           .filter(isObject)
