@@ -7,7 +7,7 @@ import { isLoopbackHost, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { createMailer, type Mailer } from './mailer';
 import auth from './plugins/auth';
-import context from './plugins/context';
+import context, { type Clock } from './plugins/context';
 import errors from './plugins/errors';
 import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
@@ -40,6 +40,8 @@ export type System = {
   repos: Repos;
   mailer: Mailer;
   settings: ServerSettings;
+  /** Replace `now` to move the server's time (check-in rules read it). */
+  clock: Clock;
   /** Set on the first start: the seed administrator (with its password when it was generated). */
   seedAdmin?: AdminResult;
   close(): Promise<void>;
@@ -93,7 +95,8 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  await app.register(context, { db, repos, mailer, settings });
+  const clock: Clock = { now: () => new Date() };
+  await app.register(context, { db, repos, mailer, settings, clock });
   await app.register(errors, { log });
   await app.register(security);
   await app.register(auth);
@@ -132,6 +135,7 @@ export async function buildServer(
     repos,
     mailer,
     settings,
+    clock,
     seedAdmin,
     async close() {
       await app.close();

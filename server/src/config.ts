@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
+import type { PrintedCodeRule } from './attendance/rules';
 import { checkTimeZone } from './eventTime';
 
 export type SmtpSettings = {
@@ -62,6 +63,8 @@ export type ServerSettings = {
   checkinLateMinutes: number;
   /** A check-in sent later than this after it was read is judged at the time it arrived. */
   checkinMaxDelayHours: number;
+  /** Whether certificates count presences from the printed codes, or only once accepted. */
+  printedCheckinCodes: PrintedCodeRule;
   /** Requests per minute from one address to the public certificate check. */
   certificateCheckRateLimitMax: number;
   /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
@@ -102,6 +105,13 @@ function secret(value: string | undefined, name: string): string | undefined {
   if (!value) return undefined;
   if (value.length < 32) throw new Error(`${name} must have at least 32 characters`);
   return value;
+}
+
+function printedCodeRule(value: string | undefined): PrintedCodeRule {
+  const rule = (value || 'aceitar').trim().toLowerCase();
+  if (rule !== 'aceitar' && rule !== 'revisar')
+    throw new Error('PRESENCA_CODIGO_IMPRESSO must be aceitar or revisar');
+  return rule;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -193,6 +203,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     checkinEarlyMinutes: int(env.CHECKIN_EARLY_MINUTES, 15, 'CHECKIN_EARLY_MINUTES'),
     checkinLateMinutes: int(env.CHECKIN_LATE_MINUTES, 0, 'CHECKIN_LATE_MINUTES'),
     checkinMaxDelayHours: int(env.CHECKIN_MAX_DELAY_HOURS, 72, 'CHECKIN_MAX_DELAY_HOURS'),
+    printedCheckinCodes: printedCodeRule(env.PRESENCA_CODIGO_IMPRESSO),
     certificateCheckRateLimitMax: int(
       env.CERTIFICATE_CHECK_RATE_LIMIT_MAX,
       30,

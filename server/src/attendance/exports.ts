@@ -14,7 +14,10 @@ export function csv(header: string[], rows: (string | number | null)[][]): strin
   return stringify([header, ...rows.map((row) => row.map(cell))], { record_delimiter: '\r\n' });
 }
 
-/** Every check-in: talk, participant (name and e-mail, never the CPF) and the time judged. */
+/**
+ * Every check-in: talk, participant (name and e-mail, never the CPF), the time judged, the kind of
+ * code it was read from and when it arrived.
+ */
 export function attendanceCsv(attendance: AttendanceRepo): string {
   return csv(
     [
@@ -27,6 +30,8 @@ export function attendanceCsv(attendance: AttendanceRepo): string {
       'nome',
       'email',
       'lido_em',
+      'codigo',
+      'recebido_em',
     ],
     attendance
       .exportRows()
@@ -40,6 +45,8 @@ export function attendanceCsv(attendance: AttendanceRepo): string {
         [r.nome, r.sobrenome].filter(Boolean).join(' '),
         r.email,
         r.read_at,
+        r.kind,
+        r.received_at,
       ]),
   );
 }
