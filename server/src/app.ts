@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureSeedAdmin, type AdminResult } from './admins';
 import { isLoopbackHost, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
+import { loggedUrl } from './loggedUrl';
 import { createMailer, type Mailer } from './mailer';
 import auth from './plugins/auth';
 import context, { type Clock } from './plugins/context';
@@ -72,13 +73,7 @@ export async function buildServer(
     logger: settings.logRequests
       ? {
           serializers: {
-            // Confirmation links and calendar feeds carry a secret in their path.
-            req: (req) => ({
-              method: req.method,
-              url: req.url
-                .replace(/(\/api\/(?:email\/verify|password\/reset)\/)[^/?]+/, '$1***')
-                .replace(/(\/api\/agenda\/)[^/?]+\.ics/, '$1***.ics'),
-            }),
+            req: (req) => ({ method: req.method, url: loggedUrl(req.url) }),
           },
         }
       : false,
