@@ -41,6 +41,13 @@ export interface TalkCount {
   notaMedia: number | null;
 }
 
+/** The rotating check-in code a room's screen shows, and when the next one replaces it. */
+export interface RoomCode {
+  talk: AttendedTalk;
+  link: string;
+  validoAte: string;
+}
+
 const text = (json: JsonMap, key: string) => (typeof json[key] === 'string' ? json[key] : '');
 const count = (json: JsonMap, key: string) => {
   const value = json[key];
@@ -114,4 +121,11 @@ export function talkCountsFromJson(data: unknown): TalkCount[] {
       notaMedia: typeof average === 'number' && Number.isFinite(average) ? average : null,
     };
   });
+}
+
+export function roomCodeFromJson(data: unknown): RoomCode | null {
+  if (!isJsonMap(data)) return null;
+  const talk = attendedTalkFromJson(data.palestra);
+  const link = text(data, 'link');
+  return talk && link ? { talk, link, validoAte: text(data, 'valido_ate') } : null;
 }

@@ -6,7 +6,7 @@
 import { apiBaseUrl } from '@/config';
 import type { PrivacyNotice } from '@/models/PrivacyNotice';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
-import type { Presences, TalkCount } from '@/models/Attendance';
+import type { Presences, RoomCode, TalkCount } from '@/models/Attendance';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
@@ -218,6 +218,10 @@ export class ApiService {
 
   fetchAttendanceCounts(): Promise<TalkCount[] | null> {
     return attendance.fetchAttendanceCounts(this._frame);
+  }
+
+  fetchRoomCode(talkId: string): Promise<RoomCode> {
+    return attendance.fetchRoomCode(this._frame, talkId);
   }
 
   downloadCheckinSheets(): Promise<attendance.FileResult> {

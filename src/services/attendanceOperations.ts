@@ -5,10 +5,12 @@ import {
   attendedTalkFromJson,
   certificatesFromJson,
   presencesFromJson,
+  roomCodeFromJson,
   talkCountsFromJson,
   type AttendedTalk,
   type Certificate,
   type Presences,
+  type RoomCode,
   type TalkCount,
 } from '@/models/Attendance';
 import { isJsonMap } from '@/models/User';
@@ -157,6 +159,16 @@ export async function fetchAttendanceCounts(frame: ApiFrame): Promise<TalkCount[
   if (status === 403 || status === 404) return null;
   if (status !== 200) throw failed('contagens', status, body);
   return talkCountsFromJson(decodeJsonMap(body).data);
+}
+
+/** The code a room's screen shows now; fails with the backend's reason (e.g. not allowed). */
+export async function fetchRoomCode(frame: ApiFrame, talkId: string): Promise<RoomCode> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/codigo`;
+  const { status, body } = await raising(() => getJson(frame, path));
+  if (status !== 200) throw failed('código da sala', status, body);
+  const code = roomCodeFromJson(decodeJsonMap(body).data);
+  if (!code) throw new Error('Código da sala indisponível.');
+  return code;
 }
 
 async function downloadPdf(frame: ApiFrame, path: string, what: string): Promise<FileResult> {

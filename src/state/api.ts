@@ -48,6 +48,7 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   fetchCertificates: true,
   downloadCertificate: true,
   fetchAttendanceCounts: true,
+  fetchRoomCode: true,
   downloadCheckinSheets: true,
   fetchFavorites: true,
   saveFavorites: true,

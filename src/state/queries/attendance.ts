@@ -50,6 +50,25 @@ export function useAttendanceCounts(enabled: boolean) {
   });
 }
 
+/**
+ * The rotating code of a room's screen, asked again as each one runs out (at most every 30 s),
+ * also while the screen is left alone for hours.
+ */
+export function useRoomCode(talkId: string) {
+  return useQuery({
+    queryKey: ['room-code', talkId],
+    queryFn: () => api.fetchRoomCode(talkId),
+    gcTime: 0,
+    retry: false,
+    refetchIntervalInBackground: true,
+    refetchInterval: (query) => {
+      const until = Date.parse(query.state.data?.validoAte ?? '');
+      if (query.state.error || Number.isNaN(until)) return 5_000;
+      return Math.min(30_000, Math.max(250, until - Date.now() + 250));
+    },
+  });
+}
+
 /** The check-ins read on this phone that still wait for the network. */
 export function useKeptCheckins(userId: string): KeptCheckin[] {
   const record = useAttendanceRecord(userId);
