@@ -70,7 +70,7 @@ describe("the room's rotating code", () => {
     expect(named.statusCode).toBe(200);
     const first = await get(`/api/presenca/${talkId}/codigo`, chair.token);
     expect(first.json().data).toMatchObject({ valido_ate: '2026-03-05T12:30:30.000000Z' });
-    expect(first.json().data.link).toMatch(/\/presenca\?p=\d+&t=\d+&s=[\w-]{43}$/);
+    expect(first.json().data.link).toMatch(/\/presenca\?p=\d+&s=\d+\.[\w-]{43}$/);
     expect(await shown()).toBe(first.json().data.link);
     expect((await get(`/api/presenca/${talkId}/codigo`, me.token)).statusCode).toBe(403);
     setClock('2026-03-05T09:30:31-03:00');
@@ -108,11 +108,12 @@ describe("the room's rotating code", () => {
     await setUp();
     setClock('2026-03-05T09:30:00-03:00');
     const code = await shown();
-    const slot = Number(new URL(code).searchParams.get('t'));
+    const [slot, signature] = new URL(code).searchParams.get('s')!.split('.');
     for (const forged of [
-      code.replace(`t=${slot}`, `t=${slot - 10}`),
+      code.replace(`s=${slot}.`, `s=${Number(slot) - 10}.`),
       code.replace(`p=${talkId}`, `p=${talkId + 1}`),
-      code.replace(/&t=\d+/, ''),
+      code.replace(`s=${slot}.`, 's='),
+      code.replace(`.${signature}`, `.${signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}`),
     ]) {
       expect((await checkIn(forged)).statusCode).toBe(400);
     }

@@ -38,12 +38,12 @@ describe('the request log', () => {
       const code = 'Qx7'.repeat(8);
       const signature = 'S'.repeat(43);
       await fetch(`${server.baseUrl}/certificados/${code}`);
-      await fetch(`${server.baseUrl}/presenca?p=1&t=5&s=${signature}`);
+      await fetch(`${server.baseUrl}/presenca?p=1&s=5.${signature}`);
       await fetch(`${server.baseUrl}/api/agenda/${'a'.repeat(43)}.ics`);
       await until(() => server.output().includes('"url":"/api/agenda/'));
       const log = server.output();
       expect(log).toContain('"url":"/certificados/***"');
-      expect(log).toContain('"url":"/presenca?p=1&t=5&s=***"');
+      expect(log).toContain('"url":"/presenca?p=1&s=***"');
       expect(log).not.toContain(code);
       expect(log).not.toContain(signature);
     } finally {

@@ -36,13 +36,14 @@ export function slotStart(slot: number): Date {
 }
 
 const TALK_ID = /^[1-9][0-9]{0,14}$/;
-const SLOT = /^[1-9][0-9]{0,11}$/;
-const SIGNATURE = /^[A-Za-z0-9_-]{43}$/;
+// A printed code's `s` is the signature alone; a rotating one's is "<slot>.<signature>", so the
+// app's check-in address, which keeps `p` and `s`, carries either.
+const SIGNED = /^(?:([1-9][0-9]{0,11})\.)?([A-Za-z0-9_-]{43})$/;
 
 /**
  * Signed check-in links: `<event site>/presenca?p=<talk id>&s=<HMAC-SHA256 of the id>` printed
- * once per talk, and `...?p=<talk id>&t=<slot>&s=<HMAC of both>` shown on the room's screen, a
- * new one every 30 s, so a phone that read it proves when.
+ * once per talk, and `...?p=<talk id>&s=<slot>.<HMAC of both>` shown on the room's screen, a new
+ * one every 30 s, so a phone that read it proves when.
  */
 export class CheckinCodes {
   constructor(
@@ -60,7 +61,7 @@ export class CheckinCodes {
   }
 
   rotatingLink(talkId: number, slot: number): string {
-    return `${this.site}/presenca?p=${talkId}&t=${slot}&s=${this.signature(talkId, slot)}`;
+    return `${this.site}/presenca?p=${talkId}&s=${slot}.${this.signature(talkId, slot)}`;
   }
 
   /** What a scanned link proves, when its signature holds; undefined otherwise. */
@@ -73,13 +74,12 @@ export class CheckinCodes {
     }
     if (!/\/presenca\/?$/.test(url.pathname)) return undefined;
     const p = url.searchParams.get('p') ?? '';
-    const t = url.searchParams.get('t');
-    const s = url.searchParams.get('s') ?? '';
-    if (!TALK_ID.test(p) || !SIGNATURE.test(s) || (t !== null && !SLOT.test(t))) return undefined;
+    const signed = SIGNED.exec(url.searchParams.get('s') ?? '');
+    if (!TALK_ID.test(p) || !signed) return undefined;
     const talkId = Number(p);
-    const slot = t === null ? undefined : Number(t);
+    const slot = signed[1] === undefined ? undefined : Number(signed[1]);
     // Compared as text: decoding would let the spare bits of the last character vary.
-    const given = Buffer.from(s, 'ascii');
+    const given = Buffer.from(signed[2], 'ascii');
     const expected = Buffer.from(this.signature(talkId, slot), 'ascii');
     if (!crypto.timingSafeEqual(given, expected)) return undefined;
     return slot === undefined ? { talkId, kind: 'impresso' } : { talkId, kind: 'rotativo', slot };
