@@ -103,6 +103,20 @@ describeE2E("attendance: the room's rotating code", () => {
     expect(Date.parse(stored.received_at) - Date.parse(stored.read_at)).toBeGreaterThan(
       4 * SLOT_SECONDS * 1000,
     );
+    // The organisers' page tells, per presence, the code and both moments.
+    const clock = (ms: number) =>
+      new Date(ms).toLocaleTimeString('pt-BR', { timeZone: 'America/Sao_Paulo', hour12: false });
+    await projector.page.goto(`${sys.baseUrl}/codigos-de-presenca`);
+    await projector.page.getByRole('button', { name: 'Ver presenças' }).click();
+    await projector.page
+      .getByText(
+        new RegExp(
+          `: código da sala, lida \\d\\d/\\d\\d ${clock(slotBegan.getTime())}, recebida \\d\\d/\\d\\d ${clock(shownAt + 2 * MINUTE)}$`,
+        ),
+      )
+      .waitFor();
+    await projector.page.getByRole('button', { name: 'Código da sala' }).click();
+    await qr.waitFor();
     await projector.context.close();
     await phone.context.close();
     expect(sys.pageErrors).toEqual([]);

@@ -48,6 +48,18 @@ export interface RoomCode {
   validoAte: string;
 }
 
+/** One presence at a talk, as the organisers see it: which code, read when, arrived when. */
+export interface PresenceRecord {
+  participanteId: string;
+  nome: string;
+  /** "rotativo" (the room's screen) or "impresso" (the printed sheet). */
+  codigo: string;
+  lidoEm: string;
+  recebidoEm: string;
+  /** Whether it counts for certificates under the organisers' rule. */
+  conta: boolean;
+}
+
 const text = (json: JsonMap, key: string) => (typeof json[key] === 'string' ? json[key] : '');
 const count = (json: JsonMap, key: string) => {
   const value = json[key];
@@ -128,4 +140,19 @@ export function roomCodeFromJson(data: unknown): RoomCode | null {
   const talk = attendedTalkFromJson(data.palestra);
   const link = text(data, 'link');
   return talk && link ? { talk, link, validoAte: text(data, 'valido_ate') } : null;
+}
+
+export function presenceRecordsFromJson(data: unknown): PresenceRecord[] {
+  return listOf(data, (item): PresenceRecord | null => {
+    const id = item.participante_id;
+    if (typeof id !== 'number') return null;
+    return {
+      participanteId: String(id),
+      nome: text(item, 'nome'),
+      codigo: text(item, 'codigo'),
+      lidoEm: text(item, 'lido_em'),
+      recebidoEm: text(item, 'recebido_em'),
+      conta: item.conta === true,
+    };
+  });
 }

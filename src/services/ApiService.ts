@@ -6,7 +6,7 @@
 import { apiBaseUrl } from '@/config';
 import type { PrivacyNotice } from '@/models/PrivacyNotice';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
-import type { Presences, RoomCode, TalkCount } from '@/models/Attendance';
+import type { PresenceRecord, Presences, RoomCode, TalkCount } from '@/models/Attendance';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
@@ -222,6 +222,10 @@ export class ApiService {
 
   fetchRoomCode(talkId: string): Promise<RoomCode> {
     return attendance.fetchRoomCode(this._frame, talkId);
+  }
+
+  fetchTalkPresences(talkId: string): Promise<PresenceRecord[]> {
+    return attendance.fetchTalkPresences(this._frame, talkId);
   }
 
   downloadCheckinSheets(): Promise<attendance.FileResult> {

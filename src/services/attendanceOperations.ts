@@ -4,11 +4,13 @@
 import {
   attendedTalkFromJson,
   certificatesFromJson,
+  presenceRecordsFromJson,
   presencesFromJson,
   roomCodeFromJson,
   talkCountsFromJson,
   type AttendedTalk,
   type Certificate,
+  type PresenceRecord,
   type Presences,
   type RoomCode,
   type TalkCount,
@@ -169,6 +171,17 @@ export async function fetchRoomCode(frame: ApiFrame, talkId: string): Promise<Ro
   const code = roomCodeFromJson(decodeJsonMap(body).data);
   if (!code) throw new Error('Código da sala indisponível.');
   return code;
+}
+
+/** Each presence at a talk with its kind of code and times, for administrators. */
+export async function fetchTalkPresences(
+  frame: ApiFrame,
+  talkId: string,
+): Promise<PresenceRecord[]> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/registros`;
+  const { status, body } = await raising(() => getJson(frame, path));
+  if (status !== 200) throw failed('presenças da palestra', status, body);
+  return presenceRecordsFromJson(decodeJsonMap(body).data);
 }
 
 async function downloadPdf(frame: ApiFrame, path: string, what: string): Promise<FileResult> {

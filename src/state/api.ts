@@ -49,6 +49,7 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   downloadCertificate: true,
   fetchAttendanceCounts: true,
   fetchRoomCode: true,
+  fetchTalkPresences: true,
   downloadCheckinSheets: true,
   fetchFavorites: true,
   saveFavorites: true,

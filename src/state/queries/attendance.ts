@@ -69,6 +69,16 @@ export function useRoomCode(talkId: string) {
   });
 }
 
+/** A talk's presences with their kind of code, for administrators, asked when shown. */
+export function useTalkPresences(talkId: string, enabled: boolean) {
+  return useQuery({
+    queryKey: ['talk-presences', talkId],
+    queryFn: () => api.fetchTalkPresences(talkId),
+    enabled,
+    refetchOnMount: 'always',
+  });
+}
+
 /** The check-ins read on this phone that still wait for the network. */
 export function useKeptCheckins(userId: string): KeptCheckin[] {
   const record = useAttendanceRecord(userId);
