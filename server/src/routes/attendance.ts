@@ -12,6 +12,7 @@ import {
   talkMinutes,
 } from '../attendance/rules';
 import { HttpError, invalid } from '../errors';
+import { administrator } from '../organisers';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
 import type { CheckinRow, TalkSummary } from '../repos/attendance';
@@ -212,10 +213,12 @@ export default async function attendance(app: RouteApp) {
     '/api/presenca/:id/registros/:participante/aceita',
     { schema: { params: acceptParams, response: { 200: answer() } } },
     async (request) => {
-      adminOnly(request);
+      const me = administrator(request);
       const { id, participante } = request.params;
       if (!repos.attendance.accept(Number(participante), Number(id), isoNow(app.clock.now())))
         throw new HttpError(404, 'Presença por código impresso não encontrada.');
+      const talk = repos.attendance.talk(Number(id));
+      repos.audit.record(me, 'presenca.aceita', talk?.titulo ?? id, `participante ${participante}`);
       return { message: 'Presença aceita para os certificados.' };
     },
   );
@@ -233,13 +236,19 @@ export default async function attendance(app: RouteApp) {
       },
     },
     async (request) => {
-      adminOnly(request);
+      const me = administrator(request);
       const talk = repos.attendance.talk(Number(request.params.id));
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
       const { participante_id, coordena } = request.body;
       if (!repos.users.byId(participante_id))
         throw new HttpError(404, 'Participante não encontrado.');
       repos.attendance.setChair(participante_id, talk.id, coordena);
+      repos.audit.record(
+        me,
+        coordena ? 'sessao.coordenacao.atribuida' : 'sessao.coordenacao.retirada',
+        talk.titulo,
+        `participante ${participante_id}`,
+      );
       return {
         message: coordena ? 'Coordenação da sessão atribuída.' : 'Coordenação da sessão retirada.',
       };
