@@ -26,7 +26,8 @@ describeE2E("attendance: the room's rotating code", () => {
   let sys: RunningSystem;
   let work: string;
   beforeAll(async () => {
-    sys = await startSystem();
+    // Presences from the printed sheet wait for the organisers here.
+    sys = await startSystem({ PRESENCA_CODIGO_IMPRESSO: 'revisar' });
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-sala-'));
   });
   afterAll(async () => {
@@ -103,6 +104,11 @@ describeE2E("attendance: the room's rotating code", () => {
     expect(Date.parse(stored.received_at) - Date.parse(stored.read_at)).toBeGreaterThan(
       4 * SLOT_SECONDS * 1000,
     );
+    // Bruno used the printed sheet at the door.
+    const bruno = await seedUser({ name: 'Bruno Folha' });
+    const door = new Date(shownAt + MINUTE).toISOString();
+    sys.backend.repos.attendance.checkIn(bruno.id, talk.id, door, door, 'impresso');
+
     // The organisers' page tells, per presence, the code and both moments.
     const clock = (ms: number) =>
       new Date(ms).toLocaleTimeString('pt-BR', { timeZone: 'America/Sao_Paulo', hour12: false });
@@ -115,6 +121,13 @@ describeE2E("attendance: the room's rotating code", () => {
         ),
       )
       .waitFor();
+    await projector.page
+      .getByText(/: folha impressa, lida .* · aguarda revisão para o certificado$/)
+      .waitFor();
+    await projector.page.getByRole('button', { name: 'Aceitar para o certificado' }).click();
+    await toast(projector.page, 'Presença aceita para os certificados.');
+    await projector.page.getByText(/aguarda revisão/).waitFor({ state: 'detached' });
+    expect(sys.backend.repos.attendance.checkin(bruno.id, talk.id)!.accepted_at).not.toBeNull();
     await projector.page.getByRole('button', { name: 'Código da sala' }).click();
     await qr.waitFor();
     await projector.context.close();

@@ -228,6 +228,10 @@ export class ApiService {
     return attendance.fetchTalkPresences(this._frame, talkId);
   }
 
+  acceptPresence(talkId: string, participantId: string): Promise<string> {
+    return attendance.acceptPresence(this._frame, talkId, participantId);
+  }
+
   downloadCheckinSheets(): Promise<attendance.FileResult> {
     return attendance.downloadCheckinSheets(this._frame);
   }

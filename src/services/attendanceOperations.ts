@@ -20,6 +20,7 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
 import {
+  BODYLESS_HEADERS,
   JSON_HEADERS,
   LIST_CAP_BYTES,
   SESSION_EXPIRED,
@@ -182,6 +183,21 @@ export async function fetchTalkPresences(
   const { status, body } = await raising(() => getJson(frame, path));
   if (status !== 200) throw failed('presenças da palestra', status, body);
   return presenceRecordsFromJson(decodeJsonMap(body).data);
+}
+
+/** Accepts a presence read from a printed code for certificates; fails with the reason. */
+export async function acceptPresence(
+  frame: ApiFrame,
+  talkId: string,
+  participantId: string,
+): Promise<string> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/registros/${encodeURIComponent(participantId)}/aceita`;
+  const token = await frame.token();
+  if (token === null) throw new Error(SESSION_EXPIRED);
+  const headers = { ...BODYLESS_HEADERS, Authorization: bearer(token) };
+  const { status, body } = await raising(() => frame.send(path, { method: 'PUT', headers }));
+  if (status !== 200) throw failed('aceite da presença', status, body);
+  return messageIn(body) ?? 'Presença aceita para os certificados.';
 }
 
 async function downloadPdf(frame: ApiFrame, path: string, what: string): Promise<FileResult> {

@@ -50,6 +50,7 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   fetchAttendanceCounts: true,
   fetchRoomCode: true,
   fetchTalkPresences: true,
+  acceptPresence: true,
   downloadCheckinSheets: true,
   fetchFavorites: true,
   saveFavorites: true,

@@ -1,5 +1,6 @@
 // One talk on "Códigos de presença": its counts, the way to its room's rotating code, and on
-// demand each presence with the code it was read from, when it was read and when it arrived.
+// demand each presence with the code it was read from, when it was read and when it arrived,
+// with a way to accept a printed-code presence the organisers' rule holds for review.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,12 +10,13 @@ import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
-import { useTalkPresences } from '@/state/queries/attendance';
+import { useAcceptPresence, useTalkPresences } from '@/state/queries/attendance';
 import { colors } from '@/utils/colors';
 import { parseIsoDateTime } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
+import { showToast } from '@/widgets/Toast';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -44,6 +46,28 @@ function presenceLine(p: PresenceRecord): string {
   return `${p.nome}: ${kind}, lida ${moment(p.lidoEm)}, recebida ${moment(p.recebidoEm)}${review}`;
 }
 
+function PresenceLine({ presence, talkId }: { presence: PresenceRecord; talkId: string }) {
+  const accept = useAcceptPresence(talkId);
+  return (
+    <View style={styles.presence}>
+      <Fonts message={presenceLine(presence)} fontSize={14} color={colors.deepBlue} />
+      {presence.conta ? null : (
+        <CustomOutlinedButton
+          text="Aceitar para o certificado"
+          variant="outlined"
+          busy={accept.isPending}
+          onPressed={() =>
+            accept.mutate(presence.participanteId, {
+              onSuccess: (message) => showToast(message, 'success'),
+              onError: (error) => showToast(error.message, 'error'),
+            })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
 export function TalkAttendanceRow({ row, user }: { row: TalkCount; user: User }) {
   const navigation = useNavigation<AppNavigation>();
   const palette = useColors();
@@ -53,12 +77,7 @@ export function TalkAttendanceRow({ row, user }: { row: TalkCount; user: User })
   if (open && presences.data) {
     list = presences.data.length ? (
       presences.data.map((p) => (
-        <Fonts
-          key={p.participanteId}
-          message={presenceLine(p)}
-          fontSize={14}
-          color={colors.deepBlue}
-        />
+        <PresenceLine key={p.participanteId} presence={p} talkId={row.talk.id} />
       ))
     ) : (
       <Fonts message="Nenhuma presença registrada." fontSize={14} color={colors.greyText} />
@@ -106,4 +125,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey,
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: 4 },
+  presence: { gap: 4 },
 });

@@ -79,6 +79,15 @@ export function useTalkPresences(talkId: string, enabled: boolean) {
   });
 }
 
+/** Accepts a printed-code presence; the talk's list is asked again. */
+export function useAcceptPresence(talkId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (participantId: string) => api.acceptPresence(talkId, participantId),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: ['talk-presences', talkId] }),
+  });
+}
+
 /** The check-ins read on this phone that still wait for the network. */
 export function useKeptCheckins(userId: string): KeptCheckin[] {
   const record = useAttendanceRecord(userId);
