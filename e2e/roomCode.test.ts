@@ -128,6 +128,12 @@ describeE2E("attendance: the room's rotating code", () => {
     await toast(projector.page, 'Presença aceita para os certificados.');
     await projector.page.getByText(/aguarda revisão/).waitFor({ state: 'detached' });
     expect(sys.backend.repos.attendance.checkin(bruno.id, talk.id)!.accepted_at).not.toBeNull();
+    // Ana is made the session's chair, and may now put its code on the screen herself.
+    await projector.page.getByLabel('E-mail de quem coordena a sessão').fill(ana.email);
+    await projector.page.getByRole('button', { name: 'Dar a coordenação' }).click();
+    await toast(projector.page, 'Coordenação da sessão atribuída.');
+    await phone.page.goto(`${sys.baseUrl}/sala/${talk.id}/presenca`);
+    await phone.page.getByRole('img', { name: 'Código de presença da sala' }).waitFor();
     await projector.page.getByRole('button', { name: 'Código da sala' }).click();
     await qr.waitFor();
     await projector.context.close();

@@ -65,7 +65,7 @@ describe("the room's rotating code", () => {
       method: 'PUT',
       url: `/api/presenca/${talkId}/coordenacao`,
       headers: bearer(admin),
-      payload: { participante_id: chair.id, coordena: true },
+      payload: { email: chair.email, coordena: true },
     });
     expect(named.statusCode).toBe(200);
     const first = await get(`/api/presenca/${talkId}/codigo`, chair.token);

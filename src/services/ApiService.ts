@@ -232,6 +232,10 @@ export class ApiService {
     return attendance.acceptPresence(this._frame, talkId, participantId);
   }
 
+  setSessionChair(talkId: string, email: string, chairs: boolean): Promise<string> {
+    return attendance.setSessionChair(this._frame, talkId, email, chairs);
+  }
+
   downloadCheckinSheets(): Promise<attendance.FileResult> {
     return attendance.downloadCheckinSheets(this._frame);
   }

@@ -200,6 +200,23 @@ export async function acceptPresence(
   return messageIn(body) ?? 'Presença aceita para os certificados.';
 }
 
+/** Makes the participant with `email` a chair of the talk's session, or no longer one. */
+export async function setSessionChair(
+  frame: ApiFrame,
+  talkId: string,
+  email: string,
+  chairs: boolean,
+): Promise<string> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/coordenacao`;
+  const headers = await authorised(frame);
+  const payload = JSON.stringify({ email, coordena: chairs });
+  const { status, body } = await raising(() =>
+    frame.send(path, { method: 'PUT', headers, body: payload }),
+  );
+  if (status !== 200) throw failed('coordenação da sessão', status, body);
+  return messageIn(body) ?? 'Coordenação da sessão atualizada.';
+}
+
 async function downloadPdf(frame: ApiFrame, path: string, what: string): Promise<FileResult> {
   try {
     const headers = { ...(await authorised(frame)), Accept: 'application/pdf' };

@@ -51,6 +51,7 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   fetchRoomCode: true,
   fetchTalkPresences: true,
   acceptPresence: true,
+  setSessionChair: true,
   downloadCheckinSheets: true,
   fetchFavorites: true,
   saveFavorites: true,

@@ -228,10 +228,7 @@ export default async function attendance(app: RouteApp) {
     {
       schema: {
         params: idParams,
-        body: Type.Object({
-          participante_id: Type.Integer({ minimum: 1 }),
-          coordena: Type.Boolean(),
-        }),
+        body: Type.Object({ email: field(254), coordena: Type.Boolean() }),
         response: { 200: answer() },
       },
     },
@@ -239,15 +236,15 @@ export default async function attendance(app: RouteApp) {
       const me = administrator(request);
       const talk = repos.attendance.talk(Number(request.params.id));
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
-      const { participante_id, coordena } = request.body;
-      if (!repos.users.byId(participante_id))
-        throw new HttpError(404, 'Participante não encontrado.');
-      repos.attendance.setChair(participante_id, talk.id, coordena);
+      const { email, coordena } = request.body;
+      const chair = repos.users.byEmail(email.trim());
+      if (!chair) throw new HttpError(404, 'Participante não encontrado.');
+      repos.attendance.setChair(chair.id, talk.id, coordena);
       repos.audit.record(
         me,
         coordena ? 'sessao.coordenacao.atribuida' : 'sessao.coordenacao.retirada',
         talk.titulo,
-        `participante ${participante_id}`,
+        `participante ${chair.id}`,
       );
       return {
         message: coordena ? 'Coordenação da sessão atribuída.' : 'Coordenação da sessão retirada.',

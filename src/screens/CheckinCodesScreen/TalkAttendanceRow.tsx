@@ -1,16 +1,17 @@
 // One talk on "Códigos de presença": its counts, the way to its room's rotating code, and on
 // demand each presence with the code it was read from, when it was read and when it arrived,
-// with a way to accept a printed-code presence the organisers' rule holds for review.
+// with a way to accept a printed-code presence the organisers' rule holds for review, and who
+// chairs the session.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { PresenceRecord, TalkCount } from '@/models/Attendance';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { useColors } from '@/state/contrast';
 import { handParticipant } from '@/state/handedRecords';
-import { useAcceptPresence, useTalkPresences } from '@/state/queries/attendance';
+import { useAcceptPresence, useSessionChair, useTalkPresences } from '@/state/queries/attendance';
 import { colors } from '@/utils/colors';
 import { parseIsoDateTime } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';
@@ -68,6 +69,48 @@ function PresenceLine({ presence, talkId }: { presence: PresenceRecord; talkId: 
   );
 }
 
+/** Who chairs the session (and may show its room's code): given or taken away by e-mail. */
+function ChairForm({ talkId }: { talkId: string }) {
+  const [email, setEmail] = useState('');
+  const chair = useSessionChair(talkId);
+  const palette = useColors();
+  const send = (chairs: boolean) =>
+    chair.mutate(
+      { email: email.trim(), chairs },
+      {
+        onSuccess: (message) => showToast(message, 'success'),
+        onError: (error) => showToast(error.message, 'error'),
+      },
+    );
+  return (
+    <View style={styles.presence}>
+      <TextInput
+        accessibilityLabel="E-mail de quem coordena a sessão"
+        placeholder="E-mail de quem coordena a sessão"
+        placeholderTextColor={colors.greyText}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        style={[styles.input, { borderColor: palette.grey }]}
+      />
+      <View style={styles.actions}>
+        <CustomOutlinedButton
+          text="Dar a coordenação"
+          variant="outlined"
+          busy={chair.isPending}
+          onPressed={() => send(true)}
+        />
+        <CustomOutlinedButton
+          text="Retirar a coordenação"
+          variant="outlined"
+          onPressed={() => send(false)}
+        />
+      </View>
+    </View>
+  );
+}
+
 export function TalkAttendanceRow({ row, user }: { row: TalkCount; user: User }) {
   const navigation = useNavigation<AppNavigation>();
   const palette = useColors();
@@ -113,6 +156,7 @@ export function TalkAttendanceRow({ row, user }: { row: TalkCount; user: User })
         />
       </View>
       {list}
+      {open ? <ChairForm talkId={row.talk.id} /> : null}
     </View>
   );
 }
@@ -126,4 +170,12 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginTop: 4 },
   presence: { gap: 4 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: s(12),
+    paddingVertical: s(8),
+    fontSize: 14,
+    color: colors.deepBlue,
+  },
 });

@@ -88,6 +88,14 @@ export function useAcceptPresence(talkId: string) {
   });
 }
 
+/** Gives or takes away the chair of a talk's session, by the participant's e-mail. */
+export function useSessionChair(talkId: string) {
+  return useMutation({
+    mutationFn: ({ email, chairs }: { email: string; chairs: boolean }) =>
+      api.setSessionChair(talkId, email, chairs),
+  });
+}
+
 /** The check-ins read on this phone that still wait for the network. */
 export function useKeptCheckins(userId: string): KeptCheckin[] {
   const record = useAttendanceRecord(userId);
