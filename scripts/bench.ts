@@ -11,6 +11,7 @@ export type Suite = {
 };
 
 const SUITES: Record<string, () => Promise<Suite>> = {
+  feed: () => import('./bench/feed'),
   growth: () => import('./bench/growth'),
   rules: () => import('./bench/rules'),
   server: () => import('./bench/server'),

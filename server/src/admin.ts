@@ -16,6 +16,7 @@ import {
   type MergeResult,
 } from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
+import { checkOrder, talkMoment, TalkTimeProblem } from './talkTimes';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
 import { certificatePdf, checkUrl, releaseCertificates } from './attendance/certificates';
@@ -114,9 +115,12 @@ const ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{
 // How people type a moment here: "04/01/2027 18:30", day first.
 const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 
-/** The moment as ISO 8601, from ISO itself or a day-first date; undefined when unreadable. */
+/**
+ * The moment as ISO 8601 text: ISO as written (whether it is a real moment is judged with the
+ * other time rules), or a day-first date converted; undefined when it is neither.
+ */
 export function readMoment(text: string): string | undefined {
-  if (ISO.test(text)) return Number.isNaN(Date.parse(text.replace(' ', 'T'))) ? undefined : text;
+  if (ISO.test(text)) return text;
   const m = DAY_FIRST.exec(text);
   if (!m) return undefined;
   const [day, month, year, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
@@ -162,6 +166,15 @@ export function toEvents(records: unknown[], where: RecordPlace = byLine): Event
           `${place}: ${k} "${e[k]}" não é uma data e hora válida (use 2027-01-04T18:30 ou 04/01/2027 18:30)`,
         );
       e[k] = moment;
+    }
+    try {
+      // Zone-less times are wall-clock times at the event, in order on any one clock.
+      const start = talkMoment('data_inicio', e.data_inicio, 'UTC');
+      const end = talkMoment('data_fim', e.data_fim, 'UTC');
+      checkOrder(start, end, 'data_fim deve vir depois de data_inicio');
+    } catch (error) {
+      if (error instanceof TalkTimeProblem) throw new Error(`${place}: ${error.message}`);
+      throw error;
     }
     return e;
   });

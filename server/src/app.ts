@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureSeedAdmin, type AdminResult } from './admins';
 import { isLoopbackHost, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
+import { loggedUrl } from './loggedUrl';
 import { createMailer, type Mailer } from './mailer';
 import { settleProgrammeZone } from './programmeFacts';
 import auth from './plugins/auth';
-import context from './plugins/context';
+import context, { type Clock } from './plugins/context';
 import errors from './plugins/errors';
 import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
@@ -41,6 +42,8 @@ export type System = {
   repos: Repos;
   mailer: Mailer;
   settings: ServerSettings;
+  /** Replace `now` to move the server's time (check-in rules read it). */
+  clock: Clock;
   /** Set on the first start: the seed administrator (with its password when it was generated). */
   seedAdmin?: AdminResult;
   close(): Promise<void>;
@@ -77,13 +80,7 @@ export async function buildServer(
     logger: settings.logRequests
       ? {
           serializers: {
-            // Confirmation links and calendar feeds carry a secret in their path.
-            req: (req) => ({
-              method: req.method,
-              url: req.url
-                .replace(/(\/api\/(?:email\/verify|password\/reset)\/)[^/?]+/, '$1***')
-                .replace(/(\/api\/agenda\/)[^/?]+\.ics/, '$1***.ics'),
-            }),
+            req: (req) => ({ method: req.method, url: loggedUrl(req.url) }),
           },
         }
       : false,
@@ -100,7 +97,8 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  await app.register(context, { db, repos, mailer, settings });
+  const clock: Clock = { now: () => new Date() };
+  await app.register(context, { db, repos, mailer, settings, clock });
   await app.register(errors, { log });
   await app.register(security);
   await app.register(auth);
@@ -139,6 +137,7 @@ export async function buildServer(
     repos,
     mailer,
     settings,
+    clock,
     seedAdmin,
     async close() {
       await app.close();

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
+import type { PrintedCodeRule } from './attendance/rules';
 import { checkTimeZone } from './eventTime';
 import { MAX_TALKS_CEILING } from './repos/events';
 
@@ -63,6 +64,8 @@ export type ServerSettings = {
   checkinLateMinutes: number;
   /** A check-in sent later than this after it was read is judged at the time it arrived. */
   checkinMaxDelayHours: number;
+  /** Whether certificates count presences from the printed codes, or only once accepted. */
+  printedCheckinCodes: PrintedCodeRule;
   /** Requests per minute from one address to the public certificate check. */
   certificateCheckRateLimitMax: number;
   /** Convert the stored talk times at start when `EVENT_TIME_ZONE` changed, instead of refusing. */
@@ -138,6 +141,13 @@ function talkCap(value: string | undefined): number {
   if (n < 1 || n > MAX_TALKS_CEILING)
     throw new Error(`MAX_TALKS must be between 1 and ${MAX_TALKS_CEILING}`);
   return n;
+}
+
+function printedCodeRule(value: string | undefined): PrintedCodeRule {
+  const rule = (value || 'aceitar').trim().toLowerCase();
+  if (rule !== 'aceitar' && rule !== 'revisar')
+    throw new Error('PRESENCA_CODIGO_IMPRESSO must be aceitar or revisar');
+  return rule;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -229,6 +239,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     checkinEarlyMinutes: int(env.CHECKIN_EARLY_MINUTES, 15, 'CHECKIN_EARLY_MINUTES'),
     checkinLateMinutes: int(env.CHECKIN_LATE_MINUTES, 0, 'CHECKIN_LATE_MINUTES'),
     checkinMaxDelayHours: int(env.CHECKIN_MAX_DELAY_HOURS, 72, 'CHECKIN_MAX_DELAY_HOURS'),
+    printedCheckinCodes: printedCodeRule(env.PRESENCA_CODIGO_IMPRESSO),
     certificateCheckRateLimitMax: int(
       env.CERTIFICATE_CHECK_RATE_LIMIT_MAX,
       30,

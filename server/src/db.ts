@@ -396,6 +396,22 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    // Which code a presence was read from (the printed sheet or the rotating code on the room's
+    // screen), when an organiser accepted a printed one, and who chairs each session.
+    version: 50,
+    name: 'check-in code kinds and session chairs',
+    sql: `
+      ALTER TABLE checkins ADD COLUMN kind TEXT NOT NULL DEFAULT 'impresso';
+      ALTER TABLE checkins ADD COLUMN accepted_at TEXT;
+      CREATE TABLE session_chairs (
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (event_id, user_id)
+      );
+      CREATE INDEX session_chairs_user ON session_chairs(user_id);
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -11,6 +11,17 @@ export class HttpError extends Error {
   }
 }
 
+/** An answer for a browser: the same status, as a page. */
+export class HtmlError extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly html: string,
+  ) {
+    super(statusCode, message);
+  }
+}
+
 /** A refused form field, in the 422 form the app reads. */
 export function invalid(field: string, message: string): HttpError {
   return new HttpError(422, message, { [field]: [message] });

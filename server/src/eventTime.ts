@@ -62,6 +62,17 @@ function utcOf(w: WallClock): number {
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
 }
 
+function sameClock(at: Date, w: WallClock): boolean {
+  return (
+    at.getUTCFullYear() === w.year &&
+    at.getUTCMonth() === w.month - 1 &&
+    at.getUTCDate() === w.day &&
+    at.getUTCHours() === w.hour &&
+    at.getUTCMinutes() === w.minute &&
+    at.getUTCSeconds() === w.second
+  );
+}
+
 /** Minutes east of UTC in `zone` at `at` (São Paulo: -180). */
 export function offsetMinutes(zone: string, at: Date): number {
   const whole = Math.floor(at.getTime() / 1000) * 1000;
@@ -81,13 +92,17 @@ export function instantOf(text: string, zone: string): Date | null {
     second: Number(m[6] ?? 0),
   };
   const asUtc = utcOf(wall);
-  if (Number.isNaN(asUtc)) return null;
+  // Date.UTC rolls "2027-99-99T99:99" over to another day; such a text names no moment.
+  if (Number.isNaN(asUtc) || !sameClock(new Date(asUtc), wall)) return null;
   const designator = m[7];
   if (designator) {
     if (/^z$/i.test(designator)) return new Date(asUtc);
     const sign = designator.startsWith('-') ? -1 : 1;
     const digits = designator.slice(1).replace(':', '');
-    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    const hours = Number(digits.slice(0, 2));
+    const mins = Number(digits.slice(2) || 0);
+    if (hours > 14 || mins > 59) return null;
+    const minutes = hours * 60 + mins;
     return new Date(asUtc - sign * minutes * 60_000);
   }
   // The offset at the guess, then again at the moment found, settles a change of offset that day.

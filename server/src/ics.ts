@@ -52,36 +52,61 @@ function offsetValue(minutes: number): string {
 
 const HOUR = 3_600_000;
 const STEP = 6 * HOUR;
+const MARGIN = 24 * HOUR;
+
+/** Minutes east of UTC at a moment in milliseconds. */
+export type OffsetAt = (at: number) => number;
 
 /** The moment in (from, to] at which the offset changes, to the minute. */
-function transition(zone: string, from: number, to: number): number {
-  const before = offsetMinutes(zone, new Date(from));
+function transition(offsetAt: OffsetAt, from: number, to: number): number {
+  const before = offsetAt(from);
   let lo = from;
   let hi = to;
   while (hi - lo > 60_000) {
     const mid = lo + Math.floor((hi - lo) / 120_000) * 60_000;
-    if (offsetMinutes(zone, new Date(mid)) === before) lo = mid;
+    if (offsetAt(mid) === before) lo = mid;
     else hi = mid;
   }
   return hi;
 }
 
-/**
- * The zone's offsets over the feed's span as observances without rules: Intl knows the offsets
- * but not the rules behind them, and a span of days needs no more.
- */
-export function vtimezone(zone: string, from: Date, to: Date): string[] {
-  const start = from.getTime() - 24 * HOUR;
-  const end = to.getTime() + 24 * HOUR;
-  const observances: { at: number; from: number; to: number }[] = [];
-  let offset = offsetMinutes(zone, new Date(start));
-  observances.push({ at: start, from: offset, to: offset });
-  for (let t = start; t < end; t += STEP) {
-    const next = offsetMinutes(zone, new Date(t + STEP));
-    if (next === offset) continue;
-    observances.push({ at: transition(zone, t, t + STEP), from: offset, to: next });
-    offset = next;
+/** A day either side of each moment, overlapping spans joined; in order. */
+function spansAround(moments: readonly number[]): [number, number][] {
+  const spans: [number, number][] = [];
+  for (const at of [...moments].sort((a, b) => a - b)) {
+    const last = spans[spans.length - 1];
+    if (last && at - MARGIN <= last[1]) last[1] = at + MARGIN;
+    else spans.push([at - MARGIN, at + MARGIN]);
   }
+  return spans;
+}
+
+/**
+ * The zone's offsets around the feed's moments as observances without rules: Intl knows the
+ * offsets but not the rules behind them. Offsets are looked up only near the talks, and once
+ * across each gap between them, so the work follows the number of talks and never the years
+ * between the first and the last.
+ */
+export function vtimezone(
+  zone: string,
+  moments: readonly number[],
+  offsetAt: OffsetAt = (at) => offsetMinutes(zone, new Date(at)),
+): string[] {
+  const spans = spansAround(moments);
+  const observances: { at: number; from: number; to: number }[] = [];
+  let offset = offsetAt(spans[0][0]);
+  observances.push({ at: spans[0][0], from: offset, to: offset });
+  const follow = (at: number, onset: () => number) => {
+    const next = offsetAt(at);
+    if (next === offset) return;
+    observances.push({ at: onset(), from: offset, to: next });
+    offset = next;
+  };
+  spans.forEach(([from, to], i) => {
+    // No talk falls in a gap: an onset at its end is as true as the change itself.
+    if (i > 0) follow(from, () => from);
+    for (let t = from; t < to; t += STEP) follow(t + STEP, () => transition(offsetAt, t, t + STEP));
+  });
   const standard = Math.min(...observances.map((o) => o.to));
   const lines = ['BEGIN:VTIMEZONE', `TZID:${zone}`, `X-LIC-LOCATION:${zone}`];
   for (const o of observances) {
@@ -102,10 +127,30 @@ export function vtimezone(zone: string, from: Date, to: Date): string[] {
 
 export type FeedOptions = { zone: string; host: string; name: string };
 
-function eventLines(talk: EventRow, zone: string, host: string): string[] {
-  const start = instantOf(talk.data_inicio, zone);
+/** A talk's times read once per distinct text: a programme repeats the same few slots. */
+type Clock = { instant(text: string): Date | null; local(at: Date): string };
+
+function clockOf(zone: string): Clock {
+  const instants = new Map<string, Date | null>();
+  const locals = new Map<number, string>();
+  return {
+    instant(text) {
+      if (!instants.has(text)) instants.set(text, instantOf(text, zone));
+      return instants.get(text) as Date | null;
+    },
+    local(at) {
+      const ms = at.getTime();
+      let text = locals.get(ms);
+      if (text === undefined) locals.set(ms, (text = basic(localText(at, zone))));
+      return text;
+    },
+  };
+}
+
+function eventLines(talk: EventRow, zone: string, host: string, clock: Clock): string[] {
+  const start = clock.instant(talk.data_inicio);
   if (!start) return [];
-  const end = instantOf(talk.data_fim, zone);
+  const end = clock.instant(talk.data_fim);
   // Stamped with the talk's last change rather than the fetch, so an unchanged feed reads the same.
   const stamp = utcStamp(talk.updated_at);
   const about = [
@@ -119,9 +164,9 @@ function eventLines(talk: EventRow, zone: string, host: string): string[] {
     `LAST-MODIFIED:${stamp}`,
     `CREATED:${utcStamp(talk.created_at)}`,
     `SEQUENCE:${talk.revision}`,
-    `DTSTART;TZID=${zone}:${basic(localText(start, zone))}`,
+    `DTSTART;TZID=${zone}:${clock.local(start)}`,
   ];
-  if (end && end > start) lines.push(`DTEND;TZID=${zone}:${basic(localText(end, zone))}`);
+  if (end && end > start) lines.push(`DTEND;TZID=${zone}:${clock.local(end)}`);
   lines.push(
     `STATUS:${talk.cancelado ? 'CANCELLED' : 'CONFIRMED'}`,
     // Some calendars show a cancelled event as any other; the title says it too.
@@ -137,14 +182,13 @@ function eventLines(talk: EventRow, zone: string, host: string): string[] {
 
 /** The feed of `talks`; the same talks give the same text, so an unchanged feed can be cached. */
 export function buildFeed(talks: readonly EventRow[], { zone, host, name }: FeedOptions): string {
+  const clock = clockOf(zone);
   const moments = talks
-    .flatMap((t) => [instantOf(t.data_inicio, zone), instantOf(t.data_fim, zone)])
+    .flatMap((t) => [clock.instant(t.data_inicio), clock.instant(t.data_fim)])
     .filter((d): d is Date => d !== null)
     .map((d) => d.getTime());
   // Only times that name the zone need its definition.
-  const zoneLines = moments.length
-    ? vtimezone(zone, new Date(Math.min(...moments)), new Date(Math.max(...moments)))
-    : [];
+  const zoneLines = moments.length ? vtimezone(zone, moments) : [];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -156,7 +200,7 @@ export function buildFeed(talks: readonly EventRow[], { zone, host, name }: Feed
     'REFRESH-INTERVAL;VALUE=DURATION:PT1H',
     'X-PUBLISHED-TTL:PT1H',
     ...zoneLines,
-    ...talks.flatMap((talk) => eventLines(talk, zone, host)),
+    ...talks.flatMap((talk) => eventLines(talk, zone, host, clock)),
     'END:VCALENDAR',
   ];
   return lines.map((line) => `${foldLine(line)}\r\n`).join('');

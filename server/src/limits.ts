@@ -147,6 +147,12 @@ export class LoginGuard {
   }
 }
 
+/** Counts a wrong password sent with a valid session against the account's login ceilings. */
+export function countSessionFailure(guard: LoginGuard, email: string, ip: string): void {
+  guard.pair.add(digestKey(email, addressKey(ip)));
+  guard.account.add(digestKey(email));
+}
+
 /**
  * How many different things each caller may reach in a window (e.g. participant ids); repeats
  * are free. Callers and their sets are both bounded.

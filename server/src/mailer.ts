@@ -4,8 +4,11 @@ import type { OutboxMessage, OutboxRepo } from './repos/outbox';
 
 export type { OutboxMessage };
 
+/** `secret`: the body holds a generated password, kept only until it is delivered or given up. */
+export type MailOptions = { secret?: boolean };
+
 export type Mailer = {
-  send(to: string, subject: string, body: string): Promise<void>;
+  send(to: string, subject: string, body: string, options?: MailOptions): Promise<void>;
   list(): OutboxMessage[];
 };
 
@@ -26,7 +29,7 @@ export function createMailer(
     : undefined;
 
   return {
-    async send(to, subject, body) {
+    async send(to, subject, body, { secret = false } = {}) {
       const id = outbox.add(to, subject, body);
       if (settings.devOutbox) {
         log(`[outbox] Para: ${to}\n[outbox] Assunto: ${subject}\n${body}\n[outbox] ---`);
@@ -37,7 +40,7 @@ export function createMailer(
         outbox.markSent(id);
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
-        outbox.markFailed(id, text);
+        outbox.markFailed(id, text, secret);
         log(`[outbox] Falha ao enviar a mensagem ${id}: ${text}`);
       }
     },

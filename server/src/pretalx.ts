@@ -2,6 +2,7 @@
 // talks under days and rooms) and c3voc's schedule2 (a flat list of events), mapped to our
 // talks and speakers.
 import { checkTimeZone, instantOf, localText } from './eventTime';
+import { checkOrder, checkYear, talkMoment, TalkTimeProblem } from './talkTimes';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
 import { digestKey } from './limits';
@@ -102,9 +103,24 @@ function speakerOf(person: Json): SpeakerInput | undefined {
   };
 }
 
-const DURATION = /^(\d{1,2}):(\d{2})$/;
+const DURATION = /^(\d{1,2}):([0-5]\d)$/;
 // schedule2 writes durations the ISO 8601 way.
 const ISO_DURATION = /^PT(?:(\d{1,2})H)?(?:(\d{1,4})M)?$/i;
+
+/** A talk's start and end, refused with the talk named when they are no sane moments. */
+function placedTimes(where: string, date: string, endOf: Placed['end'], zone: string) {
+  try {
+    const start = talkMoment('date', date, zone);
+    const end = endOf(start);
+    if (!end) throw new Error(`${where}: duration não está no formato HH:MM`);
+    checkYear('o fim', end, date);
+    checkOrder(start, end, 'duration deve ser maior que 00:00');
+    return { start, end };
+  } catch (error) {
+    if (error instanceof TalkTimeProblem) throw new Error(`${where}: ${error.message}`);
+    throw error;
+  }
+}
 
 function durationMinutes(value: unknown): number | undefined {
   const t = text(value);
@@ -221,10 +237,7 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
     keys.add(key);
     const titulo = text(item.title);
     if (!titulo) throw new Error(`${where}: title vazio`);
-    const start = instantOf(text(item.date), fileZone);
-    if (!start) throw new Error(`${where}: date não é uma data ISO 8601`);
-    const end = endOf(start);
-    if (!end) throw new Error(`${where}: duration não está no formato HH:MM`);
+    const { start, end } = placedTimes(where, text(item.date), endOf, fileZone);
     if (!room) throw new Error(`${where}: room vazio`);
     const people: SpeakerInput[] = [];
     for (const person of (Array.isArray(item.persons) ? item.persons : []).filter(isObject)) {

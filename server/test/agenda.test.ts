@@ -1,4 +1,6 @@
 import ICAL from 'ical.js';
+import { offsetMinutes } from '../src/eventTime';
+import { vtimezone } from '../src/ics';
 import type { System } from '../src/app';
 import type { KeyedEventInput } from '../src/repos/events';
 import { bearer, confirmedAccount, startTestSystem, tempDir, type Account } from './helpers';
@@ -215,5 +217,39 @@ describe('calendar feed', () => {
     const { calendar, events } = parse((await fetchFeed((await feedAddress()).url)).body);
     expect(events).toEqual([]);
     expect(calendar.getFirstPropertyValue('x-wr-timezone')).toBe('America/Sao_Paulo');
+  });
+});
+
+describe('calendar feed over far-apart talks', () => {
+  it('looks the zone up near each talk, never across the years between them', () => {
+    let lookups = 0;
+    const counted = (at: number) => {
+      lookups++;
+      return offsetMinutes('America/Sao_Paulo', new Date(at));
+    };
+    const moments = ['2001-01-15T12:00:00Z', '2001-01-15T13:00:00Z', '2100-06-01T12:00:00Z'].map(
+      Date.parse,
+    );
+    vtimezone('America/Sao_Paulo', moments, counted);
+    // Two spans of two days in 6-hour steps, and the gap between them: a handful, not a century.
+    expect(lookups).toBeLessThan(40);
+  });
+
+  it('still gives the right moments on both sides of a century', async () => {
+    await setUp();
+    sys.repos.events.merge(
+      [
+        // São Paulo kept summer time in 2001 (-02:00) and no longer does (-03:00).
+        talk('Old', '2001-01-15T09:00:00', '2001-01-15T10:00:00'),
+        talk('Far', '2099-06-01T09:00:00', '2099-06-01T10:00:00'),
+      ],
+      false,
+    );
+    await favourite('Old', 'Far');
+    const { events } = parse((await fetchFeed((await feedAddress()).url)).body);
+    expect(events.map((e) => e.startDate.toJSDate().toISOString())).toEqual([
+      '2001-01-15T11:00:00.000Z',
+      '2099-06-01T12:00:00.000Z',
+    ]);
   });
 });

@@ -52,8 +52,8 @@ describe('check-in codes', () => {
     const [la, lb] = await links(await adminToken());
     expect(la.link).toMatch(/^https:\/\/tavarelo\.example\.org\/presenca\?p=\d+&s=[\w-]{43}$/);
     const codes = new CheckinCodes(Buffer.from('s'.repeat(40)), 'https://tavarelo.example.org');
-    expect(codes.talkOf(la.link)).toBe(a);
-    expect(codes.talkOf(lb.link)).toBe(b);
+    expect(codes.read(la.link)).toEqual({ talkId: a, kind: 'impresso' });
+    expect(codes.read(lb.link)).toEqual({ talkId: b, kind: 'impresso' });
     const signature = new URL(la.link).searchParams.get('s') as string;
     const flipped =
       signature.slice(0, -2) + (signature.at(-2) === 'A' ? 'B' : 'A') + signature.at(-1);
@@ -64,7 +64,7 @@ describe('check-in codes', () => {
       new CheckinCodes(Buffer.from('x'.repeat(40)), 'https://tavarelo.example.org').link(a),
       'https://tavarelo.example.org?q=eyJpZCI6IjEifQ',
     ];
-    for (const code of forged) expect(codes.talkOf(code)).toBeUndefined();
+    for (const code of forged) expect(codes.read(code)).toBeUndefined();
   });
 
   it('keeps a generated secret across restarts when none is set', async () => {
@@ -214,20 +214,25 @@ describe('checking in', () => {
     if (status === 409) expect(res.json().message).toBe(message);
   });
 
-  it('takes a code read offline inside the window when it arrives after the talk', async () => {
-    setClock('2026-03-05T18:00:00-03:00');
+  it('takes a printed code read offline when it arrives up to 2 hours after the talk', async () => {
+    setClock('2026-03-05T12:00:00-03:00');
     const res = await checkIn(codes.link(talk()), '2026-03-05T09:10:00-03:00');
     expect(res.statusCode).toBe(201);
     expect(res.json().data.lido_em).toBe('2026-03-05T12:10:00.000000Z');
   });
 
   it.each([
+    ['a second past 2 hours', '2026-03-05T12:00:01-03:00'],
+    ['25 hours', '2026-03-06T11:00:00-03:00'],
+  ])('refuses a printed code arriving %s after the talk', async (_case, now) => {
+    setClock(now);
+    const res = await checkIn(codes.link(talk()), '2026-03-05T09:10:00-03:00');
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe('Este código de presença expirou.');
+  });
+
+  it.each([
     ['read "later" than it arrived', '2026-03-05T08:00:00-03:00', '2026-03-05T09:30:00-03:00'],
-    [
-      'sent more than 72 hours after it was read',
-      '2026-03-08T10:00:01-03:00',
-      '2026-03-05T09:30:00-03:00',
-    ],
     ['sent with no reading time outside the window', '2026-03-05T11:00:00-03:00', undefined],
   ])('judges a code %s at the time it arrived', async (_case, now, readAt) => {
     setClock(now);

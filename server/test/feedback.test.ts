@@ -155,6 +155,8 @@ describe('organisers', () => {
         'nome',
         'email',
         'lido_em',
+        'codigo',
+        'recebido_em',
       ],
       [
         String(talk),
@@ -165,6 +167,8 @@ describe('organisers', () => {
         String(a.id),
         `'@Zé "da" Silva, Jr`,
         a.email,
+        '2026-03-05T12:05:00.000000Z',
+        'impresso',
         '2026-03-05T12:05:00.000000Z',
       ],
     ]);

@@ -125,6 +125,8 @@ export const PNG_BYTES = Buffer.from(
 type ServerProcess = {
   baseUrl: string;
   pid: number;
+  /** Everything the process has printed so far. */
+  output(): string;
   rssBytes(): number;
   stop(): Promise<void>;
 };
@@ -148,8 +150,8 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  let out = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /no ar: (http:\/\/\S+)/.exec(out);
@@ -160,6 +162,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   return {
     baseUrl,
     pid: child.pid as number,
+    output: () => out,
     rssBytes() {
       const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;

@@ -41,6 +41,25 @@ export interface TalkCount {
   notaMedia: number | null;
 }
 
+/** The rotating check-in code a room's screen shows, and when the next one replaces it. */
+export interface RoomCode {
+  talk: AttendedTalk;
+  link: string;
+  validoAte: string;
+}
+
+/** One presence at a talk, as the organisers see it: which code, read when, arrived when. */
+export interface PresenceRecord {
+  participanteId: string;
+  nome: string;
+  /** "rotativo" (the room's screen) or "impresso" (the printed sheet). */
+  codigo: string;
+  lidoEm: string;
+  recebidoEm: string;
+  /** Whether it counts for certificates under the organisers' rule. */
+  conta: boolean;
+}
+
 const text = (json: JsonMap, key: string) => (typeof json[key] === 'string' ? json[key] : '');
 const count = (json: JsonMap, key: string) => {
   const value = json[key];
@@ -112,6 +131,28 @@ export function talkCountsFromJson(data: unknown): TalkCount[] {
       presencas: count(item, 'presencas'),
       avaliacoes: count(item, 'avaliacoes'),
       notaMedia: typeof average === 'number' && Number.isFinite(average) ? average : null,
+    };
+  });
+}
+
+export function roomCodeFromJson(data: unknown): RoomCode | null {
+  if (!isJsonMap(data)) return null;
+  const talk = attendedTalkFromJson(data.palestra);
+  const link = text(data, 'link');
+  return talk && link ? { talk, link, validoAte: text(data, 'valido_ate') } : null;
+}
+
+export function presenceRecordsFromJson(data: unknown): PresenceRecord[] {
+  return listOf(data, (item): PresenceRecord | null => {
+    const id = item.participante_id;
+    if (typeof id !== 'number') return null;
+    return {
+      participanteId: String(id),
+      nome: text(item, 'nome'),
+      codigo: text(item, 'codigo'),
+      lidoEm: text(item, 'lido_em'),
+      recebidoEm: text(item, 'recebido_em'),
+      conta: item.conta === true,
     };
   });
 }

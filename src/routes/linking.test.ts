@@ -51,6 +51,12 @@ describe('addresses of the screens', () => {
       'Palestrante · Tavarelo',
     ],
     ['ChangesScreen', { userId: '5' }, '/alteracoes', 'Alterações · Tavarelo'],
+    [
+      'RoomCodeScreen',
+      { talkId: '12', userId: '5' },
+      '/sala/12/presenca',
+      'Presença na sala · Tavarelo',
+    ],
   ] as const)(
     '%s has its address and title, and is read back from the address',
     (name, params, path, title) => {

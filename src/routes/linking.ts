@@ -31,7 +31,7 @@ export function pathOf(route: AnyRoute): string {
   const item = page.item as ((params: object) => unknown) | undefined;
   if (item) {
     const id = route.params ? item(route.params) : undefined;
-    return typeof id === 'string' ? page.path + encodeURIComponent(id) : '/';
+    return typeof id === 'string' ? page.path + encodeURIComponent(id) + (page.suffix ?? '') : '/';
   }
   const query = page.query as ((params: object) => string) | undefined;
   return route.params && query ? page.path + query(route.params) : page.path;

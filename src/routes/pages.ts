@@ -18,6 +18,8 @@ type Page<K extends ScreenName> = {
   edges?: Edges;
   /** For the page of one record: its id, which the address writes after the path. */
   item?: (params: RootStackParamList[K]) => string;
+  /** Written after the id: "/sala/12/presenca". */
+  suffix?: string;
   /** The path without an id is read too, with an empty one. */
   bare?: true;
   /** The query of the address, from the params. */
@@ -92,6 +94,12 @@ const readTalk = (address: Address, user: User | undefined): ScreenTarget | unde
   const talkId = itemId(address);
   if (!user || talkId === undefined) return undefined;
   return { name: 'TalkScreen', params: { talkId, userId: handParticipant(user) } };
+};
+
+const readRoomCode = (address: Address, user: User | undefined): ScreenTarget | undefined => {
+  const talkId = /^([1-9][0-9]{0,14})\/presenca$/.exec(address.rest)?.[1];
+  if (!user || talkId === undefined) return undefined;
+  return { name: 'RoomCodeScreen', params: { talkId, userId: handParticipant(user) } };
 };
 
 const readSpeaker = (address: Address, user: User | undefined): ScreenTarget | undefined => {
@@ -237,6 +245,14 @@ export const PAGES: { [K in ScreenName]: Page<K> } = {
     query: (params) =>
       `?p=${encodeURIComponent(params.talkId)}&s=${encodeURIComponent(params.signature)}`,
     read: readCheckinLink,
+  },
+  // A room's screen: any signed-in participant may open it; the backend says who may see it.
+  RoomCodeScreen: {
+    path: '/sala/',
+    title: 'Presença na sala',
+    item: (params) => params.talkId,
+    suffix: '/presenca',
+    read: readRoomCode,
   },
   CheckinCodesScreen: {
     path: '/codigos-de-presenca',

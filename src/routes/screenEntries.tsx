@@ -11,6 +11,7 @@ import type { ScreenName, ScreenProps } from '@/routes/types';
 import { AttendanceScreen } from '@/screens/AttendanceScreen';
 import { ChangesScreen } from '@/screens/ChangesScreen';
 import { CheckinCodesScreen } from '@/screens/CheckinCodesScreen';
+import { RoomCodeScreen } from '@/screens/RoomCodeScreen';
 import { CheckinLinkScreen } from '@/screens/CheckinLinkScreen';
 import { DeleteAccountScreen } from '@/screens/DeleteAccountScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -164,6 +165,11 @@ export const ENTRIES = {
   CheckinCodesScreen: ({ route: { params } }) => (
     <Records wanted={[handed(params.userId)]}>
       {([user]) => <CheckinCodesScreen user={user!} />}
+    </Records>
+  ),
+  RoomCodeScreen: ({ route: { params } }) => (
+    <Records wanted={[handed(params.userId)]}>
+      {([user]) => <RoomCodeScreen user={user!} talkId={params.talkId} />}
     </Records>
   ),
   CheckinLinkScreen: ({ route: { params } }) => (

@@ -72,6 +72,7 @@ export const SIGNED_IN_SCREENS = {
   DeleteAccountScreen: signedIn.lazyScreen('DeleteAccountScreen'),
   AttendanceScreen: signedIn.lazyScreen('AttendanceScreen'),
   CheckinCodesScreen: signedIn.lazyScreen('CheckinCodesScreen'),
+  RoomCodeScreen: signedIn.lazyScreen('RoomCodeScreen'),
   // Opened mostly signed in; otherwise it leads to the login and back.
   CheckinLinkScreen: signedIn.lazyScreen('CheckinLinkScreen'),
   ChangesScreen: signedIn.lazyScreen('ChangesScreen'),

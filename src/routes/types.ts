@@ -41,6 +41,8 @@ export type RootStackParamList = {
    */
   CheckinLinkScreen: { talkId: string; signature: string; userId?: string; lidoEm?: string };
   CheckinCodesScreen: { userId: string };
+  /** The rotating check-in code of the talk `talkId`, for the room's screen. */
+  RoomCodeScreen: { talkId: string; userId: string };
   ChangesScreen: { userId: string };
   /** `code`: the contact a personal QR code's address carries, as its query holds it. */
   SharedContactScreen: { code: string };

@@ -1,8 +1,8 @@
 // "Códigos de presença", for administrators: the printable check-in sheets of every talk (one
-// page each, with its large QR code) and how many checked in to each talk and rated it.
+// page each, with its large QR code), how many checked in to each talk and rated it, and each
+// talk's rotating code for the room's screen and its presences.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { TalkCount } from '@/models/Attendance';
 import type { User } from '@/models/User';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
@@ -12,18 +12,8 @@ import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
 
+import { TalkAttendanceRow } from './CheckinCodesScreen/TalkAttendanceRow';
 import { SettingsSubpage } from './SettingsScreen/SettingsSubpage';
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
-function countLine({ presencas, avaliacoes, notaMedia }: TalkCount): string {
-  const parts = [
-    plural(presencas, 'presença', 'presenças'),
-    plural(avaliacoes, 'avaliação', 'avaliações'),
-  ];
-  if (notaMedia !== null) parts.push(`nota média ${String(notaMedia).replace('.', ',')}`);
-  return parts.join(' · ');
-}
 
 export function CheckinCodesScreen({ user }: { user: User }) {
   const counts = useAttendanceCounts(user.isAdmin);
@@ -40,17 +30,7 @@ export function CheckinCodesScreen({ user }: { user: User }) {
       />
     );
   } else if (counts.data) {
-    list = counts.data.map((row) => (
-      <View key={row.talk.id} style={[styles.row, { borderBottomColor: palette.grey }]}>
-        <Fonts
-          message={row.talk.titulo || 'Título não disponível'}
-          fontSize={16}
-          fontWeight="600"
-          color={colors.deepBlue}
-        />
-        <Fonts message={countLine(row)} fontSize={14} color={colors.deepBlue} />
-      </View>
-    ));
+    list = counts.data.map((row) => <TalkAttendanceRow key={row.talk.id} row={row} user={user} />);
   } else if (counts.error) {
     list = (
       <View style={styles.gap}>
@@ -105,10 +85,4 @@ export function CheckinCodesScreen({ user }: { user: User }) {
 
 const styles = StyleSheet.create({
   gap: { gap: s(16) },
-  row: {
-    gap: 2,
-    paddingBottom: s(12),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey,
-  },
 });

@@ -6,7 +6,7 @@
 import { apiBaseUrl } from '@/config';
 import type { PrivacyNotice } from '@/models/PrivacyNotice';
 import type { ReceivedConnection } from '@/models/ReceivedConnection';
-import type { Presences, TalkCount } from '@/models/Attendance';
+import type { PresenceRecord, Presences, RoomCode, TalkCount } from '@/models/Attendance';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
@@ -218,6 +218,22 @@ export class ApiService {
 
   fetchAttendanceCounts(): Promise<TalkCount[] | null> {
     return attendance.fetchAttendanceCounts(this._frame);
+  }
+
+  fetchRoomCode(talkId: string): Promise<RoomCode> {
+    return attendance.fetchRoomCode(this._frame, talkId);
+  }
+
+  fetchTalkPresences(talkId: string): Promise<PresenceRecord[]> {
+    return attendance.fetchTalkPresences(this._frame, talkId);
+  }
+
+  acceptPresence(talkId: string, participantId: string): Promise<string> {
+    return attendance.acceptPresence(this._frame, talkId, participantId);
+  }
+
+  setSessionChair(talkId: string, email: string, chairs: boolean): Promise<string> {
+    return attendance.setSessionChair(this._frame, talkId, email, chairs);
   }
 
   downloadCheckinSheets(): Promise<attendance.FileResult> {

@@ -4,11 +4,15 @@
 import {
   attendedTalkFromJson,
   certificatesFromJson,
+  presenceRecordsFromJson,
   presencesFromJson,
+  roomCodeFromJson,
   talkCountsFromJson,
   type AttendedTalk,
   type Certificate,
+  type PresenceRecord,
   type Presences,
+  type RoomCode,
   type TalkCount,
 } from '@/models/Attendance';
 import { isJsonMap } from '@/models/User';
@@ -16,6 +20,7 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
 import {
+  BODYLESS_HEADERS,
   JSON_HEADERS,
   LIST_CAP_BYTES,
   SESSION_EXPIRED,
@@ -157,6 +162,59 @@ export async function fetchAttendanceCounts(frame: ApiFrame): Promise<TalkCount[
   if (status === 403 || status === 404) return null;
   if (status !== 200) throw failed('contagens', status, body);
   return talkCountsFromJson(decodeJsonMap(body).data);
+}
+
+/** The code a room's screen shows now; fails with the backend's reason (e.g. not allowed). */
+export async function fetchRoomCode(frame: ApiFrame, talkId: string): Promise<RoomCode> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/codigo`;
+  const { status, body } = await raising(() => getJson(frame, path));
+  if (status !== 200) throw failed('código da sala', status, body);
+  const code = roomCodeFromJson(decodeJsonMap(body).data);
+  if (!code) throw new Error('Código da sala indisponível.');
+  return code;
+}
+
+/** Each presence at a talk with its kind of code and times, for administrators. */
+export async function fetchTalkPresences(
+  frame: ApiFrame,
+  talkId: string,
+): Promise<PresenceRecord[]> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/registros`;
+  const { status, body } = await raising(() => getJson(frame, path));
+  if (status !== 200) throw failed('presenças da palestra', status, body);
+  return presenceRecordsFromJson(decodeJsonMap(body).data);
+}
+
+/** Accepts a presence read from a printed code for certificates; fails with the reason. */
+export async function acceptPresence(
+  frame: ApiFrame,
+  talkId: string,
+  participantId: string,
+): Promise<string> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/registros/${encodeURIComponent(participantId)}/aceita`;
+  const token = await frame.token();
+  if (token === null) throw new Error(SESSION_EXPIRED);
+  const headers = { ...BODYLESS_HEADERS, Authorization: bearer(token) };
+  const { status, body } = await raising(() => frame.send(path, { method: 'PUT', headers }));
+  if (status !== 200) throw failed('aceite da presença', status, body);
+  return messageIn(body) ?? 'Presença aceita para os certificados.';
+}
+
+/** Makes the participant with `email` a chair of the talk's session, or no longer one. */
+export async function setSessionChair(
+  frame: ApiFrame,
+  talkId: string,
+  email: string,
+  chairs: boolean,
+): Promise<string> {
+  const path = `/api/presenca/${encodeURIComponent(talkId)}/coordenacao`;
+  const headers = await authorised(frame);
+  const payload = JSON.stringify({ email, coordena: chairs });
+  const { status, body } = await raising(() =>
+    frame.send(path, { method: 'PUT', headers, body: payload }),
+  );
+  if (status !== 200) throw failed('coordenação da sessão', status, body);
+  return messageIn(body) ?? 'Coordenação da sessão atualizada.';
 }
 
 async function downloadPdf(frame: ApiFrame, path: string, what: string): Promise<FileResult> {

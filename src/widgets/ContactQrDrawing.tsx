@@ -14,12 +14,23 @@ import { moduleRects, qrSymbol } from './qrSymbol';
 
 const QUIET_ZONE = 20;
 
+/** A link's QR code, `side` pixels square with its quiet zone. */
+export type LinkQrProps = { link: string; label: string; testID: string; side?: number };
+
 export function ContactQrDrawing({ user, sharing }: { user: User; sharing?: CodeSharing }) {
-  const link = generateUserData(user, sharing);
+  return (
+    <LinkQrDrawing
+      link={generateUserData(user, sharing)}
+      label="QR Code de contato"
+      testID="contact-qr"
+    />
+  );
+}
+
+export function LinkQrDrawing({ link, label, testID, side = s(280) }: LinkQrProps) {
   // Encoding the symbol costs milliseconds; redraws with the same link reuse it.
   const symbol = useMemo(() => qrSymbol(link), [link]);
   const rects = useMemo(() => (symbol ? moduleRects(symbol) : []), [symbol]);
-  const side = s(280);
   if (!symbol) {
     // Only a text far beyond any contact record could get here; keep the square empty.
     return <QrPlaceholder label="QR Code indisponível" />;
@@ -28,8 +39,8 @@ export function ContactQrDrawing({ user, sharing }: { user: User; sharing?: Code
   return (
     <View
       accessibilityRole="image"
-      accessibilityLabel="QR Code de contato"
-      testID="contact-qr"
+      accessibilityLabel={label}
+      testID={testID}
       style={[styles.square, { width: side, height: side }]}
     >
       <View testID="qr-symbol" style={[styles.symbol, { left: QUIET_ZONE, top: QUIET_ZONE }]}>

@@ -22,12 +22,23 @@ export function modulePath(symbol: QrSymbol): string {
     .join('');
 }
 
+/** A link's QR code, `side` pixels square with its quiet zone. */
+export type LinkQrProps = { link: string; label: string; testID: string; side?: number };
+
 export function ContactQrDrawing({ user, sharing }: { user: User; sharing?: CodeSharing }) {
-  const link = generateUserData(user, sharing);
+  return (
+    <LinkQrDrawing
+      link={generateUserData(user, sharing)}
+      label="QR Code de contato"
+      testID="contact-qr"
+    />
+  );
+}
+
+export function LinkQrDrawing({ link, label, testID, side = s(280) }: LinkQrProps) {
   // Encoding the symbol costs milliseconds; redraws with the same link reuse it.
   const symbol = useMemo(() => qrSymbol(link), [link]);
   const path = useMemo(() => (symbol ? modulePath(symbol) : ''), [symbol]);
-  const side = s(280);
   if (!symbol) {
     // Only a text far beyond any contact record could get here; keep the square empty.
     return <QrPlaceholder label="QR Code indisponível" />;
@@ -36,7 +47,7 @@ export function ContactQrDrawing({ user, sharing }: { user: User; sharing?: Code
   const margin = (QUIET_ZONE * symbol.size) / Math.max(side - 2 * QUIET_ZONE, 1);
   const box = symbol.size + 2 * margin;
   return (
-    <View accessibilityRole="image" accessibilityLabel="QR Code de contato" testID="contact-qr">
+    <View accessibilityRole="image" accessibilityLabel={label} testID={testID}>
       <Svg width={side} height={side} viewBox={`${-margin} ${-margin} ${box} ${box}`}>
         <Rect x={-margin} y={-margin} width={box} height={box} fill={colors.cream} />
         <Path d={path} fill={colors.black} />

@@ -12,9 +12,9 @@ import { instantOf } from '../eventTime';
 import { eventDays, type EventDays } from '../programmeFacts';
 import { dateRange, hoursText, shortDate } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
-import { countsForCertificate, talkMinutes } from './rules';
+import { countsForCertificate, presenceAccepted, talkMinutes } from './rules';
 
-type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone'> & {
+type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone' | 'printedCheckinCodes'> & {
   /** The conference's own days, from `eventDays`. */
   days?: EventDays;
 };
@@ -92,7 +92,8 @@ function participationDrafts(repos: Repos, talks: Talks, settings: Settings, min
   const byUser = new Map<number, CertifiedTalk[]>();
   for (const checkin of repos.attendance.all()) {
     const talk = talks.get(checkin.event_id);
-    if (!talk || !countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;
+    if (!talk || !presenceAccepted(checkin, settings.printedCheckinCodes)) continue;
+    if (!countsForCertificate(talk, new Date(checkin.read_at), zone, minShare)) continue;
     byUser.set(checkin.user_id, [...(byUser.get(checkin.user_id) ?? []), certified(talk, zone)]);
   }
   return [...byUser].flatMap(([userId, palestras]) => {

@@ -21,7 +21,10 @@ export function csv(header: string[], rows: (string | number | null)[][]): strin
   });
 }
 
-/** Every check-in: talk, participant (name and e-mail, never the CPF) and the time judged. */
+/**
+ * Every check-in: talk, participant (name and e-mail, never the CPF), the time judged, the kind of
+ * code it was read from and when it arrived.
+ */
 export function attendanceCsv(attendance: AttendanceRepo): string {
   return csv(
     [
@@ -34,6 +37,8 @@ export function attendanceCsv(attendance: AttendanceRepo): string {
       'nome',
       'email',
       'lido_em',
+      'codigo',
+      'recebido_em',
     ],
     attendance
       .exportRows()
@@ -47,6 +52,8 @@ export function attendanceCsv(attendance: AttendanceRepo): string {
         [r.nome, r.sobrenome].filter(Boolean).join(' '),
         r.email,
         r.read_at,
+        r.kind,
+        r.received_at,
       ]),
   );
 }

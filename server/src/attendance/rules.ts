@@ -1,8 +1,15 @@
 // When a check-in counts, and how much of a talk it proves.
 import { instantOf } from '../eventTime';
 import { clockTime, shortDate } from './dates';
+import type { CodeKind } from './checkinCodes';
 
 export type Talk = { data_inicio: string; data_fim: string };
+
+/** The organiser's rule for presences from printed codes (`PRESENCA_CODIGO_IMPRESSO`). */
+export type PrintedCodeRule = 'aceitar' | 'revisar';
+
+/** A printed code arriving later than this after its talk ended is refused. */
+export const PRINTED_CODE_HOURS_AFTER_END = 2;
 export type Window = { opens: Date; closes: Date };
 
 /**
@@ -74,4 +81,21 @@ export function countsForCertificate(
   const from = Math.max(start.getTime(), readAt.getTime());
   const share = Math.max(0, end.getTime() - from) / (end.getTime() - start.getTime());
   return share >= minShare;
+}
+
+/**
+ * Whether a presence counts for certificates: a rotating code proves the moment it was read; a
+ * printed one may have been photographed, so under "revisar" it waits for an organiser.
+ */
+export function presenceAccepted(
+  checkin: { kind: CodeKind; accepted_at: string | null },
+  rule: PrintedCodeRule,
+): boolean {
+  return checkin.kind === 'rotativo' || rule === 'aceitar' || checkin.accepted_at !== null;
+}
+
+/** Whether a printed code arriving at `receivedAt` comes too long after the talk ended. */
+export function printedCodeExpired(talk: Talk, zone: string, receivedAt: Date): boolean {
+  const end = instantOf(talk.data_fim, zone);
+  return !end || receivedAt.getTime() > end.getTime() + PRINTED_CODE_HOURS_AFTER_END * 3_600_000;
 }

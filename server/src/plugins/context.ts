@@ -12,6 +12,8 @@ declare module 'fastify' {
     repos: Repos;
     mailer: Mailer;
     settings: ServerSettings;
+    /** The time on the server; journeys and tests may set it. */
+    clock: Clock;
     /** The address the outside world reaches this server at, without a trailing slash. */
     publicBase(): string;
     /** A stored relative path as a full URL; full URLs pass unchanged. */
@@ -29,15 +31,19 @@ declare module 'fastify' {
   }
 }
 
-type Context = { db: Db; repos: Repos; mailer: Mailer; settings: ServerSettings };
+/** Where the rules that judge a moment read the time from. */
+export type Clock = { now(): Date };
+
+type Context = { db: Db; repos: Repos; mailer: Mailer; settings: ServerSettings; clock: Clock };
 
 /** What every route plugin shares: repositories, mail and settings. */
 export default fp(
-  async function context(app: FastifyInstance, { db, repos, mailer, settings }: Context) {
+  async function context(app: FastifyInstance, { db, repos, mailer, settings, clock }: Context) {
     app.decorate('db', db);
     app.decorate('repos', repos);
     app.decorate('mailer', mailer);
     app.decorate('settings', settings);
+    app.decorate('clock', clock);
     // Links never come from the request's Host header, which any client can set.
     let listening: string | undefined;
     app.decorate('publicBase', () => {

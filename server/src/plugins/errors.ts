@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from '../errors';
+import { HtmlError, HttpError } from '../errors';
 
 type Issue = { instancePath?: string; keyword?: string; params?: Record<string, unknown> };
 
@@ -42,6 +42,13 @@ function isDiskFull(error: unknown): boolean {
 export default fp(
   async function errors(app: FastifyInstance, { log }: { log: (line: string) => void }) {
     app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      if (error instanceof HtmlError) {
+        return reply
+          .status(error.statusCode)
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-store')
+          .send(error.html);
+      }
       if (error instanceof HttpError) {
         if (error.headers) reply.headers(error.headers);
         return reply

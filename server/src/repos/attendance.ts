@@ -1,3 +1,4 @@
+import type { CodeKind } from '../attendance/checkinCodes';
 import type { Db } from '../db';
 import type { EventRow } from './events';
 
@@ -10,6 +11,9 @@ export type CheckinRow = {
   event_id: number;
   read_at: string;
   received_at: string;
+  kind: CodeKind;
+  /** When an organiser accepted a presence from a printed code. */
+  accepted_at: string | null;
 };
 
 export type OwnCheckin = TalkSummary & { read_at: string; avaliada: 0 | 1 };
@@ -26,6 +30,9 @@ export type AttendanceExportRow = TalkSummary & {
   sobrenome: string | null;
   email: string;
   read_at: string;
+  received_at: string;
+  kind: CodeKind;
+  accepted_at: string | null;
 };
 
 export type FeedbackExportRow = TalkSummary & {
@@ -47,12 +54,16 @@ export class AttendanceRepo {
   private readonly allStmt;
   private readonly feedbackInsertStmt;
   private readonly feedbackExportStmt;
+  private readonly acceptStmt;
+  private readonly chairStmt;
+  private readonly addChairStmt;
+  private readonly dropChairStmt;
 
   constructor(db: Db) {
     this.talkStmt = db.prepare(`SELECT ${TALK}, e.cancelado FROM events e WHERE e.id = ?`);
     // The primary key keeps one check-in per participant and talk, whoever writes first.
     this.insertStmt = db.prepare(
-      `INSERT INTO checkins (user_id, event_id, read_at, received_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO checkins (user_id, event_id, read_at, received_at, kind) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, event_id) DO NOTHING`,
     );
     this.oneStmt = db.prepare('SELECT * FROM checkins WHERE user_id = ? AND event_id = ?');
@@ -70,7 +81,8 @@ export class AttendanceRepo {
        FROM events e ORDER BY e.data_inicio, e.id`,
     );
     this.exportStmt = db.prepare(
-      `SELECT ${TALK}, u.id AS participante_id, u.name AS nome, u.sobrenome, u.email, c.read_at
+      `SELECT ${TALK}, u.id AS participante_id, u.name AS nome, u.sobrenome, u.email, c.read_at,
+         c.received_at, c.kind, c.accepted_at
        FROM checkins c JOIN events e ON e.id = c.event_id JOIN users u ON u.id = c.user_id
        ORDER BY e.data_inicio, e.id, u.name COLLATE NOCASE, u.id`,
     );
@@ -85,6 +97,17 @@ export class AttendanceRepo {
        FROM feedback f JOIN events e ON e.id = f.event_id
        ORDER BY e.data_inicio, e.id, f.created_at`,
     );
+    this.acceptStmt = db.prepare(
+      `UPDATE checkins SET accepted_at = COALESCE(accepted_at, ?)
+       WHERE user_id = ? AND event_id = ? AND kind = 'impresso'`,
+    );
+    this.chairStmt = db.prepare('SELECT 1 FROM session_chairs WHERE event_id = ? AND user_id = ?');
+    this.addChairStmt = db.prepare(
+      'INSERT INTO session_chairs (event_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    );
+    this.dropChairStmt = db.prepare(
+      'DELETE FROM session_chairs WHERE event_id = ? AND user_id = ?',
+    );
   }
 
   talk(id: number): Talk | undefined {
@@ -92,8 +115,28 @@ export class AttendanceRepo {
   }
 
   /** Stores the check-in unless the participant has one for the talk; answers whether it did. */
-  checkIn(userId: number, eventId: number, readAt: string, receivedAt: string): boolean {
-    return this.insertStmt.run(userId, eventId, readAt, receivedAt).changes === 1;
+  checkIn(
+    userId: number,
+    eventId: number,
+    readAt: string,
+    receivedAt: string,
+    kind: CodeKind = 'impresso',
+  ): boolean {
+    return this.insertStmt.run(userId, eventId, readAt, receivedAt, kind).changes === 1;
+  }
+
+  /** Accepts a presence from a printed code for certificates; answers whether there was one. */
+  accept(userId: number, eventId: number, at: string): boolean {
+    return this.acceptStmt.run(at, userId, eventId).changes === 1;
+  }
+
+  /** Whether the participant chairs the talk's session. */
+  chairs(userId: number, eventId: number): boolean {
+    return this.chairStmt.get(eventId, userId) !== undefined;
+  }
+
+  setChair(userId: number, eventId: number, chairing: boolean): void {
+    (chairing ? this.addChairStmt : this.dropChairStmt).run(eventId, userId);
   }
 
   checkin(userId: number, eventId: number): CheckinRow | undefined {

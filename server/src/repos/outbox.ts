@@ -15,6 +15,7 @@ export class OutboxRepo {
   private readonly insertStmt;
   private readonly sentStmt;
   private readonly errorStmt;
+  private readonly droppedStmt;
   private readonly listStmt;
 
   constructor(db: Db) {
@@ -24,6 +25,9 @@ export class OutboxRepo {
     // Once delivered the text (which may hold a new password) is not kept.
     this.sentStmt = db.prepare("UPDATE outbox SET sent_at = ?, body = '(enviado)' WHERE id = ?");
     this.errorStmt = db.prepare('UPDATE outbox SET error = ? WHERE id = ?');
+    this.droppedStmt = db.prepare(
+      "UPDATE outbox SET error = ?, body = '(não enviado)' WHERE id = ?",
+    );
     this.listStmt = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200');
   }
 
@@ -35,8 +39,9 @@ export class OutboxRepo {
     this.sentStmt.run(isoNow(), id);
   }
 
-  markFailed(id: number, error: string): void {
-    this.errorStmt.run(error, id);
+  /** `drop`: the text held a password and is not kept once given up. */
+  markFailed(id: number, error: string, drop = false): void {
+    (drop ? this.droppedStmt : this.errorStmt).run(error, id);
   }
 
   latest(): OutboxMessage[] {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEVICE_COOKIE } from '../devices';
 import { HttpError, invalid } from '../errors';
+import { BoundedCounter, countSessionFailure } from '../limits';
 import { caller } from '../plugins/auth';
 import { privacyNotice } from '../privacy';
 import { isAdmin } from '../repos/users';
@@ -11,11 +12,16 @@ const TOO_MANY_CHECKS = 'Muitas tentativas com a senha. Tente novamente mais tar
 const LAST_ADMIN =
   'Você é o único administrador do evento. Dê o papel de administrador a outra conta antes de excluir a sua.';
 
+/** Wrong passwords one signed-in account may send here per window. */
+const PASSWORD_CHECKS = 10;
+const PASSWORD_CHECK_WINDOW_MS = 15 * 60_000;
+
 const STORED_PICTURE = /^storage\/posts\/[\w.-]+$/;
 
 /** Deleting one's own account, with the password as at a login. */
 export default async function accountDeletion(app: RouteApp) {
   const { repos, mailer, logins, passwordHasher } = app;
+  const checks = new BoundedCounter(PASSWORD_CHECKS, PASSWORD_CHECK_WINDOW_MS);
   const storageDir = path.join(app.settings.dataDir, 'storage');
   const secureCookie = app.publicBase().startsWith('https:');
   const contact = privacyNotice(app.settings).contato;
@@ -52,21 +58,24 @@ export default async function accountDeletion(app: RouteApp) {
         const password = request.body?.password ?? '';
         if (!password) throw invalid('password', 'O campo senha é obrigatório.');
         if (isAdmin(me) && repos.erasure.adminCount() <= 1) throw new HttpError(409, LAST_ADMIN);
-        // An open session alone must not be enough to guess the password here.
-        const attempt = logins.begin(me.email, request.ip);
-        if (!attempt) throw new HttpError(429, TOO_MANY_CHECKS);
+        // An open session alone must not be enough to guess the password here; checked per
+        // account, so failed logins of others at the same address never lock the owner out.
+        const key = String(me.id);
+        if (checks.blocked(key)) throw new HttpError(429, TOO_MANY_CHECKS);
+        checks.add(key);
         let ok: boolean;
         try {
           ok = await passwordHasher.verify(password, me.password_hash);
         } catch (error) {
-          attempt.cancelled();
+          checks.add(key, -1);
           throw error;
         }
         if (!ok) {
-          attempt.failed();
+          // Still a guess at the account's password: a login after it waits as after any.
+          countSessionFailure(logins, me.email, request.ip);
           throw invalid('password', 'Senha incorreta.');
         }
-        attempt.succeeded();
+        checks.clear(key);
         removePictures(repos.erasure.erase(me.id, me.email));
         await mailer.send(
           me.email,

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { checkinSecret, CheckinCodes } from '../attendance/checkinCodes';
+import { checkinSecret, CheckinCodes, slotAt, slotStart } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
 import { decimalHours } from '../attendance/dates';
 import {
@@ -8,13 +8,16 @@ import {
   inWindow,
   judgedTime,
   outsideWindowMessage,
+  presenceAccepted,
+  printedCodeExpired,
   talkMinutes,
 } from '../attendance/rules';
 import { HttpError, invalid } from '../errors';
+import { administrator } from '../organisers';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
 import type { CheckinRow, TalkSummary } from '../repos/attendance';
-import { answer, field, optionalKeys, type RouteApp } from '../schemas';
+import { answer, field, idParams, optionalKeys, type RouteApp } from '../schemas';
 import { isoNow } from '../util';
 
 const talkSummary = optionalKeys({
@@ -61,6 +64,28 @@ const countsAnswer = answer(
   ),
 );
 
+const rotatingAnswer = answer(
+  optionalKeys({ palestra: talkSummary, link: Type.String(), valido_ate: Type.String() }),
+);
+
+const recordsAnswer = answer(
+  Type.Array(
+    optionalKeys({
+      participante_id: Type.Integer(),
+      nome: Type.String(),
+      codigo: Type.String(),
+      lido_em: Type.String(),
+      recebido_em: Type.String(),
+      conta: Type.Boolean(),
+    }),
+  ),
+);
+
+const acceptParams = Type.Object({
+  id: idParams.properties.id,
+  participante: idParams.properties.id,
+});
+
 const codesAnswer = answer(
   Type.Array(optionalKeys({ palestra: talkSummary, link: Type.String() })),
 );
@@ -98,11 +123,13 @@ export default async function attendance(app: RouteApp) {
     async (request, reply) => {
       const user = caller(request);
       const { body } = request;
-      const receivedAt = new Date();
+      const receivedAt = app.clock.now();
       const readAt = readTime(body.lido_em);
-      const talkId = codes.talkOf(body.codigo);
-      if (talkId === undefined) throw new HttpError(400, 'Código de presença inválido.');
-      const talk = repos.attendance.talk(talkId);
+      const code = codes.read(body.codigo);
+      // A slot not shown yet cannot have been read: only the room's screen is given codes.
+      if (!code || (code.kind === 'rotativo' && slotStart(code.slot) > receivedAt))
+        throw new HttpError(400, 'Código de presença inválido.');
+      const talk = repos.attendance.talk(code.talkId);
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
       if (talk.cancelado) throw new HttpError(409, 'Esta palestra foi cancelada.');
       const answered = (row: CheckinRow, fresh: boolean) =>
@@ -112,18 +139,117 @@ export default async function attendance(app: RouteApp) {
         });
       const earlier = repos.attendance.checkin(user.id, talk.id);
       if (earlier) return answered(earlier, false);
-      const at = judgedTime(readAt, receivedAt, settings.checkinMaxDelayHours);
+      const zone = settings.eventTimeZone;
+      if (code.kind === 'impresso' && printedCodeExpired(talk, zone, receivedAt))
+        throw new HttpError(409, 'Este código de presença expirou.');
+      // The rotating code proves the slot it was shown in, however late it arrives.
+      const at =
+        code.kind === 'rotativo'
+          ? judgedTime(slotStart(code.slot), receivedAt, settings.checkinMaxDelayHours)
+          : judgedTime(readAt, receivedAt, settings.checkinMaxDelayHours);
       const window = checkinWindow(
         talk,
-        settings.eventTimeZone,
+        zone,
         settings.checkinEarlyMinutes,
         settings.checkinLateMinutes,
       );
       if (!window || !inWindow(at, window))
         throw new HttpError(409, outsideWindowMessage(at, window, settings.eventTimeZone));
       // Another process may have stored it since: the stored row is the answer either way.
-      const fresh = repos.attendance.checkIn(user.id, talk.id, isoNow(at), isoNow(receivedAt));
+      const fresh = repos.attendance.checkIn(
+        user.id,
+        talk.id,
+        isoNow(at),
+        isoNow(receivedAt),
+        code.kind,
+      );
       return answered(repos.attendance.checkin(user.id, talk.id) as CheckinRow, fresh);
+    },
+  );
+
+  // The room's screen: administrators and the session's chairs get the code of the moment.
+  app.get(
+    '/api/presenca/:id/codigo',
+    { schema: { params: idParams, response: { 200: rotatingAnswer } } },
+    async (request, reply) => {
+      const user = caller(request);
+      const talk = repos.attendance.talk(Number(request.params.id));
+      if (!isAdmin(user) && !(talk && repos.attendance.chairs(user.id, talk.id)))
+        throw new HttpError(403, 'Acesso negado. Apenas a organização e quem coordena a sessão.');
+      if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
+      const slot = slotAt(app.clock.now());
+      return reply.header('Cache-Control', 'no-store').send({
+        message: 'ok',
+        data: {
+          palestra: talkJson(talk),
+          link: codes.rotatingLink(talk.id, slot),
+          valido_ate: isoNow(slotStart(slot + 1)),
+        },
+      });
+    },
+  );
+
+  app.get(
+    '/api/presenca/:id/registros',
+    { schema: { params: idParams, response: { 200: recordsAnswer } } },
+    async (request, reply) => {
+      adminOnly(request);
+      const id = Number(request.params.id);
+      const data = repos.attendance
+        .exportRows()
+        .filter((r) => r.id === id)
+        .map((r) => ({
+          participante_id: r.participante_id,
+          nome: [r.nome, r.sobrenome].filter(Boolean).join(' '),
+          codigo: r.kind,
+          lido_em: r.read_at,
+          recebido_em: r.received_at,
+          conta: presenceAccepted(r, settings.printedCheckinCodes),
+        }));
+      return reply.header('Cache-Control', 'no-store').send({ message: 'ok', data });
+    },
+  );
+
+  app.put(
+    '/api/presenca/:id/registros/:participante/aceita',
+    { schema: { params: acceptParams, response: { 200: answer() } } },
+    async (request) => {
+      const me = administrator(request);
+      const { id, participante } = request.params;
+      if (!repos.attendance.accept(Number(participante), Number(id), isoNow(app.clock.now())))
+        throw new HttpError(404, 'Presença por código impresso não encontrada.');
+      const talk = repos.attendance.talk(Number(id));
+      repos.audit.record(me, 'presenca.aceita', talk?.titulo ?? id, `participante ${participante}`);
+      return { message: 'Presença aceita para os certificados.' };
+    },
+  );
+
+  app.put(
+    '/api/presenca/:id/coordenacao',
+    {
+      schema: {
+        params: idParams,
+        body: Type.Object({ email: field(254), coordena: Type.Boolean() }),
+        response: { 200: answer() },
+      },
+    },
+    async (request) => {
+      const me = administrator(request);
+      const talk = repos.attendance.talk(Number(request.params.id));
+      if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
+      const { email, coordena } = request.body;
+      const chair = repos.users.byEmail(email.trim());
+      if (!chair) throw new HttpError(404, 'Participante não encontrado.');
+      repos.attendance.setChair(chair.id, talk.id, coordena);
+      repos.audit.record(
+        me,
+        coordena ? 'sessao.coordenacao.atribuida' : 'sessao.coordenacao.retirada',
+        talk.titulo,
+        `participante ${chair.id}`,
+      );
+      return {
+        message: coordena ? 'Coordenação da sessão atribuída.' : 'Coordenação da sessão retirada.',
+      };
     },
   );
 

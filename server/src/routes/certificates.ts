@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { certificatePdf, checkUrl, KIND_TITLE, releasedAt } from '../attendance/certificates';
 import { decimalHours, hoursText, shortDate } from '../attendance/dates';
 import { caller } from '../plugins/auth';
-import { HttpError } from '../errors';
+import { HtmlError, HttpError } from '../errors';
 import type { CertificateContent } from '../repos/certificates';
 import { answer, optionalKeys, type RouteApp } from '../schemas';
 import { escapeHtml } from '../util';
@@ -31,6 +31,8 @@ function page(title: string, body: string): string {
     `<h1 style="color:#B35F00">${escapeHtml(title)}</h1>${body}</body></html>`
   );
 }
+
+const TOO_MANY_CHECKS = 'Muitas consultas. Tente novamente em instantes.';
 
 const NO_CERTIFICATE = 'Você não tem presenças que contem para o certificado.';
 
@@ -94,7 +96,11 @@ export default async function certificates(app: RouteApp) {
           max: settings.certificateCheckRateLimitMax,
           timeWindow: 60_000,
           errorResponseBuilder: () =>
-            new HttpError(429, 'Muitas consultas. Tente novamente em instantes.'),
+            new HtmlError(
+              429,
+              TOO_MANY_CHECKS,
+              page('Muitas consultas', `<p>${escapeHtml(TOO_MANY_CHECKS)}</p>`),
+            ),
         },
       },
     },

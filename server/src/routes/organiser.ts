@@ -273,9 +273,6 @@ export default async function organiser(app: RouteApp) {
       } catch (error) {
         throw new HttpError(422, String((error as Error).message).replace(/^linha 1: /, ''));
       }
-      if (Date.parse(next.data_fim) < Date.parse(next.data_inicio)) {
-        throw new HttpError(422, 'O fim da palestra vem antes do início.');
-      }
       const edited = repos.events.editOne(Number(request.params.id), next);
       if (!edited) throw new HttpError(404, 'Palestra não encontrada.');
       repos.audit.record(

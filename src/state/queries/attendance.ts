@@ -52,6 +52,52 @@ export function useAttendanceCounts(enabled: boolean) {
   });
 }
 
+/**
+ * The rotating code of a room's screen, asked again as each one runs out (at most every 30 s),
+ * also while the screen is left alone for hours.
+ */
+export function useRoomCode(talkId: string) {
+  return useQuery({
+    queryKey: ['room-code', talkId],
+    queryFn: () => api.fetchRoomCode(talkId),
+    gcTime: 0,
+    retry: false,
+    refetchIntervalInBackground: true,
+    refetchInterval: (query) => {
+      const until = Date.parse(query.state.data?.validoAte ?? '');
+      if (query.state.error || Number.isNaN(until)) return 5_000;
+      return Math.min(30_000, Math.max(250, until - Date.now() + 250));
+    },
+  });
+}
+
+/** A talk's presences with their kind of code, for administrators, asked when shown. */
+export function useTalkPresences(talkId: string, enabled: boolean) {
+  return useQuery({
+    queryKey: ['talk-presences', talkId],
+    queryFn: () => api.fetchTalkPresences(talkId),
+    enabled,
+    refetchOnMount: 'always',
+  });
+}
+
+/** Accepts a printed-code presence; the talk's list is asked again. */
+export function useAcceptPresence(talkId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (participantId: string) => api.acceptPresence(talkId, participantId),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: ['talk-presences', talkId] }),
+  });
+}
+
+/** Gives or takes away the chair of a talk's session, by the participant's e-mail. */
+export function useSessionChair(talkId: string) {
+  return useMutation({
+    mutationFn: ({ email, chairs }: { email: string; chairs: boolean }) =>
+      api.setSessionChair(talkId, email, chairs),
+  });
+}
+
 /** The check-ins read on this phone that still wait for the network. */
 export function useKeptCheckins(userId: string): KeptCheckin[] {
   const record = useAttendanceRecord(userId);
