@@ -352,7 +352,8 @@ describe('the compact list', () => {
     expect(screen.getByRole('button', { name: 'Detalhes de Abertura' })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Lista compacta' })));
-    expect(screen.queryByRole('button', { name: /^Detalhes/ })).toBeNull();
+    // The query cache tells the screen on its next tick.
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Detalhes/ })).toBeNull());
     expect(screen.getByText('Beto · Sala 1')).toBeTruthy();
     first.unmount();
 
