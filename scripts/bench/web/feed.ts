@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { MARKER_PATTERN, postMarker, type FeedBackend } from './backend';
 import { CPU_SLOWDOWN, openProbe } from './browser';
-import { WELCOME_TEXT } from './loads';
+import { signIn } from './signIn';
 
 /** Scroll speed, CSS pixels per second: a brisk, steady swipe. */
 export const SCROLL_SPEED = 3000;
@@ -99,13 +99,10 @@ export async function scrollFeed(
   });
   try {
     await page.goto(appUrl);
-    // Tapped, as on a phone: a mouse click would leave a pointer over the list, and the browser
-    // would test what lies under it on every frame of the scroll.
-    await page.getByRole('button', { name: WELCOME_TEXT }).tap({ timeout: 60_000 });
-    await page.getByLabel('E-mail', { exact: true }).fill(backend.email);
-    await page.getByLabel('Senha', { exact: true }).fill(backend.password);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).tap();
-    await page.getByText(postMarker(posts)).first().waitFor({ timeout: 60_000 });
+    // Signed in by taps: a mouse pointer left over the list would make the browser test what lies
+    // under it on every frame of the scroll.
+    const newest = postMarker(posts);
+    await signIn(page, backend, page.getByText(newest).first(), `the newest post "${newest}"`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const result = (await page.evaluate(
       `(${SCROLL_DOWN})(${JSON.stringify({
