@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 
 import type { ConnectionsHub } from './backend';
 import { CPU_SLOWDOWN, openProbe, waitForTextPaint } from './browser';
-import { expectShown, signIn } from './signIn';
+import { expectShown, waitingFor } from './screen';
+import { signIn } from './signIn';
 
 export type ConnectionsSample = {
   /** From the tap to the first card's paint. */
@@ -45,7 +46,10 @@ export async function openConnections(
     await page.evaluate(WATCH_LONG_TASKS);
     const tappedAt = (await page.evaluate('performance.now()')) as number;
     await entry.tap();
-    const painted = await waitForTextPaint(probe, idText(hub.firstCardId));
+    const firstCard = idText(hub.firstCardId);
+    const painted = await waitingFor(page, `the first card's "${firstCard}"`, () =>
+      waitForTextPaint(probe, firstCard),
+    );
     const longest = (await page.evaluate('Math.max(0, ...window.__benchLongTasks)')) as number;
     // Whatever the list mounts after its first paint counts too.
     await page.waitForTimeout(3000);

@@ -4,35 +4,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { WELCOME_TEXT } from './loads';
-
-const TIMEOUT = 60_000;
+import { expectShown, onScreen, TIMEOUT } from './screen';
 
 /** The buttons that answer the app's questions at login, as a participant would. */
 const ANSWERS = /^(Li e aceito)$/;
-
-/** The open dialogs' titles and the start of the page's visible text. */
-async function onScreen(page: Page): Promise<string> {
-  const { dialogs, text } = await page.evaluate(() => ({
-    dialogs: [...document.querySelectorAll('[role="dialog"]')].map(
-      (d) => d.getAttribute('aria-label') ?? '(untitled)',
-    ),
-    text: document.body.innerText.replace(/\s+/g, ' ').trim(),
-  }));
-  const shown = JSON.stringify(text.length > 240 ? `${text.slice(0, 240)}…` : text);
-  return dialogs.length ? `dialog ${dialogs.map((d) => `"${d}"`).join(', ')} over ${shown}` : shown;
-}
-
-/** Waits for `target`; when it does not come, says what the page showed instead. */
-export async function expectShown(page: Page, target: Locator, what: string): Promise<void> {
-  try {
-    await target.waitFor({ timeout: TIMEOUT });
-  } catch (error) {
-    const shown = await onScreen(page).catch(() => 'nothing readable');
-    throw new Error(`${what} did not appear within ${TIMEOUT / 1000} s; the page showed ${shown}`, {
-      cause: error,
-    });
-  }
-}
 
 /** From the welcome screen to `ready` (a locator of the screen after the login). */
 export async function signIn(
