@@ -63,9 +63,11 @@ export type FeedSample = {
   pageRequests: Map<number, number>;
   /** The number of pages, as the first page announced it. */
   lastPage?: number;
+  /** The conditional requests for page 1 that look for new posts. */
+  checks: number;
 };
 
-type ScrollResult = Omit<FeedSample, 'pageRequests' | 'lastPage'>;
+type ScrollResult = Omit<FeedSample, 'pageRequests' | 'lastPage' | 'checks'>;
 
 function feedPage(url: URL): number | undefined {
   return url.pathname === '/api/post' ? Number(url.searchParams.get('page') ?? '1') : undefined;
@@ -81,11 +83,13 @@ export async function scrollFeed(
   const { page, cdp } = probe;
   const pageRequests = new Map<number, number>();
   let lastPage: number | undefined;
+  let checks = 0;
   page.on('request', (request) => {
     const n = feedPage(new URL(request.url()));
-    if (request.method() === 'GET' && n !== undefined) {
-      pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
-    }
+    if (request.method() !== 'GET' || n === undefined) return;
+    // The app asks for page 1 again each minute, conditionally, to count new posts: not a reload.
+    if (n === 1 && request.headers()['if-none-match']) checks++;
+    else pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
   });
   page.on('response', (response) => {
     if (lastPage !== undefined || feedPage(new URL(response.url())) !== 1) return;
@@ -112,7 +116,7 @@ export async function scrollFeed(
         markerPattern: MARKER_PATTERN,
       })})`,
     )) as ScrollResult;
-    return { ...result, pageRequests, lastPage };
+    return { ...result, pageRequests, lastPage, checks };
   } finally {
     await probe.close();
   }

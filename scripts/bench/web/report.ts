@@ -68,6 +68,7 @@ export function printFeed(posts: number, feed: FeedSample[]): void {
       `${clean} of ${plural(feed.length, 'run')} asked for each of the ${pages} pages exactly once`,
     ),
     ...(clean < feed.length ? [row('', `not once: ${faults.flat().join(', ')}`)] : []),
+    line('new-posts checks of page 1', (f) => f.checks, ''),
     ...(short ? [row('', `${plural(short, 'run')} did not reach the oldest post`)] : []),
   ];
   console.log(out.join('\n'));
