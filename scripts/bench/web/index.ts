@@ -84,9 +84,9 @@ export async function run(values: SuiteValues): Promise<void> {
       }
     });
 
-    const templateServer = await serveStatic(templateOut, 0);
+    const templateServer = await serveStatic(templateOut);
     closers.push(templateServer.close);
-    const appServer = await serveStatic(appOut, 0);
+    const appServer = await serveStatic(appOut);
     closers.push(appServer.close);
     const browser = await step('starting Chromium', launchBrowser);
     closers.push(() => browser.close());
