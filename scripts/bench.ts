@@ -1,6 +1,10 @@
 // Benchmarks, one module per suite under scripts/bench/. `npm run bench` runs every suite,
 // `npm run bench -- web` only the named ones, `--no-web` skips one. Numbers only; nothing asserts.
+// A suite prints each figure once taken; one that fails says at which step and why, and the
+// others still run.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import { StepError } from './bench/steps';
 
 export type SuiteOptions = NonNullable<ParseArgsConfig['options']>;
 export type SuiteValues = Record<string, string | boolean | (string | boolean)[] | undefined>;
@@ -36,7 +40,15 @@ async function main(): Promise<void> {
   const chosen = (positionals.length ? positionals : names).filter((n) => !values[`no-${n}`]);
   for (const name of chosen) {
     console.log(`\n== ${name}`);
-    await suites[name].run(values);
+    try {
+      await suites[name].run(values);
+    } catch (error) {
+      let reason: unknown = error;
+      while (reason instanceof StepError) reason = reason.cause;
+      console.error(reason);
+      console.error(`\nbench ${name} stopped at ${error instanceof Error ? error.message : error}`);
+      process.exitCode = 1;
+    }
   }
 }
 

@@ -9,7 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type autocannon from 'autocannon';
 import type { SuiteOptions, SuiteValues } from '../bench';
+import { withoutLimits } from './limits';
 import { freePort, load, start, stop } from './server';
+import { step } from './steps';
 
 const PARTICIPANTS = 5000;
 const HUB_CONNECTIONS = 1000;
@@ -35,10 +37,7 @@ async function buildData(posts: number, port: number) {
     ADMIN_PASSWORD: 'bench-admin-senha-1',
     SEED_DEMO: '0',
     QUIET: '1',
-    // The load comes from one address; the per-address limits would answer most of it with 429.
-    RATE_LIMIT_MAX: '1000000000',
-    ACCOUNT_RATE_LIMIT_MAX: '1000000000',
-    AUTH_RATE_LIMIT_MAX: '1000000000',
+    ...withoutLimits(),
   };
   const { buildServer } = await import('../../server/src/app');
   const { readSettings } = await import('../../server/src/config');
@@ -208,14 +207,14 @@ async function againstBare(
       ['schedule', '/api/eventos', 20],
     ];
     for (const [name, route, connections] of rows) {
-      await load({ url: bare.url + route, connections, duration: 1 });
+      await load({ url: bare.url + route, connections, duration: Math.min(1, seconds) });
       const mine = await load({ url: url + route, headers, connections, duration: seconds });
       const theirs = await load({ url: bare.url + route, connections, duration: seconds });
       const kb = Math.round(
         Buffer.byteLength(bodies[route === '/api/conexao' ? 'connections' : 'schedule']) / 1024,
       );
       console.log(
-        `${`bare: ${name} (${kb} KB)`.padEnd(30)} p50 ${ms(theirs.latency.p50).padStart(8)}  p99 ${ms(theirs.latency.p99).padStart(8)}  ${String(Math.round(theirs.requests.average)).padStart(6)} req/s  (backend p99 ${ms(mine.latency.p99)}, ${(mine.latency.p99 / theirs.latency.p99).toFixed(2)}×)`,
+        `${`bare: ${name} (${kb} KB)`.padEnd(30)} p50 ${ms(theirs.latency.p50).padStart(8)}  p99 ${ms(theirs.latency.p99).padStart(8)}  ${String(Math.round(theirs.requests.total / theirs.duration)).padStart(6)} req/s  (backend p99 ${ms(mine.latency.p99)}, ${(mine.latency.p99 / theirs.latency.p99).toFixed(2)}×)`,
       );
     }
   } finally {
@@ -231,6 +230,8 @@ export const options: SuiteOptions = {
 
 export async function run(values: SuiteValues): Promise<void> {
   const seconds = Number(values.seconds ?? 6);
+  if (!(seconds > 0)) throw new Error('--seconds takes a positive number');
+  const warmUp = Math.min(1, seconds);
   const sizes = String(values.sizes ?? '1000,10000,100000')
     .split(',')
     .map(Number);
@@ -241,9 +242,12 @@ export async function run(values: SuiteValues): Promise<void> {
   );
   for (const posts of sizes) {
     const built = Date.now();
-    const { dataDir, env, headers, connected } = await buildData(posts, port);
+    const { dataDir, env, headers, connected } = await step(
+      `building ${posts.toLocaleString('en-US')} posts`,
+      () => buildData(posts, port),
+    );
     const buildSeconds = (Date.now() - built) / 1000;
-    const backend = await start(['server/src/main.ts'], env);
+    const backend = await step('starting the backend', () => start(['server/src/main.ts'], env));
     const lastPage = Math.max(1, Math.ceil(posts / PER_PAGE));
     const deep = Math.min(200, lastPage);
     const feed = (page: number) => `/api/post?page=${page}&include=user`;
@@ -294,34 +298,38 @@ export async function run(values: SuiteValues): Promise<void> {
         ['schedule, 20 conn', { ...base, url: `${base.url}/api/eventos`, connections: 20 }],
       ];
       // Untimed first, so the hot paths are compiled; far pages, so the timed ones stay unread.
-      await load({ ...base, connections: 10, duration: 1, url: base.url + feed(1) });
+      await load({ ...base, connections: 10, duration: warmUp, url: base.url + feed(1) });
       await load({
         ...base,
         connections: 10,
-        duration: 1,
+        duration: warmUp,
         requests: sequence((i) => feed(5_000_000 + i)),
       });
-      await load({ ...base, connections: 10, duration: 1, url: `${base.url}/api/conexao` });
-      await load({ ...base, connections: 10, duration: 1, url: `${base.url}/api/eventos` });
+      await load({ ...base, connections: 10, duration: warmUp, url: `${base.url}/api/conexao` });
+      await load({ ...base, connections: 10, duration: warmUp, url: `${base.url}/api/eventos` });
       console.log(
         `\n${posts.toLocaleString('en-US')} posts (${lastPage} pages; data built in ${buildSeconds.toFixed(0)} s)`,
       );
       for (const [name, opts, samples] of cases) {
-        const began = performance.now();
-        const r = await load(opts.amount ? opts : { ...opts, duration: seconds });
-        const rate = opts.amount
-          ? (r.requests.total * 1000) / (answeredAt - began)
-          : r.requests.total / r.duration;
-        const failed = r.errors + r.timeouts + r.non2xx;
-        const sorted = samples?.sort((a, b) => a - b);
-        const [p50, p99] = sorted
-          ? [percentile(sorted, 50), percentile(sorted, 99)]
-          : [r.latency.p50, r.latency.p99];
-        console.log(
-          `${name.padEnd(30)} p50 ${ms(p50).padStart(8)}  p99 ${ms(p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,
-        );
+        await step(`${posts} posts: ${name}`, async () => {
+          const began = performance.now();
+          const r = await load(opts.amount ? opts : { ...opts, duration: seconds });
+          const rate = opts.amount
+            ? (r.requests.total * 1000) / (answeredAt - began)
+            : r.requests.total / r.duration;
+          const failed = r.errors + r.timeouts + r.non2xx;
+          const sorted = samples?.sort((a, b) => a - b);
+          const [p50, p99] = sorted
+            ? [percentile(sorted, 50), percentile(sorted, 99)]
+            : [r.latency.p50, r.latency.p99];
+          console.log(
+            `${name.padEnd(30)} p50 ${ms(p50).padStart(8)}  p99 ${ms(p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,
+          );
+        });
       }
-      await againstBare(backend.url, headers, dataDir, seconds);
+      await step(`${posts} posts: against a bare server`, () =>
+        againstBare(backend.url, headers, dataDir, seconds),
+      );
       const mem = backend.child.pid ? memory(backend.child.pid) : undefined;
       console.log(
         `${'server memory'.padEnd(30)} ${mem ? `RSS ${mb(mem.rss)}, peak ${mb(mem.peak)}` : 'unknown'}`,

@@ -4,17 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-type Row = { name: string; runs: number; ms: number };
-
 export async function run(): Promise<void> {
   (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-  const rows: Row[] = [];
 
+  // Each figure is printed once taken.
   async function measure(name: string, runs: number, work: (i: number) => unknown): Promise<void> {
     for (let i = 0; i < Math.min(runs, 50); i++) await work(i); // warm-up
     const start = performance.now();
     for (let i = 0; i < runs; i++) await work(i);
-    rows.push({ name, runs, ms: performance.now() - start });
+    const per = ((performance.now() - start) * 1000) / runs;
+    console.log(`${name.padEnd(34)} ${per.toFixed(1).padStart(9)} µs/op  (${runs} runs)`);
   }
 
   const { User } = await import('../../src/models/User');
@@ -76,10 +75,5 @@ export async function run(): Promise<void> {
   } finally {
     await system.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-
-  for (const row of rows) {
-    const per = (row.ms * 1000) / row.runs;
-    console.log(`${row.name.padEnd(34)} ${per.toFixed(1).padStart(9)} µs/op  (${row.runs} runs)`);
   }
 }

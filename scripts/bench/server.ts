@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { SuiteOptions, SuiteValues } from '../bench';
+import { withoutLimits } from './limits';
+import { step } from './steps';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PASSWORD = 'bench-senha-forte-1';
@@ -95,10 +97,7 @@ async function prepare(port: number) {
     ADMIN_PASSWORD: 'bench-admin-senha-1',
     SEED_DEMO: '0',
     QUIET: '1',
-    // The load comes from one address; the per-address limits would answer most of it with 429.
-    RATE_LIMIT_MAX: '1000000000',
-    ACCOUNT_RATE_LIMIT_MAX: '1000000000',
-    AUTH_RATE_LIMIT_MAX: '1000000000',
+    ...withoutLimits(),
   };
   const sys = await buildServer(readSettings(env));
   const hash = await hashPassword(PASSWORD);
@@ -157,20 +156,40 @@ async function prepare(port: number) {
 
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const failures = (r: Result) => r.errors + r.timeouts + r.non2xx;
+/** Requests a second over the whole run: a short run has no full second to average over. */
+const rate = (r: Result) => Math.round(r.requests.total / r.duration);
 
 export const options: SuiteOptions = { seconds: { type: 'string' } };
 
 export async function run(values: SuiteValues): Promise<void> {
   const seconds = Number(values.seconds ?? 6);
+  if (!(seconds > 0)) throw new Error('--seconds takes a positive number');
+  // The untimed runs that warm both processes up.
+  const warmUp = Math.min(2, seconds);
   const port = await freePort();
-  const { dataDir, env, headers, bodiesFile } = await prepare(port);
+  const { dataDir, env, headers, bodiesFile } = await step(
+    `seeding ${ACCOUNTS} accounts, posts and talks`,
+    () => prepare(port),
+  );
   // As `npm run server` starts it: room for eight password checks beside the file reads.
-  const backend = await start(['server/src/main.ts'], { UV_THREADPOOL_SIZE: '10', ...env });
-  // The server writes compressed copies of the web files in the background; wait for them.
-  const br = path.join(env.WEB_DIR, '_expo', 'static', 'js', 'web', 'entry-bench.js.gz');
-  for (let i = 0; i < 600 && !fs.existsSync(br); i++) await new Promise((r) => setTimeout(r, 100));
-  const baseline = await start(['scripts/bench/baseline.ts', bodiesFile], {});
+  const backend = await step('starting the backend', () =>
+    start(['server/src/main.ts'], { UV_THREADPOOL_SIZE: '10', ...env }),
+  );
+  const closers = [() => stop(backend)];
   try {
+    // The server writes compressed copies of the web files in the background; wait for them.
+    await step('compressing the web files', async () => {
+      const gz = path.join(env.WEB_DIR, '_expo', 'static', 'js', 'web', 'entry-bench.js.gz');
+      for (let i = 0; i < 600 && !fs.existsSync(gz); i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      if (!fs.existsSync(gz)) throw new Error('the backend wrote no compressed copy in 60 s');
+    });
+    const baseline = await step('starting the bare server', () =>
+      start(['scripts/bench/baseline.ts', bodiesFile], {}),
+    );
+    closers.push(() => stop(baseline));
+
     console.log(
       `\nHTTP load, ${seconds} s per run (backend | bare Fastify with the same bodies | ratio of req/s)`,
     );
@@ -180,61 +199,65 @@ export async function run(values: SuiteValues): Promise<void> {
       ['web bundle (1.5 MB, identity)', '/_expo/static/js/web/entry-bench.js', {}],
     ];
     for (const [name, url, h] of targets) {
-      // Untimed first: both processes compile their hot paths and fill what they keep.
-      for (const target of [backend, baseline]) {
-        await load({ url: target.url + url, headers: h, connections: 50, duration: 2 });
-      }
-      for (const connections of [50, 200]) {
-        const mine = await load({
-          url: backend.url + url,
-          headers: h,
-          connections,
-          duration: seconds,
-        });
-        const base = await load({
-          url: baseline.url + url,
-          headers: h,
-          connections,
-          duration: seconds,
-        });
-        console.log(
-          `${`${name}, ${connections} conn`.padEnd(38)} ${String(Math.round(mine.requests.average)).padStart(7)} req/s p99 ${ms(mine.latency.p99).padStart(7)} p99.9 ${ms(mine.latency.p99_9).padStart(7)} err ${failures(mine)}` +
-            ` | ${String(Math.round(base.requests.average)).padStart(7)} req/s p99 ${ms(base.latency.p99).padStart(7)}` +
-            ` | ${(mine.requests.average / base.requests.average).toFixed(2)}×`,
-        );
-      }
+      await step(`HTTP load: ${name}`, async () => {
+        // Untimed first: both processes compile their hot paths and fill what they keep.
+        for (const target of [backend, baseline]) {
+          await load({ url: target.url + url, headers: h, connections: 50, duration: warmUp });
+        }
+        for (const connections of [50, 200]) {
+          const mine = await load({
+            url: backend.url + url,
+            headers: h,
+            connections,
+            duration: seconds,
+          });
+          const base = await load({
+            url: baseline.url + url,
+            headers: h,
+            connections,
+            duration: seconds,
+          });
+          console.log(
+            `${`${name}, ${connections} conn`.padEnd(38)} ${String(rate(mine)).padStart(7)} req/s p99 ${ms(mine.latency.p99).padStart(7)} p99.9 ${ms(mine.latency.p99_9).padStart(7)} err ${failures(mine)}` +
+              ` | ${String(rate(base)).padStart(7)} req/s p99 ${ms(base.latency.p99).padStart(7)}` +
+              ` | ${(rate(mine) / rate(base)).toFixed(2)}×`,
+          );
+        }
+      });
     }
 
     // The security headers worked out once (as the backend sends them) against @fastify/helmet,
     // which builds Helmet for every request; the bare server beside them for scale.
-    const once = await start(['scripts/bench/baseline.ts', bodiesFile, 'once'], {});
-    const plugin = await start(['scripts/bench/baseline.ts', bodiesFile, 'fastify-helmet'], {});
-    const rates: string[] = [];
-    try {
-      const variants = [
-        ['bare', baseline],
-        ['headers once', once],
-        ['@fastify/helmet', plugin],
-      ] as const;
-      const schedule = { connections: 50, duration: seconds, headers };
-      for (const [, target] of variants) {
-        await load({ ...schedule, url: target.url + '/api/eventos', duration: 2 });
-      }
-      // Three rounds in turn, the median of each: a busy machine shifts one run, not all three.
-      const runs: number[][] = variants.map(() => []);
-      for (let round = 0; round < 3; round++) {
-        for (const [i, [, target]] of variants.entries()) {
-          const result = await load({ ...schedule, url: target.url + '/api/eventos' });
-          runs[i].push(result.requests.average);
+    await step('security headers', async () => {
+      const once = await start(['scripts/bench/baseline.ts', bodiesFile, 'once'], {});
+      const plugin = await start(['scripts/bench/baseline.ts', bodiesFile, 'fastify-helmet'], {});
+      const rates: string[] = [];
+      try {
+        const variants = [
+          ['bare', baseline],
+          ['headers once', once],
+          ['@fastify/helmet', plugin],
+        ] as const;
+        const schedule = { connections: 50, duration: seconds, headers };
+        for (const [, target] of variants) {
+          await load({ ...schedule, url: target.url + '/api/eventos', duration: warmUp });
         }
+        // Three rounds in turn, the median of each: a busy machine shifts one run, not all three.
+        const runs: number[][] = variants.map(() => []);
+        for (let round = 0; round < 3; round++) {
+          for (const [i, [, target]] of variants.entries()) {
+            const result = await load({ ...schedule, url: target.url + '/api/eventos' });
+            runs[i].push(rate(result));
+          }
+        }
+        for (const [i, [name]] of variants.entries()) {
+          rates.push(`${name} ${Math.round(runs[i].sort((a, b) => a - b)[1])} req/s`);
+        }
+      } finally {
+        await Promise.all([stop(once), stop(plugin)]);
       }
-      for (const [i, [name]] of variants.entries()) {
-        rates.push(`${name} ${Math.round(runs[i].sort((a, b) => a - b)[1])} req/s`);
-      }
-    } finally {
-      await Promise.all([stop(once), stop(plugin)]);
-    }
-    console.log(`${'schedule, 50 conn, security headers'.padEnd(38)} ${rates.join(' | ')}`);
+      console.log(`${'schedule, 50 conn, security headers'.padEnd(38)} ${rates.join(' | ')}`);
+    });
 
     // Web files as a browser asks for them (compressed), alone and while 200 logins run.
     let next = 0;
@@ -257,46 +280,51 @@ export async function run(values: SuiteValues): Promise<void> {
       headers: { 'accept-encoding': 'br, gzip' },
       requests: [{ path: '/' }, { path: '/_expo/static/js/web/entry-bench.js' }],
     };
-    const alone = await load(files);
-    const [logins, busy] = await Promise.all([
-      load({ url: backend.url, connections: 200, duration: seconds, requests: [login] }),
-      load(files),
-    ]);
-    console.log(
-      `${'web files (br), 10 conn, alone'.padEnd(38)} ${String(Math.round(alone.requests.average)).padStart(7)} req/s p99 ${ms(alone.latency.p99).padStart(7)} err ${failures(alone)}`,
-    );
-    console.log(
-      `${'web files (br), 10 conn, 200 logins'.padEnd(38)} ${String(Math.round(busy.requests.average)).padStart(7)} req/s p99 ${ms(busy.latency.p99).padStart(7)} err ${failures(busy)}`,
-    );
-    console.log(
-      `${'logins, 200 conn (beside the files)'.padEnd(38)} ${String(Math.round(logins['2xx'] / seconds)).padStart(7)} ok/s  p99 ${ms(logins.latency.p99).padStart(7)} busy (503) ${logins.statusCodeStats?.['503']?.count ?? 0} other err ${logins.errors + logins.timeouts}`,
-    );
+    await step('web files beside logins', async () => {
+      const alone = await load(files);
+      const [logins, busy] = await Promise.all([
+        load({ url: backend.url, connections: 200, duration: seconds, requests: [login] }),
+        load(files),
+      ]);
+      console.log(
+        `${'web files (br), 10 conn, alone'.padEnd(38)} ${String(rate(alone)).padStart(7)} req/s p99 ${ms(alone.latency.p99).padStart(7)} err ${failures(alone)}`,
+      );
+      console.log(
+        `${'web files (br), 10 conn, 200 logins'.padEnd(38)} ${String(rate(busy)).padStart(7)} req/s p99 ${ms(busy.latency.p99).padStart(7)} err ${failures(busy)}`,
+      );
+      console.log(
+        `${'logins, 200 conn (beside the files)'.padEnd(38)} ${String(Math.round(logins['2xx'] / seconds)).padStart(7)} ok/s  p99 ${ms(logins.latency.p99).padStart(7)} busy (503) ${logins.statusCodeStats?.['503']?.count ?? 0} other err ${logins.errors + logins.timeouts}`,
+      );
+    });
 
     // A login rush: every account at once, as a room does when the doors open.
-    const started = Date.now();
-    const rush = await Promise.all(
-      Array.from({ length: ACCOUNTS }, (_, i) =>
-        fetch(`${backend.url}/api/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: `bench${i}@example.com`, password: PASSWORD }),
-        }).then(
-          async (res) => {
-            await res.arrayBuffer();
-            return res.status === 503 && !res.headers.get('retry-after') ? 'bare 503' : res.status;
-          },
-          () => 'error',
+    await step('login rush', async () => {
+      const started = Date.now();
+      const rush = await Promise.all(
+        Array.from({ length: ACCOUNTS }, (_, i) =>
+          fetch(`${backend.url}/api/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: `bench${i}@example.com`, password: PASSWORD }),
+          }).then(
+            async (res) => {
+              await res.arrayBuffer();
+              return res.status === 503 && !res.headers.get('retry-after')
+                ? 'bare 503'
+                : res.status;
+            },
+            () => 'error',
+          ),
         ),
-      ),
-    );
-    const tally = new Map<number | string, number>();
-    for (const status of rush) tally.set(status, (tally.get(status) ?? 0) + 1);
-    console.log(
-      `${`login rush, ${ACCOUNTS} at once`.padEnd(38)} ${[...tally].map(([status, n]) => `${n} × ${status}`).join(', ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
+      );
+      const tally = new Map<number | string, number>();
+      for (const status of rush) tally.set(status, (tally.get(status) ?? 0) + 1);
+      console.log(
+        `${`login rush, ${ACCOUNTS} at once`.padEnd(38)} ${[...tally].map(([status, n]) => `${n} × ${status}`).join(', ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    });
   } finally {
-    await stop(backend);
-    await stop(baseline);
+    for (const close of closers) await close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

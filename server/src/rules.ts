@@ -22,6 +22,29 @@ export function nameProblem(name: string): string | undefined {
   return undefined;
 }
 
+export const PHONE_REFUSAL = 'O campo telefone deve ser um número de telefone válido.';
+
+// As participants type a phone: digits among spaces, parentheses, dots and dashes, after an
+// optional "+". Anything longer is no phone.
+const TYPED_PHONE = /^\+?[\d\s().-]{1,30}$/;
+
+// A Brazilian number with its area code: two digits of 1 to 9, then eight digits of a landline
+// (from 2 to 5) or nine of a mobile (from 9).
+const PHONE_DIGITS = /^[1-9]{2}(?:[2-5]\d{7}|9\d{8})$/;
+
+/**
+ * A typed phone as it is kept: its digits, without the country code 55 ("+55 11 91234-5678" is
+ * "11912345678"); null for an empty field; undefined when it is no phone.
+ */
+export function keptPhone(text: string): string | null | undefined {
+  const typed = text.trim();
+  if (typed === '') return null;
+  if (!TYPED_PHONE.test(typed)) return undefined;
+  const digits = typed.replace(/\D/g, '');
+  const national = /^55\d{10,11}$/.test(digits) ? digits.slice(2) : digits;
+  return PHONE_DIGITS.test(national) ? national : undefined;
+}
+
 // Direction overrides and isolates, which can make a post read as something else, and every
 // control character but the line break and the tab, line and paragraph separators included.
 const UNSAFE_IN_POST = /[\u202a-\u202e\u2066-\u2069\u2028\u2029]|(?![\n\t])\p{Cc}/gu;

@@ -7,6 +7,7 @@ import {
   bearer,
   confirmedAccount,
   login,
+  multipart,
   nextCpf,
   startServerProcess,
   startTestSystem,
@@ -259,6 +260,62 @@ describe('registration and confirmation', () => {
     expect(answers.map((r) => r.statusCode)).toEqual(Array(6).fill(201));
     const rows = sys.db.prepare('SELECT id FROM users WHERE email = ?').all('maria@example.com');
     expect(rows).toEqual([{ id: Math.max(...answers.map((r) => r.json().data.user.id)) }]);
+  });
+});
+
+describe('the phone, at sign-up and on the profile', () => {
+  const REFUSAL = 'O campo telefone deve ser um número de telefone válido.';
+
+  async function updatePhone(me: Account, phone: string) {
+    const form = multipart([{ name: 'phone', value: phone }]);
+    return sys.app.inject({
+      method: 'POST',
+      url: `/api/user/${me.id}`,
+      headers: { ...bearer(me.token), ...form.headers },
+      payload: form.payload,
+    });
+  }
+
+  const storedPhone = async (me: Account) =>
+    (await sys.app.inject({ url: `/api/user/${me.id}`, headers: bearer(me.token) })).json().data
+      .phone;
+
+  it.each([
+    // [as typed, as kept; undefined: refused]
+    ['(11) 91234-5678', '11912345678'],
+    ['+55 11 91234-5678', '11912345678'],
+    ['+55 (55) 3123-4567', '5531234567'],
+    ['11.3123.4567', '1131234567'],
+    ['', null],
+    ['abc', undefined],
+    ['1198', undefined],
+    ['(12', undefined],
+    ['11812345678', undefined],
+    ['01912345678', undefined],
+    ['+1 415 555 0100', undefined],
+    ['tel. 11912345678', undefined],
+    [`${' '.repeat(30)}11912345678`, '11912345678'],
+    [`11${' '.repeat(30)}912345678`, undefined],
+  ])('%j is kept as %j', async (typed, kept) => {
+    const signUp = await sys.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: registration({ phone: typed }),
+    });
+    const me = await confirmedAccount(sys, { phone: '(21) 3123-4567' });
+    const update = await updatePhone(me, typed);
+    if (kept === undefined) {
+      for (const res of [signUp, update]) {
+        expect(res.statusCode).toBe(422);
+        expect(res.json()).toEqual({ message: REFUSAL, errors: { phone: [REFUSAL] } });
+      }
+      expect(await storedPhone(me)).toBe('2131234567');
+    } else {
+      expect(signUp.statusCode).toBe(201);
+      expect(signUp.json().data.user.phone).toBe(kept);
+      expect(update.statusCode).toBe(200);
+      expect(await storedPhone(me)).toBe(kept);
+    }
   });
 });
 

@@ -195,7 +195,7 @@ describe('participants and connections', () => {
     expect(res.json().data).toMatchObject({
       name: 'Ana Nova',
       email: a.email,
-      phone: '(11) 91234-5678',
+      phone: '11912345678',
       linkedin: 'https://www.linkedin.com/in/ana',
       github: null,
       lattes: 'http://lattes.cnpq.br/123',

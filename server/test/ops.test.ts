@@ -38,7 +38,6 @@ describe('hostile input', () => {
       });
       const form = multipart([
         { name: 'name', value: HOSTILE },
-        { name: 'phone', value: `1' OR '1'='1` },
         { name: 'github', value: `https://github.com/'; DELETE FROM posts;--` },
         { name: 'lattes', value: `http://lattes.cnpq.br/"); DROP TABLE events;--` },
       ]);
@@ -55,7 +54,6 @@ describe('hostile input', () => {
       expect(me).toMatchObject({
         name: HOSTILE,
         email: `o'neil--%_;@example.com`,
-        phone: `1' OR '1'='1`,
         github: `https://github.com/'; DELETE FROM posts;--`,
         lattes: `http://lattes.cnpq.br/"); DROP TABLE events;--`,
       });

@@ -1,11 +1,9 @@
-// A text controller that reformats its text by a mask after every change.
-import { applyMask } from '@/utils/identity';
-
+// A text controller that reformats its text after every change, by a mask such as `maskCpf`.
 import { TextController } from './TextController';
 
 export class MaskedTextController extends TextController {
   constructor(
-    readonly mask: string,
+    readonly mask: (text: string) => string,
     initial = '',
   ) {
     super();
@@ -13,6 +11,6 @@ export class MaskedTextController extends TextController {
   }
 
   protected override shape(next: string): string {
-    return applyMask(this.mask, next);
+    return this.mask(next);
   }
 }

@@ -1,5 +1,5 @@
 // The sign-up form's controllers: app-wide, created on first use and kept for the app's life.
-import { CPF_MASK, PHONE_MASK } from '@/utils/identity';
+import { maskCpf, maskPhone } from '@/utils/identity';
 
 import { MaskedTextController } from './MaskedTextController';
 import { TextController } from './TextController';
@@ -13,8 +13,8 @@ const plain = () => new TextController();
 
 export const nameController = lazy(plain);
 export const emailController = lazy(plain);
-export const cpfController = lazy(() => new MaskedTextController(CPF_MASK));
-export const phoneController = lazy(() => new MaskedTextController(PHONE_MASK));
+export const cpfController = lazy(() => new MaskedTextController(maskCpf));
+export const phoneController = lazy(() => new MaskedTextController(maskPhone));
 export const linkedinController = lazy(plain);
 export const githubController = lazy(plain);
 export const lattesController = lazy(plain);

@@ -161,29 +161,36 @@ describe('validation', () => {
 });
 
 describe('request', () => {
-  it('sends the form with CPF and phone as digits, full links, github empty and no confirmation', async () => {
-    open();
-    fill({
-      ...VALID,
-      'Link LinkedIn': ' https://www.linkedin.com/in/ana',
-      'Link Currículo Lattes': 'lattes.cnpq.br/1',
-    });
-    expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
-    expect(screen.getByLabelText('Telefone').props.value).toBe('(11) 98765-4321');
-    await press();
-    expect(register).toHaveBeenCalledTimes(1);
-    const request = register.mock.calls[0][0];
-    expect(Object.entries(request)).toEqual([
-      ['name', 'Ana'],
-      ['email', 'anabela@mail.com'],
-      ['cpf', '52998224725'],
-      ['phone', '11987654321'],
-      ['linkedin', 'https://www.linkedin.com/in/ana'],
-      ['github', ''],
-      ['lattes', 'https://lattes.cnpq.br/1'],
-      ['password', 'segredo'],
-    ]);
-  });
+  it.each([
+    ['11987654321', '(11) 98765-4321'],
+    ['+55 11 98765-4321', '+55 (11) 98765-4321'],
+  ])(
+    'sends the form with CPF and phone %j as digits, full links, github empty and no confirmation',
+    async (phone, shown) => {
+      open();
+      fill({
+        ...VALID,
+        Telefone: phone,
+        'Link LinkedIn': ' https://www.linkedin.com/in/ana',
+        'Link Currículo Lattes': 'lattes.cnpq.br/1',
+      });
+      expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
+      expect(screen.getByLabelText('Telefone').props.value).toBe(shown);
+      await press();
+      expect(register).toHaveBeenCalledTimes(1);
+      const request = register.mock.calls[0][0];
+      expect(Object.entries(request)).toEqual([
+        ['name', 'Ana'],
+        ['email', 'anabela@mail.com'],
+        ['cpf', '52998224725'],
+        ['phone', '11987654321'],
+        ['linkedin', 'https://www.linkedin.com/in/ana'],
+        ['github', ''],
+        ['lattes', 'https://lattes.cnpq.br/1'],
+        ['password', 'segredo'],
+      ]);
+    },
+  );
 });
 
 describe('answers', () => {

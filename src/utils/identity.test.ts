@@ -8,6 +8,7 @@ import {
   isValidEmail,
   isValidLoginEmail,
   isValidPhone,
+  maskPhone,
   maskEmail,
   normalizeLink,
   phoneDigits,
@@ -119,9 +120,32 @@ describe('phone rule', () => {
     ['1112345678', false, '1112345678'],
     ['1191234567', false, '1191234567'],
     ['119123456789', false, '119123456789'],
+    ['+55 (55) 3123-4567', true, '5531234567'],
+    ['5511912345678', true, '11912345678'],
+    ['+55 11 91234-5678 ', true, '11912345678'],
+    ['+1 415 555 0100', false, '14155550100'],
+    ['tel. 11912345678', false, '11912345678'],
+    [`11${' '.repeat(30)}912345678`, false, '11912345678'],
   ])('%j: valid %s, sent %j', (text, valid, sent) => {
     expect(isValidPhone(text)).toBe(valid);
     expect(phoneDigits(text)).toBe(sent);
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['11987654321', '(11) 98765-4321'],
+    ['(11) 98765-4321', '(11) 98765-4321'],
+    ['abc', ''],
+    ['+', '+'],
+    ['+55', '+55'],
+    ['+55 ', '+55'],
+    ['+551', '+55 (1'],
+    ['+55 11 91234-5678', '+55 (11) 91234-5678'],
+    ['+5511912345678999', '+55 (11) 91234-5678'],
+  ])('%j shows as %j, and stays so', (typed, shown) => {
+    expect(maskPhone(typed)).toBe(shown);
+    expect(maskPhone(shown)).toBe(shown);
   });
 });
 

@@ -87,6 +87,22 @@ export function applyMask(mask: string, text: string): string {
   return result;
 }
 
+/** The CPF fields as typed: "000.000.000-00". */
+export function maskCpf(text: string): string {
+  return applyMask(CPF_MASK, text);
+}
+
+/**
+ * The sign-up phone field as typed: "(00) 00000-0000", after the country code ("+55 ") when the
+ * participant starts with "+".
+ */
+export function maskPhone(text: string): string {
+  if (!/^\s*\+/.test(text)) return applyMask(PHONE_MASK, text);
+  const digits = text.replace(/\D/g, '');
+  const national = applyMask(PHONE_MASK, digits.slice(2));
+  return `+${digits.slice(0, 2)}${national ? ` ${national}` : ''}`;
+}
+
 // What the sign-up form and the profile editor say under a phone or a link they refuse.
 export const PHONE_REFUSAL = 'Telefone inválido: informe o DDD e o número, como (11) 91234-5678';
 export const LINKEDIN_REFUSAL = 'Link do LinkedIn inválido';
@@ -95,17 +111,19 @@ export const LATTES_REFUSAL = 'Link do Lattes inválido';
 /** The digits of a phone as the backend keeps them, without a leading "+55" country code. */
 export function phoneDigits(text: string): string {
   const digits = text.replace(/\D/g, '');
-  return (digits.length === 12 || digits.length === 13) && digits.startsWith('55')
-    ? digits.slice(2)
-    : digits;
+  return /^55\d{10,11}$/.test(digits) ? digits.slice(2) : digits;
 }
 
 /**
- * A Brazilian number with its area code: two digits of 1 to 9, then eight digits of a landline
- * (from 2 to 5) or nine of a mobile (from 9).
+ * A Brazilian number as participants type it: digits among spaces, parentheses, dots and dashes,
+ * after an optional "+55", then the area code (two digits of 1 to 9) and eight digits of a
+ * landline (from 2 to 5) or nine of a mobile (from 9).
  */
 export function isValidPhone(text: string): boolean {
-  return /^[1-9]{2}(?:[2-5]\d{7}|9\d{8})$/.test(phoneDigits(text));
+  return (
+    /^\+?[\d\s().-]{1,30}$/.test(text.trim()) &&
+    /^[1-9]{2}(?:[2-5]\d{7}|9\d{8})$/.test(phoneDigits(text))
+  );
 }
 
 /**

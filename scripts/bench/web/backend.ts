@@ -1,4 +1,5 @@
-// The reference backend for the app's feed, in this process, holding a long feed of posts.
+// The reference backend for the app, in this process, on a free port: up before the app is built
+// for its address, filled later with a long feed of posts and a participant with many connections.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,13 +8,15 @@ import { buildServer } from '../../../server/src/app';
 import { readSettings } from '../../../server/src/config';
 import { encodePng } from '../../../server/src/png';
 import { hashPassword } from '../../../server/src/util';
+import { withoutLimits } from '../limits';
 
 export type FeedBackend = {
   url: string;
   email: string;
   password: string;
-  /** A participant with many connections, when asked for. */
-  hub?: ConnectionsHub;
+  /** Posts `count` posts (every eighth with a picture) and, with `connections`, a participant
+   * who has connected with that many others. */
+  seed(count: number, connections: number): Promise<ConnectionsHub | undefined>;
   close(): Promise<void>;
 };
 
@@ -73,46 +76,42 @@ const PICTURES = [0, 1, 2, 3].map((k) =>
   encodePng(480, 270, (x, y) => [(x + k * 60) % 256, (y * 2 + k * 40) % 256, 160 - k * 30]),
 );
 
-/**
- * Starts the backend on `port` with `count` posts (every eighth with a picture) and, with
- * `connections`, a participant who has connected with that many others.
- */
-export async function startFeedBackend(
-  port: number,
-  count: number,
-  connections = 0,
-): Promise<FeedBackend> {
+/** Starts the backend on a free port, with its administrator and nothing else. */
+export async function startFeedBackend(): Promise<FeedBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-feed-'));
   const email = 'admin@tavarelo.test';
   const password = 'bench-admin-1';
   const system = await buildServer(
     readSettings({
       HOST: '127.0.0.1',
-      PORT: String(port),
       DATA_DIR: dataDir,
       ADMIN_EMAIL: email,
       ADMIN_PASSWORD: password,
       SEED_DEMO: '0',
       QUIET: '1',
-      // The feed is filled and read from this one address, past the per-address limits.
-      RATE_LIMIT_MAX: '1000000000',
-      AUTH_RATE_LIMIT_MAX: '1000000000',
+      ...withoutLimits(),
     }),
   );
   const close = async () => {
     await system.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
+  let url: string;
   try {
-    await system.app.listen({ host: '127.0.0.1', port });
-    const url = `http://127.0.0.1:${port}`;
+    url = await system.app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  const seed = async (count: number, connections: number) => {
     const login = await fetch(`${url}/api/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ email, password }),
     });
     const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
-    if (!token) throw new Error(`bench login failed: ${login.status}`);
+    if (!token) throw new Error(`the administrator's login answered ${login.status}`);
     for (let n = 1; n <= count; n++) {
       const form = new FormData();
       form.append('texto', postText(n));
@@ -129,14 +128,12 @@ export async function startFeedBackend(
         headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
         body: form,
       });
-      if (res.status !== 201) throw new Error(`bench post ${n}: ${res.status}`);
+      if (res.status !== 201)
+        throw new Error(`post ${n} of ${count} answered ${res.status}: ${await res.text()}`);
     }
-    const hub = connections > 0 ? await seedHub(system, connections) : undefined;
-    return { url, email, password, hub, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+    return connections > 0 ? seedHub(system, connections) : undefined;
+  };
+  return { url, email, password, seed, close };
 }
 
 type System = Awaited<ReturnType<typeof buildServer>>;

@@ -3,9 +3,10 @@
 // the longest task on the way, then count what the page mounted and the heap it holds.
 import type { Browser } from 'playwright-core';
 
-import type { ConnectionsHub, FeedBackend } from './backend';
+import type { ConnectionsHub } from './backend';
 import { CPU_SLOWDOWN, openProbe, waitForTextPaint } from './browser';
-import { WELCOME_TEXT } from './loads';
+import { expectShown, waitingFor } from './screen';
+import { signIn } from './signIn';
 
 export type ConnectionsSample = {
   /** From the tap to the first card's paint. */
@@ -30,25 +31,25 @@ function idText(id: number): string {
 export async function openConnections(
   browser: Browser,
   appUrl: string,
-  backend: FeedBackend & { hub: ConnectionsHub },
+  hub: ConnectionsHub,
 ): Promise<ConnectionsSample> {
   const probe = await openProbe(browser, { throttle: false });
   const { page, cdp } = probe;
-  const { hub } = backend;
   try {
     await page.goto(appUrl);
-    await page.getByRole('button', { name: WELCOME_TEXT }).tap({ timeout: 60_000 });
-    await page.getByLabel('E-mail', { exact: true }).fill(hub.email);
-    await page.getByLabel('Senha', { exact: true }).fill(hub.password);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).tap();
-    await page.getByRole('tab', { name: 'Configurações' }).tap({ timeout: 60_000 });
+    const settings = page.getByRole('tab', { name: 'Configurações' });
+    await signIn(page, hub, settings, 'the "Configurações" tab');
+    await settings.tap();
     const entry = page.getByRole('button', { name: 'Minhas conexões' });
-    await entry.waitFor({ timeout: 60_000 });
+    await expectShown(page, entry, 'the settings\' "Minhas conexões"');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(WATCH_LONG_TASKS);
     const tappedAt = (await page.evaluate('performance.now()')) as number;
     await entry.tap();
-    const painted = await waitForTextPaint(probe, idText(hub.firstCardId));
+    const firstCard = idText(hub.firstCardId);
+    const painted = await waitingFor(page, `the first card's "${firstCard}"`, () =>
+      waitForTextPaint(probe, firstCard),
+    );
     const longest = (await page.evaluate('Math.max(0, ...window.__benchLongTasks)')) as number;
     // Whatever the list mounts after its first paint counts too.
     await page.waitForTimeout(3000);

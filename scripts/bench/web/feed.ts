@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { MARKER_PATTERN, postMarker, type FeedBackend } from './backend';
 import { CPU_SLOWDOWN, openProbe } from './browser';
-import { WELCOME_TEXT } from './loads';
+import { signIn } from './signIn';
 
 /** Scroll speed, CSS pixels per second: a brisk, steady swipe. */
 export const SCROLL_SPEED = 3000;
@@ -63,9 +63,11 @@ export type FeedSample = {
   pageRequests: Map<number, number>;
   /** The number of pages, as the first page announced it. */
   lastPage?: number;
+  /** The conditional requests for page 1 that look for new posts. */
+  checks: number;
 };
 
-type ScrollResult = Omit<FeedSample, 'pageRequests' | 'lastPage'>;
+type ScrollResult = Omit<FeedSample, 'pageRequests' | 'lastPage' | 'checks'>;
 
 function feedPage(url: URL): number | undefined {
   return url.pathname === '/api/post' ? Number(url.searchParams.get('page') ?? '1') : undefined;
@@ -81,11 +83,13 @@ export async function scrollFeed(
   const { page, cdp } = probe;
   const pageRequests = new Map<number, number>();
   let lastPage: number | undefined;
+  let checks = 0;
   page.on('request', (request) => {
     const n = feedPage(new URL(request.url()));
-    if (request.method() === 'GET' && n !== undefined) {
-      pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
-    }
+    if (request.method() !== 'GET' || n === undefined) return;
+    // The app asks for page 1 again each minute, conditionally, to count new posts: not a reload.
+    if (n === 1 && request.headers()['if-none-match']) checks++;
+    else pageRequests.set(n, (pageRequests.get(n) ?? 0) + 1);
   });
   page.on('response', (response) => {
     if (lastPage !== undefined || feedPage(new URL(response.url())) !== 1) return;
@@ -99,13 +103,10 @@ export async function scrollFeed(
   });
   try {
     await page.goto(appUrl);
-    // Tapped, as on a phone: a mouse click would leave a pointer over the list, and the browser
-    // would test what lies under it on every frame of the scroll.
-    await page.getByRole('button', { name: WELCOME_TEXT }).tap({ timeout: 60_000 });
-    await page.getByLabel('E-mail', { exact: true }).fill(backend.email);
-    await page.getByLabel('Senha', { exact: true }).fill(backend.password);
-    await page.getByRole('button', { name: 'Acessar', exact: true }).tap();
-    await page.getByText(postMarker(posts)).first().waitFor({ timeout: 60_000 });
+    // Signed in by taps: a mouse pointer left over the list would make the browser test what lies
+    // under it on every frame of the scroll.
+    const newest = postMarker(posts);
+    await signIn(page, backend, page.getByText(newest).first(), `the newest post "${newest}"`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const result = (await page.evaluate(
       `(${SCROLL_DOWN})(${JSON.stringify({
@@ -115,7 +116,7 @@ export async function scrollFeed(
         markerPattern: MARKER_PATTERN,
       })})`,
     )) as ScrollResult;
-    return { ...result, pageRequests, lastPage };
+    return { ...result, pageRequests, lastPage, checks };
   } finally {
     await probe.close();
   }

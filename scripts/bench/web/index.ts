@@ -3,8 +3,7 @@
 // scrolling 2,000 posts, and the connections screen opened with 1,000 connections.
 // Options: --runs N (interleaved cold loads, default 9), --feed-runs N (default 3; 0 skips the
 // feed), --posts N (feed length, default 2000), --connection-runs N (default 3; 0 skips the
-// connections screen), --connections N (default 1000), --port P (P, P+1 and P+2 are used,
-// default 18951).
+// connections screen), --connections N (default 1000). Servers take free ports.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +25,8 @@ import { openConnections, type ConnectionsSample } from './connections';
 import { scrollFeed, type FeedSample } from './feed';
 import { coldLoad, type LoadSample } from './loads';
 import { gzipSize, serveStatic } from './serve';
-import { printWebReport, type BuildFigures } from './report';
+import { printBuilds, printConnections, printFeed, type BuildFigures } from './report';
+import { step } from '../steps';
 
 export const options: SuiteOptions = {
   runs: { type: 'string' },
@@ -34,7 +34,6 @@ export const options: SuiteOptions = {
   posts: { type: 'string' },
   'connection-runs': { type: 'string' },
   connections: { type: 'string' },
-  port: { type: 'string' },
 };
 
 function count(values: SuiteValues, name: string, fallback: number): number {
@@ -62,71 +61,40 @@ export async function run(values: SuiteValues): Promise<void> {
   const posts = Math.max(1, count(values, 'posts', 2000));
   const connectionRuns = count(values, 'connection-runs', 3);
   const connections = Math.max(1, count(values, 'connections', 1000));
-  const port = count(values, 'port', 18951);
-
-  const template = templateProject();
-  const appOut = path.join(CACHE_DIR, 'app-web');
-  const templateOut = path.join(CACHE_DIR, 'template-web');
-  const apiUrl = `http://127.0.0.1:${port + 2}`;
-  console.error('exporting both builds for Android …');
-  const android = {
-    template: androidExport(template.dir, `${templateOut}-android`),
-    app: androidExport(ROOT, `${appOut}-android`),
-  };
-  console.error('exporting both builds for the browser …');
-  exportFor('web', template.dir, templateOut);
-  exportFor('web', ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
-  if (!allScripts(appOut).some((f) => fs.readFileSync(f, 'utf8').includes(apiUrl))) {
-    throw new Error(`the app's build does not point at ${apiUrl}`);
-  }
 
   const closers: (() => Promise<void>)[] = [];
   try {
-    const templateServer = await serveStatic(templateOut, port);
+    const template = await step('installing the blank template', templateProject);
+    // Up first, on a free port, so that the app's build can point at it.
+    const backend = await step('starting the backend', startFeedBackend);
+    closers.push(backend.close);
+    const appOut = path.join(CACHE_DIR, 'app-web');
+    const templateOut = path.join(CACHE_DIR, 'template-web');
+    const android = {
+      template: await step('Android export of the template', () =>
+        androidExport(template.dir, `${templateOut}-android`),
+      ),
+      app: await step('Android export of the app', () => androidExport(ROOT, `${appOut}-android`)),
+    };
+    await step('web export of the template', () => exportFor('web', template.dir, templateOut));
+    await step('web export of the app', () => {
+      exportFor('web', ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: backend.url });
+      if (!allScripts(appOut).some((f) => fs.readFileSync(f, 'utf8').includes(backend.url))) {
+        throw new Error(`the app's build does not point at ${backend.url}`);
+      }
+    });
+
+    const templateServer = await serveStatic(templateOut);
     closers.push(templateServer.close);
-    const appServer = await serveStatic(appOut, port + 1);
+    const appServer = await serveStatic(appOut);
     closers.push(appServer.close);
-    const browser = await launchBrowser();
+    const browser = await step('starting Chromium', launchBrowser);
     closers.push(() => browser.close());
 
     const sides: Side[] = [
       { name: 'template', url: templateServer.url, fast: [], slow: [] },
       { name: 'app', url: appServer.url, fast: [], slow: [] },
     ];
-    for (let i = 0; i < runs; i++) {
-      console.error(`cold loads: run ${i + 1}/${runs}`);
-      const order = i % 2 ? [...sides].reverse() : sides;
-      for (const slowNetwork of [false, true]) {
-        for (const side of order) {
-          const sample = await coldLoad(browser, side.url, {
-            welcome: side.name === 'app',
-            slowNetwork,
-          });
-          (slowNetwork ? side.slow : side.fast).push(sample);
-        }
-      }
-    }
-
-    const feed: FeedSample[] = [];
-    const connectionScreens: ConnectionsSample[] = [];
-    if (feedRuns > 0 || connectionRuns > 0) {
-      const seeded = feedRuns > 0 ? posts : 0;
-      const linked = connectionRuns > 0 ? connections : 0;
-      console.error(`seeding ${seeded} posts and ${linked} connections …`);
-      const backend = await startFeedBackend(port + 2, seeded, linked);
-      closers.push(backend.close);
-      for (let i = 0; i < feedRuns; i++) {
-        console.error(`feed: run ${i + 1}/${feedRuns}`);
-        feed.push(await scrollFeed(browser, appServer.url, backend, posts));
-      }
-      const { hub } = backend;
-      for (let i = 0; hub && i < connectionRuns; i++) {
-        console.error(`connections screen: run ${i + 1}/${connectionRuns}`);
-        connectionScreens.push(await openConnections(browser, appServer.url, { ...backend, hub }));
-      }
-    }
-
-    const [base, app] = sides;
     const figures = (out: string, side: Side): BuildFigures => ({
       hermes: android[side.name].hermes,
       androidExport: android[side.name].all,
@@ -135,17 +103,61 @@ export async function run(values: SuiteValues): Promise<void> {
       fast: side.fast,
       slow: side.slow,
     });
-    printWebReport({
-      template: `${TEMPLATE}@${template.version}`,
-      browser: browser.version(),
-      runs,
-      app: figures(appOut, app),
-      base: figures(templateOut, base),
-      posts,
-      feed,
-      connections,
-      connectionScreens,
-    });
+    try {
+      for (let i = 0; i < runs; i++) {
+        await step(`cold loads, run ${i + 1}/${runs}`, async () => {
+          const order = i % 2 ? [...sides].reverse() : sides;
+          for (const slowNetwork of [false, true]) {
+            for (const side of order) {
+              const sample = await coldLoad(browser, side.url, {
+                welcome: side.name === 'app',
+                slowNetwork,
+              });
+              (slowNetwork ? side.slow : side.fast).push(sample);
+            }
+          }
+        });
+      }
+    } finally {
+      // What was measured is printed even when a later run fails.
+      const [base, app] = sides;
+      printBuilds({
+        template: `${TEMPLATE}@${template.version}`,
+        browser: browser.version(),
+        runs: app.fast.length,
+        app: figures(appOut, app),
+        base: figures(templateOut, base),
+      });
+    }
+
+    if (feedRuns === 0 && connectionRuns === 0) return;
+    const seeded = feedRuns > 0 ? posts : 0;
+    const linked = connectionRuns > 0 ? connections : 0;
+    const hub = await step(`seeding ${seeded} posts and ${linked} connections`, () =>
+      backend.seed(seeded, linked),
+    );
+    const feed: FeedSample[] = [];
+    try {
+      for (let i = 0; i < feedRuns; i++) {
+        const sample = await step(`feed, run ${i + 1}/${feedRuns}`, () =>
+          scrollFeed(browser, appServer.url, backend, posts),
+        );
+        feed.push(sample);
+      }
+    } finally {
+      if (feed.length) printFeed(posts, feed);
+    }
+    const screens: ConnectionsSample[] = [];
+    try {
+      for (let i = 0; hub && i < connectionRuns; i++) {
+        const sample = await step(`connections screen, run ${i + 1}/${connectionRuns}`, () =>
+          openConnections(browser, appServer.url, hub),
+        );
+        screens.push(sample);
+      }
+    } finally {
+      if (screens.length) printConnections(connections, screens);
+    }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
   }

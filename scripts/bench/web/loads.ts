@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { bytesBefore, firstContentfulPaint, openProbe, waitForTextPaint } from './browser';
+import { waitingFor } from './screen';
 
 /** A label of the welcome screen: once painted, the screen is there to be used. */
 export const WELCOME_TEXT = 'Acessar minha conta';
@@ -27,8 +28,13 @@ export async function coldLoad(
   const probe = await openProbe(browser, { slowNetwork: options.slowNetwork });
   try {
     await probe.page.goto(url, { waitUntil: 'commit' });
-    const firstText = await waitForTextPaint(probe);
-    const welcome = options.welcome ? await waitForTextPaint(probe, WELCOME_TEXT) : undefined;
+    const { page } = probe;
+    const firstText = await waitingFor(page, 'a first painted text', () => waitForTextPaint(probe));
+    const welcome = options.welcome
+      ? await waitingFor(page, `the welcome screen's "${WELCOME_TEXT}"`, () =>
+          waitForTextPaint(probe, WELCOME_TEXT),
+        )
+      : undefined;
     const fcp = await firstContentfulPaint(probe.page);
     const fcpClock = probe.fcpClock;
     if (fcpClock === undefined) throw new Error('no first contentful paint event');

@@ -1,4 +1,5 @@
-// The printed comparison: one column per build, the ratio of their medians, then the feed.
+// The printed figures, each part once measured: one column per build and the ratio of their
+// medians, then the feed, then the connections screen.
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './browser';
 import type { ConnectionsSample } from './connections';
 import { SCROLL_SPEED, type FeedSample } from './feed';
@@ -16,16 +17,12 @@ export type BuildFigures = {
   slow: LoadSample[];
 };
 
-export type WebReport = {
+export type BuildsReport = {
   template: string;
   browser: string;
   runs: number;
   app: BuildFigures;
   base: BuildFigures;
-  posts: number;
-  feed: FeedSample[];
-  connections: number;
-  connectionScreens: ConnectionsSample[];
 };
 
 function plural(n: number, noun: string): string {
@@ -47,7 +44,7 @@ function pageFaults(sample: FeedSample): string[] {
   return lastPage === undefined ? ['no first page', ...wrong] : wrong;
 }
 
-function feedLines(posts: number, feed: FeedSample[]): string[] {
+export function printFeed(posts: number, feed: FeedSample[]): void {
   const line = (label: string, of: (f: FeedSample) => number, unit: Unit) =>
     row(label, spread(feed.map(of), unit));
   const faults = feed.map(pageFaults);
@@ -57,7 +54,7 @@ function feedLines(posts: number, feed: FeedSample[]): string[] {
     feed.map((f) => f.lastPage ?? 0),
     '',
   );
-  return [
+  const out = [
     '',
     `Feed: ${format(posts, '')} posts, CPU ${CPU_SLOWDOWN}× slower, scrolled at ${SCROLL_SPEED} px/s` +
       ` to the oldest post (${plural(feed.length, 'run')})`,
@@ -71,14 +68,16 @@ function feedLines(posts: number, feed: FeedSample[]): string[] {
       `${clean} of ${plural(feed.length, 'run')} asked for each of the ${pages} pages exactly once`,
     ),
     ...(clean < feed.length ? [row('', `not once: ${faults.flat().join(', ')}`)] : []),
+    line('new-posts checks of page 1', (f) => f.checks, ''),
     ...(short ? [row('', `${plural(short, 'run')} did not reach the oldest post`)] : []),
   ];
+  console.log(out.join('\n'));
 }
 
-function connectionLines(connections: number, screens: ConnectionsSample[]): string[] {
+export function printConnections(connections: number, screens: ConnectionsSample[]): void {
   const line = (label: string, of: (s: ConnectionsSample) => number, unit: Unit) =>
     row(label, spread(screens.map(of), unit));
-  return [
+  const out = [
     '',
     `Connections screen: ${format(connections, '')} connections, CPU ${CPU_SLOWDOWN}× slower,` +
       ` opened from the settings (${plural(screens.length, 'run')})`,
@@ -88,9 +87,10 @@ function connectionLines(connections: number, screens: ConnectionsSample[]): str
     line('cards mounted', (s) => s.cards, ''),
     line('JS heap after GC', (s) => s.heapBytes, 'B'),
   ];
+  console.log(out.join('\n'));
 }
 
-export function printWebReport(r: WebReport): void {
+export function printBuilds(r: BuildsReport): void {
   const { app, base } = r;
   const size = (label: string, key: 'entryGzip' | 'allGzip' | 'hermes' | 'androidExport') =>
     row(label, format(app[key], 'B'), format(base[key], 'B'), ratio([app[key]], [base[key]]));
@@ -128,8 +128,6 @@ export function printWebReport(r: WebReport): void {
     ),
     load('  bytes until then', 'bytesTotal', 'B', true),
     load('  requests until then', 'requests', '', true),
-    ...(r.feed.length ? feedLines(r.posts, r.feed) : []),
-    ...(r.connectionScreens.length ? connectionLines(r.connections, r.connectionScreens) : []),
     '',
     `(first UI text: the first painted text or splash picture; welcome screen and usable:`,
     ` "${WELCOME_TEXT}" painted; the template's first screen is its text)`,

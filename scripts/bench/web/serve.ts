@@ -67,8 +67,8 @@ function load(root: string): Map<string, Entry> {
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
-/** Serves `root` on 127.0.0.1:`port`; paths without a file get index.html (one-page app). */
-export async function serveStatic(root: string, port: number): Promise<StaticServer> {
+/** Serves `root` on a free port of 127.0.0.1; paths without a file get index.html (one-page app). */
+export async function serveStatic(root: string): Promise<StaticServer> {
   const files = load(root);
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -106,7 +106,7 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port: bound } = server.address() as AddressInfo;
   return {

@@ -12,7 +12,7 @@ import { BLOCKED_ACCOUNT, bearerToken, caller } from '../plugins/auth';
 import { makePages } from '../pages';
 import { checkAcceptedVersion, privacyNotice } from '../privacy';
 import { userJson } from '../repos/users';
-import { nameProblem, weakPasswordProblem } from '../rules';
+import { keptPhone, nameProblem, PHONE_REFUSAL, weakPasswordProblem } from '../rules';
 import { answer, field, optionalKeys, user, type RouteApp } from '../schemas';
 import {
   escapeHtml,
@@ -147,15 +147,14 @@ export default async function accounts(app: RouteApp) {
       const name = (f.name ?? '').trim();
       const email = (f.email ?? '').trim().toLowerCase();
       const cpf = (f.cpf ?? '').replace(/\D/g, '');
-      const phone = (f.phone ?? '').replace(/\D/g, '');
+      const phone = keptPhone(f.phone ?? '');
       const password = f.password ?? '';
       const badName = nameProblem(f.name ?? '');
       if (badName) throw invalid('name', badName);
       if (!isValidEmail(email))
         throw invalid('email', 'O campo email deve ser um endereço de e-mail válido.');
       if (!isValidCpf(cpf)) throw invalid('cpf', 'O campo cpf não é um CPF válido.');
-      if (phone && (phone.length < 10 || phone.length > 11))
-        throw invalid('phone', 'O campo telefone deve ser um número de telefone válido.');
+      if (phone === undefined) throw invalid('phone', PHONE_REFUSAL);
       const linkedin = link(f.linkedin, 'linkedin');
       const github = link(f.github, 'github');
       const lattes = link(f.lattes, 'lattes');
@@ -180,7 +179,7 @@ export default async function accounts(app: RouteApp) {
           name,
           email,
           cpf,
-          phone: phone || null,
+          phone,
           linkedin,
           github,
           lattes,

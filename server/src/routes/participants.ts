@@ -8,7 +8,7 @@ import { multipartFields } from '../forms';
 import { DistinctLimiter, DistinctLimits } from '../limits';
 import { KeptBody } from '../keptBody';
 import { RecentMap } from '../recentMap';
-import { nameProblem } from '../rules';
+import { keptPhone, nameProblem, PHONE_REFUSAL } from '../rules';
 import { isValidLink } from '../util';
 
 type Fields = Record<string, unknown>;
@@ -88,9 +88,9 @@ export default async function participants(app: RouteApp) {
       const phone = f.phone;
       if (phone !== undefined) {
         if (typeof phone !== 'string') throw invalid('phone', 'O campo phone deve ser um texto.');
-        if (phone.trim().length > 30)
-          throw invalid('phone', 'O campo telefone não pode ser superior a 30 caracteres.');
-        changes.phone = phone.trim() || null;
+        const kept = keptPhone(phone);
+        if (kept === undefined) throw invalid('phone', PHONE_REFUSAL);
+        changes.phone = kept;
       }
       const errors: Record<string, string[]> = {};
       for (const key of ['linkedin', 'github', 'lattes'] as const) {

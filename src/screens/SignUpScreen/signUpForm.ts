@@ -21,6 +21,7 @@ import {
   LINKEDIN_REFUSAL,
   normalizeLink,
   PHONE_REFUSAL,
+  phoneDigits,
 } from '@/utils/identity';
 
 export type SignUpFieldKey =
@@ -82,7 +83,7 @@ export function buildRegistration(acceptedPrivacy?: string): RegisterRequest {
     name: nameController().text,
     email: emailController().text,
     cpf: cpfController().text.replace(/[.-]/g, ''),
-    phone: phoneController().text.replace(/[^0-9]/g, ''),
+    phone: phoneDigits(phoneController().text),
     // Checked before: a link without "https://" goes with it.
     linkedin: normalizeLink(linkedinController().text) ?? '',
     github: githubController().text,

@@ -7,7 +7,7 @@ import { TextController } from '@/controllers/TextController';
 import { NewPasswordModal } from '@/modals/NewPasswordModal';
 import { isJsonMap } from '@/models/User';
 import { useRecoverPassword } from '@/state/queries/account';
-import { CPF_MASK, isValidCPF, isValidEmail } from '@/utils/identity';
+import { isValidCPF, isValidEmail, maskCpf } from '@/utils/identity';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -36,7 +36,7 @@ export function PasswordScreen(_props: { origin: string }) {
   const mounted = useMounted();
   const recover = useRecoverPassword();
   const [emailField] = useState(() => new TextController());
-  const [cpfField] = useState(() => new MaskedTextController(CPF_MASK));
+  const [cpfField] = useState(() => new MaskedTextController(maskCpf));
   const [cpfError, setCpfError] = useState<string>();
   const [emailError, setEmailError] = useState<string>();
 
