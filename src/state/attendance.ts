@@ -124,7 +124,6 @@ export async function checkInWithCode(
     }));
   }
   if (delivery.kind === 'done' || delivery.kind === 'already') {
-    presencesChanged(userId);
     void announceRating(userId, delivery.talk);
     void sendKept(userId);
   }

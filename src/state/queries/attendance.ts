@@ -26,9 +26,16 @@ export { presencesKey };
 
 const countsKey = ['attendance-counts'] as const;
 
-/** The own presences; null when the backend records none (the entries to them stay hidden). */
+/**
+ * The own presences; null when the backend records none (the entries to them stay hidden). Asked
+ * again every time a page shows them: a check-in may come from another device.
+ */
 export function usePresences(userId: string) {
-  return useQuery({ queryKey: presencesKey(userId), queryFn: () => api.fetchPresences() });
+  return useQuery({
+    queryKey: presencesKey(userId),
+    queryFn: () => api.fetchPresences(),
+    refetchOnMount: 'always',
+  });
 }
 
 /** Asked again every time a page shows it: a release may come at any moment. */
@@ -80,9 +87,16 @@ export function usePendingRatings(userId: string, presences: Presences | null | 
 }
 
 export function useCheckIn(userId: string) {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ readAt, ...scanned }: ScannedCheckin & { readAt?: Date }) =>
       checkInWithCode(userId, scanned, readAt),
+    onSuccess: (outcome) => {
+      if (outcome.kind !== 'done' && outcome.kind !== 'already') return;
+      // A certificate follows the presences it counts.
+      void queryClient.invalidateQueries({ queryKey: presencesKey(userId) });
+      void queryClient.invalidateQueries({ queryKey: certificatesKey(userId) });
+    },
   });
 }
 
