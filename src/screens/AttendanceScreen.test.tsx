@@ -110,21 +110,33 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.queryByText('Como foi a palestra?')).toBeNull());
   });
 
-  it('offers the certificate once released', async () => {
-    jest.mocked(api.fetchCertificates).mockResolvedValue({
-      released: true,
-      message: 'Certificados disponíveis.',
-      certificates: [
-        { tipo: 'participacao', codigo: 'ABC123', linkValidacao: '', minutos: 150, emitidoEm: '' },
-      ],
-    });
-    open();
-    expect(await screen.findByText('Código de validação: ABC123')).toBeTruthy();
-    expect(screen.getByText('Carga horária: 2 h 30 min')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Baixar Certificado de participação (PDF)' }),
-    ).toBeTruthy();
-  });
+  it.each([
+    [150, false],
+    [60, true],
+  ])(
+    'offers the certificate once released (%i certified minutes), saying why fewer',
+    async (minutos, explained) => {
+      jest.mocked(api.fetchCertificates).mockResolvedValue({
+        released: true,
+        message: 'Certificados disponíveis.',
+        certificates: [
+          { tipo: 'participacao', codigo: 'ABC123', linkValidacao: '', minutos, emitidoEm: '' },
+        ],
+      });
+      open();
+      expect(await screen.findByText('Código de validação: ABC123')).toBeTruthy();
+      expect(screen.getByText('Total: 2 h 30 min')).toBeTruthy();
+      expect(
+        screen.getByText(minutos === 150 ? 'Carga horária: 2 h 30 min' : 'Carga horária: 1 h'),
+      ).toBeTruthy();
+      expect(
+        screen.queryByText(/^A carga horária conta só as palestras já encerradas/) !== null,
+      ).toBe(explained);
+      expect(
+        screen.getByRole('button', { name: 'Baixar Certificado de participação (PDF)' }),
+      ).toBeTruthy();
+    },
+  );
 
   it('says so when the backend records no presences', async () => {
     jest.mocked(api.fetchPresences).mockResolvedValue(null);

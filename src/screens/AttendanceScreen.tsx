@@ -52,7 +52,9 @@ export function AttendanceScreen({ user }: { user: User }) {
       <RatingPrompts userId={user.id} />
       <KeptCheckins userId={user.id} />
       {list}
-      {presences ? <CertificateSection userId={user.id} /> : null}
+      {presences ? (
+        <CertificateSection userId={user.id} presentMinutes={presences.totalMinutos} />
+      ) : null}
     </SettingsSubpage>
   );
 }
