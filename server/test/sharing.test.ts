@@ -66,6 +66,10 @@ describe('sharing choices', () => {
     }
     expect(after.list).toMatchObject({ linkedin: links.linkedin, lattes: links.lattes });
 
+    // The notice promises what the switch says.
+    const notice = (await sys.app.inject({ url: '/api/privacidade' })).json().data.texto;
+    expect(notice).toContain('Quem lê o código recebe só o que estiver ligado');
+
     // Her own reads still hold all of it.
     const own = (await call(ana, 'GET', `/api/user/${ana.id}`)).json().data;
     expect(own).toMatchObject({ phone: '11987654321', github: links.github });
