@@ -49,6 +49,8 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   downloadCertificate: true,
   fetchAttendanceCounts: true,
   downloadCheckinSheets: true,
+  fetchSharing: true,
+  saveSharing: true,
   fetchFavorites: true,
   saveFavorites: true,
   fetchAgendaFeed: true,
