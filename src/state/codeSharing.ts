@@ -1,10 +1,12 @@
 // What each participant's personal code shares, kept on the device across restarts and
-// sessions; every member is shared until the participant switches it off.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+// sessions and following the account's choice; every member is shared until the participant
+// switches it off.
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { debugLog } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
+import { followAccountSharing, sendSharing } from '@/state/accountSharing';
 import {
   SHARABLE_FIELDS,
   SHARE_ALL,
@@ -40,6 +42,15 @@ async function readSharing(userId: string): Promise<CodeSharing> {
 
 let writes: Promise<void> = Promise.resolve();
 
+/** Shows `sharing` and keeps it on the device, in the order the choices came. */
+function keep(queryClient: QueryClient, userId: string, sharing: CodeSharing): Promise<void> {
+  queryClient.setQueryData(codeSharingKey(userId), sharing);
+  writes = writes
+    .then(() => preferences.setString(storageKey(userId), JSON.stringify(sharing)))
+    .catch((error: unknown) => debugLog('Erro ao salvar o compartilhamento: ', error));
+  return writes;
+}
+
 /**
  * What the code of `userId` shares, and the switch of one member. Until the stored choice is
  * read, `sharing` is undefined: a code drawn before would show what the participant held back.
@@ -52,19 +63,21 @@ export function useCodeSharing(userId: string) {
     staleTime: Infinity,
   });
 
+  // Once the device's copy shows, the account's choice replaces it each time the switches open.
+  const loaded = sharing !== undefined;
+  useEffect(() => {
+    if (!loaded) return;
+    void followAccountSharing(userId, (remote) => void keep(queryClient, userId, remote));
+  }, [loaded, queryClient, userId]);
+
   const setShared = useCallback(
     (field: SharableField, shared: boolean) => {
-      const key = codeSharingKey(userId);
       const next = {
-        ...(queryClient.getQueryData<CodeSharing>(key) ?? SHARE_ALL),
+        ...(queryClient.getQueryData<CodeSharing>(codeSharingKey(userId)) ?? SHARE_ALL),
         [field]: shared,
       };
-      queryClient.setQueryData(key, next);
-      // In the order they were made, so the last change is the one kept.
-      writes = writes
-        .then(() => preferences.setString(storageKey(userId), JSON.stringify(next)))
-        .catch((error: unknown) => debugLog('Erro ao salvar o compartilhamento: ', error));
-      return writes;
+      void sendSharing(userId, next);
+      return keep(queryClient, userId, next);
     },
     [queryClient, userId],
   );
