@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -18,7 +20,7 @@ async function upload(page: Page, file: string): Promise<void> {
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Enviar arquivo da programação' }).click(),
   ]);
-  await chooser.setFiles(path.join(FIXTURES, file));
+  await chooser.setFiles(path.resolve(FIXTURES, file));
   await page.getByTestId('programme-preview').waitFor();
 }
 
@@ -120,5 +122,36 @@ describeE2E('the organisers’ console', () => {
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('button', { name: 'Sobre nós' }).waitFor();
     expect(await page.getByRole('button', { name: 'Organização do evento' }).count()).toBe(0);
+  });
+
+  it('adds a list beside the pretalx talks, and replaces the whole programme only when asked', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-e2e-'));
+    const list = path.join(dir, 'extras.csv');
+    fs.writeFileSync(
+      list,
+      'codigo,titulo,local,data_inicio,data_fim\r\n' +
+        'x1,Café de boas-vindas,Hall,2027-03-10T08:00:00,2027-03-10T08:30:00\r\n',
+    );
+    const { page } = await newPhonePage();
+    await logIn(page, sys.baseUrl, { email: sys.adminEmail, password: sys.adminPassword });
+    await page.goto(`${sys.baseUrl}/organizacao/programacao`);
+    await upload(page, 'pretalx-schedule.json');
+    await page.getByRole('button', { name: 'Aplicar alterações' }).click();
+    await page.getByTestId('programme-preview').waitFor({ state: 'detached' });
+
+    // A list of another source leaves the pretalx talks alone...
+    await upload(page, list);
+    const preview = page.getByTestId('programme-preview');
+    await preview.getByText('1 nova(s)').waitFor();
+    expect(await preview.getByText(/cancelada\(s\)/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Descartar' }).click();
+
+    // ...unless it is the whole programme.
+    await page.getByLabel('Substituir a programação inteira').click();
+    await upload(page, list);
+    await preview.getByText(/^\d+ cancelada\(s\)$/).waitFor();
+    await page.getByRole('button', { name: 'Aplicar alterações' }).click();
+    await preview.waitFor({ state: 'detached' });
+    await page.getByText('10/03 09:00, Auditório Central · Cancelada').waitFor();
   });
 });

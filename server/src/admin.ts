@@ -5,8 +5,16 @@ import { createAdmin, resetPassword } from './admins';
 import { openDatabase, type Db } from './db';
 import { createRepos } from './repos';
 import { isAdmin } from './repos/users';
-import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, type EventInput, type MergeChanges, type MergeResult } from './repos/events';
+import { isPretalxSchedule, readPretalx, zoneWarning, type PretalxProgramme } from './pretalx';
+import { recordConferenceDays, settleProgrammeZone } from './programmeFacts';
+import { parseProgrammeJson, withoutBom } from './programmeFormats';
+import {
+  EventsRepo,
+  type EventInput,
+  type MergeChanges,
+  type MergeOptions,
+  type MergeResult,
+} from './repos/events';
 import { SpeakersRepo } from './repos/speakers';
 import { checkinSecret, CheckinCodes } from './attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from './attendance/checkinSheets';
@@ -39,6 +47,13 @@ const USAGE = `Uso: npm run admin -- <comando>
   export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
+const ZONED_COMMANDS = new Set([
+  'import-schedule',
+  'checkin-sheets',
+  'release-certificates',
+  'speaker-certificates',
+]);
+
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
@@ -46,7 +61,7 @@ function option(args: string[], name: string): string | undefined {
 
 /** RFC 4180 CSV: quoted fields, doubled quotes, commas or semicolons as separators. */
 export function parseCsv(text: string): string[][] {
-  const src = text.replace(/^\uFEFF/, '');
+  const src = withoutBom(text);
   const firstLine = src.split(/\r?\n/, 1)[0] ?? '';
   const sep = firstLine.split(';').length > firstLine.split(',').length ? ';' : ',';
   const rows: string[][] = [];
@@ -82,13 +97,18 @@ export function parseCsv(text: string): string[][] {
 
 const ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-export function toEvents(records: Record<string, unknown>[]): EventInput[] {
+export function toEvents(records: unknown[]): EventInput[] {
   return records.map((r, i) => {
-    const s = (k: string) => {
-      const v = r[k];
-      return v === undefined || v === null ? '' : String(v).trim();
-    };
     const where = `linha ${i + 1}`;
+    if (typeof r !== 'object' || r === null || Array.isArray(r))
+      throw new Error(`${where}: não é um objeto com os campos da palestra (titulo, local, ...)`);
+    const s = (k: string) => {
+      const v = (r as Record<string, unknown>)[k];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string' && typeof v !== 'number')
+        throw new Error(`${where}: ${k} deve ser um texto`);
+      return String(v).trim();
+    };
     const e: EventInput = {
       titulo: s('titulo'),
       palestrante: s('palestrante') || null,
@@ -117,29 +137,29 @@ export function readScheduleFile(file: string): EventInput[] {
     const keys = header.map((h) => h.trim().toLowerCase());
     return toEvents(rows.map((r) => Object.fromEntries(keys.map((k, i) => [k, r[i] ?? '']))));
   }
-  const parsed: unknown = JSON.parse(content);
+  const parsed = parseProgrammeJson(content);
   const list =
     parsed && typeof parsed === 'object' && !Array.isArray(parsed)
       ? (parsed as { data?: unknown }).data
       : parsed;
   if (!Array.isArray(list))
     throw new Error('o JSON deve ser uma lista de palestras (ou { "data": [...] })');
-  return toEvents(list as Record<string, unknown>[]);
+  return toEvents(list);
 }
 
-export function importSchedule(db: Db, events: EventInput[], replace: boolean): number {
-  return new EventsRepo(db).import(events, replace);
+export function importSchedule(
+  db: Db,
+  events: EventInput[],
+  replace: boolean,
+  maxTalks?: number,
+): number {
+  return new EventsRepo(db).import(events, replace, maxTalks);
 }
 
 /** The pretalx programme, when the file is one. */
 export function readPretalxFile(file: string, eventZone: string): PretalxProgramme | undefined {
   if (file.toLowerCase().endsWith('.csv')) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return undefined;
-  }
+  const parsed = parseProgrammeJson(fs.readFileSync(file, 'utf8'));
   return isPretalxSchedule(parsed) ? readPretalx(parsed, eventZone) : undefined;
 }
 
@@ -149,12 +169,21 @@ export function importPretalx(
   programme: PretalxProgramme,
   replace: boolean,
   changes?: MergeChanges,
+  options: Omit<MergeOptions, 'source'> = {},
 ): MergeResult {
   const speakers = new SpeakersRepo(db);
   const events = new EventsRepo(db);
   return db.transaction(() => {
+    recordConferenceDays(db, programme.source, programme.days);
+    // Speaker ids are each event's own (frab numbers them from 1), so they are kept per source;
+    // speakers kept before that belong to the first pretalx source imported since.
+    const adopt = !events.hasPretalxSource();
     const ids = new Map<string, number>();
-    for (const [key, speaker] of programme.speakers) ids.set(key, speakers.upsert(speaker));
+    for (const [key, speaker] of programme.speakers) {
+      const own = `${programme.source}|${key}`;
+      if (adopt) speakers.rekey(key, own);
+      ids.set(key, speakers.upsert({ ...speaker, external_key: own }));
+    }
     return events.merge(
       programme.talks.map(({ speakerKeys, ...talk }) => ({
         ...talk,
@@ -162,6 +191,7 @@ export function importPretalx(
       })),
       replace,
       changes,
+      { ...options, source: programme.source },
     );
   })();
 }
@@ -181,6 +211,8 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
   const db = openDatabase(settings.dataDir);
   const repos = createRepos(db);
   try {
+    // These read or write talk times, which mean something only on the programme's clock.
+    if (ZONED_COMMANDS.has(command)) settleProgrammeZone(db, settings, out);
     switch (command) {
       case 'create-admin': {
         const email = option(rest, '--email');
@@ -234,19 +266,18 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         const replace = rest.includes('--replace');
         const programme = readPretalxFile(where, settings.eventTimeZone);
         if (programme) {
-          if (programme.timeZone && programme.timeZone !== settings.eventTimeZone) {
-            out(
-              `Aviso: o arquivo está no fuso ${programme.timeZone}; os horários foram convertidos para ${settings.eventTimeZone} (EVENT_TIME_ZONE).`,
-            );
-          }
-          const r = importPretalx(db, programme, replace);
+          const warning = zoneWarning(programme, settings.eventTimeZone);
+          if (warning) out(`Aviso: ${warning}.`);
+          const r = importPretalx(db, programme, replace, undefined, {
+            maxTalks: settings.maxTalks,
+          });
           out(
-            `${programme.talks.length} palestra(s) lida(s): ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
+            `${programme.talks.length} palestra(s) lida(s) da fonte ${programme.source}: ${r.added} nova(s), ${r.moved} com horário ou sala alterados, ` +
               `${r.edited} com outros dados alterados, ${r.cancelled} cancelada(s).`,
           );
           return 0;
         }
-        const n = importSchedule(db, readScheduleFile(where), replace);
+        const n = importSchedule(db, readScheduleFile(where), replace, settings.maxTalks);
         out(`${n} palestra(s) importada(s).`);
         return 0;
       }

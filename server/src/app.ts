@@ -6,6 +6,7 @@ import { ensureSeedAdmin, type AdminResult } from './admins';
 import { isLoopbackHost, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { createMailer, type Mailer } from './mailer';
+import { settleProgrammeZone } from './programmeFacts';
 import auth from './plugins/auth';
 import context from './plugins/context';
 import errors from './plugins/errors';
@@ -58,6 +59,12 @@ export async function buildServer(
     );
   }
   const db = openDatabase(settings.dataDir);
+  try {
+    settleProgrammeZone(db, settings, log);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const repos = createRepos(db);
   fs.mkdirSync(path.join(settings.dataDir, 'storage', 'posts'), { recursive: true });
   const mailer = createMailer(repos.outbox, settings, log);

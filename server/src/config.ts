@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
 import { checkTimeZone } from './eventTime';
+import { MAX_TALKS_CEILING } from './repos/events';
 
 export type SmtpSettings = {
   host: string;
@@ -64,6 +65,13 @@ export type ServerSettings = {
   checkinMaxDelayHours: number;
   /** Requests per minute from one address to the public certificate check. */
   certificateCheckRateLimitMax: number;
+  /** Convert the stored talk times at start when `EVENT_TIME_ZONE` changed, instead of refusing. */
+  convertTalkTimes: boolean;
+  /** The event's first and last days ("2027-03-10") when no imported file gives them. */
+  eventStart?: string;
+  eventEnd?: string;
+  /** Most talks the programme may hold, whatever the files bring. */
+  maxTalks: number;
   /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
   privacy: { contact: string; file?: string; version?: string };
 };
@@ -102,6 +110,34 @@ function secret(value: string | undefined, name: string): string | undefined {
   if (!value) return undefined;
   if (value.length < 32) throw new Error(`${name} must have at least 32 characters`);
   return value;
+}
+
+/** EVENT_START and EVENT_END: both or neither, real days, the end not before the start. */
+function eventDaysSetting(
+  start: string | undefined,
+  end: string | undefined,
+): { eventStart?: string; eventEnd?: string } {
+  if (!start && !end) return {};
+  const day = (v: string | undefined) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v ?? '');
+    if (!m) return false;
+    const at = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    return at.getUTCMonth() === Number(m[2]) - 1 && at.getUTCDate() === Number(m[3]);
+  };
+  if (!day(start) || !day(end) || (end as string) < (start as string)) {
+    throw new Error(
+      'EVENT_START and EVENT_END must both be days (e.g. EVENT_START=2027-03-10 EVENT_END=2027-03-12), the end not before the start',
+    );
+  }
+  return { eventStart: start, eventEnd: end };
+}
+
+/** The schedule is answered whole, so its size has a ceiling of its own. */
+function talkCap(value: string | undefined): number {
+  const n = int(value, 5000, 'MAX_TALKS');
+  if (n < 1 || n > MAX_TALKS_CEILING)
+    throw new Error(`MAX_TALKS must be between 1 and ${MAX_TALKS_CEILING}`);
+  return n;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -198,6 +234,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
       30,
       'CERTIFICATE_CHECK_RATE_LIMIT_MAX',
     ),
+    convertTalkTimes: flag(env.CONVERT_TALK_TIMES, false),
+    ...eventDaysSetting(env.EVENT_START, env.EVENT_END),
+    maxTalks: talkCap(env.MAX_TALKS),
     privacy: {
       contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
       file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,

@@ -4,6 +4,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** How the audit log and other kept records name someone whose account was deleted. */
+export const REMOVED_PERSON = 'Participante removido';
+
 // Each entry runs once, in order, inside a transaction; never edit a shipped entry, append a new one.
 const MIGRATIONS: { version: number; name: string; sql: string }[] = [
   {
@@ -342,6 +345,54 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
         action TEXT NOT NULL,
         target TEXT NOT NULL,
         detail TEXT
+      );
+    `,
+  },
+  {
+    // The log names people by id and reads their names from the accounts, so a deleted
+    // account's name and address leave the log with it; rows written before are scrubbed so.
+    version: 41,
+    name: 'audit log names people by id',
+    sql: `
+      ALTER TABLE audit_log ADD COLUMN target_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+      CREATE INDEX audit_log_actor ON audit_log(actor_id) WHERE actor_id IS NOT NULL;
+      CREATE INDEX audit_log_target ON audit_log(target_id) WHERE target_id IS NOT NULL;
+      UPDATE audit_log SET target_id = (SELECT u.id FROM users u
+          WHERE audit_log.target = u.name || ' <' || u.email || '>' LIMIT 1)
+        WHERE target LIKE '%<%@%>';
+      UPDATE audit_log SET target = CASE WHEN target_id IS NULL THEN '${REMOVED_PERSON}'
+          ELSE 'participante ' || target_id END
+        WHERE target LIKE '%<%@%>';
+      UPDATE audit_log SET actor_name = CASE WHEN actor_id IS NULL THEN '${REMOVED_PERSON}'
+          ELSE 'participante ' || actor_id END;
+    `,
+  },
+  {
+    // Each programme file names its source (a console list, one pretalx event or another), and
+    // a re-import cancels only what its own source left out. Keys are unique per source.
+    version: 42,
+    name: 'programme sources',
+    sql: `
+      ALTER TABLE events ADD COLUMN source TEXT;
+      UPDATE events SET source = 'lista' WHERE external_key LIKE 'lista:%';
+      DROP INDEX events_external;
+      CREATE UNIQUE INDEX events_source_key ON events(COALESCE(source, ''), external_key)
+        WHERE external_key IS NOT NULL;
+    `,
+  },
+  {
+    // One person under two speaker ids (two pretalx events, two accounts): a digest of their
+    // name and e-mail, never the address itself, finds the speaker already kept; or the
+    // organisers merge them, and the merged one's key then leads to the one kept.
+    version: 43,
+    name: 'speaker identity',
+    sql: `
+      ALTER TABLE speakers ADD COLUMN identity TEXT;
+      CREATE INDEX speakers_identity ON speakers(identity) WHERE identity IS NOT NULL;
+      -- A speaker the organisers merged into another: their key keeps pointing at the one kept.
+      CREATE TABLE speaker_aliases (
+        external_key TEXT PRIMARY KEY,
+        speaker_id INTEGER NOT NULL REFERENCES speakers(id) ON DELETE CASCADE
       );
     `,
   },

@@ -3,10 +3,11 @@ import { normalizeIP } from '@fastify/rate-limit';
 
 /**
  * The part of a client address that one party controls: the whole IPv4 address, or the /64 of an
- * IPv6 one (anyone holding one IPv6 address holds its whole /64).
+ * IPv6 one (anyone holding one IPv6 address holds its whole /64). A request whose socket is
+ * already gone has no address; those share one key rather than skip the limits.
  */
-export function addressKey(ip: string): string {
-  return normalizeIP(ip, 64);
+export function addressKey(ip: string | undefined): string {
+  return ip ? normalizeIP(ip, 64) : 'sem-endereço';
 }
 
 /** A short fixed-size key for any text, so a long input never becomes a long key. */
@@ -110,7 +111,7 @@ export class LoginGuard {
    * password check that stands for a login (a login, the current password of a change) goes
    * through here and ends its attempt.
    */
-  begin(email: string, ip: string, device?: string): LoginAttempt | undefined {
+  begin(email: string, ip: string | undefined, device?: string): LoginAttempt | undefined {
     const deviceKey = device === undefined ? undefined : digestKey(email, device);
     if (deviceKey !== undefined && !this.device.blocked(deviceKey)) {
       this.device.add(deviceKey);

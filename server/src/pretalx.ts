@@ -1,17 +1,24 @@
-// The schedule JSON that pretalx exports (the frab-compatible form conference apps read), mapped to
-// our talks and speakers.
+// The schedule JSON that pretalx exports (the frab-compatible form conference apps read, with
+// talks under days and rooms) and c3voc's schedule2 (a flat list of events), mapped to our
+// talks and speakers.
 import { checkTimeZone, instantOf, localText } from './eventTime';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
+import { digestKey } from './limits';
+import { cleanLine, IMPORTED_TEXT_LIMITS } from './rules';
 import { isValidLink } from './util';
 
 export type PretalxTalk = Omit<KeyedEventInput, 'palestrantes'> & { speakerKeys: string[] };
 
 export type PretalxProgramme = {
+  /** Which event of which tool the file comes from, so two of them live side by side. */
+  source: string;
   talks: PretalxTalk[];
   speakers: Map<string, SpeakerInput>;
   /** The zone the file says the event is in, when it names one. */
   timeZone?: string;
+  /** The conference's own first and last days ("2027-03-10"), when the file gives them. */
+  days?: { start: string; end: string };
 };
 
 type Json = Record<string, unknown>;
@@ -74,8 +81,14 @@ function profileLink(person: Json, host: RegExp): string | null {
   return null;
 }
 
+/** The same person under two ids: same name and, when the file gives one, same e-mail. */
+function identityOf(person: Json, nome: string): string | undefined {
+  const email = text(person.email).toLowerCase();
+  return email ? `${nome.normalize('NFC').toLowerCase()}\u0000${email}` : undefined;
+}
+
 function speakerOf(person: Json): SpeakerInput | undefined {
-  const nome = text(person.public_name) || text(person.name);
+  const nome = cleanLine(text(person.public_name) || text(person.name), IMPORTED_TEXT_LIMITS.name);
   const key = text(person.code) || text(person.guid) || text(person.id) || nome;
   if (!nome) return undefined;
   return {
@@ -90,16 +103,99 @@ function speakerOf(person: Json): SpeakerInput | undefined {
 }
 
 const DURATION = /^(\d{1,2}):(\d{2})$/;
+// schedule2 writes durations the ISO 8601 way.
+const ISO_DURATION = /^PT(?:(\d{1,2})H)?(?:(\d{1,4})M)?$/i;
 
-/** Whether the parsed JSON is a pretalx/frab schedule. */
+function durationMinutes(value: unknown): number | undefined {
+  const t = text(value);
+  const clock = DURATION.exec(t);
+  if (clock) return Number(clock[1]) * 60 + Number(clock[2]);
+  const iso = ISO_DURATION.exec(t);
+  if (iso && (iso[1] || iso[2])) return Number(iso[1] ?? 0) * 60 + Number(iso[2] ?? 0);
+  return undefined;
+}
+
+/** "pretalx:<acronym>" (or the event's address or title when it has no acronym). */
+function sourceOf(conference: Json): string {
+  const name = text(conference.acronym) || text(conference.url) || text(conference.title);
+  return `pretalx:${cleanLine(name, 200).toLowerCase() || 'evento'}`;
+}
+
+/** The conference's first and last days, read from its own `start` and `end`. */
+function daysOf(conference: Json): PretalxProgramme['days'] {
+  const [start, end] = [conference.start, conference.end].map(
+    (v) => /^\d{4}-\d{2}-\d{2}/.exec(text(v))?.[0],
+  );
+  return start && end && start <= end ? { start, end } : undefined;
+}
+
+/** Whether the parsed JSON is a pretalx/frab schedule, or c3voc's schedule2. */
 export function isPretalxSchedule(parsed: unknown): boolean {
   return isObject(parsed) && isObject(parsed.schedule) && isObject(parsed.schedule.conference);
+}
+
+/** A talk as the file places it: where and when, before the common fields are read. */
+type Placed = { item: Json; room: string; track: string; end: (start: Date) => Date | undefined };
+
+/** frab's shape: `conference.days[].rooms{name: [talk]}`, each with `date` and `duration`. */
+function* frabTalks(conference: Json): Generator<Placed> {
+  for (const day of Array.isArray(conference.days) ? conference.days : []) {
+    if (!isObject(day) || !isObject(day.rooms)) continue;
+    for (const [roomName, list] of Object.entries(day.rooms)) {
+      if (!Array.isArray(list)) continue;
+      for (const item of list) {
+        if (!isObject(item)) continue;
+        yield {
+          item,
+          room: text(item.room) || roomName,
+          track: text(item.track),
+          end: (start) => {
+            const minutes = durationMinutes(item.duration);
+            return minutes === undefined ? undefined : new Date(start.getTime() + minutes * 60_000);
+          },
+        };
+      }
+    }
+  }
+}
+
+/** schedule2's shape: `schedule.events[]` with `start`, `end` and references to rooms and tracks. */
+function* schedule2Talks(schedule: Json, conference: Json, zone: string): Generator<Placed> {
+  const named = (list: unknown, by: 'guid' | 'slug') =>
+    new Map(
+      (Array.isArray(list) ? list : [])
+        .filter(isObject)
+        .map((entry) => [text(entry[by]), text(entry.name)] as const),
+    );
+  const rooms = named(conference.rooms, 'guid');
+  const tracks = named(conference.tracks, 'slug');
+  for (const item of Array.isArray(schedule.events) ? schedule.events : []) {
+    if (!isObject(item)) continue;
+    const room = isObject(item.room)
+      ? text(item.room.name) || rooms.get(text(item.room.guid)) || ''
+      : text(item.room);
+    const track = isObject(item.track)
+      ? text(item.track.name) || tracks.get(text(item.track.slug)) || text(item.track.slug)
+      : text(item.track);
+    yield {
+      item: { ...item, date: item.start, persons: item.participants },
+      room,
+      track,
+      end: (start) => {
+        const end = instantOf(text(item.end), zone);
+        if (end) return end;
+        const minutes = durationMinutes(item.duration);
+        return minutes === undefined ? undefined : new Date(start.getTime() + minutes * 60_000);
+      },
+    };
+  }
 }
 
 /** Reads the talks and speakers; times come out on `eventZone`'s clock, without a zone. */
 export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramme {
   if (!isPretalxSchedule(parsed)) throw new Error('o JSON não tem schedule.conference');
-  const conference = ((parsed as Json).schedule as Json).conference as Json;
+  const schedule = (parsed as Json).schedule as Json;
+  const conference = schedule.conference as Json;
   const named = text(conference.time_zone_name);
   let timeZone: string | undefined;
   try {
@@ -107,53 +203,71 @@ export function readPretalx(parsed: unknown, eventZone: string): PretalxProgramm
   } catch {
     throw new Error(`time_zone_name desconhecido: ${named}`);
   }
+  // A date without an offset is on the clock the file names.
+  const fileZone = timeZone ?? eventZone;
   const speakers = new Map<string, SpeakerInput>();
+  const sameAs = new Map<string, string>();
   const talks: PretalxTalk[] = [];
-  const days = Array.isArray(conference.days) ? conference.days : [];
-  for (const day of days) {
-    if (!isObject(day) || !isObject(day.rooms)) continue;
-    for (const [roomName, list] of Object.entries(day.rooms)) {
-      if (!Array.isArray(list)) continue;
-      for (const item of list) {
-        if (!isObject(item)) continue;
-        const key = text(item.guid) || text(item.code) || text(item.id);
-        const where = `palestra ${text(item.code) || key || '?'}`;
-        if (!key) throw new Error(`${where}: sem guid, code nem id`);
-        const titulo = text(item.title);
-        if (!titulo) throw new Error(`${where}: title vazio`);
-        // A date without an offset is on the clock the file names.
-        const start = instantOf(text(item.date), timeZone ?? eventZone);
-        if (!start) throw new Error(`${where}: date não é uma data ISO 8601`);
-        const duration = DURATION.exec(text(item.duration));
-        if (!duration) throw new Error(`${where}: duration não está no formato HH:MM`);
-        const end = new Date(
-          start.getTime() + (Number(duration[1]) * 60 + Number(duration[2])) * 60_000,
-        );
-        const people = (Array.isArray(item.persons) ? item.persons : [])
-          .filter(isObject)
-          .map(speakerOf)
-          .filter((s): s is SpeakerInput => s !== undefined);
-        for (const s of people) speakers.set(s.external_key, s);
-        const resumo = orNull(item.abstract);
-        talks.push({
-          external_key: key,
-          titulo,
-          palestrante: people.map((s) => s.nome).join(', ') || null,
-          local: text(item.room) || roomName,
-          descricao: orNull(item.description) ?? resumo,
-          imagem: people.find((s) => s.foto)?.foto ?? null,
-          data_inicio: localText(start, eventZone),
-          data_fim: localText(end, eventZone),
-          trilha: orNull(item.track),
-          tipo: talkType(text(item.type)),
-          resumo,
-          anexos: attachments(item),
-          speakerKeys: [...new Set(people.map((s) => s.external_key))],
-        });
-      }
+  const keys = new Set<string>();
+  const placed = Array.isArray(schedule.events)
+    ? schedule2Talks(schedule, conference, fileZone)
+    : frabTalks(conference);
+  for (const { item, room, track, end: endOf } of placed) {
+    const key = text(item.guid) || text(item.code) || text(item.id);
+    const where = `palestra ${text(item.code) || key || '?'}`;
+    if (!key) throw new Error(`${where}: sem guid, code nem id`);
+    // Two talks under one key would silently become one.
+    if (keys.has(key)) throw new Error(`${where}: guid ${key} repetido no arquivo`);
+    keys.add(key);
+    const titulo = text(item.title);
+    if (!titulo) throw new Error(`${where}: title vazio`);
+    const start = instantOf(text(item.date), fileZone);
+    if (!start) throw new Error(`${where}: date não é uma data ISO 8601`);
+    const end = endOf(start);
+    if (!end) throw new Error(`${where}: duration não está no formato HH:MM`);
+    if (!room) throw new Error(`${where}: room vazio`);
+    const people: SpeakerInput[] = [];
+    for (const person of (Array.isArray(item.persons) ? item.persons : []).filter(isObject)) {
+      const speaker = speakerOf(person);
+      if (!speaker) continue;
+      const identity = identityOf(person, speaker.nome);
+      const first = identity && sameAs.get(identity);
+      if (first) speaker.external_key = first;
+      else if (identity) sameAs.set(identity, speaker.external_key);
+      if (identity) speaker.identity = digestKey(identity);
+      speakers.set(speaker.external_key, speaker);
+      people.push(speaker);
     }
+    const resumo = orNull(item.abstract);
+    talks.push({
+      external_key: key,
+      titulo,
+      palestrante: [...new Set(people.map((s) => s.nome))].join(', ') || null,
+      local: room,
+      descricao: orNull(item.description) ?? resumo,
+      imagem: people.find((s) => s.foto)?.foto ?? null,
+      data_inicio: localText(start, eventZone),
+      data_fim: localText(end, eventZone),
+      trilha: track || null,
+      tipo: talkType(text(item.type)),
+      resumo,
+      anexos: attachments(item),
+      speakerKeys: [...new Set(people.map((s) => s.external_key))],
+    });
   }
   // An export taken before the schedule was released would cancel every talk.
   if (!talks.length) throw new Error('o arquivo não tem nenhuma palestra; nada foi alterado');
-  return { talks, speakers, timeZone };
+  return { source: sourceOf(conference), talks, speakers, timeZone, days: daysOf(conference) };
+}
+
+/** What the organiser should hear about the file's clock, if anything. */
+export function zoneWarning(programme: PretalxProgramme, eventZone: string): string | undefined {
+  if (!programme.timeZone)
+    return (
+      `o arquivo não diz o fuso (time_zone_name); os horários sem fuso foram lidos no fuso ` +
+      `${eventZone} (EVENT_TIME_ZONE)`
+    );
+  if (programme.timeZone !== eventZone)
+    return `o arquivo está no fuso ${programme.timeZone}; os horários foram convertidos para ${eventZone} (EVENT_TIME_ZONE)`;
+  return undefined;
 }

@@ -4,7 +4,15 @@
 import { importPretalx, parseCsv, toEvents } from './admin';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
-import { EventsRepo, type KeyedEventInput, type MergeChanges } from './repos/events';
+import { parseProgrammeJson } from './programmeFormats';
+import {
+  EventsRepo,
+  LIST_SOURCE,
+  TooManyTalks,
+  type KeyedEventInput,
+  type MergeChanges,
+  type MergeOptions,
+} from './repos/events';
 
 export type ProgrammeUpload =
   { kind: 'pretalx'; programme: PretalxProgramme } | { kind: 'lista'; talks: KeyedEventInput[] };
@@ -14,11 +22,11 @@ export class UploadProblem extends Error {}
 
 // A list names each talk by its `codigo` column, or by its title when it has none, so a second
 // upload of the same list finds the same talks.
-function keyed(records: Record<string, unknown>[]): KeyedEventInput[] {
+function keyed(records: unknown[]): KeyedEventInput[] {
   const talks = toEvents(records);
   const keys = new Set<string>();
   return talks.map((talk, i) => {
-    const code = String(records[i].codigo ?? '').trim();
+    const code = String((records[i] as { codigo?: unknown }).codigo ?? '').trim();
     const key = `lista:${code || talk.titulo.toLowerCase()}`;
     if (keys.has(key))
       throw new UploadProblem(`linha ${i + 1}: palestra repetida (${code || talk.titulo})`);
@@ -38,12 +46,7 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
         talks: keyed(rows.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i] ?? ''])))),
       };
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(content.replace(/^\uFEFF/, ''));
-    } catch {
-      throw new UploadProblem('o arquivo não é um JSON nem um CSV');
-    }
+    const parsed = parseProgrammeJson(content);
     if (isPretalxSchedule(parsed)) {
       return { kind: 'pretalx', programme: readPretalx(parsed, eventZone) };
     }
@@ -51,7 +54,7 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
     if (!Array.isArray(list) || !list.length) {
       throw new UploadProblem('o JSON não é uma programação do pretalx nem uma lista de palestras');
     }
-    return { kind: 'lista', talks: keyed(list as Record<string, unknown>[]) };
+    return { kind: 'lista', talks: keyed(list) };
   } catch (error) {
     if (error instanceof UploadProblem) throw error;
     throw new UploadProblem(error instanceof Error ? error.message : String(error));
@@ -60,19 +63,31 @@ export function readUpload(name: string, content: string, eventZone: string): Pr
 
 class Preview extends Error {}
 
+/** The source an upload's talks belong to; a re-import cancels only within it. */
+export function uploadSource(upload: ProgrammeUpload): string {
+  return upload.kind === 'pretalx' ? upload.programme.source : LIST_SOURCE;
+}
+
 /**
  * What the upload adds, moves and cancels; applied only when `apply` is set, otherwise the
- * same merge runs and is rolled back, so the preview is exactly what applying would do.
+ * same merge runs and is rolled back, so the preview is exactly what applying would do. With
+ * `everything`, the upload is the whole programme: the talks of other sources are cancelled.
  */
-export function mergeUpload(db: Db, upload: ProgrammeUpload, apply: boolean): MergeChanges {
+export function mergeUpload(
+  db: Db,
+  upload: ProgrammeUpload,
+  apply: boolean,
+  options: Omit<MergeOptions, 'source'> = {},
+): MergeChanges {
   const changes: MergeChanges = { added: [], moved: [], cancelled: [] };
   try {
     db.transaction(() => {
-      if (upload.kind === 'pretalx') importPretalx(db, upload.programme, false, changes);
-      else new EventsRepo(db).merge(upload.talks, false, changes);
+      if (upload.kind === 'pretalx') importPretalx(db, upload.programme, false, changes, options);
+      else new EventsRepo(db).merge(upload.talks, false, changes, options);
       if (!apply) throw new Preview();
     })();
   } catch (error) {
+    if (error instanceof TooManyTalks) throw new UploadProblem(error.message);
     if (!(error instanceof Preview)) throw error;
   }
   return changes;

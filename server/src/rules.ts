@@ -6,6 +6,7 @@ const MAX_NAME_LENGTH = 120;
 // Control characters, line and paragraph separators, and the direction marks and overrides that
 // can make a name read as something else.
 const UNSAFE_IN_NAME = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const UNSAFE_IN_NAME_ALL = new RegExp(UNSAFE_IN_NAME.source, 'gu');
 
 // A name must show something: the Hangul fillers are letters that draw nothing, and zero-width
 // characters or the blank Braille cell are not letters at all.
@@ -29,6 +30,34 @@ const UNSAFE_IN_POST = /[\u202a-\u202e\u2066-\u2069\u2028\u2029]|(?![\n\t])\p{Cc
 export function cleanPostText(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(UNSAFE_IN_POST, '');
 }
+
+/** At most `max` characters, never cutting a character outside the BMP in half. */
+function capped(text: string, max: number): string {
+  return text.length <= max ? text : Array.from(text).slice(0, max).join('').trim();
+}
+
+/**
+ * A one-line text that came from a file (a speaker's name, a title, a room): the characters a
+ * participant's name may not hold are dropped, and it is cut at `max` characters.
+ */
+export function cleanLine(text: string, max: number): string {
+  return capped(text.replace(UNSAFE_IN_NAME_ALL, '').trim(), max);
+}
+
+/** A longer text from a file (a bio, an abstract), cleaned like a post and cut at `max`. */
+export function cleanParagraphs(text: string, max: number): string {
+  return capped(cleanPostText(text).trim(), max);
+}
+
+/** How long each text from an imported programme may be. */
+export const IMPORTED_TEXT_LIMITS = {
+  name: MAX_NAME_LENGTH,
+  bio: 4000,
+  line: 300,
+  /** The speakers of one talk, in one line. */
+  speakers: 1000,
+  long: 20_000,
+} as const;
 
 // The passwords tried first by anyone guessing, Brazilian favourites included.
 const COMMON_PASSWORDS = new Set([

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { System } from '../src/app';
+import { migrate } from '../src/db';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -11,6 +13,7 @@ import {
   multipart,
   nextCpf,
   startTestSystem,
+  tempDir,
   type Account,
   withProgrammeRecords,
 } from './helpers';
@@ -119,6 +122,116 @@ describe('deleting my account', () => {
       expect(count).toBe(1);
     },
   );
+
+  it("keeps the audit entries about a deleted account without the person's name or e-mail", async () => {
+    const admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const zelia = await confirmedAccount(sys, { name: 'Zélia Zeta Única' });
+    const block = (bloqueado: boolean, token = admin, id = zelia.id) =>
+      sys.app.inject({
+        method: 'PUT',
+        url: `/api/organizacao/participantes/${id}/bloqueio`,
+        headers: bearer(token),
+        payload: { bloqueado },
+      });
+    await block(true);
+    await block(false);
+    const granted = await sys.app.inject({
+      method: 'PUT',
+      url: `/api/organizacao/participantes/${zelia.id}/admin`,
+      headers: bearer(admin),
+      payload: { admin: true },
+    });
+    expect(granted.statusCode).toBe(200);
+    const other = await confirmedAccount(sys);
+    const zeliaAdmin = await login(sys, zelia.email, zelia.password);
+    await block(true, zeliaAdmin, other.id);
+    // Her post, edited by another organiser: the log quotes its first words.
+    const post = async (method: 'POST' | 'PUT', url: string, token: string, texto: string) => {
+      const form = multipart([{ name: 'texto', value: texto }]);
+      const res = await sys.app.inject({
+        method,
+        url,
+        headers: { ...bearer(token), ...form.headers },
+        payload: form.payload,
+      });
+      return res.json().data as { id: number };
+    };
+    const { id: postId } = await post('POST', '/api/post', zeliaAdmin, 'Aviso da Zélia');
+    await post('PUT', `/api/post/${postId}`, admin, 'Aviso corrigido da Zélia');
+    const log = async () =>
+      (await sys.app.inject({ url: '/api/organizacao/registro', headers: bearer(admin) })).json()
+        .data as { quem: string; acao: string; alvo: string }[];
+    expect((await log()).map((e) => [e.quem, e.acao, e.alvo])).toEqual([
+      ['Organização Tavarelo', 'post.editado', `post ${postId}`],
+      ['Zélia Zeta Única', 'conta.bloqueada', expect.stringContaining(`<${other.email}>`)],
+      ['Organização Tavarelo', 'admin.concedido', `Zélia Zeta Única <${zelia.email}>`],
+      ['Organização Tavarelo', 'conta.desbloqueada', `Zélia Zeta Única <${zelia.email}>`],
+      ['Organização Tavarelo', 'conta.bloqueada', `Zélia Zeta Única <${zelia.email}>`],
+    ]);
+    // Her own copy lists what was done to her account and what she did.
+    const copy = (
+      await sys.app.inject({ url: '/api/meus-dados', headers: bearer(zeliaAdmin) })
+    ).json();
+    expect(
+      copy.registro_da_organizacao.map((e: { acao: string; papel: string }) => [e.acao, e.papel]),
+    ).toEqual([
+      ['conta.bloqueada', 'alvo'],
+      ['conta.desbloqueada', 'alvo'],
+      ['admin.concedido', 'alvo'],
+      ['conta.bloqueada', 'autor'],
+    ]);
+    expect(JSON.stringify(copy.registro_da_organizacao)).not.toContain('Organização');
+
+    expect((await erase({ token: zeliaAdmin }, zelia.password)).statusCode).toBe(204);
+    const after = await log();
+    expect(after).toHaveLength(5);
+    expect(after.map((e) => [e.quem, e.alvo])).toEqual([
+      ['Organização Tavarelo', `post ${postId}`],
+      ['Participante removido', expect.stringContaining(other.email)],
+      ['Organização Tavarelo', 'Participante removido'],
+      ['Organização Tavarelo', 'Participante removido'],
+      ['Organização Tavarelo', 'Participante removido'],
+    ]);
+    const stored = JSON.stringify(sys.db.prepare('SELECT * FROM audit_log').all());
+    expect(stored).not.toContain('Zélia');
+    expect(stored).not.toContain(zelia.email);
+  });
+
+  it('scrubs the names an older audit log stored, keeping the entries', async () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'tavarelo.sqlite'));
+    migrate(old, 40);
+    const now = '2026-12-01T00:00:00.000Z';
+    const id = Number(
+      old
+        .prepare(
+          `INSERT INTO users (name, email, password_hash, email_verified_at, created_at, updated_at)
+           VALUES ('Ivo Vivo', 'ivo@example.com', 'x', ?, ?, ?)`,
+        )
+        .run(now, now, now).lastInsertRowid,
+    );
+    const add = old.prepare(
+      `INSERT INTO audit_log (at, actor_id, actor_name, action, target) VALUES (?, ?, ?, ?, ?)`,
+    );
+    add.run(now, id, 'Ivo Vivo', 'conta.bloqueada', 'Zélia Zeta <zelia@example.com>');
+    add.run(now, null, 'Gil Gone', 'conta.desbloqueada', 'Ivo Vivo <ivo@example.com>');
+    add.run(now, id, 'Ivo Vivo', 'post.excluido', 'post 7');
+    old.close();
+    const later = await startTestSystem(dir);
+    try {
+      expect(
+        later.repos.audit.list(10).map((e) => [e.actor_name, e.action, e.target, e.target_id]),
+      ).toEqual([
+        ['Ivo Vivo', 'post.excluido', 'post 7', null],
+        ['Participante removido', 'conta.desbloqueada', 'Ivo Vivo <ivo@example.com>', id],
+        ['Ivo Vivo', 'conta.bloqueada', 'Participante removido', null],
+      ]);
+      const stored = JSON.stringify(later.db.prepare('SELECT * FROM audit_log').all());
+      expect(stored).not.toMatch(/Zélia|zelia|Gil|Ivo/);
+    } finally {
+      await later.close();
+    }
+  });
 
   it('refuses the login afterwards and lets the same e-mail and CPF sign up again', async () => {
     const cpf = nextCpf();

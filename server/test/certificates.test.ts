@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { runAdmin } from '../src/admin';
+import { importPretalx, runAdmin } from '../src/admin';
+import { certificatePdf, releaseCertificates } from '../src/attendance/certificates';
+import { FACES, fontOf } from '../src/attendance/fonts';
+import { readSettings } from '../src/config';
+import { readPretalx } from '../src/pretalx';
 import type { System } from '../src/app';
 import type { CertificateDraft } from '../src/repos/certificates';
 import {
@@ -8,6 +12,7 @@ import {
   confirmedAccount,
   insertTalk,
   pdfPages,
+  pdfTextFonts,
   setClock,
   startTestSystem,
   tempDir,
@@ -321,5 +326,121 @@ describe('certificates of presentation', () => {
     const page = await sys.app.inject({ url: `/certificados/${row.code}` });
     expect(page.body).toContain('Certificado de apresentação');
     expect(page.body).toContain('Márcia Ângela Gonçalves');
+  });
+});
+
+describe('the event days a certificate states', () => {
+  const FIXTURE = path.join(__dirname, 'fixtures', 'pretalx-schedule.json');
+  const stated = (system: System) => {
+    // Released once the whole programme is over.
+    const over = new Date('2027-03-13T00:00:00-03:00');
+    releaseCertificates(system.db, system.repos, system.settings, 0.75, over);
+    const rows = system.db
+      .prepare("SELECT DISTINCT json_extract(content, '$.datas') FROM certificates")
+      .pluck()
+      .all();
+    return rows;
+  };
+  const programme = (spoil: (conference: Record<string, unknown>) => void = () => {}) => {
+    const doc = JSON.parse(fs.readFileSync(FIXTURE, 'utf8'));
+    spoil(doc.schedule.conference);
+    // A party after midnight, after the last day.
+    const late = doc.schedule.conference.days[1].rooms['Auditório Central'][0];
+    late.date = '2027-03-12T02:00:00-03:00';
+    return readPretalx(doc, 'America/Sao_Paulo');
+  };
+
+  it.each([
+    ["the conference's own start and end", {}, () => {}, '10 a 11 de março de 2027'],
+    [
+      'EVENT_START and EVENT_END when the file has none',
+      { EVENT_START: '2027-03-09', EVENT_END: '2027-03-11' },
+      (c: Record<string, unknown>) => {
+        delete c.start;
+        delete c.end;
+      },
+      '9 a 11 de março de 2027',
+    ],
+    [
+      'the talks when neither says',
+      {},
+      (c: Record<string, unknown>) => {
+        delete c.start;
+        delete c.end;
+      },
+      '10 a 12 de março de 2027',
+    ],
+  ])('come from %s', async (_label, env, spoil, datas) => {
+    const system = await startTestSystem(undefined, env);
+    try {
+      importPretalx(system.db, programme(spoil), false);
+      expect(stated(system)).toEqual([datas]);
+    } finally {
+      await system.close();
+    }
+  });
+
+  it('refuses EVENT_START and EVENT_END that are not two days in order', () => {
+    for (const env of [
+      { EVENT_START: '2027-03-10' },
+      { EVENT_START: '2027-02-30', EVENT_END: '2027-03-01' },
+      { EVENT_START: '2027-03-12', EVENT_END: '2027-03-10' },
+    ]) {
+      expect(() => readSettings(env)).toThrow(/EVENT_START and EVENT_END must both be days/);
+    }
+  });
+});
+
+describe('names and titles in any script', () => {
+  const NAMES: [string, string, RegExp][] = [
+    ['Arabic', 'فاطمة الزهراء', /NotoSansArabic-Bold$/],
+    ['Hebrew', 'אברהם כהן', /NotoSansHebrew-Bold$/],
+    ['Greek', 'Ζωή Παπαδοπούλου', /NotoSans-Bold$/],
+    ['Chinese', '王小明', /NotoSansSC-Bold$/],
+    ['Korean', '김민준', /NotoSansKR-Bold$/],
+    ['Portuguese', 'Zélia Conceição', /Montserrat-Bold$/],
+    ['emoji', '🌻🎓', /NotoEmoji-Bold$/],
+  ];
+  const TITLE = 'Papel da α-sinucleína e β-amiloide: Σ ≤ ∫ f(x) dx ± 2 µm';
+
+  it.each(NAMES)('prints a %s name with glyphs that exist', async (_script, name, face) => {
+    const row = {
+      code: 'CODIGO123',
+      user_id: 1,
+      speaker_id: null,
+      kind: 'participacao' as const,
+      holder_name: name,
+      content: JSON.stringify({
+        ...draft(1, name).content,
+        palestras: [{ ...draft(1, name).content.palestras[0], titulo: TITLE }],
+      }),
+      minutes: 90,
+      issued_at: '2026-03-08T12:00:00.000Z',
+      revoked_at: null,
+    };
+    const pdf = await certificatePdf(row, 'http://api.test/certificados/CODIGO123', 'UTC');
+    const [items] = await pdfTextFonts(pdf);
+    const inFace = items.filter(([, font]) => face.test(font));
+    const bare = (text: string) => text.replace(/[\s\u0000-\u001f]/g, '');
+    // The name comes back out of the page, drawn in the face chosen for it (Arabic comes out
+    // shaped and in visual order, so only its letters are counted)...
+    const drawn = bare(inFace.map(([text]) => text).join(''));
+    // (and letters sharing a base shape, as ر and ز, share a glyph in the text map).
+    if (_script === 'Arabic') {
+      expect(drawn).toMatch(/^[\u0600-\u06ff]+$/);
+      expect(drawn).toHaveLength(bare(name).length);
+    } else expect(drawn).toContain(bare(name));
+    // ...whose character map has every one of its letters.
+    const file = FACES.find((f) =>
+      face.test(path.basename(f.files.bold, '.ttf').replace('_700', '-')),
+    );
+    const font = fontOf(file!.files.bold);
+    for (const c of bare(name)) expect(font.hasGlyphForCodePoint(c.codePointAt(0)!)).toBe(true);
+    // The scientific title keeps its Greek letters and symbols.
+    const text = items.map(([t]) => t).join('');
+    for (const c of ['α', 'β', 'Σ', '≤', '∫', '±']) expect(text).toContain(c);
+    expect(items.filter(([t]) => /[αβΣ≤∫±]/.test(t)).every(([, f]) => !/Montserrat/.test(f))).toBe(
+      true,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { System } from '../src/app';
+import { buildServer, type System } from '../src/app';
 import { readSettings } from '../src/config';
 import { migrate } from '../src/db';
 import { withOffset } from '../src/eventTime';
@@ -129,5 +129,55 @@ describe('times with the event zone’s offset', () => {
     ['America/Sao_Paulo', 'amanhã', null],
   ])('%s: %s is %s', (zone, stored, expected) => {
     expect(withOffset(stored, zone)).toBe(expected);
+  });
+});
+
+describe('the clock the programme was imported on', () => {
+  const talk = {
+    titulo: 'Abertura',
+    local: 'Auditório',
+    data_inicio: '2026-03-05T09:00:00',
+    data_fim: '2026-03-05T10:00:00',
+  };
+
+  it('refuses a start with another EVENT_TIME_ZONE, or converts the talks when asked', async () => {
+    const dir = tempDir();
+    sys = await startTestSystem(dir);
+    sys.repos.events.insert(talk);
+    await sys.close();
+    await expect(startTestSystem(dir, { EVENT_TIME_ZONE: 'America/Manaus' })).rejects.toThrow(
+      'EVENT_TIME_ZONE=America/Manaus, mas a programação foi importada no fuso America/Sao_Paulo: ' +
+        'os horários das palestras mudariam. Volte a EVENT_TIME_ZONE=America/Sao_Paulo, ou inicie ' +
+        'uma vez com CONVERT_TALK_TIMES=1 para converter os horários para America/Manaus.',
+    );
+    const lines: string[] = [];
+    const settings = readSettings({
+      DATA_DIR: dir,
+      SEED_DEMO: '0',
+      PUBLIC_URL: 'http://api.test',
+      EVENT_TIME_ZONE: 'America/Manaus',
+      CONVERT_TALK_TIMES: '1',
+    });
+    sys = await buildServer(settings, (line) => lines.push(line));
+    expect(lines).toContain(
+      'Horários de 1 palestra(s) convertidos do fuso America/Sao_Paulo para America/Manaus ' +
+        '(EVENT_TIME_ZONE): os mesmos momentos, no relógio novo.',
+    );
+    expect(sys.repos.events.list()[0]).toMatchObject({
+      data_inicio: '2026-03-05T08:00:00',
+      data_fim: '2026-03-05T09:00:00',
+    });
+    await sys.close();
+    // Converted once: the new zone is the programme's now.
+    sys = await startTestSystem(dir, { EVENT_TIME_ZONE: 'America/Manaus' });
+    expect(sys.repos.events.list()[0].data_inicio).toBe('2026-03-05T08:00:00');
+  });
+
+  it('lets the zone change while there are no talks', async () => {
+    const dir = tempDir();
+    sys = await startTestSystem(dir);
+    await sys.close();
+    sys = await startTestSystem(dir, { EVENT_TIME_ZONE: 'Europe/Lisbon' });
+    expect(sys.settings.eventTimeZone).toBe('Europe/Lisbon');
   });
 });

@@ -192,4 +192,22 @@ describe('organisers', () => {
     ]);
     expect(written).not.toContain(a.email);
   });
+
+  it('quotes every comment with a line break, so no row splits in a spreadsheet', async () => {
+    setClock('2026-03-05T11:00:00-03:00');
+    const comments = ['linha um\nlinha dois', 'só\rretorno', 'três\n\nlinhas'];
+    for (const comentario of comments) {
+      await rate((await present()).token, { palestra: talk, nota: 4, comentario });
+    }
+    const { output } = await admin(['export-feedback']);
+    // A naive reader splits on line ends outside quotes, as spreadsheets do.
+    const records = output.match(/("[^"]*"|[^\r\n"])+/g)!;
+    expect(records).toHaveLength(1 + comments.length);
+    expect(
+      parseCsv(output)
+        .map((r) => r[4])
+        .slice(1)
+        .sort(),
+    ).toEqual(['linha um\nlinha dois', 'só\nretorno', 'três\n\nlinhas'].sort());
+  });
 });

@@ -173,19 +173,28 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
 }
 
 /** The text of each page of a PDF, as a PDF reader extracts it. */
-export function pdfPages(pdf: Buffer): Promise<string[]> {
+function readPdf<T>(pdf: Buffer, args: string[]): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'pdfText.mjs')], {
+    const child = spawn(process.execPath, [path.join(__dirname, 'pdfText.mjs'), ...args], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(JSON.parse(out) as string[]) : reject(new Error(`pdf text: ${code}`)),
+      code === 0 ? resolve(JSON.parse(out) as T) : reject(new Error(`pdf text: ${code}`)),
     );
     child.stdin.end(pdf);
   });
+}
+
+export function pdfPages(pdf: Buffer): Promise<string[]> {
+  return readPdf(pdf, []);
+}
+
+/** Each page's pieces of text with the embedded font each is drawn in ("ABCDEF+NotoSansSC-Bold"). */
+export function pdfTextFonts(pdf: Buffer): Promise<[string, string][][]> {
+  return readPdf(pdf, ['--fonts']);
 }
 
 /** Talk times as the importer takes them: zone-less, on the event's clock. */

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { importSchedule, parseCsv, readScheduleFile, runAdmin } from '../src/admin';
+import {
+  importSchedule,
+  parseCsv,
+  readPretalxFile,
+  readScheduleFile,
+  runAdmin,
+} from '../src/admin';
+import { buildServer } from '../src/app';
 import { readSettings } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import {
@@ -459,6 +466,17 @@ describe('admin commands', () => {
     expect(() => readScheduleFile(json)).toThrow('data_inicio');
   });
 
+  it('reads JSON files that start with a byte order mark', () => {
+    const dir = tempDir();
+    const json = path.join(dir, 'bom.json');
+    const row = { titulo: 'T', local: 'L', data_inicio: '2025-03-05T09:00:00' };
+    fs.writeFileSync(json, `\uFEFF${JSON.stringify([{ ...row, data_fim: '2025-03-05T10:00' }])}`);
+    expect(readScheduleFile(json)).toHaveLength(1);
+    const pretalx = fs.readFileSync(path.join(__dirname, 'fixtures', 'pretalx-schedule.json'));
+    fs.writeFileSync(json, `\uFEFF${pretalx.toString('utf8')}`);
+    expect(readPretalxFile(json, 'America/Sao_Paulo')?.talks).toHaveLength(6);
+  });
+
   it('creates an administrator, imports and lists through the command line', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'p.json');
@@ -643,6 +661,43 @@ describe('request limits', () => {
       for (let i = 0; i < 4; i++)
         api.push((await sys.app.inject({ url: '/api/eventos' })).statusCode);
       expect(api).toEqual([401, 401, 401, 429]);
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it('answers a malformed chunked body from a vanished client without an internal error', async () => {
+    const lines: string[] = [];
+    const sys = await buildServer(
+      readSettings({
+        DATA_DIR: tempDir(),
+        ADMIN_EMAIL,
+        ADMIN_PASSWORD,
+        SEED_DEMO: '0',
+        PUBLIC_URL: 'http://api.test',
+      }),
+      (line) => lines.push(line),
+    );
+    try {
+      await sys.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = sys.app.server.address() as net.AddressInfo;
+      for (let i = 0; i < 8; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.end(
+              'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+                'Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n',
+            );
+          });
+          socket.on('close', () => resolve());
+          socket.on('error', () => undefined);
+          socket.resume();
+        });
+      }
+      // The server still answers, and said nothing worse than one line per try.
+      expect((await sys.app.inject({ url: '/api/eventos' })).statusCode).toBe(401);
+      expect(lines.filter((l) => /Erro interno|\n\s+at /.test(l))).toEqual([]);
+      expect(lines.length).toBeLessThanOrEqual(8);
     } finally {
       await sys.close();
     }

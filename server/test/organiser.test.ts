@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { System } from '../src/app';
+import { readSettings } from '../src/config';
 
 import {
   ADMIN_EMAIL,
@@ -181,6 +182,8 @@ describe('the programme', () => {
       schedule('pretalx-schedule-changed.json'),
     );
     expect(preview.json().data).toEqual({
+      fonte: 'pretalx:tavarelo-2027',
+      avisos: [],
       adicionadas: [],
       movidas: [
         {
@@ -214,6 +217,62 @@ describe('the programme', () => {
         .filter((t) => t.cancelado)
         .map((t) => t.titulo),
     ).toEqual(['Sessão de pôsteres: dados abertos municipais']);
+  });
+
+  it('keeps each source apart: a list, two pretalx events; only "substituir" cancels the rest', async () => {
+    const list = {
+      nome: 'extras.csv',
+      conteudo:
+        'codigo,titulo,local,data_inicio,data_fim\r\n' +
+        'x1,Café de boas-vindas,Hall,2027-03-10T08:00:00,2027-03-10T08:30:00\r\n',
+    };
+    const workshops = schedule('pretalx-schedule.json');
+    const doc = JSON.parse(workshops.conteudo);
+    doc.schedule.conference.acronym = 'oficinas-2027';
+    // Another pretalx instance numbers its talks with the same codes.
+    const second = { nome: 'oficinas.json', conteudo: JSON.stringify(doc) };
+    const cancelled = () =>
+      sys.repos.events
+        .list()
+        .filter((t) => t.cancelado)
+        .map((t) => t.titulo);
+    await call('POST', '/api/organizacao/programacao', admin, list);
+    await call('POST', '/api/organizacao/programacao', admin, schedule('pretalx-schedule.json'));
+    const other = await call('POST', '/api/organizacao/programacao', admin, second);
+    expect(other.json().data).toMatchObject({ fonte: 'pretalx:oficinas-2027', canceladas: [] });
+    expect(sys.repos.events.list()).toHaveLength(13);
+    // Each source again, in another order: nothing is cancelled, nothing added.
+    for (const upload of [second, list, schedule('pretalx-schedule.json')]) {
+      const again = (await call('POST', '/api/organizacao/programacao', admin, upload)).json();
+      expect([again.data.adicionadas, again.data.canceladas]).toEqual([[], []]);
+    }
+    expect(cancelled()).toEqual([]);
+    // Within its own source a re-import still cancels what it left out.
+    await call(
+      'POST',
+      '/api/organizacao/programacao',
+      admin,
+      schedule('pretalx-schedule-changed.json'),
+    );
+    expect(cancelled()).toEqual(['Sessão de pôsteres: dados abertos municipais']);
+
+    const whole = await call('POST', '/api/organizacao/programacao/previa', admin, {
+      ...list,
+      substituir: true,
+    });
+    expect(whole.json().data.canceladas).toHaveLength(11);
+    expect(cancelled()).toHaveLength(1);
+    await call('POST', '/api/organizacao/programacao', admin, { ...list, substituir: true });
+    expect(
+      sys.repos.events
+        .list()
+        .filter((t) => !t.cancelado)
+        .map((t) => t.titulo),
+    ).toEqual(['Café de boas-vindas']);
+    const [entry] = (await call('GET', '/api/organizacao/registro')).json().data;
+    expect(entry.detalhe).toBe(
+      'lista (substituiu a programação inteira): 0 nova(s), 0 movida(s), 11 cancelada(s)',
+    );
   });
 
   it('reads a CSV list, and refuses an unreadable file with the reason', async () => {
@@ -274,5 +333,122 @@ describe('the programme', () => {
     ]);
     expect(log[1]).toMatchObject({ quem: 'Organização Tavarelo', alvo: talk.titulo });
     expect(log[1].detalhe).toMatch(/Sala 9/);
+  });
+});
+
+describe('careless and hostile programme files', () => {
+  type Doc = {
+    schedule: { conference: { days: { rooms: Record<string, { guid: string }[]> }[] } };
+  };
+  const pretalx = (spoil: (doc: Doc) => void) => {
+    const doc = JSON.parse(schedule('pretalx-schedule.json').conteudo);
+    spoil(doc);
+    return { nome: 'pretalx.json', conteudo: JSON.stringify(doc) };
+  };
+  const row = {
+    titulo: 'Abertura',
+    local: 'Auditório',
+    data_inicio: '2027-03-10T08:00:00',
+    data_fim: '2027-03-10T08:30:00',
+  };
+  const list = (rows: unknown[]) => ({ nome: 'lista.json', conteudo: JSON.stringify(rows) });
+
+  it.each([
+    [
+      'a repeated pretalx guid',
+      pretalx((doc) => {
+        const rooms = doc.schedule.conference.days[0].rooms;
+        rooms['Sala 2'][0].guid = rooms['Auditório Central'][0].guid;
+      }),
+      /^Arquivo não importado: palestra \w+: guid [\w-]+ repetido no arquivo\.$/,
+    ],
+    [
+      'a room that is an object',
+      list([{ ...row, local: { x: 1 } }]),
+      'Arquivo não importado: linha 1: local deve ser um texto.',
+    ],
+    [
+      'a row that is null',
+      list([row, null]),
+      'Arquivo não importado: linha 2: não é um objeto com os campos da palestra (titulo, local, ...).',
+    ],
+  ])('refuses %s naming the row and the field', async (_label, upload, message) => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, upload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(sys.repos.events.list()).toEqual([]);
+  });
+
+  it('reads a file that starts with a byte order mark', async () => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, {
+      nome: 'lista.json',
+      conteudo: `\uFEFF${JSON.stringify([row])}`,
+    });
+    expect(res.json().data.adicionadas).toHaveLength(1);
+  });
+
+  it('refuses a body over 8 MB with the limit', async () => {
+    const res = await call('POST', '/api/organizacao/programacao', admin, {
+      nome: 'grande.json',
+      conteudo: ' '.repeat(8 * 1024 * 1024 + 1),
+    });
+    expect([res.statusCode, res.json().message]).toEqual([
+      413,
+      'O conteúdo enviado não pode ser superior a 8 MB.',
+    ]);
+  });
+
+  it('stops the programme at MAX_TALKS, in one file or added up, changing nothing', async () => {
+    await sys.close();
+    sys = await startTestSystem(undefined, { ADMIN_RATE_LIMIT_MAX: '30', MAX_TALKS: '7' });
+    admin = await login(sys, ADMIN_EMAIL, ADMIN_PASSWORD);
+    const many = list(Array.from({ length: 8 }, (_, i) => ({ ...row, titulo: `Palestra ${i}` })));
+    const big = await call('POST', '/api/organizacao/programacao/previa', admin, many);
+    expect(big.json().message).toBe(
+      'Arquivo não importado: o arquivo tem 8 palestras; o limite é 7 (MAX_TALKS); nada foi alterado.',
+    );
+    await call('POST', '/api/organizacao/programacao', admin, list([row, { ...row, titulo: 'B' }]));
+    const more = await call(
+      'POST',
+      '/api/organizacao/programacao',
+      admin,
+      schedule('pretalx-schedule.json'),
+    );
+    expect(more.statusCode).toBe(422);
+    expect(more.json().message).toMatch(/passaria a ter 8 palestras .*limite é 7 \(MAX_TALKS\)/);
+    expect(sys.repos.events.list()).toHaveLength(2);
+    expect(() => readSettings({ MAX_TALKS: '0' })).toThrow(/MAX_TALKS must be between 1 and/);
+  });
+});
+
+describe('speakers', () => {
+  it('merges one person listed twice, for good: a re-import keeps them one', async () => {
+    const upload = (acronym: string, code: string) => {
+      const doc = JSON.parse(schedule('pretalx-schedule.json').conteudo);
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ code, public_name: 'Rui Dias' }];
+      return { nome: `${acronym}.json`, conteudo: JSON.stringify(doc) };
+    };
+    await call('POST', '/api/organizacao/programacao', admin, upload('principal', 'AAA111'));
+    await call('POST', '/api/organizacao/programacao', admin, upload('oficinas', 'BBB222'));
+    const rui = () => sys.repos.speakers.list().filter((s) => s.nome === 'Rui Dias');
+    const [first, second] = rui();
+    expect(rui()).toHaveLength(2);
+
+    const merge = (id: number, outro: number, token = admin) =>
+      call('POST', `/api/organizacao/palestrantes/${id}/unir`, token, { outro });
+    const reader = await confirmedAccount(sys);
+    expect((await merge(first.id, second.id, reader.token)).statusCode).toBe(403);
+    expect((await merge(first.id, first.id)).statusCode).toBe(409);
+    expect((await merge(first.id, 999_999)).statusCode).toBe(404);
+    expect((await merge(first.id, second.id)).json()).toEqual({ message: 'Palestrantes unidos.' });
+    expect(rui()).toMatchObject([{ id: first.id, palestras: expect.any(Array) }]);
+    expect(rui()[0].palestras).toHaveLength(2);
+
+    await call('POST', '/api/organizacao/programacao', admin, upload('oficinas', 'BBB222'));
+    expect(rui().map((s) => [s.id, s.palestras.length])).toEqual([[first.id, 2]]);
+    const [, entry] = (await call('GET', '/api/organizacao/registro')).json().data;
+    expect(entry).toMatchObject({ acao: 'palestrante.unido', alvo: `palestrante ${first.id}` });
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import type { System } from '../src/app';
+import { openDatabase } from '../src/db';
 import { bearer, confirmedAccount, startTestSystem, tempDir } from './helpers';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -44,7 +45,7 @@ describe('pretalx schedule import', () => {
     const dir = tempDir();
     expect(await admin(dir, FIRST)).toEqual({
       code: 0,
-      out: '6 palestra(s) lida(s): 6 nova(s), 0 com horário ou sala alterados, 0 com outros dados alterados, 0 cancelada(s).',
+      out: '6 palestra(s) lida(s) da fonte pretalx:tavarelo-2027: 6 nova(s), 0 com horário ou sala alterados, 0 com outros dados alterados, 0 cancelada(s).',
     });
     const { talks, speakers, byTitle } = await read(dir);
     const mariana = speakers.find((s) => s.nome === 'Profa. Mariana Teixeira')!;
@@ -91,7 +92,7 @@ describe('pretalx schedule import', () => {
     const before = await read(dir);
     await pause();
     expect((await admin(dir, CHANGED)).out).toBe(
-      '5 palestra(s) lida(s): 0 nova(s), 1 com horário ou sala alterados, 0 com outros dados alterados, 1 cancelada(s).',
+      '5 palestra(s) lida(s) da fonte pretalx:tavarelo-2027: 0 nova(s), 1 com horário ou sala alterados, 0 com outros dados alterados, 1 cancelada(s).',
     );
     const after = await read(dir);
     expect(after.talks.map((t) => t.id).sort()).toEqual(before.talks.map((t) => t.id).sort());
@@ -117,6 +118,23 @@ describe('pretalx schedule import', () => {
     expect((await read(dir)).byTitle('Sessão de pôsteres').cancelado).toBe(false);
   });
 
+  it('takes on the talks a pretalx import made before sources were kept', async () => {
+    const dir = tempDir();
+    await admin(dir, FIRST);
+    const before = await read(dir);
+    const db = openDatabase(dir);
+    db.prepare('UPDATE events SET source = NULL').run();
+    db.prepare(
+      "UPDATE speakers SET external_key = substr(external_key, instr(external_key, '|') + 1)",
+    ).run();
+    db.close();
+    expect((await admin(dir, CHANGED)).out).toMatch(/0 nova\(s\), 1 com .* 1 cancelada/);
+    expect((await admin(dir, FIRST)).out).toMatch(/0 nova\(s\), 2 com .* 0 cancelada/);
+    const after = await read(dir);
+    expect(after.talks.map((t) => t.id)).toEqual(before.talks.map((t) => t.id));
+    expect(after.speakers.map((s) => s.id)).toEqual(before.speakers.map((s) => s.id));
+  });
+
   it('writes the times on the clock of EVENT_TIME_ZONE and says that it converted them', async () => {
     const dir = tempDir();
     const env = { EVENT_TIME_ZONE: 'America/Manaus' };
@@ -127,6 +145,32 @@ describe('pretalx schedule import', () => {
       data_inicio: '2027-03-10T08:00:00',
       inicio: '2027-03-10T08:00:00-04:00',
     });
+  });
+
+  it('drops control and direction characters from every imported text and caps its length', async () => {
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+    talk.title = 'Compu\u0007tação verde\u202e: medindo';
+    talk.room = 'Audi\u2066tório\u0000 Central';
+    talk.abstract = 'Linha um\r\nlinha\u202e dois\u001b[31m';
+    talk.persons[0].public_name = 'Profa.\u202e Mariana\u200f Teixeira\u0008';
+    const long = { ...talk.persons[0], code: 'LONG1', public_name: 'N'.repeat(20_000) };
+    long.biography = 'b'.repeat(10_000);
+    talk.persons.push(long);
+    const dir = tempDir();
+    const file = path.join(dir, 'hostile.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    expect((await admin(dir, file)).code).toBe(0);
+    const { speakers, byTitle } = await read(dir);
+    expect(byTitle('Computação verde')).toMatchObject({
+      titulo: 'Computação verde: medindo',
+      local: 'Auditório Central',
+      resumo: 'Linha um\nlinha dois[31m',
+    });
+    expect(byTitle('Computação verde').palestrante).toMatch(/^Profa\. Mariana Teixeira, N{120}$/);
+    expect(speakers.map((s) => s.nome)).toContain('Profa. Mariana Teixeira');
+    const longOne = speakers.find((s) => String(s.nome).startsWith('NNN'))!;
+    expect([String(longOne.nome).length, String(longOne.bio).length]).toEqual([120, 4000]);
   });
 
   it('refuses a file without talks, which would cancel the whole programme', async () => {
@@ -157,5 +201,156 @@ describe('pretalx schedule import', () => {
     expect(result.code).toBe(1);
     expect(result.out).toMatch(new RegExp(`^Erro: palestra GH8TRV: .*${message}`));
     expect((await read(dir)).talks).toEqual([]);
+  });
+
+  it('reads c3voc schedule2 files: flat events with start, end and room references', async () => {
+    const room = '6f7aa1b6-aad7-5b48-ae20-44fadcea7d90';
+    const doc = {
+      schedule: {
+        version: '1.0',
+        conference: {
+          acronym: 'ciencia27',
+          title: 'Ciência 2027',
+          start: '2027-05-03T08:00:00-03:00',
+          end: '2027-05-04T20:00:00-03:00',
+          time_zone_name: 'America/Sao_Paulo',
+          rooms: [{ name: 'Sala Ψ', guid: room }],
+          tracks: [{ name: 'Física', slug: 'fisica' }],
+          days: [],
+        },
+        events: [
+          {
+            guid: 'a773b797-c99e-4436-a11b-2b484d713b6f',
+            code: 'ABC123',
+            title: 'Papel da α-sinucleína',
+            start: '2027-05-03T10:00:00-03:00',
+            end: '2027-05-03T10:40:00-03:00',
+            room: { guid: room },
+            track: { slug: 'fisica' },
+            type: 'workshop',
+            abstract: 'Resumo',
+            participants: [{ name: 'Íris Σ', role: 'SPEAKER', guid: 'p1' }],
+            links: [],
+          },
+          {
+            guid: 'a773b797-c99e-4436-a11b-2b484d713b70',
+            code: 'DEF456',
+            title: 'Sem fim, com duração',
+            start: '2027-05-04T14:00:00-03:00',
+            duration: 'PT1H30M',
+            room: { guid: room, name: 'Sala Ψ' },
+            track: { slug: 'fisica' },
+            participants: [],
+          },
+        ],
+      },
+    };
+    const dir = tempDir();
+    const file = path.join(dir, 'schedule2.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    expect(await admin(dir, file)).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/^2 palestra/),
+    });
+    const { talks, speakers } = await read(dir);
+    expect(
+      talks.map((t) => [t.titulo, t.local, t.trilha, t.tipo, t.data_inicio, t.data_fim]),
+    ).toEqual([
+      [
+        'Papel da α-sinucleína',
+        'Sala Ψ',
+        'Física',
+        'oficina',
+        '2027-05-03T10:00:00',
+        '2027-05-03T10:40:00',
+      ],
+      [
+        'Sem fim, com duração',
+        'Sala Ψ',
+        'Física',
+        null,
+        '2027-05-04T14:00:00',
+        '2027-05-04T15:30:00',
+      ],
+    ]);
+    expect(speakers.map((s) => s.nome)).toEqual(['Íris Σ']);
+  });
+
+  it.each([
+    [
+      'frab XML',
+      '<?xml version="1.0"?>\n<schedule><conference><title>X</title></conference></schedule>',
+      'Erro: o arquivo é o XML de programação do frab/pretalx (schedule.xml), que não é lido aqui; envie a exportação em JSON (schedule.json)',
+    ],
+    [
+      "pretalx's widget data",
+      JSON.stringify({ talks: [{ code: 'A', title: 'T' }], rooms: [], speakers: [], version: 'x' }),
+      'Erro: o arquivo é o widget/v2.json do pretalx, que não é lido aqui; envie a exportação schedule.json (a programação em JSON)',
+    ],
+  ])('refuses %s naming the format', async (_label, content, message) => {
+    const dir = tempDir();
+    const file = path.join(dir, 'programa.json');
+    fs.writeFileSync(file, content);
+    expect(await admin(dir, file)).toEqual({ code: 1, out: message });
+  });
+
+  it('warns when the file names no zone, and merges one person under two ids', async () => {
+    const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+    delete doc.schedule.conference.time_zone_name;
+    const rooms = doc.schedule.conference.days[0].rooms;
+    const [a, b] = [rooms['Auditório Central'][0], rooms['Sala 2'][0]];
+    a.persons = [{ code: 'AAA111', public_name: 'Rui Dias', email: 'rui@example.org' }];
+    b.persons = [{ code: 'BBB222', public_name: 'Rui Dias', email: 'RUI@example.org' }];
+    const dir = tempDir();
+    const file = path.join(dir, 'sem-fuso.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const { out } = await admin(dir, file);
+    expect(out.split('\n')[0]).toBe(
+      'Aviso: o arquivo não diz o fuso (time_zone_name); os horários sem fuso foram lidos no fuso America/Sao_Paulo (EVENT_TIME_ZONE).',
+    );
+    const { speakers, byTitle } = await read(dir);
+    const rui = speakers.filter((s) => s.nome === 'Rui Dias');
+    expect(rui).toHaveLength(1);
+    expect(rui[0].palestras).toEqual([byTitle(a.title).id, byTitle(b.title).id]);
+  });
+
+  it('keeps one speaker for one person in two pretalx events', async () => {
+    const dir = tempDir();
+    const write = (acronym: string, code: string) => {
+      const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ code, public_name: 'Rui Dias', email: 'rui@example.org' }];
+      const file = path.join(dir, `${acronym}.json`);
+      fs.writeFileSync(file, JSON.stringify(doc));
+      return file;
+    };
+    for (const file of [write('principal', 'AAA111'), write('oficinas', 'BBB222')]) {
+      expect((await admin(dir, file)).code).toBe(0);
+    }
+    // Again, in the other order: still one.
+    await admin(dir, write('oficinas', 'BBB222'));
+    const { speakers } = await read(dir);
+    const rui = speakers.filter((s) => s.nome === 'Rui Dias');
+    expect(rui).toHaveLength(1);
+    expect(rui[0].palestras).toHaveLength(2);
+  });
+
+  it('keeps apart two people that two events number alike', async () => {
+    const dir = tempDir();
+    for (const [acronym, name] of [
+      ['principal', 'Ana Lima'],
+      ['oficinas', 'Bia Souza'],
+    ]) {
+      const doc = JSON.parse(fs.readFileSync(FIRST, 'utf8'));
+      doc.schedule.conference.acronym = acronym;
+      const talk = doc.schedule.conference.days[0].rooms['Auditório Central'][0];
+      talk.persons = [{ id: 1, public_name: name }];
+      const file = path.join(dir, `${acronym}.json`);
+      fs.writeFileSync(file, JSON.stringify(doc));
+      expect((await admin(dir, file)).code).toBe(0);
+    }
+    const names = (await read(dir)).speakers.map((s) => s.nome);
+    expect(names).toEqual(expect.arrayContaining(['Ana Lima', 'Bia Souza']));
   });
 });

@@ -25,6 +25,8 @@ export type ProgrammeChanges = {
   adicionadas: TalkPlace[];
   movidas: { antes: TalkPlace; depois: TalkPlace }[];
   canceladas: TalkPlace[];
+  /** What the organiser should know about the file (a file that names no zone); may be absent. */
+  avisos: string[];
 };
 
 export type AuditEntry = {
@@ -94,6 +96,9 @@ const readChanges = (data: unknown): ProgrammeChanges => {
       depois: readPlace(m.depois),
     })),
     canceladas: maps(data.canceladas).map(readPlace),
+    avisos: Array.isArray(data.avisos)
+      ? data.avisos.filter((a): a is string => typeof a === 'string')
+      : [],
   };
 };
 
@@ -212,12 +217,23 @@ export class OrganiserApi {
     );
   }
 
-  previewProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
-    return this.call('POST', '/programacao/previa', (a) => readChanges(a.data), { nome, conteudo });
+  /** With `substituir`, the file is the whole programme: every talk it leaves out is cancelled. */
+  previewProgramme(
+    nome: string,
+    conteudo: string,
+    substituir = false,
+  ): Promise<ConsoleResult<ProgrammeChanges>> {
+    const body = { nome, conteudo, ...(substituir ? { substituir } : {}) };
+    return this.call('POST', '/programacao/previa', (a) => readChanges(a.data), body);
   }
 
-  applyProgramme(nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> {
-    return this.call('POST', '/programacao', (a) => readChanges(a.data), { nome, conteudo });
+  applyProgramme(
+    nome: string,
+    conteudo: string,
+    substituir = false,
+  ): Promise<ConsoleResult<ProgrammeChanges>> {
+    const body = { nome, conteudo, ...(substituir ? { substituir } : {}) };
+    return this.call('POST', '/programacao', (a) => readChanges(a.data), body);
   }
 
   editTalk(id: string, edit: TalkEdit): Promise<ConsoleResult<TalkPlace>> {

@@ -4,9 +4,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { debugLog } from '@/platform/log';
-import * as preferences from '@/platform/preferences';
 import { followAccountSharing, sendSharing } from '@/state/accountSharing';
+import { jsonFormat, saveQuietly, storedChoice } from '@/state/storedChoice';
 import {
   SHARABLE_FIELDS,
   SHARE_ALL,
@@ -16,21 +15,8 @@ import {
 
 export const codeSharingKey = (userId: string) => ['codeSharing', userId] as const;
 
-function storageKey(userId: string): preferences.DeviceKey {
-  return `code_sharing:${encodeURIComponent(userId)}`;
-}
-
-/** The stored choice; a missing or unreadable member counts as shared. */
-async function readSharing(userId: string): Promise<CodeSharing> {
-  const text = await preferences.getString(storageKey(userId));
-  if (text === null) return SHARE_ALL;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    debugLog('Escolha de compartilhamento ilegível; tudo compartilhado.');
-    return SHARE_ALL;
-  }
+/** A missing or unreadable member counts as shared. */
+function sharingFromJson(stored: unknown): CodeSharing {
   const sharing = { ...SHARE_ALL };
   if (stored !== null && typeof stored === 'object') {
     for (const field of SHARABLE_FIELDS) {
@@ -40,15 +26,14 @@ async function readSharing(userId: string): Promise<CodeSharing> {
   return sharing;
 }
 
-let writes: Promise<void> = Promise.resolve();
+function storedSharing(userId: string) {
+  return storedChoice(`code_sharing:${encodeURIComponent(userId)}`, jsonFormat(sharingFromJson));
+}
 
-/** Shows `sharing` and keeps it on the device, in the order the choices came. */
+/** Shows `sharing` and keeps it on the device. */
 function keep(queryClient: QueryClient, userId: string, sharing: CodeSharing): Promise<void> {
   queryClient.setQueryData(codeSharingKey(userId), sharing);
-  writes = writes
-    .then(() => preferences.setString(storageKey(userId), JSON.stringify(sharing)))
-    .catch((error: unknown) => debugLog('Erro ao salvar o compartilhamento: ', error));
-  return writes;
+  return saveQuietly(storedSharing(userId), sharing);
 }
 
 /**
@@ -59,7 +44,7 @@ export function useCodeSharing(userId: string) {
   const queryClient = useQueryClient();
   const { data: sharing } = useQuery({
     queryKey: codeSharingKey(userId),
-    queryFn: () => readSharing(userId),
+    queryFn: () => storedSharing(userId).load(),
     staleTime: Infinity,
   });
 

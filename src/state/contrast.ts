@@ -2,13 +2,15 @@
 // Every screen draws from the palette this module hands out.
 import { useSyncExternalStore } from 'react';
 
-import { debugLog } from '@/platform/log';
-import * as preferences from '@/platform/preferences';
 import { readSystemHighContrast, watchSystemHighContrast } from '@/platform/systemContrast';
+import { storedChoice } from '@/state/storedChoice';
 import type { AssetPath } from '@/utils/assets';
 import { highContrastPalette, standardPalette, type Palette } from '@/utils/colors';
 
-const KEY = 'high_contrast';
+const stored = storedChoice<boolean | null>('high_contrast', {
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : null),
+  format: (on) => String(on),
+});
 
 let choice: boolean | null = null;
 let system = false;
@@ -34,14 +36,8 @@ export async function loadContrast(): Promise<void> {
     system = on;
     changed();
   });
-  const [stored, fromSystem] = await Promise.all([
-    preferences.getBool(KEY).catch((error: unknown) => {
-      debugLog('Preferência de contraste ilegível: ', error);
-      return null;
-    }),
-    readSystemHighContrast(),
-  ]);
-  choice = stored;
+  const [kept, fromSystem] = await Promise.all([stored.load(), readSystemHighContrast()]);
+  choice = kept;
   system = fromSystem;
   changed();
 }
@@ -50,7 +46,7 @@ export async function loadContrast(): Promise<void> {
 export async function setHighContrast(on: boolean): Promise<void> {
   choice = on;
   changed();
-  await preferences.setBool(KEY, on);
+  await stored.save(on);
 }
 
 export function useHighContrast(): boolean {

@@ -9,11 +9,15 @@ import type {
   CertifiedTalk,
 } from '../repos/certificates';
 import { instantOf } from '../eventTime';
+import { eventDays, type EventDays } from '../programmeFacts';
 import { dateRange, hoursText, shortDate } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
 import { countsForCertificate, talkMinutes } from './rules';
 
-type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone'>;
+type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone'> & {
+  /** The conference's own days, from `eventDays`. */
+  days?: EventDays;
+};
 
 const RELEASED = 'certificates_released_at';
 
@@ -26,8 +30,17 @@ export function releasedAt(db: Db): string | undefined {
   return getMeta(db, RELEASED);
 }
 
-/** "5 a 7 de março de 2026": from the first talk's start to the last one's end. */
-function eventDates(repos: Repos, zone: string): string {
+/**
+ * "5 a 7 de março de 2026": the conference's own days when its file or the settings give them
+ * (a late-night session must not add a day), else from the first talk's start to the last end.
+ */
+function eventDates(repos: Repos, settings: Settings): string {
+  const zone = settings.eventTimeZone;
+  const { days } = settings;
+  if (days) {
+    const noon = (day: string) => new Date(`${day}T12:00:00Z`);
+    return dateRange(noon(days.start), noon(days.end), 'UTC');
+  }
   const moments = repos.events
     .list()
     .flatMap((t) => [instantOf(t.data_inicio, zone), instantOf(t.data_fim, zone)])
@@ -82,7 +95,7 @@ function draft(
 /** Participation certificates: every participant with at least one talk that counts. */
 function participationDrafts(repos: Repos, talks: Talks, settings: Settings, minShare: number) {
   const zone = settings.eventTimeZone;
-  const datas = eventDates(repos, zone);
+  const datas = eventDates(repos, settings);
   const byUser = new Map<number, CertifiedTalk[]>();
   for (const checkin of repos.attendance.all()) {
     const talk = talks.get(checkin.event_id);
@@ -100,7 +113,7 @@ function participationDrafts(repos: Repos, talks: Talks, settings: Settings, min
 /** Certificates of presentation: every speaker of a talk that was not cancelled. */
 function presentationDrafts(repos: Repos, talks: Talks, settings: Settings) {
   const zone = settings.eventTimeZone;
-  const datas = eventDates(repos, zone);
+  const datas = eventDates(repos, settings);
   return repos.speakers.list().flatMap((speaker) => {
     const palestras = speaker.palestras.flatMap((id) => {
       const talk = talks.get(id);
@@ -128,14 +141,15 @@ function presentationDrafts(repos: Repos, talks: Talks, settings: Settings) {
 export function releaseCertificates(
   db: Db,
   repos: Repos,
-  settings: Settings,
+  settings: Settings & Pick<ServerSettings, 'eventStart' | 'eventEnd'>,
   minShare: number,
   now = new Date(),
 ) {
   const { ended, notEnded } = heldTalks(repos, settings.eventTimeZone, now);
+  const dated = { ...settings, days: eventDays(db, settings) };
   const result = repos.certificates.release([
-    ...participationDrafts(repos, ended, settings, minShare),
-    ...presentationDrafts(repos, ended, settings),
+    ...participationDrafts(repos, ended, dated, minShare),
+    ...presentationDrafts(repos, ended, dated),
   ]);
   setMeta(db, RELEASED, now.toISOString());
   setMeta(db, 'certificates_min_share', String(minShare));

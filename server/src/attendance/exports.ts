@@ -10,8 +10,15 @@ function cell(value: string | number | null): string | number {
   return typeof value === 'string' && FORMULA_START.test(value) ? `'${value}` : value;
 }
 
+// The library quotes a field only when it holds the record delimiter itself; a comment's lone
+// "\n" would then split its row in a spreadsheet.
+const LINE_BREAK = /[\r\n\u0085\u2028\u2029]/;
+
 export function csv(header: string[], rows: (string | number | null)[][]): string {
-  return stringify([header, ...rows.map((row) => row.map(cell))], { record_delimiter: '\r\n' });
+  return stringify([header, ...rows.map((row) => row.map(cell))], {
+    record_delimiter: '\r\n',
+    quoted_match: LINE_BREAK,
+  });
 }
 
 /** Every check-in: talk, participant (name and e-mail, never the CPF) and the time judged. */

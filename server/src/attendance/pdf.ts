@@ -1,11 +1,6 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-
-// The app's own typeface, so accented names print as typed.
-const FONTS = {
-  regular: require.resolve('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
-  bold: require.resolve('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
-};
+import { FACES, faceName, fontBytes, fontRuns, type Weight } from './fonts';
 
 export const ORANGE = '#FF9E1B';
 export const INK = '#1F1F1F';
@@ -13,7 +8,45 @@ export const GREY = '#6B6B6B';
 
 export type Doc = PDFKit.PDFDocument;
 
-/** An A4 document with Montserrat registered as "regular" and "bold". */
+/**
+ * Every text drawn in "regular" or "bold" goes through the fallback: a name or title that
+ * Montserrat cannot show is drawn in the Noto face that can, so no letter prints as a box.
+ */
+function withFallback(doc: Doc): void {
+  let weight: Weight = 'regular';
+  const registered = new Set<string>(['regular', 'bold']);
+  const font = doc.font.bind(doc);
+  const text = doc.text.bind(doc);
+  doc.font = ((src: string, ...rest: unknown[]) => {
+    if (src === 'regular' || src === 'bold') weight = src;
+    return (font as (...args: unknown[]) => Doc)(src, ...rest);
+  }) as Doc['font'];
+  doc.text = ((value: unknown, ...args: unknown[]) => {
+    const runs = fontRuns(String(value), weight);
+    if (runs.length === 1 && runs[0].face === FACES[0])
+      return (text as (...all: unknown[]) => Doc)(value, ...args);
+    // pdfkit takes (text, x, y, options) or (text, options).
+    const placed = typeof args[0] === 'number';
+    const options = ((placed ? args[2] : args[0]) ?? {}) as PDFKit.Mixins.TextOptions;
+    runs.forEach((run, i) => {
+      const name = faceName(run.face, weight);
+      // Registered when first drawn, so a document reads no face it does not use.
+      if (!registered.has(name)) {
+        doc.registerFont(name, fontBytes(run.face.files[weight]));
+        registered.add(name);
+      }
+      font(name);
+      const last = i === runs.length - 1;
+      const each = { ...options, continued: last ? options.continued : true };
+      if (i === 0 && placed) text(run.text, args[0] as number, args[1] as number, each);
+      else text(run.text, each);
+    });
+    font(weight);
+    return doc;
+  }) as Doc['text'];
+}
+
+/** An A4 document with Montserrat as "regular" and "bold", and the fallback faces behind it. */
 export function newDocument(title: string, layout: 'portrait' | 'landscape' = 'portrait'): Doc {
   const doc = new PDFDocument({
     size: 'A4',
@@ -22,8 +55,10 @@ export function newDocument(title: string, layout: 'portrait' | 'landscape' = 'p
     autoFirstPage: false,
     info: { Title: title, Creator: 'Tavarelo' },
   });
-  doc.registerFont('regular', FONTS.regular);
-  doc.registerFont('bold', FONTS.bold);
+  doc.registerFont('regular', fontBytes(FACES[0].files.regular));
+  doc.registerFont('bold', fontBytes(FACES[0].files.bold));
+  // Each face is embedded cut down to the glyphs drawn with it.
+  withFallback(doc);
   return doc;
 }
 

@@ -72,12 +72,26 @@ export default fp(
         const message = `O campo imagem não pode ser superior a ${mb} MB.`;
         return reply.status(413).send({ message, errors: { imagem: [message] } });
       }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
+        const mb = Math.max(1, Math.round(limit / (1024 * 1024)));
+        return reply
+          .status(413)
+          .send({ message: `O conteúdo enviado não pode ser superior a ${mb} MB.` });
+      }
       if (
         typeof error.statusCode === 'number' &&
         error.statusCode >= 400 &&
         error.statusCode < 500
       ) {
         return reply.status(error.statusCode).send({ message: 'Requisição inválida.' });
+      }
+      // A client that went away mid-request is not the server's fault: one line, no stack.
+      if (request.raw.destroyed || request.raw.socket?.destroyed) {
+        log(
+          `Requisição interrompida pelo cliente: ${request.method} ${request.routeOptions.url ?? ''}`,
+        );
+        return reply.status(400).send({ message: 'Requisição inválida.' });
       }
       request.log.error(error);
       log(`Erro interno em ${request.method} ${request.url.split('?')[0]}: ${error.message}`);

@@ -1,15 +1,21 @@
 import type { Db } from '../db';
 import { isoNow } from '../util';
+import { AuditRepo } from './audit';
 
-/** Deleting an account: the record and everything tied to it, leaving only a daily count. */
+/**
+ * Deleting an account: the record and everything tied to it, leaving only a daily count and
+ * audit entries that name the person as removed.
+ */
 export class AccountErasure {
   private readonly picturesStmt;
   private readonly outboxStmt;
   private readonly deleteStmt;
   private readonly countStmt;
   private readonly adminsStmt;
+  private readonly audit;
 
   constructor(private readonly db: Db) {
+    this.audit = new AuditRepo(db);
     this.picturesStmt = db
       .prepare('SELECT imagem FROM posts WHERE user_id = ? AND imagem IS NOT NULL')
       .pluck();
@@ -39,6 +45,7 @@ export class AccountErasure {
     return this.db.transaction(() => {
       const pictures = this.picturesStmt.all(userId) as string[];
       this.outboxStmt.run(email);
+      this.audit.forget(userId);
       this.deleteStmt.run(userId);
       this.countStmt.run(isoNow().slice(0, 10));
       return pictures;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { cleanLine, cleanParagraphs, IMPORTED_TEXT_LIMITS as LIMITS } from '../rules';
 import { isoNow } from '../util';
 
 export type Attachment = { titulo: string; url: string };
@@ -62,17 +63,30 @@ type StoredRow = Omit<EventRow, 'anexos' | 'cancelado' | 'palestrantes'> & {
   cancelado: number;
   palestrantes: string;
   external_key: string | null;
+  source: string | null;
 };
 
-/** More talks than any programme holds; the answer stays bounded whatever is imported. */
-const MAX_EVENTS = 2000;
+/**
+ * Where a merged programme comes from: a re-import cancels only the talks of its own `source`
+ * that it leaves out, unless `everything` is set, when every other talk is cancelled too.
+ */
+export type MergeOptions = { source?: string; everything?: boolean; maxTalks?: number };
+
+/** The source of the console's own lists (CSV or a JSON list). */
+export const LIST_SOURCE = 'lista';
+
+/** The highest `MAX_TALKS` may be; imports stop at `MAX_TALKS`, so the list holds them all. */
+export const MAX_TALKS_CEILING = 50_000;
+
+/** A programme over `MAX_TALKS`; nothing of the import is kept. */
+export class TooManyTalks extends Error {}
 
 const SELECT = `SELECT e.*, (SELECT json_group_array(speaker_id) FROM
     (SELECT speaker_id FROM event_speakers WHERE event_id = e.id ORDER BY position)) AS palestrantes
   FROM events e`;
 
 function fromStored(row: StoredRow): EventRow {
-  const { external_key: _key, ...rest } = row;
+  const { external_key: _key, source: _source, ...rest } = row;
   return {
     ...rest,
     anexos: JSON.parse(row.anexos) as Attachment[],
@@ -107,24 +121,35 @@ export class EventsRepo {
   private readonly editOneStmt;
   private readonly cancelOneStmt;
   private readonly existingStmt;
+  private readonly pretalxSourcesStmt;
+  private readonly countStmt;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_EVENTS}`);
+    this.listStmt = db.prepare(`${SELECT} ORDER BY e.data_inicio, e.id LIMIT ${MAX_TALKS_CEILING}`);
     this.byIdsStmt = db.prepare(
       `${SELECT} WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.data_inicio, e.id`,
     );
-    this.byKeyStmt = db.prepare(`${SELECT} WHERE e.external_key = ?`);
+    // Talks keyed before sources were kept belong to the first pretalx source imported since.
+    this.byKeyStmt = db.prepare(
+      `${SELECT} WHERE e.external_key = @key
+         AND (e.source = @source OR (e.source IS NULL AND @adopt))
+       ORDER BY e.source IS NULL LIMIT 1`,
+    );
+    this.countStmt = db.prepare('SELECT COUNT(*) FROM events').pluck();
+    this.pretalxSourcesStmt = db
+      .prepare("SELECT EXISTS (SELECT 1 FROM events WHERE source LIKE 'pretalx%')")
+      .pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO events (titulo, palestrante, local, descricao, imagem, data_inicio, data_fim,
-         trilha, tipo, resumo, anexos, external_key, created_at, updated_at, atualizado_em)
+         trilha, tipo, resumo, anexos, external_key, source, created_at, updated_at, atualizado_em)
        VALUES (@titulo, @palestrante, @local, @descricao, @imagem, @data_inicio, @data_fim,
-         @trilha, @tipo, @resumo, @anexos, @external_key, @now, @now, @now)`,
+         @trilha, @tipo, @resumo, @anexos, @external_key, @source, @now, @now, @now)`,
     );
     this.updateStmt = db.prepare(
       `UPDATE events SET titulo = @titulo, palestrante = @palestrante, local = @local,
          descricao = @descricao, imagem = @imagem, data_inicio = @data_inicio, data_fim = @data_fim,
          trilha = @trilha, tipo = @tipo, resumo = @resumo, anexos = @anexos, cancelado = 0,
-         updated_at = @now, atualizado_em = @atualizado_em, revision = @revision
+         source = @source, updated_at = @now, atualizado_em = @atualizado_em, revision = @revision
        WHERE id = @id`,
     );
     this.clearStmt = db.prepare('DELETE FROM events');
@@ -134,7 +159,8 @@ export class EventsRepo {
     );
     this.keyedStmt = db.prepare(
       `SELECT id, external_key, titulo, local, data_inicio, data_fim FROM events
-       WHERE external_key IS NOT NULL AND cancelado = 0`,
+       WHERE cancelado = 0 AND (@everything OR (external_key IS NOT NULL
+         AND (source = @source OR (source IS NULL AND @adopt))))`,
     );
     // A change of time or room, or a cancellation, moves `atualizado_em` and the revision.
     this.editOneStmt = db.prepare(
@@ -147,13 +173,22 @@ export class EventsRepo {
       `UPDATE events SET cancelado = @cancelado, revision = revision + 1, updated_at = @now,
          atualizado_em = @now WHERE id = @id AND cancelado <> @cancelado`,
     );
+    // A talk taken on from before sources were kept joins the source even when cancelled.
     this.cancelStmt = db.prepare(
       `UPDATE events SET cancelado = 1, revision = revision + 1, updated_at = @now,
-         atualizado_em = @now WHERE id = @id`,
+         atualizado_em = @now,
+         source = CASE WHEN source IS NULL AND external_key IS NOT NULL AND @adopt
+           THEN @source ELSE source END
+       WHERE id = @id`,
     );
     this.existingStmt = db
       .prepare('SELECT id FROM events WHERE id IN (SELECT value FROM json_each(?))')
       .pluck();
+  }
+
+  /** Whether a pretalx source has been imported since sources were kept. */
+  hasPretalxSource(): boolean {
+    return this.pretalxSourcesStmt.get() === 1;
   }
 
   list(): EventRow[] {
@@ -170,9 +205,9 @@ export class EventsRepo {
     return new Set(this.existingStmt.all(JSON.stringify(ids)) as number[]);
   }
 
-  insert(e: EventInput, externalKey: string | null = null): number {
+  insert(e: EventInput, externalKey: string | null = null, source: string | null = null): number {
     const id = Number(
-      this.insertStmt.run({ ...columns(e), external_key: externalKey, now: isoNow() })
+      this.insertStmt.run({ ...columns(e), external_key: externalKey, source, now: isoNow() })
         .lastInsertRowid,
     );
     this.link(id, e.palestrantes);
@@ -180,12 +215,31 @@ export class EventsRepo {
   }
 
   /** Adds the talks in one transaction, after clearing the schedule when `replace` is set. */
-  import(events: EventInput[], replace: boolean): number {
+  import(events: EventInput[], replace: boolean, maxTalks?: number): number {
     this.db.transaction(() => {
+      this.checkFile(events.length, maxTalks);
       if (replace) this.clearStmt.run();
       for (const e of events) this.insert(e);
+      this.checkTotal(maxTalks);
     })();
     return events.length;
+  }
+
+  private checkFile(count: number, maxTalks: number | undefined): void {
+    if (maxTalks !== undefined && count > maxTalks)
+      throw new TooManyTalks(
+        `o arquivo tem ${count} palestras; o limite é ${maxTalks} (MAX_TALKS); nada foi alterado`,
+      );
+  }
+
+  // Cancelled talks stay stored (favourites and calendars still point at them), so they count.
+  private checkTotal(maxTalks: number | undefined): void {
+    const total = this.countStmt.get() as number;
+    if (maxTalks !== undefined && total > maxTalks)
+      throw new TooManyTalks(
+        `a programação passaria a ter ${total} palestras (contando as canceladas); o limite é ` +
+          `${maxTalks} (MAX_TALKS); nada foi alterado`,
+      );
   }
 
   /**
@@ -205,7 +259,15 @@ export class EventsRepo {
         before.local !== next.local ||
         before.data_inicio !== next.data_inicio ||
         before.data_fim !== next.data_fim;
-      this.editOneStmt.run({ ...next, id, now: isoNow(), moved: moved ? 1 : 0 });
+      this.editOneStmt.run({
+        ...next,
+        titulo: cleanLine(next.titulo, LIMITS.line),
+        local: cleanLine(next.local, LIMITS.line),
+        palestrante: line(next.palestrante, LIMITS.speakers),
+        id,
+        now: isoNow(),
+        moved: moved ? 1 : 0,
+      });
       return { before, after: this.byIds([id])[0] };
     })();
   }
@@ -215,30 +277,39 @@ export class EventsRepo {
     return this.cancelOneStmt.run({ id, cancelado: cancelled ? 1 : 0, now: isoNow() }).changes > 0;
   }
 
-  merge(events: KeyedEventInput[], replace: boolean, changes?: MergeChanges): MergeResult {
+  merge(
+    events: KeyedEventInput[],
+    replace: boolean,
+    changes?: MergeChanges,
+    { source = LIST_SOURCE, everything = false, maxTalks }: MergeOptions = {},
+  ): MergeResult {
     const result: MergeResult = { added: 0, moved: 0, cancelled: 0, edited: 0 };
     this.db.transaction(() => {
+      this.checkFile(events.length, maxTalks);
       if (replace) this.clearStmt.run();
       const now = isoNow();
-      const seen = new Set<string>();
+      const adopt = source.startsWith('pretalx') && !this.hasPretalxSource() ? 1 : 0;
+      const seen = new Set<number>();
       for (const e of events) {
-        seen.add(e.external_key);
-        const stored = this.byKeyStmt.get(e.external_key) as StoredRow | undefined;
+        const stored = this.byKeyStmt.get({ key: e.external_key, source, adopt }) as
+          StoredRow | undefined;
         if (!stored) {
-          this.insert(e, e.external_key);
+          seen.add(this.insert(e, e.external_key, source));
           result.added++;
           changes?.added.push(placeOf(e));
           continue;
         }
+        seen.add(stored.id);
         const next = columns(e);
         const moved = stored.cancelado === 1 || MOVE_KEYS.some((k) => stored[k] !== next[k]);
         const edited =
           OTHER_KEYS.some((k) => stored[k] !== next[k]) ||
           stored.anexos !== next.anexos ||
           stored.palestrantes !== JSON.stringify(e.palestrantes ?? []);
-        if (!moved && !edited) continue;
+        if (!moved && !edited && stored.source === source) continue;
         this.updateStmt.run({
           ...next,
+          source,
           id: stored.id,
           now,
           atualizado_em: moved ? now : stored.atualizado_em,
@@ -249,17 +320,16 @@ export class EventsRepo {
         if (moved) {
           result.moved++;
           changes?.moved.push({ before: placeOf(stored), after: placeOf(e) });
-        } else result.edited++;
+        } else if (edited) result.edited++;
       }
-      for (const row of this.keyedStmt.all() as (TalkPlace & {
-        id: number;
-        external_key: string;
-      })[]) {
-        if (seen.has(row.external_key)) continue;
-        this.cancelStmt.run({ id: row.id, now });
+      const others = this.keyedStmt.all({ source, adopt, everything: everything ? 1 : 0 });
+      for (const row of others as (TalkPlace & { id: number })[]) {
+        if (seen.has(row.id)) continue;
+        this.cancelStmt.run({ id: row.id, now, source, adopt });
         result.cancelled++;
         changes?.cancelled.push(placeOf(row));
       }
+      this.checkTotal(maxTalks);
     })();
     return result;
   }
@@ -269,19 +339,27 @@ export class EventsRepo {
   }
 }
 
+const line = (text: string | null | undefined, max: number = LIMITS.line) =>
+  text ? cleanLine(text, max) || null : null;
+const paragraphs = (text: string | null | undefined) =>
+  text ? cleanParagraphs(text, LIMITS.long) || null : null;
+
+// Every text is kept as a participant's name or a post would be, whichever file it came from.
 function columns(e: EventInput) {
   return {
-    titulo: e.titulo,
-    palestrante: e.palestrante ?? null,
-    local: e.local,
-    descricao: e.descricao ?? null,
+    titulo: cleanLine(e.titulo, LIMITS.line),
+    palestrante: line(e.palestrante, LIMITS.speakers),
+    local: cleanLine(e.local, LIMITS.line),
+    descricao: paragraphs(e.descricao),
     imagem: e.imagem ?? null,
     data_inicio: e.data_inicio,
     data_fim: e.data_fim,
-    trilha: e.trilha ?? null,
-    tipo: e.tipo ?? null,
-    resumo: e.resumo ?? null,
-    anexos: JSON.stringify(e.anexos ?? []),
+    trilha: line(e.trilha),
+    tipo: line(e.tipo),
+    resumo: paragraphs(e.resumo),
+    anexos: JSON.stringify(
+      (e.anexos ?? []).map((a) => ({ titulo: cleanLine(a.titulo, LIMITS.line), url: a.url })),
+    ),
   };
 }
 

@@ -52,6 +52,7 @@ export default async function accountData(app: RouteApp) {
       avaliacoes: lists.avaliacoes,
       certificados: lists.certificados,
       sessoes: lists.sessoes,
+      registro_da_organizacao: repos.audit.of(me.id),
       ...(isAdmin(me) || lists.posts.length
         ? {
             posts: lists.posts.map((p) => ({

@@ -4,7 +4,8 @@ import { csv } from '../attendance/exports';
 import { resendConfirmation } from '../confirmationMail';
 import { HttpError } from '../errors';
 import { administrator, organiserLimit } from '../organisers';
-import { mergeUpload, readUpload, UploadProblem } from '../programmeUpload';
+import { zoneWarning } from '../pretalx';
+import { mergeUpload, readUpload, UploadProblem, uploadSource } from '../programmeUpload';
 import type { EventRow, TalkPlace } from '../repos/events';
 import type { RosterEntry } from '../repos/roster';
 import { answer, field, idParams, optionalKeys, type RouteApp } from '../schemas';
@@ -32,6 +33,8 @@ const place = Type.Object({
 });
 
 const changes = Type.Object({
+  fonte: Type.String(),
+  avisos: Type.Array(Type.String()),
   adicionadas: Type.Array(place),
   movidas: Type.Array(Type.Object({ antes: place, depois: place })),
   canceladas: Type.Array(place),
@@ -49,6 +52,8 @@ const auditEntry = Type.Object({
 const uploadBody = Type.Object({
   nome: field(300),
   conteudo: Type.String({ maxLength: UPLOAD_BODY_LIMIT }),
+  // "Substituir a programação inteira": the talks of every other source are cancelled.
+  substituir: Type.Optional(Type.Boolean()),
 });
 
 const talkBody = Type.Object({
@@ -59,7 +64,6 @@ const talkBody = Type.Object({
   palestrante: Type.Optional(Type.Union([field(500), Type.Null()])),
 });
 
-const who = (p: { name: string; email: string }) => `${p.name} <${p.email}>`;
 const when = (t: TalkPlace) => `${t.local}, ${t.data_inicio.replace('T', ' ').slice(0, 16)}`;
 
 /**
@@ -119,7 +123,7 @@ export default async function organiser(app: RouteApp) {
       if (!(await resendConfirmation(app, target.email))) {
         throw new HttpError(410, 'O cadastro expirou sem confirmação; peça um novo cadastro.');
       }
-      repos.audit.record(me, 'confirmacao.reenviada', who(target));
+      repos.audit.recordAbout(me, 'confirmacao.reenviada', target);
       return { message: 'E-mail de confirmação reenviado.' };
     },
   );
@@ -149,7 +153,7 @@ export default async function organiser(app: RouteApp) {
         }
         repos.roster.revokeAdmin(target.id);
       }
-      repos.audit.record(me, admin ? 'admin.concedido' : 'admin.retirado', who(target));
+      repos.audit.recordAbout(me, admin ? 'admin.concedido' : 'admin.retirado', target);
       return {
         message: admin ? 'Agora é administrador.' : 'Deixou de ser administrador.',
         data: shown(request.params.id),
@@ -179,7 +183,7 @@ export default async function organiser(app: RouteApp) {
         // Every open session of a blocked account ends now, not when its token expires.
         if (bloqueado) repos.tokens.endAll(target.id);
       })();
-      repos.audit.record(me, bloqueado ? 'conta.bloqueada' : 'conta.desbloqueada', who(target));
+      repos.audit.recordAbout(me, bloqueado ? 'conta.bloqueada' : 'conta.desbloqueada', target);
       return {
         message: bloqueado ? 'Conta bloqueada.' : 'Conta desbloqueada.',
         data: shown(request.params.id),
@@ -187,11 +191,23 @@ export default async function organiser(app: RouteApp) {
     },
   );
 
-  function mergedFrom(body: { nome: string; conteudo: string }, apply: boolean) {
+  function mergedFrom(
+    body: { nome: string; conteudo: string; substituir?: boolean },
+    apply: boolean,
+  ) {
     try {
       const upload = readUpload(body.nome, body.conteudo, settings.eventTimeZone);
-      const merged = mergeUpload(db, upload, apply);
+      const merged = mergeUpload(db, upload, apply, {
+        everything: body.substituir === true,
+        maxTalks: settings.maxTalks,
+      });
+      const warning =
+        upload.kind === 'pretalx'
+          ? zoneWarning(upload.programme, settings.eventTimeZone)
+          : undefined;
       return {
+        fonte: uploadSource(upload),
+        avisos: warning ? [`${warning[0].toUpperCase()}${warning.slice(1)}.`] : [],
         adicionadas: merged.added,
         movidas: merged.moved.map(({ before, after }) => ({ antes: before, depois: after })),
         canceladas: merged.cancelled,
@@ -231,7 +247,8 @@ export default async function organiser(app: RouteApp) {
         me,
         'programacao.importada',
         request.body.nome,
-        `${data.adicionadas.length} nova(s), ${data.movidas.length} movida(s), ${data.canceladas.length} cancelada(s)`,
+        `${data.fonte}${request.body.substituir ? ' (substituiu a programação inteira)' : ''}: ` +
+          `${data.adicionadas.length} nova(s), ${data.movidas.length} movida(s), ${data.canceladas.length} cancelada(s)`,
       );
       return { message: 'Programação atualizada', data };
     },
@@ -317,6 +334,34 @@ export default async function organiser(app: RouteApp) {
         detalhe: e.detail,
       }));
       return { message: 'Registro de ações', data };
+    },
+  );
+
+  // One person the programme lists twice (two ids in the files): one speaker, one certificate.
+  app.post(
+    '/api/organizacao/palestrantes/:id/unir',
+    {
+      config,
+      schema: {
+        params: idParams,
+        body: Type.Object({ outro: Type.Integer({ minimum: 1 }) }),
+        response: { 200: answer() },
+      },
+    },
+    async (request) => {
+      const me = administrator(request);
+      const keep = repos.speakers.byId(Number(request.params.id));
+      const drop = repos.speakers.byId(request.body.outro);
+      if (!keep || !drop) throw new HttpError(404, 'Palestrante não encontrado.');
+      if (keep.id === drop.id) throw new HttpError(409, 'Escolha dois palestrantes diferentes.');
+      repos.speakers.merge(keep.id, drop.id);
+      repos.audit.record(
+        me,
+        'palestrante.unido',
+        `palestrante ${keep.id}`,
+        `${drop.nome} (palestrante ${drop.id}) passou a ser ${keep.nome}`,
+      );
+      return { message: 'Palestrantes unidos.' };
     },
   );
 }

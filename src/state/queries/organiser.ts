@@ -122,11 +122,16 @@ export function useProgrammeActions() {
   const organiserApi = useKit().api;
   return {
     preview: useConsoleAction(
-      (nome: string, conteudo: string): Promise<ConsoleResult<ProgrammeChanges>> =>
-        organiserApi.previewProgramme(nome, conteudo),
+      (
+        nome: string,
+        conteudo: string,
+        substituir: boolean,
+      ): Promise<ConsoleResult<ProgrammeChanges>> =>
+        organiserApi.previewProgramme(nome, conteudo, substituir),
     ),
     apply: useConsoleAction(
-      (nome: string, conteudo: string) => organiserApi.applyProgramme(nome, conteudo),
+      (nome: string, conteudo: string, substituir: boolean) =>
+        organiserApi.applyProgramme(nome, conteudo, substituir),
       [eventsKey],
     ),
     editTalk: useConsoleAction(

@@ -1,7 +1,7 @@
 // The programme: a pretalx JSON or CSV file shown as what it adds, moves and cancels before it
 // is applied, and each talk edited or cancelled on its own.
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Switch, View } from 'react-native';
 
 import { pickTextFile, type PickedText } from '@/platform/textFile';
 import {
@@ -43,6 +43,9 @@ function Preview({
   return (
     <View style={consoleStyles.card} testID="programme-preview">
       <Heading text={`Prévia de ${file.name}`} />
+      {changes.avisos.map((aviso, i) => (
+        <Fonts key={`w${i}`} message={`Aviso: ${aviso}`} fontSize={13} fontWeight="700" />
+      ))}
       {nothing ? <Fonts message="Nada muda na programação." fontSize={13} /> : null}
       {changes.adicionadas.length ? (
         <Fonts message={`${changes.adicionadas.length} nova(s)`} fontSize={13} fontWeight="700" />
@@ -115,6 +118,8 @@ export function ProgrammeSection() {
   const talks = useConsoleTalks();
   const { preview, apply } = useProgrammeActions();
   const [shown, setShown] = useState<{ file: PickedText; changes: ProgrammeChanges } | null>(null);
+  // Off: a file changes only the talks of its own source (its list, its pretalx event).
+  const [whole, setWhole] = useState(false);
 
   const choose = async () => {
     let file: PickedText | null;
@@ -125,7 +130,7 @@ export function ProgrammeSection() {
       return;
     }
     if (!file) return;
-    const result = await preview.act(file.name, file.text);
+    const result = await preview.act(file.name, file.text, whole);
     if (!result.success) {
       showToast(result.message, 'error');
       return;
@@ -135,7 +140,7 @@ export function ProgrammeSection() {
 
   const applyShown = async () => {
     if (!shown) return;
-    const result = await apply.act(shown.file.name, shown.file.text);
+    const result = await apply.act(shown.file.name, shown.file.text, whole);
     showToast(result.message, result.success ? 'success' : 'error');
     if (result.success) setShown(null);
   };
@@ -147,6 +152,17 @@ export function ProgrammeSection() {
         message="Envie o JSON de programação do pretalx ou um CSV (codigo, titulo, local, data_inicio, data_fim, palestrante). Nada muda antes de você aplicar."
         fontSize={13}
       />
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 }}>
+        <Switch
+          value={whole}
+          onValueChange={(on) => {
+            setWhole(on);
+            setShown(null);
+          }}
+          accessibilityLabel="Substituir a programação inteira"
+        />
+        <Fonts message="Substituir a programação inteira" fontSize={13} />
+      </View>
       <CustomOutlinedButton
         text={preview.isPending ? 'Lendo arquivo...' : 'Enviar arquivo da programação'}
         onPressed={() => void choose()}
