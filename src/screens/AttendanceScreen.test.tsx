@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { Presences } from '@/models/Attendance';
 import { User } from '@/models/User';
@@ -167,6 +168,17 @@ describe('AttendanceScreen', () => {
       jest.mocked(api.fetchPresences).mockResolvedValue(presences);
       act(() => navigationRef.navigate('AttendanceScreen', { userId: '5' }));
       expect(await screen.findByText('Total: 2 h 30 min')).toBeTruthy();
+    });
+
+    it('when pulled from the top, with the certificate', async () => {
+      jest.mocked(api.fetchPresences).mockResolvedValue(none);
+      open();
+      expect(await screen.findByText(NONE_TEXT)).toBeTruthy();
+      await waitFor(() => expect(api.fetchCertificates).toHaveBeenCalledTimes(1));
+      jest.mocked(api.fetchPresences).mockResolvedValue(presences);
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(await screen.findByText('Total: 2 h 30 min')).toBeTruthy();
+      expect(api.fetchCertificates).toHaveBeenCalledTimes(2);
     });
 
     it('when a check-in goes through while the page is open', async () => {

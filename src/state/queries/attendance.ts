@@ -1,7 +1,7 @@
 // The participant's presences and certificate, the rating prompts, check-ins from the scanner,
 // and the organisers' check-in sheets and counts.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import type { Talk } from '@/models/Talk';
@@ -12,6 +12,7 @@ import {
   certificatesKey,
   checkInWithCode,
   eventZoneOf,
+  presencesChanged,
   presencesKey,
   putRatingAside,
   rateTalk,
@@ -36,6 +37,12 @@ export function usePresences(userId: string) {
     queryFn: () => api.fetchPresences(),
     refetchOnMount: 'always',
   });
+}
+
+/** Asks again for the presences and the certificate, as a pull on their page does. */
+export function useRefreshPresences(userId: string): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => presencesChanged(queryClient, userId), [queryClient, userId]);
 }
 
 /** Asked again every time a page shows it: a release may come at any moment. */
@@ -92,10 +99,9 @@ export function useCheckIn(userId: string) {
     mutationFn: ({ readAt, ...scanned }: ScannedCheckin & { readAt?: Date }) =>
       checkInWithCode(userId, scanned, readAt),
     onSuccess: (outcome) => {
-      if (outcome.kind !== 'done' && outcome.kind !== 'already') return;
-      // A certificate follows the presences it counts.
-      void queryClient.invalidateQueries({ queryKey: presencesKey(userId) });
-      void queryClient.invalidateQueries({ queryKey: certificatesKey(userId) });
+      if (outcome.kind === 'done' || outcome.kind === 'already') {
+        void presencesChanged(queryClient, userId);
+      }
     },
   });
 }
