@@ -154,8 +154,10 @@ describeE2E('attendance: check-in codes, offline check-in, presences and certifi
     await toast(page, 'Avaliação registrada. Obrigado!');
     await page.getByText('Como foi a palestra?').waitFor({ state: 'detached' });
 
-    // The organisers release the certificates; the page asks again when it opens.
-    releaseCertificates(sys.backend.db, sys.backend.repos, sys.backend.settings, 0.75);
+    // The organisers release the certificates once the day's talks are over; the page asks
+    // again when it opens.
+    const afterTalks = new Date(Date.now() + 60 * MINUTE);
+    releaseCertificates(sys.backend.db, sys.backend.repos, sys.backend.settings, 0.75, afterTalks);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Minhas presenças' }).click();
     const codeLine = page.getByText(/^Código de validação: /);

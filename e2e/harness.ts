@@ -138,6 +138,7 @@ function sourcesMtime(): number {
       'assets',
       'public',
       'scripts/build-service-worker.mjs',
+      'scripts/backendPages.cjs',
       'app.config.ts',
       'index.ts',
       'babel.config.js',

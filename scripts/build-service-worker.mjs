@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import backendPages from './backendPages.cjs';
+
 const dir = process.argv[2];
 if (!dir || !existsSync(join(dir, 'index.html'))) {
   console.error('uso: node scripts/build-service-worker.mjs PASTA_DO_EXPORT_WEB');
@@ -37,7 +39,7 @@ const { count, size, warnings } = await generateSW({
   cleanupOutdatedCaches: true,
   // Addresses of the app open the shell; the backend's own pages and files do not.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/dev\//],
+  navigateFallbackDenylist: backendPages.BACKEND_PAGES,
   runtimeCaching: [
     {
       // The QR decoder (about 1 MB) is kept once the scanner first needs it, not installed ahead.

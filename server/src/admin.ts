@@ -36,8 +36,10 @@ const USAGE = `Uso: npm run admin -- <comando>
   list-users                                  lista os participantes
   checkin-sheets [--out ARQUIVO.pdf]          gera o PDF para imprimir com o código de presença
                                               de cada palestra (padrão codigos-de-presenca.pdf)
-  release-certificates [--min-share 0.75]     emite os certificados de participação; uma palestra
-                                              conta quando a presença cobre essa fração dela
+  release-certificates [--min-share 0.75]     emite os certificados com as atividades já
+                                              encerradas (durante o evento, libere de novo ao
+                                              fim); uma palestra conta quando a presença cobre
+                                              essa fração dela
   revoke-certificate CÓDIGO                   revoga um certificado (a página pública diz revogado)
   speaker-certificates [--out PASTA]          grava o certificado de apresentação de cada palestrante
                                               (depois de release-certificates; padrão
@@ -376,6 +378,11 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         out(
           `Certificados liberados: ${r.issued} emitido(s), ${r.kept} mantido(s), ${r.revoked} revogado(s).`,
         );
+        if (r.notEnded > 0) {
+          out(
+            `${r.notEnded} atividade(s) ainda não terminaram e ficaram de fora; libere de novo depois que terminarem.`,
+          );
+        }
         return 0;
       }
       case 'speaker-certificates': {

@@ -23,6 +23,7 @@ import attendance from './routes/attendance';
 import certificates from './routes/certificates';
 import feedback from './routes/feedback';
 import connections from './routes/connections';
+import sharing from './routes/sharing';
 import events from './routes/events';
 import favorites from './routes/favorites';
 import organiser from './routes/organiser';
@@ -116,6 +117,7 @@ export async function buildServer(
   await app.register(accounts);
   await app.register(participants);
   await app.register(connections);
+  await app.register(sharing);
   await app.register(accountDeletion);
   await app.register(accountData);
   await app.register(privacy);

@@ -412,6 +412,18 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX session_chairs_user ON session_chairs(user_id);
     `,
   },
+  {
+    // What each participant lets others see of the contact; everything until switched off.
+    version: 45,
+    name: 'contact sharing',
+    sql: `
+      ALTER TABLE users ADD COLUMN share_email INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_telefone INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_linkedin INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_lattes INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_github INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -5,7 +5,7 @@ import { invalid } from './errors';
 import { escapeHtml } from './util';
 
 /** Raise it whenever our own text changes in substance: everyone is asked again at login. */
-export const BUILT_IN_VERSION = '2026-12-21';
+export const BUILT_IN_VERSION = '2027-01-04';
 
 export type PrivacyNotice = { versao: string; texto: string; contato: string };
 
@@ -23,6 +23,7 @@ Este aviso explica quais dados pessoais o app da Tavarelo guarda, para quê, que
 - Cadastro: nome, e-mail, CPF, telefone e, se você informar, os links do LinkedIn, do GitHub e do Currículo Lattes.
 - Senha: só um resumo criptográfico dela; nem a organização consegue ler a senha.
 - Conexões: quem você adicionou lendo o QR code, quem adicionou você, a data de cada uma e as anotações que você escrever.
+- Compartilhamento: o que você deixou ligado em "O que meu código compartilha" (e-mail, telefone, LinkedIn, Lattes e GitHub).
 - Programação: as palestras que você marcar como favoritas e, se você pedir, o endereço privado da sua agenda.
 - Presenças, avaliações e certificados: as palestras em que você registrou presença, as notas e comentários que você deixou e os certificados emitidos em seu nome.
 - Sessões: quando você entrou no app e quando usou a sessão pela última vez.
@@ -34,7 +35,7 @@ Este aviso explica quais dados pessoais o app da Tavarelo guarda, para quê, que
 
 - Identificar você no evento e confirmar que o e-mail é seu.
 - Recuperar a senha: o CPF confirma que o pedido é seu.
-- Trocar contatos: quando você mostra o seu QR code, quem o lê recebe os dados que ele carrega.
+- Trocar contatos: quando você mostra o seu QR code, quem o lê recebe o seu nome e só o que estiver ligado.
 - Mostrar as notícias e a programação do evento.
 - Proteger as contas contra acessos indevidos.
 
@@ -43,8 +44,8 @@ Não vendemos nem repassamos os seus dados, e não os usamos para publicidade. T
 ## Quem vê os seus dados
 
 - Você vê tudo o que está na sua conta.
-- Quem lê o seu QR code recebe o nome e os dados que o código carrega (e-mail, telefone e links) e passa a ver o seu e-mail e telefone na lista de conexões.
-- Quem você adicionou vê o seu nome e o seu número de participante em "Quem me adicionou"; o seu e-mail e telefone aparecem ali só se essa pessoa também tiver adicionado você.
+- Quem lê o código recebe só o que estiver ligado: o seu nome e, dos seus e-mail, telefone e links, os que você deixou ligados em "O que meu código compartilha". Na lista de conexões e nos contatos exportados dessa pessoa aparece também só o que estiver ligado; o que você desligar deixa de aparecer ali.
+- Quem você adicionou vê o seu nome e o seu número de participante em "Quem me adicionou"; o seu e-mail e telefone aparecem ali só se essa pessoa também tiver adicionado você, e só os que estiverem ligados.
 - O seu CPF nunca é mostrado a outros participantes.
 - A organização do evento, que administra o servidor, pode ver os cadastros para conduzir o evento.
 

@@ -13,6 +13,7 @@ import {
   insertTalk,
   pdfPages,
   pdfTextFonts,
+  setClock,
   startTestSystem,
   tempDir,
 } from './helpers';
@@ -230,6 +231,51 @@ describe('participation certificates', () => {
     expect((await download(a.token)).statusCode).toBe(404);
   });
 
+  it('counts, during the event, only what has ended, and says what was left out', async () => {
+    const ana = await confirmedAccount(sys);
+    const speaker = sys.repos.speakers.upsert({
+      external_key: 'rui',
+      nome: 'Rui Prado',
+      afiliacao: null,
+      bio: null,
+      foto: null,
+      lattes: null,
+      orcid: null,
+    });
+    sys.repos.events.insert({
+      titulo: 'Painel de encerramento do dia',
+      local: 'Auditório 1',
+      palestrantes: [speaker],
+      data_inicio: '2026-03-05T18:00:00',
+      data_fim: '2026-03-05T18:30:00',
+    });
+    checkIn(ana.id, talks[0], '2026-03-05T09:00:00-03:00');
+    checkIn(ana.id, talks[1], '2026-03-05T10:30:00-03:00');
+    try {
+      // The second talk runs until 12:00.
+      setClock('2026-03-05T11:00:00-03:00');
+      expect((await admin(['release-certificates'])).output).toBe(
+        'Certificados liberados: 1 emitido(s), 0 mantido(s), 0 revogado(s).\n' +
+          '3 atividade(s) ainda não terminaram e ficaram de fora; libere de novo depois que terminarem.',
+      );
+      const during = codeOf(ana.id);
+      expect(sys.repos.certificates.current(ana.id, 'participacao')?.minutes).toBe(60);
+      expect(sys.repos.certificates.speakers()).toEqual([]);
+
+      setClock('2026-03-07T15:00:00-03:00');
+      expect((await admin(['release-certificates'])).output).toBe(
+        'Certificados liberados: 2 emitido(s), 0 mantido(s), 0 revogado(s).',
+      );
+      expect(sys.repos.certificates.current(ana.id, 'participacao')?.minutes).toBe(150);
+      expect((await sys.app.inject({ url: `/certificados/${during}` })).statusCode).toBe(410);
+      expect(sys.repos.certificates.speakers().map((row) => row.holder_name)).toEqual([
+        'Rui Prado',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each(['0', '1.5', 'metade'])('refuses --min-share %s', async (share) => {
     expect((await admin(['release-certificates', '--min-share', share])).code).toBe(1);
   });
@@ -286,7 +332,9 @@ describe('certificates of presentation', () => {
 describe('the event days a certificate states', () => {
   const FIXTURE = path.join(__dirname, 'fixtures', 'pretalx-schedule.json');
   const stated = (system: System) => {
-    releaseCertificates(system.db, system.repos, system.settings, 0.75);
+    // Released once the whole programme is over.
+    const over = new Date('2027-03-13T00:00:00-03:00');
+    releaseCertificates(system.db, system.repos, system.settings, 0.75, over);
     const rows = system.db
       .prepare("SELECT DISTINCT json_extract(content, '$.datas') FROM certificates")
       .pluck()

@@ -1,6 +1,7 @@
 import { User } from '@/models/User';
 import { readPageItem } from '@/platform/pageStorage';
 import { pathOf, routeForPath, titleOf } from '@/routes/linking';
+import { PAGES } from '@/routes/pages';
 import { handContact } from '@/state/handedRecords';
 import { queryClient } from '@/state/queryClient';
 import { rememberShownParticipant } from '@/state/shownParticipants';
@@ -124,5 +125,17 @@ describe('addresses of the screens', () => {
     // A participant link opened without a login shows the card too.
     expect(routeForPath('/participante/a%2F7', undefined)).toEqual(card);
     expect(routeForPath('/participante/%E0%A4%A', lia)).toBeUndefined();
+  });
+});
+
+describe('addresses and the web app’s service worker', () => {
+  it('opens the app at every address of a screen, with an id or a query after it', () => {
+    // The rule the service worker is built with: navigations it matches go to the backend.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { BACKEND_PAGES } = require('../../scripts/backendPages.cjs') as {
+      BACKEND_PAGES: RegExp[];
+    };
+    const addresses = Object.values(PAGES).flatMap(({ path }) => [path, `${path}12?codigo=AB`]);
+    expect(addresses.filter((a) => BACKEND_PAGES.some((rule) => rule.test(a)))).toEqual([]);
   });
 });

@@ -1,10 +1,16 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { Presences } from '@/models/Attendance';
 import { User } from '@/models/User';
 import type { CertificatesState, Delivery } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
 import { forgetAttendance, readAttendance } from '@/state/attendanceOutbox';
+import { useCheckIn } from '@/state/queries/attendance';
+import { queryClient } from '@/state/queryClient';
+import { navigationRef } from '@/routes/navigation';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { AttendanceScreen } from './AttendanceScreen';
@@ -14,7 +20,7 @@ jest.mock('@/state/api', () => ({
     fetchPresences: jest.fn(),
     fetchCertificates: jest.fn(),
   },
-  attendanceApi: { rateTalk: jest.fn() },
+  attendanceApi: { rateTalk: jest.fn(), checkIn: jest.fn() },
 }));
 
 const rita = new User({ id: '5', name: 'Rita', email: 'r@ex.com', cpf: '', roles: [] });
@@ -127,21 +133,33 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByRole('button', { name: 'Avaliar: Abertura' })).toBeNull();
   });
 
-  it('offers the certificate once released', async () => {
-    jest.mocked(api.fetchCertificates).mockResolvedValue({
-      released: true,
-      message: 'Certificados disponíveis.',
-      certificates: [
-        { tipo: 'participacao', codigo: 'ABC123', linkValidacao: '', minutos: 150, emitidoEm: '' },
-      ],
-    });
-    open();
-    expect(await screen.findByText('Código de validação: ABC123')).toBeTruthy();
-    expect(screen.getByText('Carga horária: 2 h 30 min')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Baixar Certificado de participação (PDF)' }),
-    ).toBeTruthy();
-  });
+  it.each([
+    [150, false],
+    [60, true],
+  ])(
+    'offers the certificate once released (%i certified minutes), saying why fewer',
+    async (minutos, explained) => {
+      jest.mocked(api.fetchCertificates).mockResolvedValue({
+        released: true,
+        message: 'Certificados disponíveis.',
+        certificates: [
+          { tipo: 'participacao', codigo: 'ABC123', linkValidacao: '', minutos, emitidoEm: '' },
+        ],
+      });
+      open();
+      expect(await screen.findByText('Código de validação: ABC123')).toBeTruthy();
+      expect(screen.getByText('Total: 2 h 30 min')).toBeTruthy();
+      expect(
+        screen.getByText(minutos === 150 ? 'Carga horária: 2 h 30 min' : 'Carga horária: 1 h'),
+      ).toBeTruthy();
+      expect(
+        screen.queryByText(/^A carga horária conta só as palestras já encerradas/) !== null,
+      ).toBe(explained);
+      expect(
+        screen.getByRole('button', { name: 'Baixar Certificado de participação (PDF)' }),
+      ).toBeTruthy();
+    },
+  );
 
   it('says so when the backend records no presences', async () => {
     jest.mocked(api.fetchPresences).mockResolvedValue(null);
@@ -150,5 +168,55 @@ describe('AttendanceScreen', () => {
       await screen.findByText('O registro de presenças não está disponível neste evento.'),
     ).toBeTruthy();
     expect(api.fetchCertificates).not.toHaveBeenCalled();
+  });
+
+  describe('asks the backend, not only the copy it holds', () => {
+    const none: Presences = { list: [], totalMinutos: 0 };
+    const NONE_TEXT = /^Nenhuma presença registrada/;
+
+    it('each time the page opens', async () => {
+      jest.mocked(api.fetchPresences).mockResolvedValue(none);
+      renderScreen(
+        'AttendanceScreen',
+        AttendanceScreen as never,
+        { user: rita },
+        {
+          below: [{ name: 'SettingsScreen', params: { userId: '5', secondUserId: '5' } }],
+        },
+      );
+      expect(await screen.findByText(NONE_TEXT)).toBeTruthy();
+      act(() => navigationRef.goBack());
+      // Checked in from another device meanwhile.
+      jest.mocked(api.fetchPresences).mockResolvedValue(presences);
+      act(() => navigationRef.navigate('AttendanceScreen', { userId: '5' }));
+      expect(await screen.findByText('Total: 2 h 30 min')).toBeTruthy();
+    });
+
+    it('when pulled from the top, with the certificate', async () => {
+      jest.mocked(api.fetchPresences).mockResolvedValue(none);
+      open();
+      expect(await screen.findByText(NONE_TEXT)).toBeTruthy();
+      await waitFor(() => expect(api.fetchCertificates).toHaveBeenCalledTimes(1));
+      jest.mocked(api.fetchPresences).mockResolvedValue(presences);
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(await screen.findByText('Total: 2 h 30 min')).toBeTruthy();
+      expect(api.fetchCertificates).toHaveBeenCalledTimes(2);
+    });
+
+    it('when a check-in goes through while the page is open', async () => {
+      jest.mocked(api.fetchPresences).mockResolvedValue(none);
+      const page = open();
+      expect(await page.findByText(NONE_TEXT)).toBeTruthy();
+      jest.mocked(api.fetchPresences).mockResolvedValue(presences);
+      jest
+        .mocked(attendanceApi.checkIn)
+        .mockResolvedValue({ kind: 'done', message: 'Presença registrada: Abertura' });
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      );
+      const { result } = renderHook(() => useCheckIn('5'), { wrapper });
+      await act(() => result.current.mutateAsync({ code: 'C0D1G0', talkId: '3' }));
+      expect(await page.findByText('Total: 2 h 30 min')).toBeTruthy();
+    });
   });
 });

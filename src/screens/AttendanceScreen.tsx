@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { usePresences } from '@/state/queries/attendance';
+import { usePresences, useRefreshPresences } from '@/state/queries/attendance';
 import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
@@ -17,6 +17,7 @@ import { SettingsSubpage } from './SettingsScreen/SettingsSubpage';
 
 export function AttendanceScreen({ user }: { user: User }) {
   const { data: presences, error, isPending, refetch, isFetching } = usePresences(user.id);
+  const refresh = useRefreshPresences(user.id);
   const palette = useColors();
 
   let list;
@@ -48,11 +49,20 @@ export function AttendanceScreen({ user }: { user: User }) {
   }
 
   return (
-    <SettingsSubpage user={user} title="Minhas presenças">
+    <SettingsSubpage
+      user={user}
+      title="Minhas presenças"
+      refresh={{
+        refreshing: isFetching && presences !== undefined,
+        onRefresh: () => void refresh(),
+      }}
+    >
       <RatingPrompts userId={user.id} />
       <KeptCheckins userId={user.id} />
       {list}
-      {presences ? <CertificateSection userId={user.id} /> : null}
+      {presences ? (
+        <CertificateSection userId={user.id} presentMinutes={presences.totalMinutos} />
+      ) : null}
     </SettingsSubpage>
   );
 }

@@ -847,6 +847,35 @@ describe('answers', () => {
   });
 });
 
+describe('the sharing choice on the account', () => {
+  it.each<[string, number, object, unknown]>([
+    [
+      'the stored choice, a missing one read as shared',
+      200,
+      { data: { email: true, telefone: false, linkedin: 'no', github: false } },
+      { email: true, telefone: false, linkedin: true, lattes: true, github: false },
+    ],
+    ['a backend without the route', 404, { message: 'Not Found' }, null],
+  ])('fetchSharing: %s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    await expect(api.fetchSharing()).resolves.toEqual(expected);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/compartilhamento' });
+    expectHeaders(server.requests[0], { Authorization: `Bearer ${TOKEN}` });
+  });
+
+  it('saveSharing sends every switch and fails with the status', async () => {
+    const choice = { email: false, telefone: true, linkedin: true, lattes: false, github: true };
+    server.answer({ status: 200, body: { data: choice } });
+    await expect(api.saveSharing(choice)).resolves.toEqual(choice);
+    expect(server.requests[0].method).toBe('PUT');
+    expect(json(server.requests[0])).toEqual(choice);
+    server.answer({ status: 422, body: { message: 'não' } });
+    await expect(api.saveSharing(choice)).rejects.toThrow(
+      'Erro ao salvar o compartilhamento (código 422)',
+    );
+  });
+});
+
 describe('the agenda on the account', () => {
   it.each<[string, number, object, unknown]>([
     ['the stored ids', 200, { data: [3, '4', 5.5, null] }, ['3', '4']],

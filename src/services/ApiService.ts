@@ -11,6 +11,7 @@ import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { PickedImage } from '@/platform/filePart';
 import { readSecret } from '@/platform/secureStore';
+import type { CodeSharing } from '@/utils/contactLink';
 
 import * as account from './accountOperations';
 import * as attendance from './attendanceOperations';
@@ -25,6 +26,7 @@ import { REQUEST_TIMEOUT_MS, type FetchLike } from './http';
 import * as participants from './participantOperations';
 import * as posts from './postOperations';
 import * as privacy from './privacyOperations';
+import * as sharing from './sharingOperations';
 import * as speakers from './speakerOperations';
 import type {
   EventsResult,
@@ -238,6 +240,14 @@ export class ApiService {
 
   downloadCheckinSheets(): Promise<attendance.FileResult> {
     return attendance.downloadCheckinSheets(this._frame);
+  }
+
+  fetchSharing(): Promise<CodeSharing | null> {
+    return sharing.fetchSharing(this._frame);
+  }
+
+  saveSharing(choice: CodeSharing): Promise<CodeSharing | null> {
+    return sharing.saveSharing(this._frame, choice);
   }
 
   fetchFavorites(): Promise<string[] | null> {

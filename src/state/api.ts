@@ -53,6 +53,8 @@ const REQUESTS: { [K in keyof ApiRequests]: true } = {
   acceptPresence: true,
   setSessionChair: true,
   downloadCheckinSheets: true,
+  fetchSharing: true,
+  saveSharing: true,
   fetchFavorites: true,
   saveFavorites: true,
   fetchAgendaFeed: true,

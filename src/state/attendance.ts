@@ -47,10 +47,12 @@ let queryClientRef: QueryClient | undefined;
 
 export const certificatesKey = (userId: string) => ['certificates', userId] as const;
 
-// A certificate follows the presences it counts.
-function presencesChanged(userId: string): void {
-  void queryClientRef?.invalidateQueries({ queryKey: presencesKey(userId) });
-  void queryClientRef?.invalidateQueries({ queryKey: certificatesKey(userId) });
+/** Asks again for the presences of `userId`, and for the certificate that counts them. */
+export async function presencesChanged(queryClient: QueryClient, userId: string): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: presencesKey(userId) }),
+    queryClient.invalidateQueries({ queryKey: certificatesKey(userId) }),
+  ]);
 }
 
 /** The event's zone, as the programme on the phone names it. */
@@ -124,7 +126,6 @@ export async function checkInWithCode(
     }));
   }
   if (delivery.kind === 'done' || delivery.kind === 'already') {
-    presencesChanged(userId);
     void announceRating(userId, delivery.talk);
     void sendKept(userId);
   }
@@ -152,7 +153,7 @@ export async function rateTalk(
     scheduleRetry();
     return { kind: 'kept', message: RATING_KEPT };
   }
-  if (delivery.kind === 'done') presencesChanged(userId);
+  if (delivery.kind === 'done') if (queryClientRef) void presencesChanged(queryClientRef, userId);
   return delivery;
 }
 
@@ -206,7 +207,7 @@ export function sendKept(userId: string): Promise<SentEntry[]> {
       sending = undefined;
     }
     if (sent.length > 0) {
-      presencesChanged(userId);
+      if (queryClientRef) void presencesChanged(queryClientRef, userId);
       sentListeners.forEach((listener) => listener(sent));
     }
     if ((await readAttendance(userId)).entries.length > 0) scheduleRetry();

@@ -1,8 +1,10 @@
 // What each participant's personal code shares, kept on the device across restarts and
-// sessions; every member is shared until the participant switches it off.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+// sessions and following the account's choice; every member is shared until the participant
+// switches it off.
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
+import { followAccountSharing, sendSharing } from '@/state/accountSharing';
 import { jsonFormat, saveQuietly, storedChoice } from '@/state/storedChoice';
 import {
   SHARABLE_FIELDS,
@@ -28,6 +30,12 @@ function storedSharing(userId: string) {
   return storedChoice(`code_sharing:${encodeURIComponent(userId)}`, jsonFormat(sharingFromJson));
 }
 
+/** Shows `sharing` and keeps it on the device. */
+function keep(queryClient: QueryClient, userId: string, sharing: CodeSharing): Promise<void> {
+  queryClient.setQueryData(codeSharingKey(userId), sharing);
+  return saveQuietly(storedSharing(userId), sharing);
+}
+
 /**
  * What the code of `userId` shares, and the switch of one member. Until the stored choice is
  * read, `sharing` is undefined: a code drawn before would show what the participant held back.
@@ -40,15 +48,21 @@ export function useCodeSharing(userId: string) {
     staleTime: Infinity,
   });
 
+  // Once the device's copy shows, the account's choice replaces it each time the switches open.
+  const loaded = sharing !== undefined;
+  useEffect(() => {
+    if (!loaded) return;
+    void followAccountSharing(userId, (remote) => void keep(queryClient, userId, remote));
+  }, [loaded, queryClient, userId]);
+
   const setShared = useCallback(
     (field: SharableField, shared: boolean) => {
-      const key = codeSharingKey(userId);
       const next = {
-        ...(queryClient.getQueryData<CodeSharing>(key) ?? SHARE_ALL),
+        ...(queryClient.getQueryData<CodeSharing>(codeSharingKey(userId)) ?? SHARE_ALL),
         [field]: shared,
       };
-      queryClient.setQueryData(key, next);
-      return saveQuietly(storedSharing(userId), next);
+      void sendSharing(userId, next);
+      return keep(queryClient, userId, next);
     },
     [queryClient, userId],
   );

@@ -51,13 +51,20 @@ function eventDates(repos: Repos, settings: Settings): string {
 
 type Talks = Map<number, EventRow>;
 
-function scheduledTalks(repos: Repos): Talks {
-  return new Map(
-    repos.events
-      .list()
-      .filter((talk) => !talk.cancelado)
-      .map((talk) => [talk.id, talk]),
-  );
+/**
+ * The programme's talks split at `now`: only those that were held and have ended count, so a
+ * release during the event never credits a talk still running or to come.
+ */
+function heldTalks(repos: Repos, zone: string, now: Date): { ended: Talks; notEnded: number } {
+  const scheduled = repos.events.list().filter((talk) => !talk.cancelado);
+  const ended = scheduled.filter((talk) => {
+    const end = instantOf(talk.data_fim, zone);
+    return end !== null && end <= now;
+  });
+  return {
+    ended: new Map(ended.map((talk) => [talk.id, talk])),
+    notEnded: scheduled.length - ended.length,
+  };
 }
 
 function certified(talk: EventRow, zone: string): CertifiedTalk {
@@ -127,22 +134,27 @@ function presentationDrafts(repos: Repos, talks: Talks, settings: Settings) {
   });
 }
 
-/** Issues the certificates as the check-ins and the programme stand now, and opens their download. */
+/**
+ * Issues the certificates as the check-ins and the programme stand now, counting the talks that
+ * have ended, and opens their download; `notEnded` says how many talks are left for a later
+ * release.
+ */
 export function releaseCertificates(
   db: Db,
   repos: Repos,
   settings: Settings & Pick<ServerSettings, 'eventStart' | 'eventEnd'>,
   minShare: number,
+  now = new Date(),
 ) {
-  const talks = scheduledTalks(repos);
+  const { ended, notEnded } = heldTalks(repos, settings.eventTimeZone, now);
   const dated = { ...settings, days: eventDays(db, settings) };
   const result = repos.certificates.release([
-    ...participationDrafts(repos, talks, dated, minShare),
-    ...presentationDrafts(repos, talks, dated),
+    ...participationDrafts(repos, ended, dated, minShare),
+    ...presentationDrafts(repos, ended, dated),
   ]);
-  setMeta(db, RELEASED, new Date().toISOString());
+  setMeta(db, RELEASED, now.toISOString());
   setMeta(db, 'certificates_min_share', String(minShare));
-  return result;
+  return { ...result, notEnded };
 }
 
 export function checkUrl(publicBase: string, code: string): string {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { SHARING_COLUMNS, shownRow, type SharingColumns } from './sharing';
 
 /**
  * What the participant's copy of their data holds beyond the record itself: one statement per
@@ -7,7 +8,7 @@ import type { Db } from '../db';
  */
 const LISTS = {
   conexoes_feitas: `SELECT u.id, u.name, u.email, u.phone, u.linkedin, u.github, u.lattes,
-      c.anotacao, c.created_at FROM connections c JOIN users u ON u.id = c.other_id
+      c.anotacao, c.created_at, ${SHARING_COLUMNS} FROM connections c JOIN users u ON u.id = c.other_id
     WHERE c.user_id = ? ORDER BY c.created_at, u.id`,
   favoritos: `SELECT f.event_id, e.titulo, e.data_inicio, f.created_at FROM favorites f
       JOIN events e ON e.id = f.event_id WHERE f.user_id = ? ORDER BY e.data_inicio, e.id`,
@@ -34,13 +35,15 @@ export class AccountDataRepo {
     this.lists = Object.entries(LISTS).map(([key, sql]) => [key, db.prepare(sql)] as const);
   }
 
-  /** Every list at one moment of the database. */
+  /** Every list at one moment of the database; the contacts only with what each one shares. */
   listsOf(userId: number): AccountLists {
-    return this.db.transaction(
+    const lists = this.db.transaction(
       () =>
         Object.fromEntries(
           this.lists.map(([key, stmt]) => [key, stmt.all(userId) as Record<string, unknown>[]]),
         ) as AccountLists,
     )();
+    const made = lists.conexoes_feitas as (Record<string, unknown> & SharingColumns)[];
+    return { ...lists, conexoes_feitas: made.map(shownRow) };
   }
 }

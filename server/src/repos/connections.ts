@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { isoNow } from '../util';
+import { SHARING_COLUMNS, shownRow, type SharingColumns } from './sharing';
 import { ROLES_JSON, withRoles, type UserRecord, type UserRow } from './users';
 
 /** Someone who recorded a connection with the caller, and whether the caller recorded one back. */
@@ -36,7 +37,7 @@ export class ConnectionsRepo {
       'SELECT other_id, anotacao FROM connections WHERE user_id = ? AND anotacao IS NOT NULL',
     );
     this.receivedStmt = db.prepare(
-      `SELECT u.id, u.name, u.email, u.phone, c.created_at,
+      `SELECT u.id, u.name, u.email, u.phone, c.created_at, ${SHARING_COLUMNS},
          EXISTS (SELECT 1 FROM connections back WHERE back.user_id = c.other_id
                  AND back.other_id = c.user_id) AS mutua
        FROM connections c JOIN users u ON u.id = c.user_id
@@ -79,11 +80,18 @@ export class ConnectionsRepo {
     return new Map(rows.map((r) => [r.other_id, r.anotacao]));
   }
 
-  /** Who recorded a connection with `userId`, oldest first. */
-  receivedBy(userId: number): ReceivedConnection[] {
-    return (
-      this.receivedStmt.all(userId) as (Omit<ReceivedConnection, 'mutua'> & { mutua: number })[]
-    ).map((row) => ({ ...row, mutua: row.mutua === 1 }));
+  /**
+   * Who recorded a connection with `userId`, oldest first. Their contact shows only once
+   * `userId` added them too, and then only what they share.
+   */
+  receivedBy(userId: number): Partial<ReceivedConnection>[] {
+    type Row = ReceivedConnection & SharingColumns;
+    return (this.receivedStmt.all(userId) as (Omit<Row, 'mutua'> & { mutua: number })[]).map(
+      ({ mutua, email, phone, ...row }) =>
+        mutua === 1
+          ? shownRow({ ...row, email, phone, mutua: true })
+          : shownRow({ ...row, mutua: false }),
+    );
   }
 
   /** Removes the connection in both directions; false when there was none either way. */

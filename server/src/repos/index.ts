@@ -13,6 +13,7 @@ import { OutboxRepo } from './outbox';
 import { PostsRepo } from './posts';
 import { ResetsRepo } from './resets';
 import { RosterRepo } from './roster';
+import { SharingRepo } from './sharing';
 import { SpeakersRepo } from './speakers';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
@@ -39,6 +40,7 @@ export type Repos = {
   consents: ConsentsRepo;
   audit: AuditRepo;
   roster: RosterRepo;
+  sharing: SharingRepo;
 };
 
 /** Every statement is prepared here, once per open database. */
@@ -65,5 +67,6 @@ export function createRepos(db: Db): Repos {
     consents: new ConsentsRepo(db),
     audit: new AuditRepo(db),
     roster: new RosterRepo(db),
+    sharing: new SharingRepo(db),
   };
 }

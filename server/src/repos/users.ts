@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { isoNow } from '../util';
+import { sharedOnly, type SharingColumns } from './sharing';
 
 export type RoleRow = {
   id: number;
@@ -26,7 +27,7 @@ export type UserRow = {
   blocked_at?: string | null;
   created_at: string;
   updated_at: string;
-};
+} & SharingColumns;
 
 /** A participant with its roles, read in the same statement. */
 export type UserRecord = UserRow & { roles: RoleRow[] };
@@ -55,11 +56,17 @@ export const ROLES_JSON = `json((SELECT json_group_array(json_object('id', r.id,
   FROM (SELECT r.* FROM user_roles ur JOIN roles r ON r.id = ur.role_id
         WHERE ur.user_id = u.id ORDER BY r.id) r))`;
 
-/** The user aliased `u` as one JSON object with the keys of `userJson`, the CPF included. */
+/**
+ * The user aliased `u` as one JSON object with the keys of `userJson`, the CPF and the sharing
+ * choices included.
+ */
 export const USER_JSON = `json_object('id', u.id, 'name', u.name, 'sobrenome', u.sobrenome,
   'email', u.email, 'cpf', u.cpf, 'phone', u.phone, 'github', u.github, 'linkedin', u.linkedin,
   'lattes', u.lattes, 'cargo', u.cargo, 'email_verified_at', u.email_verified_at,
-  'created_at', u.created_at, 'updated_at', u.updated_at, 'roles', ${ROLES_JSON})`;
+  'created_at', u.created_at, 'updated_at', u.updated_at, 'roles', ${ROLES_JSON},
+  'share_email', u.share_email, 'share_telefone', u.share_telefone,
+  'share_linkedin', u.share_linkedin, 'share_lattes', u.share_lattes,
+  'share_github', u.share_github)`;
 
 const SELECT_USER = `SELECT u.*, ${ROLES_JSON} AS roles_json FROM users u`;
 
@@ -74,13 +81,16 @@ export function isAdmin(user: { roles: RoleRow[] }): boolean {
   return user.roles.some((r) => r.name === 'admin');
 }
 
-/** The participant as the app reads it; the CPF only goes to its owner. */
+/**
+ * The participant as the app reads it; the CPF only goes to its owner, and others get only the
+ * contact fields the participant shares.
+ */
 export function userJson(
   user: Omit<UserRecord, 'password_hash'>,
   viewerId?: number,
 ): Record<string, unknown> {
   const own = viewerId === undefined || viewerId === user.id;
-  return {
+  const fields = {
     id: user.id,
     name: user.name,
     sobrenome: user.sobrenome,
@@ -96,6 +106,7 @@ export function userJson(
     updated_at: user.updated_at,
     roles: user.roles,
   };
+  return own ? fields : sharedOnly(fields, user);
 }
 
 export class UsersRepo {

@@ -21,10 +21,7 @@ export default async function accountData(app: RouteApp) {
       throw new HttpError(429, 'Muitos pedidos de cópia dos dados. Tente novamente mais tarde.');
     copies.add(key);
     const lists = repos.accountData.listsOf(me.id);
-    // Someone who added me only shows their contact once I added them too, as in the app.
-    const received = repos.connections
-      .receivedBy(me.id)
-      .map(({ email, phone, ...row }) => (row.mutua ? { ...row, email, phone } : row));
+    const received = repos.connections.receivedBy(me.id);
     const copy = {
       gerado_em: isoNow(),
       conta: {

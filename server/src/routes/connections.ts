@@ -32,10 +32,10 @@ export default async function connections(app: RouteApp) {
     { schema: { response: { 200: answer(Type.Array(received)) } } },
     async (request, reply) => {
       const me = caller(request);
-      const data = repos.connections
-        .receivedBy(me.id)
-        .map(({ email, phone, ...row }) => (row.mutua ? { ...row, email, phone } : row));
-      return reply.send({ message: 'Conexões recebidas', data });
+      return reply.send({
+        message: 'Conexões recebidas',
+        data: repos.connections.receivedBy(me.id),
+      });
     },
   );
 

@@ -11,7 +11,20 @@ import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
 import { failureText } from '@/utils/errors';
 
-export function CertificateSection({ userId }: { userId: string }) {
+/** Why the certificate's hours may be fewer than the time present listed above. */
+const HOURS_DIFFER =
+  'A carga horária conta só as palestras já encerradas quando o certificado foi emitido e em que ' +
+  'a presença cobriu a parte exigida de cada uma; o total acima soma todas as presenças ' +
+  'registradas.';
+
+export function CertificateSection({
+  userId,
+  presentMinutes,
+}: {
+  userId: string;
+  /** The "Total" of the presences, beside which the certified hours are read. */
+  presentMinutes: number;
+}) {
   const { data: state, error, isPending, isFetching, refetch } = useCertificates(userId);
   const download = useDownloadCertificate();
   const palette = useColors();
@@ -32,6 +45,9 @@ export function CertificateSection({ userId }: { userId: string }) {
           fontSize={16}
           color={colors.deepBlue}
         />
+        {participation.minutos !== presentMinutes ? (
+          <Fonts message={HOURS_DIFFER} fontSize={14} color={colors.greyText} />
+        ) : null}
         <Fonts
           message={`Código de validação: ${participation.codigo}`}
           fontSize={14}

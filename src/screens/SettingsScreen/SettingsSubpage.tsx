@@ -1,7 +1,7 @@
 // The frame of the pages opened from the settings: the back bar, then a heading over content
 // that scrolls.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { User } from '@/models/User';
 import { useBackToSettings } from '@/routes/useBackToSettings';
@@ -11,7 +11,13 @@ import { s } from '@/utils/scale';
 import { BackBar } from '@/widgets/BackBar';
 import { DetailPage } from '@/widgets/DetailPage';
 
-export function SettingsSubpage(props: { user: User; title: string; children: ReactNode }) {
+export function SettingsSubpage(props: {
+  user: User;
+  title: string;
+  children: ReactNode;
+  /** A pull from the top asks again for what the page shows. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+}) {
   const backToSettings = useBackToSettings(props.user);
   return (
     <DetailPage
@@ -23,7 +29,18 @@ export function SettingsSubpage(props: { user: User; title: string; children: Re
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          props.refresh ? (
+            <RefreshControl
+              refreshing={props.refresh.refreshing}
+              onRefresh={props.refresh.onRefresh}
+              colors={[colors.orange]}
+            />
+          ) : undefined
+        }
+      >
         <Fonts
           message={props.title}
           fontSize={24}

@@ -6,7 +6,9 @@ import { handedParticipant, renderScreen, screen } from '../../../test/renderScr
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/state/api', () => ({ api: { fetchUserById: jest.fn() } }));
+jest.mock('@/state/api', () => ({
+  api: { fetchUserById: jest.fn(), fetchSharing: jest.fn(), saveSharing: jest.fn() },
+}));
 // The code's own drawing is tested with the widget; here it only shows whose code it is.
 jest.mock('@/widgets/CustomQrCode', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -34,6 +36,9 @@ let pending: Pending;
 const fetchUserById = jest.mocked(api.fetchUserById);
 
 beforeEach(() => {
+  // A backend that keeps no sharing choice, unless a case says otherwise.
+  jest.mocked(api.fetchSharing).mockReset().mockResolvedValue(null);
+  jest.mocked(api.saveSharing).mockReset().mockResolvedValue(null);
   fetchUserById
     .mockReset()
     .mockImplementation(
@@ -183,5 +188,39 @@ describe('what the code shares', () => {
     open(new User({ ...ana, id: '8' }));
     await answer((p) => p.resolve(new User({ ...ana, id: '8' })));
     await screen.findByText('shares:email,telefone,linkedin,lattes,github');
+  });
+
+  const ALL = { email: true, telefone: true, linkedin: true, lattes: true, github: true };
+
+  it('follows the account’s choice, and sends a change made here', async () => {
+    // Each case its own participant: a backend without the route is remembered for the session.
+    const rui = new User({ ...ana, id: '9' });
+    jest.mocked(api.fetchSharing).mockResolvedValue({ ...ALL, telefone: false });
+    jest.mocked(api.saveSharing).mockImplementation(async (choice) => choice);
+    open(rui);
+    await answer((p) => p.resolve(rui));
+    await screen.findByText('shares:email,linkedin,lattes,github');
+
+    fireEvent(screen.getByLabelText('Compartilhar LinkedIn'), 'valueChange', false);
+    await screen.findByText('shares:email,lattes,github');
+    expect(jest.mocked(api.saveSharing).mock.calls).toEqual([
+      [{ ...ALL, telefone: false, linkedin: false }],
+    ]);
+  });
+
+  it('keeps a change made while the account’s answer was on its way', async () => {
+    const lia = new User({ ...ana, id: '10' });
+    let late: (choice: typeof ALL) => void = () => undefined;
+    jest
+      .mocked(api.fetchSharing)
+      .mockImplementation(() => new Promise((resolve) => (late = resolve)));
+    jest.mocked(api.saveSharing).mockImplementation(async (choice) => choice);
+    open(lia);
+    await answer((p) => p.resolve(lia));
+    await waitFor(() => expect(api.fetchSharing).toHaveBeenCalled());
+    fireEvent(screen.getByLabelText('Compartilhar E-mail'), 'valueChange', false);
+    await screen.findByText('shares:telefone,linkedin,lattes,github');
+    await act(async () => late(ALL));
+    expect(screen.getByText('shares:telefone,linkedin,lattes,github')).toBeTruthy();
   });
 });

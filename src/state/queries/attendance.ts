@@ -1,7 +1,7 @@
 // The participant's presences and certificate, the rating prompts, check-ins from the scanner,
 // and the organisers' check-in sheets and counts.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import type { Talk } from '@/models/Talk';
@@ -12,6 +12,7 @@ import {
   certificatesKey,
   checkInWithCode,
   eventZoneOf,
+  presencesChanged,
   presencesKey,
   putRatingAside,
   rateTalk,
@@ -28,9 +29,22 @@ export { presencesKey };
 
 const countsKey = ['attendance-counts'] as const;
 
-/** The own presences; null when the backend records none (the entries to them stay hidden). */
+/**
+ * The own presences; null when the backend records none (the entries to them stay hidden). Asked
+ * again every time a page shows them: a check-in may come from another device.
+ */
 export function usePresences(userId: string) {
-  return useQuery({ queryKey: presencesKey(userId), queryFn: () => api.fetchPresences() });
+  return useQuery({
+    queryKey: presencesKey(userId),
+    queryFn: () => api.fetchPresences(),
+    refetchOnMount: 'always',
+  });
+}
+
+/** Asks again for the presences and the certificate, as a pull on their page does. */
+export function useRefreshPresences(userId: string): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => presencesChanged(queryClient, userId), [queryClient, userId]);
 }
 
 /** Asked again every time a page shows it: a release may come at any moment. */
@@ -164,9 +178,15 @@ export function useKeptCheckinDelivery(talkId: string, waiting: boolean): Delive
 }
 
 export function useCheckIn(userId: string) {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ readAt, ...scanned }: ScannedCheckin & { readAt?: Date }) =>
       checkInWithCode(userId, scanned, readAt),
+    onSuccess: (outcome) => {
+      if (outcome.kind === 'done' || outcome.kind === 'already') {
+        void presencesChanged(queryClient, userId);
+      }
+    },
   });
 }
 
