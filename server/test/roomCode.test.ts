@@ -163,6 +163,8 @@ describe('presences by kind of code', () => {
     async (rule, before, after) => {
       await setUp({ PRESENCA_CODIGO_IMPRESSO: rule });
       const other = await bothKinds();
+      // Certificates count only talks that have ended.
+      setClock('2026-03-05T10:30:00-03:00');
       const certified = () => {
         releaseCertificates(sys.db, sys.repos, sys.settings, 0.75);
         return sys.db
