@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { installConsoleGuard } from './consoleGuard';
+
 // In-memory stand-ins for the device stores, reset before every test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -56,6 +58,21 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// What a test leaves running when its last line has run (a list still drawing, a query still
+// answering) lands inside act(), before the screen goes: the library's own clean-up, declared
+// after this, first lets those timers fire outside act() and React warns about each update.
+afterEach(async () => {
+  const { act } = require('@testing-library/react-native');
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+});
+
+// findBy/waitFor end as soon as their condition holds; the longer bound only spares a
+// loaded CI machine a false failure.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// After the screen is gone, so a warning raised while it unmounts counts against the test.
+installConsoleGuard();
+
 // Navigation state is written into the browser's history and read back: a param that is not
 // plain data (a record, a function) fails the test that put it there.
 const warn = console.warn.bind(console);
@@ -65,10 +82,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   }
   warn(...args);
 });
-
-// findBy/waitFor end as soon as their condition holds; the longer bound only spares a
-// loaded CI machine a false failure.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
 // The dialogs' drawing is a script of its own in the app, fetched ahead of the first dialog;
 // here it is in before any test opens one.

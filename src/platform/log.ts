@@ -1,9 +1,9 @@
 // The debug console. Every diagnostic line of the app goes through here, so tests can
-// capture them and release builds stay quiet.
+// capture them and release builds stay quiet. Under jest too, unless a test redirects them.
 type Sink = (line: string) => void;
 
 const defaultSink: Sink = (line) => {
-  if (__DEV__) console.log(line);
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line);
 };
 
 let sink: Sink = defaultSink;
