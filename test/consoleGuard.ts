@@ -23,6 +23,15 @@ export function expectConsole(level: Level, pattern: RegExp): void {
   expected.push({ level, pattern, seen: false });
 }
 
+/** The project's own lines of a stack, where the print came from. */
+function ownFrames(stack = ''): string {
+  const frames = stack
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line) && !/node_modules|consoleGuard/.test(line))
+    .slice(0, 4);
+  return frames.length ? `\n${frames.join('\n')}` : '';
+}
+
 function guard(level: Level): void {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
@@ -33,7 +42,7 @@ function guard(level: Level): void {
     const text = format(...args);
     const hit = expected.find((e) => e.level === level && e.pattern.test(text));
     if (hit) hit.seen = true;
-    else unexpected.push(`console.${level}: ${text}`);
+    else unexpected.push(`console.${level}: ${text}${ownFrames(new Error().stack)}`);
   };
 }
 

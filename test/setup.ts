@@ -61,14 +61,17 @@ jest.mock(
 // What a test leaves running when its last line has run (a list still drawing, a query still
 // answering) lands inside act(), before the screen goes: the library's own clean-up, declared
 // after this, first lets those timers fire outside act() and React warns about each update.
+// The real setImmediate, as a test with fake timers still has them here.
+const nextTurn = setImmediate;
 afterEach(async () => {
-  const { act } = require('@testing-library/react-native');
-  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  await library.act(() => new Promise((resolve) => nextTurn(resolve)));
 });
+// Taken once: a test that resets the modules would load a second copy here.
+const library = require('@testing-library/react-native');
 
 // findBy/waitFor end as soon as their condition holds; the longer bound only spares a
 // loaded CI machine a false failure.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+library.configure({ asyncUtilTimeout: 5000 });
 
 // After the screen is gone, so a warning raised while it unmounts counts against the test.
 installConsoleGuard();
@@ -81,6 +84,15 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     throw new Error(String(args[0]));
   }
   warn(...args);
+});
+
+// A request the code makes that a test's mocked client lacks ends in the debug console as
+// "... is not a function": a fault of the test, which fails it through the guard above.
+const FAULT = /is not a function|Cannot read properties of (undefined|null)|is not defined/;
+beforeEach(() => {
+  require('@/platform/log').setLogSink((line: string) => {
+    if (FAULT.test(line)) console.error(`debugLog: ${line}`);
+  });
 });
 
 // The dialogs' drawing is a script of its own in the app, fetched ahead of the first dialog;
