@@ -28,7 +28,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/consoleSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       // Some of the backend's dependencies ship ES modules only.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },

@@ -1,4 +1,4 @@
-// Setup of the projects that have no other: the web screens and the backend.
+// Setup of the web screens' project, which needs nothing else.
 import { installConsoleGuard } from './consoleGuard';
 
 installConsoleGuard();

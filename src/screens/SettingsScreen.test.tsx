@@ -192,7 +192,8 @@ describe('bottom bar', () => {
 });
 
 describe('"Alto contraste"', () => {
-  afterEach(() => setHighContrast(false));
+  // While the screen is still drawn, so its redraw happens inside act().
+  afterEach(() => act(() => setHighContrast(false)));
 
   it('redraws the labels on orange in the dark text colour and remembers the choice', async () => {
     open();
