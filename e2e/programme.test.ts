@@ -129,9 +129,7 @@ describeE2E('the programme as pages: talks, speakers, clashes and changes', () =
       ).data.sort();
     const sameIds = (a: number[], b: number[]) => JSON.stringify(a) === JSON.stringify(b);
     const wanted = [Number(bayes.id), Number(posters.id)].sort();
-    await waitUntil('the account to hold the stars', async () =>
-      sameIds(await stored(), wanted),
-    );
+    await waitUntil('the account to hold the stars', async () => sameIds(await stored(), wanted));
 
     // A star set offline stays, and reaches the account once the network is back.
     await page.goto(`${sys.baseUrl}/programacao/${closing.id}`);
@@ -143,9 +141,7 @@ describeE2E('the programme as pages: talks, speakers, clashes and changes', () =
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Voltar' }).click();
     const all = [...wanted, Number(closing.id)].sort();
-    await waitUntil('the account to hold the stars', async () =>
-      sameIds(await stored(), all),
-    );
+    await waitUntil('the account to hold the stars', async () => sameIds(await stored(), all));
 
     // The schedule as first seen; nothing has changed yet.
     await page.goto(`${sys.baseUrl}/programacao`);

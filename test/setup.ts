@@ -73,6 +73,23 @@ const library = require('@testing-library/react-native');
 // loaded CI machine a false failure.
 library.configure({ asyncUtilTimeout: 5000 });
 
+// Animations step on frames of their own, and the query cache tells its screens on a timer of
+// its own: such a frame (a toast sliding in, an answer reaching a list that is drawn) runs inside
+// act(), as a test's own steps do; inside waitFor, which polls outside act(), as it is.
+function inAct(run: () => void): void {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    library.act(run);
+  } else {
+    run();
+  }
+}
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  frame((time: number) => inAct(() => callback(time)));
+require('@tanstack/react-query').notifyManager.setScheduler((run: () => void) =>
+  setTimeout(() => inAct(run), 0),
+);
+
 // After the screen is gone, so a warning raised while it unmounts counts against the test.
 installConsoleGuard();
 
@@ -89,10 +106,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // A request the code makes that a test's mocked client lacks ends in the debug console as
 // "... is not a function": a fault of the test, which fails it through the guard above.
 const FAULT = /is not a function|Cannot read properties of (undefined|null)|is not defined/;
-beforeEach(() => {
-  require('@/platform/log').setLogSink((line: string) => {
-    if (FAULT.test(line)) console.error(`debugLog: ${line}`);
-  });
+require('@/platform/log').setLogSink((line: string) => {
+  if (FAULT.test(line)) console.error(`debugLog: ${line}`);
 });
 
 // The dialogs' drawing is a script of its own in the app, fetched ahead of the first dialog;

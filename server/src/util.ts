@@ -31,14 +31,9 @@ export async function hashPassword(password: string): Promise<string> {
     r: SCRYPT.r,
     p: SCRYPT.p,
   });
-  return [
-    'scrypt',
-    cost,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+  return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

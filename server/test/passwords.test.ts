@@ -4,6 +4,7 @@ describe('password hashes', () => {
   it('are made at the production cost outside tests, and either cost checks against the other', async () => {
     let production!: typeof import('../src/util');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second copy, unlightened
       production = require('../src/util');
     });
     const strong = await production.hashPassword('roda-gigante-7');

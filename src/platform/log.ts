@@ -12,10 +12,11 @@ export function debugLog(...parts: unknown[]): void {
   sink(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(''));
 }
 
-/** Redirects the debug lines (tests); returns a function that restores the default. */
+/** Redirects the debug lines (tests); returns a function that restores the one before. */
 export function setLogSink(next: Sink): () => void {
+  const previous = sink;
   sink = next;
   return () => {
-    sink = defaultSink;
+    sink = previous;
   };
 }
