@@ -61,14 +61,22 @@ export function installConsoleGuard(): void {
   });
   afterEach(() => {
     inTest = false;
-    const problems = [
-      ...unexpected,
-      ...expected
-        .filter((e) => !e.seen)
-        .map((e) => `expected a console.${e.level} matching ${e.pattern}, and none came`),
-    ];
+    const problems = takeConsoleProblems();
     if (problems.length) {
       throw new Error(`The test printed what it did not expect:\n\n${problems.join('\n\n')}`);
     }
   });
+}
+
+/** What the running test printed unasked, and what it declared and did not print; then clears. */
+export function takeConsoleProblems(): string[] {
+  const problems = [
+    ...unexpected,
+    ...expected
+      .filter((e) => !e.seen)
+      .map((e) => `expected a console.${e.level} matching ${e.pattern}, and none came`),
+  ];
+  expected = [];
+  unexpected = [];
+  return problems;
 }
