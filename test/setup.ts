@@ -86,9 +86,24 @@ function inAct(run: () => void): void {
 const frame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
   frame((time: number) => inAct(() => callback(time)));
-require('@tanstack/react-query').notifyManager.setScheduler((run: () => void) =>
-  setTimeout(() => inAct(run), 0),
-);
+const reactQuery = require('@tanstack/react-query');
+reactQuery.notifyManager.setScheduler((run: () => void) => setTimeout(() => inAct(run), 0));
+// The cache's own clocks (forgetting an answer or a mutation minutes later) do not keep a test
+// worker alive once its files have run.
+reactQuery.timeoutManager.setTimeoutProvider({
+  setTimeout: (callback: () => void, delay: number) => {
+    const id = setTimeout(callback, delay);
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  },
+  clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+  setInterval: (callback: () => void, delay: number) => {
+    const id = setInterval(callback, delay);
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  },
+  clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
+});
 
 // After the screen is gone, so a warning raised while it unmounts counts against the test.
 installConsoleGuard();
