@@ -59,15 +59,21 @@ jest.mock(
 );
 
 // What a test leaves running when its last line has run (a list still drawing, a query still
-// answering) lands inside act(), before the screen goes: the library's own clean-up, declared
-// after this, first lets those timers fire outside act() and React warns about each update.
-// The real setImmediate, as a test with fake timers still has them here.
-const nextTurn = setImmediate;
-afterEach(async () => {
-  await library.act(() => new Promise((resolve) => nextTurn(resolve)));
-});
+// answering) lands inside act(), and the screen goes right after, with no turn of the event loop
+// between for a timer to update it outside act(). This replaces the library's own clean-up,
+// which lets a turn pass first.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 // Taken once: a test that resets the modules would load a second copy here.
 const library = require('@testing-library/react-native');
+// The real setImmediate, as a test with fake timers still has them here.
+const nextTurn = setImmediate;
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(async () => {
+  await library.act(() => new Promise((resolve) => nextTurn(resolve)));
+  await library.cleanupAsync();
+});
 
 // findBy/waitFor end as soon as their condition holds; the longer bound only spares a
 // loaded CI machine a false failure.

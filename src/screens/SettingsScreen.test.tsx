@@ -24,6 +24,13 @@ jest.mock('@/config', () => ({
     return mockSite;
   },
 }));
+// A backend without check-ins, which the attendance rows ask for.
+jest.mock('@/state/api', () => ({
+  api: {
+    fetchPresences: jest.fn(async () => null),
+    fetchAttendanceCounts: jest.fn(async () => null),
+  },
+}));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
