@@ -13,6 +13,7 @@ import {
   startSystem,
   type RunningSystem,
 } from './harness';
+import { waitUntil } from '../test/waitUntil';
 
 async function downloaded(page: Page, click: () => Promise<void>): Promise<Download> {
   const [download] = await Promise.all([page.waitForEvent('download'), click()]);
@@ -23,11 +24,8 @@ async function textOf(download: Download): Promise<string> {
   return fs.readFileSync(await download.path(), 'utf8');
 }
 
-async function waitForCount(locator: Locator, count: number): Promise<void> {
-  for (let i = 0; (await locator.count()) !== count; i++) {
-    if (i > 100) throw new Error(`expected ${count} of ${locator}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+function waitForCount(locator: Locator, count: number): Promise<void> {
+  return waitUntil(`${count} of ${locator}`, async () => (await locator.count()) === count);
 }
 
 /** Every physical line within 75 octets and ended by CRLF. */

@@ -15,6 +15,7 @@ import {
   startSystem,
   type RunningSystem,
 } from './harness';
+import { waitUntil } from '../test/waitUntil';
 
 const FIXTURES = path.join(__dirname, '..', 'server', 'test', 'fixtures');
 const FIXTURE = path.join(FIXTURES, 'pretalx-schedule.json');
@@ -126,11 +127,9 @@ describeE2E('the programme as pages: talks, speakers, clashes and changes', () =
           data: number[];
         }
       ).data.sort();
+    const sameIds = (a: number[], b: number[]) => JSON.stringify(a) === JSON.stringify(b);
     const wanted = [Number(bayes.id), Number(posters.id)].sort();
-    for (let i = 0; JSON.stringify(await stored()) !== JSON.stringify(wanted); i++) {
-      if (i > 50) expect(await stored()).toEqual(wanted);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await waitUntil('the account to hold the stars', async () => sameIds(await stored(), wanted));
 
     // A star set offline stays, and reaches the account once the network is back.
     await page.goto(`${sys.baseUrl}/programacao/${closing.id}`);
@@ -142,10 +141,7 @@ describeE2E('the programme as pages: talks, speakers, clashes and changes', () =
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Voltar' }).click();
     const all = [...wanted, Number(closing.id)].sort();
-    for (let i = 0; JSON.stringify(await stored()) !== JSON.stringify(all); i++) {
-      if (i > 50) expect(await stored()).toEqual(all);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await waitUntil('the account to hold the stars', async () => sameIds(await stored(), all));
 
     // The schedule as first seen; nothing has changed yet.
     await page.goto(`${sys.baseUrl}/programacao`);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { EventInput } from '../server/src/repos/events';
+import { waitUntil } from '../test/waitUntil';
 
 import {
   describeE2E,
@@ -65,13 +66,6 @@ async function talksFullyShown(page: Page): Promise<number> {
     }
   }
   return shown;
-}
-
-async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; !(await check()); i++) {
-    if (i > 50) throw new Error(`waited in vain: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function scrollListBy(page: Page, pixels: number): Promise<void> {

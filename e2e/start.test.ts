@@ -1,23 +1,32 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { E2E_PORT } from './harness';
-
 const ROOT = path.resolve(__dirname, '..');
+
+/** A port nobody listens on now; the build is made for it, so the server cannot take port 0. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 describe('npm start', () => {
   it('shows the build as progress, names its log and ends with the address block', async () => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-start-'));
     const webDir = path.join(work, 'web');
-    const url = `http://127.0.0.1:${E2E_PORT + 1}`;
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
     const child = spawn('node', ['scripts/start.mjs'], {
       cwd: ROOT,
       detached: true,
       env: {
         ...process.env,
-        PORT: String(E2E_PORT + 1),
+        PORT: String(port),
         HOST: '127.0.0.1',
         WEB_DIR: webDir,
         DATA_DIR: path.join(work, 'data'),

@@ -2,7 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -49,7 +49,8 @@ export function renderScreen(
   params?: object,
   options: RenderScreenOptions = {},
 ) {
-  closeAllDialogs();
+  // Inside act(): a screen rendered before in the same test may still show a dialog.
+  act(() => closeAllDialogs());
   // Every test starts with nothing read from the backend yet.
   queryClient.clear();
   const components: Partial<Record<Name, AnyScreen>> = { ...options.screens };

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { installConsoleGuard } from './consoleGuard';
+
 // In-memory stand-ins for the device stores, reset before every test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -56,6 +58,62 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// What a test leaves running when its last line has run (a list still drawing, a query still
+// answering) lands inside act(), and the screen goes right after, with no turn of the event loop
+// between for a timer to update it outside act(). This replaces the library's own clean-up,
+// which lets a turn pass first.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+// Taken once: a test that resets the modules would load a second copy here.
+const library = require('@testing-library/react-native');
+// The real setImmediate, as a test with fake timers still has them here.
+const nextTurn = setImmediate;
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(async () => {
+  await library.act(() => new Promise((resolve) => nextTurn(resolve)));
+  await library.cleanupAsync();
+});
+
+// findBy/waitFor end as soon as their condition holds; the longer bound only spares a
+// loaded CI machine a false failure.
+library.configure({ asyncUtilTimeout: 5000 });
+
+// Animations step on frames of their own, and the query cache tells its screens on a timer of
+// its own: such a frame (a toast sliding in, an answer reaching a list that is drawn) runs inside
+// act(), as a test's own steps do; inside waitFor, which polls outside act(), as it is.
+function inAct(run: () => void): void {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    library.act(run);
+  } else {
+    run();
+  }
+}
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  frame((time: number) => inAct(() => callback(time)));
+const reactQuery = require('@tanstack/react-query');
+reactQuery.notifyManager.setScheduler((run: () => void) => setTimeout(() => inAct(run), 0));
+// The cache's own clocks (forgetting an answer or a mutation minutes later) do not keep a test
+// worker alive once its files have run.
+reactQuery.timeoutManager.setTimeoutProvider({
+  setTimeout: (callback: () => void, delay: number) => {
+    const id = setTimeout(callback, delay);
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  },
+  clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+  setInterval: (callback: () => void, delay: number) => {
+    const id = setInterval(callback, delay);
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  },
+  clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
+});
+
+// After the screen is gone, so a warning raised while it unmounts counts against the test.
+installConsoleGuard();
+
 // Navigation state is written into the browser's history and read back: a param that is not
 // plain data (a record, a function) fails the test that put it there.
 const warn = console.warn.bind(console);
@@ -66,9 +124,12 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
-// findBy/waitFor end as soon as their condition holds; the longer bound only spares a
-// loaded CI machine a false failure.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// A request the code makes that a test's mocked client lacks ends in the debug console as
+// "... is not a function": a fault of the test, which fails it through the guard above.
+const FAULT = /is not a function|Cannot read properties of (undefined|null)|is not defined/;
+require('@/platform/log').setLogSink((line: string) => {
+  if (FAULT.test(line)) console.error(`debugLog: ${line}`);
+});
 
 // The dialogs' drawing is a script of its own in the app, fetched ahead of the first dialog;
 // here it is in before any test opens one.

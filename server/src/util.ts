@@ -9,6 +9,15 @@ const scrypt = promisify(crypto.scrypt) as (
 ) => Promise<Buffer>;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+let cost = SCRYPT.N;
+
+/**
+ * Tests only: new hashes at a cost a test can afford, many times over. A stored hash names its
+ * own parameters, so it is checked as it was made either way.
+ */
+export function lightenPasswordHashing(): void {
+  cost = 1024;
+}
 
 /** Dates as the clients expect them: ISO 8601 in UTC with microseconds. */
 export function isoNow(date: Date = new Date()): string {
@@ -18,18 +27,13 @@ export function isoNow(date: Date = new Date()): string {
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password, salt, SCRYPT.keylen, {
-    N: SCRYPT.N,
+    N: cost,
     r: SCRYPT.r,
     p: SCRYPT.p,
   });
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+  return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

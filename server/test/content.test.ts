@@ -13,6 +13,7 @@ import {
   startTestSystem,
   type Part,
 } from './helpers';
+import { waitUntil } from '../../test/waitUntil';
 
 let sys: System;
 beforeEach(async () => {
@@ -257,14 +258,19 @@ describe('answers kept between requests', () => {
         "INSERT INTO posts (user_id, texto, created_at, updated_at) VALUES (?, 'de fora', '2999-01-01', '2999-01-01')",
       )
       .run(adminId);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect((await feed(reader.token))[0].texto).toBe('de fora');
+    // The backend looks for another process's writes now and then, not at every request.
+    await waitUntil(
+      'the outside post in the feed',
+      async () => (await feed(reader.token))[0].texto === 'de fora',
+    );
     other.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(reader.id);
     other.close();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(
-      (await sys.app.inject({ url: '/api/eventos', headers: bearer(reader.token) })).statusCode,
-    ).toBe(401);
+    await waitUntil(
+      'the deleted token refused',
+      async () =>
+        (await sys.app.inject({ url: '/api/eventos', headers: bearer(reader.token) }))
+          .statusCode === 401,
+    );
   });
 });
 

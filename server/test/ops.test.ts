@@ -388,14 +388,13 @@ describe('links and time-outs', () => {
       const socket = net.connect(port, '127.0.0.1');
       socket.write('POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n');
       const trickle = setInterval(() => socket.write('a'), 100);
-      const closed = await new Promise<boolean>((resolve) => {
-        socket.on('close', () => resolve(true));
+      // The server hangs up; one that never does fails on the test's time-out.
+      await new Promise<void>((resolve) => {
+        socket.on('close', () => resolve());
         socket.on('error', () => undefined);
-        setTimeout(() => resolve(false), 5000);
       });
       clearInterval(trickle);
       socket.destroy();
-      expect(closed).toBe(true);
     } finally {
       await sys.close();
     }

@@ -25,6 +25,6 @@ it('is one app-wide holder whose updates reach listeners at once and redraw read
   act(() => provider.updateUser(undefined));
   expect(screen.getByText('ninguém')).toBeTruthy();
   stop();
-  provider.updateUser(ana);
+  act(() => provider.updateUser(ana));
   expect(heard).toEqual(['Ana', undefined]);
 });

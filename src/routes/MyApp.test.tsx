@@ -97,6 +97,9 @@ describe('the navigation state is plain data after every step of a journey', () 
   it('through the main screens, their secondary screens, a card, the error page and the composer', async () => {
     jest.mocked(ApiService.prototype.fetchUserConnections).mockResolvedValue([caio]);
     jest.mocked(ApiService.prototype.fetchUserById).mockResolvedValue(admin);
+    // A backend without check-ins, as the settings screen asks for them.
+    jest.mocked(ApiService.prototype.fetchPresences).mockResolvedValue(null);
+    jest.mocked(ApiService.prototype.fetchAttendanceCounts).mockResolvedValue(null);
     render(<MyApp user={admin} />);
     expectState();
     await step(() => jest.advanceTimersByTimeAsync(2100));

@@ -13,7 +13,14 @@ import { handedParticipant, renderScreen, screen } from '../../test/renderScreen
 
 import { ScheduleScreen } from './ScheduleScreen';
 
-jest.mock('@/state/api', () => ({ api: { fetchEvents: jest.fn() } }));
+// A backend that keeps no favourites: the stars stay on the device.
+jest.mock('@/state/api', () => ({
+  api: {
+    fetchEvents: jest.fn(),
+    fetchFavorites: jest.fn(async () => null),
+    saveFavorites: jest.fn(async () => null),
+  },
+}));
 
 const ana = new User({
   id: '7',

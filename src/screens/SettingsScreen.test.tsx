@@ -24,6 +24,13 @@ jest.mock('@/config', () => ({
     return mockSite;
   },
 }));
+// A backend without check-ins, which the attendance rows ask for.
+jest.mock('@/state/api', () => ({
+  api: {
+    fetchPresences: jest.fn(async () => null),
+    fetchAttendanceCounts: jest.fn(async () => null),
+  },
+}));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
@@ -192,7 +199,8 @@ describe('bottom bar', () => {
 });
 
 describe('"Alto contraste"', () => {
-  afterEach(() => setHighContrast(false));
+  // While the screen is still drawn, so its redraw happens inside act().
+  afterEach(() => act(() => setHighContrast(false)));
 
   it('redraws the labels on orange in the dark text colour and remembers the choice', async () => {
     open();

@@ -52,9 +52,8 @@ it('shows the speaker, opens their links and their talks', async () => {
   await act(async () => fireEvent.press(screen.getByRole('link', { name: 'ORCID de Beto Lima' })));
   expect(launchUrl).toHaveBeenCalledWith('https://orcid.org/0000-0002-1825-0097');
   expect(screen.queryByText('Outra palestra')).toBeNull();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('link', { name: 'Palestra Sensores no campo' })),
-  );
+  const talk = await screen.findByRole('link', { name: 'Palestra Sensores no campo' });
+  await act(async () => fireEvent.press(talk));
   expect(top()).toMatchObject({ name: 'TalkScreen', params: { talkId: 'a', userId: '7' } });
 });
 

@@ -10,8 +10,14 @@ import { renderScreen, screen } from '../../test/renderScreen';
 
 import { TalkScreen } from './TalkScreen';
 
+// A backend that keeps no favourites: the stars stay on the device.
 jest.mock('@/state/api', () => ({
-  api: { fetchEvents: jest.fn(), fetchSpeakers: jest.fn() },
+  api: {
+    fetchEvents: jest.fn(),
+    fetchSpeakers: jest.fn(),
+    fetchFavorites: jest.fn(async () => null),
+    saveFavorites: jest.fn(async () => null),
+  },
 }));
 jest.mock('@/platform/links', () => ({ launchUrl: jest.fn() }));
 
@@ -85,17 +91,15 @@ it("shows the whole talk on the event's clocks, and its speaker opens their page
   }
   expect(screen.getByRole('header', { name: 'Descrição' })).toBeTruthy();
   expect(screen.queryByText('Cancelada')).toBeNull();
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('link', { name: 'Palestrante Beto Lima' })),
-  );
+  const speaker = await screen.findByRole('link', { name: 'Palestrante Beto Lima' });
+  await act(async () => fireEvent.press(speaker));
   expect(top()).toMatchObject({ name: 'SpeakerScreen', params: { speakerId: 's1', userId: '7' } });
 });
 
 it('opens web attachments in the browser and no other scheme', async () => {
   open('a');
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('link', { name: 'Abrir Slides no navegador' })),
-  );
+  const slides = await screen.findByRole('link', { name: 'Abrir Slides no navegador' });
+  await act(async () => fireEvent.press(slides));
   expect(launchUrl).toHaveBeenCalledWith('https://example.org/slides.pdf');
   await act(async () =>
     fireEvent.press(screen.getByRole('link', { name: 'Abrir Roteiro no navegador' })),

@@ -2,6 +2,7 @@
 // cases meet a real local server. e2e/upload.test.ts shows progress and redirects in Chromium.
 import type * as ApiModule from '@/services/ApiService';
 import type { PickedImage } from '@/platform/filePart';
+import { expectConsole } from '../../test/consoleGuard';
 import { ScriptedServer, parseMultipart } from './__fixtures__/scriptedServer';
 
 const TOKEN = 'tok-SEGREDO-8c1f';
@@ -144,7 +145,7 @@ describe('createPost', () => {
   });
 
   it('tells of a dropped connection in Portuguese', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined); // jsdom's own report
+    expectConsole('error', /socket hang up/); // jsdom's own report
     server.answer({ reset: true });
     await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
       success: false,
@@ -175,7 +176,6 @@ describe('createPost', () => {
   });
 
   it('stops reading an answer far larger than a created post', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.answer({ flood: 50 * 1024 * 1024, declareLength: false });
     await expect(api.createPost('Olá', photo, TOKEN, '7')).resolves.toEqual({
       success: false,
@@ -185,7 +185,6 @@ describe('createPost', () => {
   });
 
   it('stops reading a huge answer also where the platform does not count what has arrived', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     // As on Android: the answer's text grows piece by piece while every event reports 0 loaded.
     const Real = window.XMLHttpRequest;
     class PhoneRequest extends Real {

@@ -1,6 +1,7 @@
 // jsdom's XMLHttpRequest makes real requests, so the upload meets a real local server here. It
 // reports no upload progress and cannot follow a redirect with a form: e2e/upload.test.ts runs
 // those in Chromium.
+import { expectConsole } from '../../test/consoleGuard';
 import { ScriptedServer, parseMultipart } from './__fixtures__/scriptedServer';
 import { TransportError } from './http';
 import { upload } from './upload';
@@ -79,11 +80,11 @@ describe('upload', () => {
   });
 
   it.each([
-    ['a dropped connection', () => server.answer({ reset: true }), undefined],
-    ['a closed port', () => undefined, 'http://127.0.0.1:9/api/post'],
-  ])('names %s a SocketException', async (_case, arrange, url) => {
+    ['a dropped connection', () => server.answer({ reset: true }), undefined, /socket hang up/],
+    ['a closed port', () => undefined, 'http://127.0.0.1:9/api/post', /ECONNREFUSED/],
+  ])('names %s a SocketException', async (_case, arrange, url, report) => {
     // jsdom reports the failed request on the console as well.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', report);
     arrange();
     const failure = await upload({
       url: url ?? `${server.url}/api/post`,

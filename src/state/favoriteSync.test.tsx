@@ -6,6 +6,8 @@ import type * as SyncModule from '@/state/favoriteSync';
 import type * as StoreModule from '@/state/favoriteStore';
 import { ScriptedServer, type SeenRequest } from '@/services/__fixtures__/scriptedServer';
 
+import { waitUntil } from '../../test/waitUntil';
+
 declare const __nodeFetch: typeof fetch;
 
 // A backend that keeps one account's favourites, can lose its network, or has no such route.
@@ -109,7 +111,7 @@ describe('favourites on the account', () => {
     down = false;
     server.requests.length = 0;
     await queryClient.fetchQuery({ queryKey: ['events'], queryFn: async () => [] });
-    await waitUntil(() => JSON.stringify(account) === '[6]');
+    await waitUntil('the account to hold [6]', () => JSON.stringify(account) === '[6]');
     expect(calls()).toEqual(['GET /api/favoritos', 'PUT /api/favoritos']);
     stop();
     // Lets the run end, with what it writes, before the next test.
@@ -127,8 +129,3 @@ describe('favourites on the account', () => {
     expect(calls()).toEqual(['GET /api/favoritos']);
   });
 });
-
-async function waitUntil(condition: () => boolean) {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}

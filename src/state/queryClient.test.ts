@@ -25,9 +25,13 @@ const beto = new User({
   roles: [],
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The store's throttle on the clock of the test.
+const sleep = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 describe('signing out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([0, 500, 1000])(
     'leaves nothing of the participant on the device when it comes %p ms after a change',
     async (after) => {

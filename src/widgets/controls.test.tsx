@@ -247,7 +247,7 @@ describe('toasts and screens', () => {
     const hide = jest.spyOn(Toast, 'hide');
     render(<Announce show={show} />);
     await screen.findByText(text);
-    dismissScreenToasts();
+    act(() => dismissScreenToasts());
     expect(hide).toHaveBeenCalledTimes(leaves ? 1 : 0);
     hide.mockRestore();
   });

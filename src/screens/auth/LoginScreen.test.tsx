@@ -143,9 +143,8 @@ describe('refusals', () => {
     open();
     await ready();
     await fillAndPress(' anabela@mail.com ', 'segredo');
-    await act(async () =>
-      fireEvent.press(await screen.findByRole('button', { name: 'Reenviar e-mail' })),
-    );
+    const resend = await screen.findByRole('button', { name: 'Reenviar e-mail' });
+    await act(async () => fireEvent.press(resend));
     expect(api.resendConfirmation).toHaveBeenCalledWith('anabela@mail.com');
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(screen.queryByText('E-mail não verificado')).toBeNull();

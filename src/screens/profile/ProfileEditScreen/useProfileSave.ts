@@ -1,7 +1,7 @@
 // Saving the own profile: the checks before sending, the errors they and the backend give, and
 // the way to the profile screen once the saved record is read back.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
@@ -22,6 +22,9 @@ export function useProfileSave(user: User) {
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const [linkedinError, setLinkedinError] = useState<string | undefined>(undefined);
   const [lattesError, setLattesError] = useState<string | undefined>(undefined);
+  // The way on to the profile, a second after the toast; dropped with the screen.
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaving.current), []);
 
   /** Sets both link errors; true when both links may be sent. */
   function _validateLinks(): boolean {
@@ -49,10 +52,8 @@ export function useProfileSave(user: User) {
       if (!mounted.current) return;
       if (result.success && reloaded) {
         showToast('Perfil atualizado', 'success');
-        setTimeout(() => {
-          if (mounted.current) {
-            navigation.replace('ProfileScreen', { userId: handParticipant(reloaded) });
-          }
+        leaving.current = setTimeout(() => {
+          navigation.replace('ProfileScreen', { userId: handParticipant(reloaded) });
         }, 1000);
       } else {
         const linkedinError = firstMessage(result.errors, 'linkedin');
