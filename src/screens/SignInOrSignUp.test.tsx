@@ -21,5 +21,5 @@ it('offers high contrast before any login', async () => {
   expect(screen.getByRole('switch', { name: 'Alto contraste', checked: false })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Alto contraste' })));
   expect(screen.getByRole('switch', { name: 'Alto contraste', checked: true })).toBeTruthy();
-  await setHighContrast(false);
+  await act(() => setHighContrast(false));
 });
