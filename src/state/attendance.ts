@@ -43,6 +43,21 @@ const answered = (delivery: Delivery) =>
 const withoutEntry = (entries: KeptEntry[], kind: KeptEntry['kind'], talkId: string) =>
   entries.filter((entry) => entry.kind !== kind || entry.talkId !== talkId);
 
+// The very entry that was sent: one kept for the same talk while its answer was on its way is
+// newer and stays to be sent.
+function sameEntry(a: KeptEntry, b: KeptEntry): boolean {
+  if (a.kind === 'checkin' && b.kind === 'checkin') {
+    return a.talkId === b.talkId && a.code === b.code && a.lidoEm === b.lidoEm;
+  }
+  if (a.kind === 'rating' && b.kind === 'rating') {
+    return a.talkId === b.talkId && a.nota === b.nota && a.comentario === b.comentario;
+  }
+  return false;
+}
+
+const withoutSent = (entries: KeptEntry[], sent: KeptEntry) =>
+  entries.filter((entry) => !sameEntry(entry, sent));
+
 let queryClientRef: QueryClient | undefined;
 
 export const certificatesKey = (userId: string) => ['certificates', userId] as const;
@@ -118,10 +133,7 @@ export async function checkInWithCode(
     return { kind: 'kept', message: CHECKIN_KEPT };
   }
   if (kept && answered(delivery)) {
-    await changeAttendance(userId, (r) => ({
-      ...r,
-      entries: withoutEntry(r.entries, 'checkin', talkId),
-    }));
+    await changeAttendance(userId, (r) => ({ ...r, entries: withoutSent(r.entries, kept) }));
   }
   if (delivery.kind === 'done' || delivery.kind === 'already') {
     presencesChanged(userId);
@@ -180,10 +192,7 @@ export function sendKept(userId: string): Promise<SentEntry[]> {
             ? await attendanceApi.checkIn(entry.code, entry.lidoEm)
             : await attendanceApi.rateTalk(entry.talkId, entry.nota, entry.comentario);
         if (!answered(delivery)) break;
-        await changeAttendance(userId, (r) => ({
-          ...r,
-          entries: withoutEntry(r.entries, entry.kind, entry.talkId),
-        }));
+        await changeAttendance(userId, (r) => ({ ...r, entries: withoutSent(r.entries, entry) }));
         sent.push({ entry, delivery });
         if (delivery.kind === 'done') void announceRating(userId, delivery.talk);
       }
