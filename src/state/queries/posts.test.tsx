@@ -221,7 +221,12 @@ describe('a change to the feed while page 1 is on its way', () => {
       [
         'an edit',
         (screen) => {
-          const saved = screen.edit.mutateAsync({ id: '10', texto: 'editado', hadImage: false });
+          const saved = screen.edit.mutateAsync({
+            id: '10',
+            texto: 'editado',
+            image: undefined,
+            hadImage: false,
+          });
           return [saved, saved];
         },
         edited,
