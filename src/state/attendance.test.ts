@@ -209,6 +209,36 @@ function heldAnswer() {
 }
 
 describe('an answer that comes late', () => {
+  it('to a read of the presences begun before a check-in does not pass for a fresh one', async () => {
+    signedIn();
+    const app = await run();
+    const queryClient = new QueryClient({
+      defaultOptions: { queries: { staleTime: Infinity, retry: false } },
+    });
+    const stop = app.attendance.startAttendanceSync(queryClient, () => undefined);
+    const key = app.attendance.presencesKey('7');
+    let answer!: (presences: string) => void;
+    const before = queryClient.prefetchQuery({
+      queryKey: key,
+      queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    server.answer(created('Abertura'));
+    expect(await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' })).toMatchObject({
+      kind: 'done',
+    });
+    answer('sem a Abertura');
+    await before;
+
+    // The next page that shows the presences asks for them again.
+    const shown = await queryClient.fetchQuery({
+      queryKey: key,
+      queryFn: async () => 'com a Abertura',
+      staleTime: Infinity,
+    });
+    stop();
+    expect(shown).toBe('com a Abertura');
+  });
+
   const rated = { status: 201, body: { message: 'Avaliação registrada. Obrigado!' } };
 
   it('to a kept rating leaves the newer rating of the talk made meanwhile, and sends it next', async () => {

@@ -17,6 +17,7 @@ import {
   type KeptEntry,
 } from '@/state/attendanceOutbox';
 import { eventsKey } from '@/state/queries/events';
+import { markChanged } from '@/state/queries/putChange';
 import { askForReminders } from '@/state/reminders';
 import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session';
 import { isoWithOffset } from '@/utils/dates';
@@ -64,8 +65,9 @@ export const certificatesKey = (userId: string) => ['certificates', userId] as c
 
 // A certificate follows the presences it counts.
 function presencesChanged(userId: string): void {
-  void queryClientRef?.invalidateQueries({ queryKey: presencesKey(userId) });
-  void queryClientRef?.invalidateQueries({ queryKey: certificatesKey(userId) });
+  if (!queryClientRef) return;
+  markChanged(queryClientRef, presencesKey(userId));
+  markChanged(queryClientRef, certificatesKey(userId));
 }
 
 /** The event's zone, as the programme on the phone names it. */

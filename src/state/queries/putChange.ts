@@ -14,3 +14,13 @@ export function putChange<T>(
   // Cancelled after the write, the read reverts to the change rather than to what it found.
   if (data !== undefined) void queryClient.cancelQueries({ queryKey, exact: true });
 }
+
+/**
+ * Marks what `queryKey` holds as stale after a change the backend has made. A read of it on its
+ * way began before the change: it is dropped, or its answer would land as fresh and the mark
+ * would be lost. A screen showing the data reads it again at once, any other when it opens.
+ */
+export function markChanged(queryClient: QueryClient, queryKey: QueryKey): void {
+  void queryClient.cancelQueries({ queryKey });
+  void queryClient.invalidateQueries({ queryKey });
+}
