@@ -7,7 +7,7 @@ import { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
 
-import { putChange } from './putChange';
+import { markChanged, putChange } from './putChange';
 import { receivedConnectionsKey } from './receivedConnections';
 import { useReportFailure } from './reportFailure';
 
@@ -50,7 +50,7 @@ export function useSaveConnection(userId: string) {
   return useMutation({
     mutationFn: (scannedId: string) => api.saveConnection(userId, scannedId),
     onSuccess: (result) => {
-      if (result.success) void queryClient.invalidateQueries({ queryKey: connectionsKey });
+      if (result.success) markChanged(queryClient, connectionsKey);
     },
   });
 }
