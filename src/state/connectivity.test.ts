@@ -40,26 +40,6 @@ describe('the offline notice', () => {
     expect(result.current).toBeNull();
   });
 
-  it('stays off when a load begun before a success fails after it', async () => {
-    const { result } = renderHook(() => useOffline());
-    await act(() => queryClient.fetchQuery({ queryKey: ['posts'], queryFn: async () => ['a'] }));
-    let giveUp!: (error: Error) => void;
-    const early = queryClient
-      .fetchQuery({
-        queryKey: ['posts'],
-        queryFn: () => new Promise((_resolve, reject) => (giveUp = reject)),
-        staleTime: 0,
-      })
-      .catch(() => undefined);
-    // The network is back: another load succeeds while the first still waits.
-    await act(() => queryClient.fetchQuery({ queryKey: ['events'], queryFn: async () => ['b'] }));
-    await act(async () => {
-      giveUp(lost);
-      await early;
-    });
-    expect(result.current).toBeNull();
-  });
-
   it.each([
     ['nothing saved to show', 'never-loaded', lost],
     ['a refusal of the backend', 'events', new Error('Erro ao buscar eventos: {"message":"x"}')],

@@ -1,5 +1,5 @@
 // Whether the screens are showing saved data because the backend cannot be reached.
-import type { Query, QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { describeError } from '@/utils/errors';
@@ -28,21 +28,11 @@ export function isConnectionFailure(error: unknown): boolean {
  * good answer is on screen turns the notice on; any load that succeeds turns it off.
  */
 export function watchConnectivity(queryClient: QueryClient): () => void {
-  // In the order things happened: a load begun before the last success says nothing newer
-  // when it fails after it (a time-out of a request sent while the network was gone).
-  let tick = 0;
-  let succeededAt = 0;
-  const began = new WeakMap<Query, number>();
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated') return;
     const { action, query } = event;
-    if (action.type === 'fetch') began.set(query, ++tick);
-    if (action.type === 'success' && action.manual !== true) {
-      succeededAt = ++tick;
-      publish(null);
-    }
-    if (action.type !== 'error' || (began.get(query) ?? 0) < succeededAt) return;
-    if (isConnectionFailure(action.error)) {
+    if (action.type === 'success' && action.manual !== true) publish(null);
+    if (action.type === 'error' && isConnectionFailure(action.error)) {
       const { data, dataUpdatedAt } = query.state;
       if (data !== undefined && dataUpdatedAt > 0) publish({ savedAt: new Date(dataUpdatedAt) });
     }
