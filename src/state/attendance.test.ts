@@ -265,6 +265,20 @@ describe('an answer that comes late', () => {
     expect(body(server.only())).toEqual({ palestra: 3, nota: 5, comentario: 'Ótima' });
   });
 
+  it('to two reads of one talk made at once keeps the earlier of them only', async () => {
+    signedIn();
+    const app = await run();
+    server.answer({ reset: true });
+    const first = new Date('2026-03-05T12:00:00.000Z');
+    await Promise.all([
+      app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' }, first),
+      app.attendance.checkInWithCode('7', { code: OTHER, talkId: '3' }),
+    ]);
+    expect((await app.outbox.readAttendance('7')).entries).toMatchObject([
+      { kind: 'checkin', talkId: '3', code: CODE, lidoEm: '2026-03-05T09:00:00.000-03:00' },
+    ]);
+  });
+
   it('to a kept check-in leaves a check-in of the same talk kept after it', async () => {
     signedIn();
     const app = await run();

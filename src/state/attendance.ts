@@ -123,13 +123,14 @@ export async function checkInWithCode(
   const delivery = await attendanceApi.checkIn(kept?.kind === 'checkin' ? kept.code : code, lidoEm);
   if (delivery.kind === 'unreachable') {
     if (!kept) {
-      await changeAttendance(userId, (r) => ({
-        ...r,
-        entries: [
-          ...r.entries,
-          { kind: 'checkin', talkId, code, lidoEm, titulo: knownTitle(talkId) },
-        ],
-      }));
+      const read: KeptEntry = { kind: 'checkin', talkId, code, lidoEm, titulo: knownTitle(talkId) };
+      await changeAttendance(userId, (r) => {
+        // Decided on the record as it stands now: a read of the talk kept meanwhile (two scans
+        // at once) leaves one, the earlier, with its own moment.
+        const held = r.entries.find((e) => e.kind === 'checkin' && e.talkId === talkId);
+        if (held?.kind === 'checkin' && Date.parse(held.lidoEm) <= readAt.getTime()) return r;
+        return { ...r, entries: [...withoutEntry(r.entries, 'checkin', talkId), read] };
+      });
     }
     scheduleRetry();
     return { kind: 'kept', message: CHECKIN_KEPT };
