@@ -2,7 +2,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each "run" of the app loads afresh */
 import { QueryClient } from '@tanstack/react-query';
 
-import { ScriptedServer, type SeenRequest } from '@/services/__fixtures__/scriptedServer';
+import {
+  ScriptedServer,
+  type Reply,
+  type SeenRequest,
+} from '@/services/__fixtures__/scriptedServer';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -185,5 +189,118 @@ describe('check-ins kept on the phone', () => {
     server.answer(created('Abertura'));
     expect(await app.attendance.sendKept('7')).toEqual([]);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+/** An answer the test lets go when it chooses, and the moment its request arrived. */
+function heldAnswer() {
+  let arrive!: () => void;
+  let release!: (reply: Reply) => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const answer = new Promise<Reply>((resolve) => (release = resolve));
+  return {
+    arrived,
+    release,
+    reply: () => {
+      arrive();
+      return answer;
+    },
+  };
+}
+
+describe('an answer that comes late', () => {
+  it('to a read of the presences begun before a check-in does not pass for a fresh one', async () => {
+    signedIn();
+    const app = await run();
+    const queryClient = new QueryClient({
+      defaultOptions: { queries: { staleTime: Infinity, retry: false } },
+    });
+    const stop = app.attendance.startAttendanceSync(queryClient, () => undefined);
+    const key = app.attendance.presencesKey('7');
+    let answer!: (presences: string) => void;
+    const before = queryClient.prefetchQuery({
+      queryKey: key,
+      queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    server.answer(created('Abertura'));
+    expect(await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' })).toMatchObject({
+      kind: 'done',
+    });
+    answer('sem a Abertura');
+    await before;
+
+    // The next page that shows the presences asks for them again.
+    const shown = await queryClient.fetchQuery({
+      queryKey: key,
+      queryFn: async () => 'com a Abertura',
+      staleTime: Infinity,
+    });
+    stop();
+    expect(shown).toBe('com a Abertura');
+  });
+
+  const rated = { status: 201, body: { message: 'Avaliação registrada. Obrigado!' } };
+
+  it('to a kept rating leaves the newer rating of the talk made meanwhile, and sends it next', async () => {
+    signedIn();
+    const app = await run();
+    server.answer({ reset: true });
+    await app.attendance.rateTalk('7', '3', 4, null);
+
+    const first = heldAnswer();
+    server.answer(first.reply);
+    const sending = app.attendance.sendKept('7');
+    await first.arrived;
+    server.answer({ reset: true });
+    await app.attendance.rateTalk('7', '3', 5, 'Ótima');
+    first.release(rated);
+    await sending;
+
+    expect((await app.outbox.readAttendance('7')).entries).toEqual([
+      { kind: 'rating', talkId: '3', nota: 5, comentario: 'Ótima' },
+    ]);
+    server.reset();
+    server.answer(rated);
+    await app.attendance.sendKept('7');
+    expect(body(server.only())).toEqual({ palestra: 3, nota: 5, comentario: 'Ótima' });
+  });
+
+  it('to two reads of one talk made at once keeps the earlier of them only', async () => {
+    signedIn();
+    const app = await run();
+    server.answer({ reset: true });
+    const first = new Date('2026-03-05T12:00:00.000Z');
+    await Promise.all([
+      app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' }, first),
+      app.attendance.checkInWithCode('7', { code: OTHER, talkId: '3' }),
+    ]);
+    expect((await app.outbox.readAttendance('7')).entries).toMatchObject([
+      { kind: 'checkin', talkId: '3', code: CODE, lidoEm: '2026-03-05T09:00:00.000-03:00' },
+    ]);
+  });
+
+  it('to a kept check-in leaves a check-in of the same talk kept after it', async () => {
+    signedIn();
+    const app = await run();
+    server.answer({ reset: true });
+    await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' });
+
+    // The queue sends the kept read; meanwhile a scan of the talk sends it too and is answered,
+    // and a later scan, offline again, is kept.
+    const queued = heldAnswer();
+    server.answer(queued.reply);
+    const sending = app.attendance.sendKept('7');
+    await queued.arrived;
+    server.answer(created('Abertura'));
+    await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' });
+    server.answer({ reset: true });
+    const later = new Date('2026-03-05T13:00:00.000Z');
+    await app.attendance.checkInWithCode('7', { code: OTHER, talkId: '3' }, later);
+    queued.release(created('Abertura'));
+    await sending;
+
+    expect((await app.outbox.readAttendance('7')).entries).toMatchObject([
+      { kind: 'checkin', talkId: '3', code: OTHER, lidoEm: '2026-03-05T10:00:00.000-03:00' },
+    ]);
   });
 });

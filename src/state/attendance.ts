@@ -17,6 +17,7 @@ import {
   type KeptEntry,
 } from '@/state/attendanceOutbox';
 import { eventsKey } from '@/state/queries/events';
+import { markChanged } from '@/state/queries/putChange';
 import { askForReminders } from '@/state/reminders';
 import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session';
 import { isoWithOffset } from '@/utils/dates';
@@ -43,15 +44,33 @@ const answered = (delivery: Delivery) =>
 const withoutEntry = (entries: KeptEntry[], kind: KeptEntry['kind'], talkId: string) =>
   entries.filter((entry) => entry.kind !== kind || entry.talkId !== talkId);
 
+// The very entry that was sent: one kept for the same talk while its answer was on its way is
+// newer and stays to be sent.
+function sameEntry(a: KeptEntry, b: KeptEntry): boolean {
+  if (a.kind === 'checkin' && b.kind === 'checkin') {
+    return a.talkId === b.talkId && a.code === b.code && a.lidoEm === b.lidoEm;
+  }
+  if (a.kind === 'rating' && b.kind === 'rating') {
+    return a.talkId === b.talkId && a.nota === b.nota && a.comentario === b.comentario;
+  }
+  return false;
+}
+
+const withoutSent = (entries: KeptEntry[], sent: KeptEntry) =>
+  entries.filter((entry) => !sameEntry(entry, sent));
+
 let queryClientRef: QueryClient | undefined;
 
 export const certificatesKey = (userId: string) => ['certificates', userId] as const;
 
-/** Asks again for the presences of `userId`, and for the certificate that counts them. */
+/**
+ * Asks again for the presences of `userId`, and for the certificate that counts them; a read
+ * begun before the change is dropped, so its answer cannot pass for a fresh one.
+ */
 export async function presencesChanged(queryClient: QueryClient, userId: string): Promise<void> {
   await Promise.all([
-    queryClient.invalidateQueries({ queryKey: presencesKey(userId) }),
-    queryClient.invalidateQueries({ queryKey: certificatesKey(userId) }),
+    markChanged(queryClient, presencesKey(userId)),
+    markChanged(queryClient, certificatesKey(userId)),
   ]);
 }
 
@@ -108,22 +127,20 @@ export async function checkInWithCode(
   const delivery = await attendanceApi.checkIn(kept?.kind === 'checkin' ? kept.code : code, lidoEm);
   if (delivery.kind === 'unreachable') {
     if (!kept) {
-      await changeAttendance(userId, (r) => ({
-        ...r,
-        entries: [
-          ...r.entries,
-          { kind: 'checkin', talkId, code, lidoEm, titulo: knownTitle(talkId) },
-        ],
-      }));
+      const read: KeptEntry = { kind: 'checkin', talkId, code, lidoEm, titulo: knownTitle(talkId) };
+      await changeAttendance(userId, (r) => {
+        // Decided on the record as it stands now: a read of the talk kept meanwhile (two scans
+        // at once) leaves one, the earlier, with its own moment.
+        const held = r.entries.find((e) => e.kind === 'checkin' && e.talkId === talkId);
+        if (held?.kind === 'checkin' && Date.parse(held.lidoEm) <= readAt.getTime()) return r;
+        return { ...r, entries: [...withoutEntry(r.entries, 'checkin', talkId), read] };
+      });
     }
     scheduleRetry();
     return { kind: 'kept', message: CHECKIN_KEPT };
   }
   if (kept && answered(delivery)) {
-    await changeAttendance(userId, (r) => ({
-      ...r,
-      entries: withoutEntry(r.entries, 'checkin', talkId),
-    }));
+    await changeAttendance(userId, (r) => ({ ...r, entries: withoutSent(r.entries, kept) }));
   }
   if (delivery.kind === 'done' || delivery.kind === 'already') {
     void announceRating(userId, delivery.talk);
@@ -194,10 +211,7 @@ export function sendKept(userId: string): Promise<SentEntry[]> {
             ? await attendanceApi.checkIn(entry.code, entry.lidoEm)
             : await attendanceApi.rateTalk(entry.talkId, entry.nota, entry.comentario);
         if (!answered(delivery)) break;
-        await changeAttendance(userId, (r) => ({
-          ...r,
-          entries: withoutEntry(r.entries, entry.kind, entry.talkId),
-        }));
+        await changeAttendance(userId, (r) => ({ ...r, entries: withoutSent(r.entries, entry) }));
         sent.push({ entry, delivery });
         if (delivery.kind === 'done') void announceRating(userId, delivery.talk);
       }

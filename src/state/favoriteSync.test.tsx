@@ -1,10 +1,17 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import type * as FavoritesModule from '@/state/favorites';
 import type * as SyncModule from '@/state/favoriteSync';
 import type * as StoreModule from '@/state/favoriteStore';
-import { ScriptedServer, type SeenRequest } from '@/services/__fixtures__/scriptedServer';
+import {
+  ScriptedServer,
+  type Reply,
+  type SeenRequest,
+} from '@/services/__fixtures__/scriptedServer';
 
 import { waitUntil } from '../../test/waitUntil';
 
@@ -16,6 +23,7 @@ let account: number[] | 'no route';
 let down: boolean;
 let sync: typeof SyncModule;
 let store: typeof StoreModule;
+let favorites: typeof FavoritesModule;
 let queryClient: QueryClient;
 
 beforeAll(async () => {
@@ -25,6 +33,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
   sync = require('@/state/favoriteSync');
   store = require('@/state/favoriteStore');
+  favorites = require('@/state/favorites');
   const { writeSecret } =
     require('@/platform/secureStore') as typeof import('@/platform/secureStore');
   const { signOut } = require('@/state/session') as typeof import('@/state/session');
@@ -42,14 +51,16 @@ beforeEach(async () => {
   down = false;
   server.reset();
   await restart();
-  server.answer((request: SeenRequest) => {
-    if (down) return { reset: true };
-    if (account === 'no route') return { status: 404, body: { message: 'Not Found' } };
-    if (request.method === 'PUT') account = JSON.parse(request.body.toString()).ids;
-    return { status: 200, body: { message: 'ok', data: account } };
-  });
+  server.answer(accountAnswer);
   queryClient = new QueryClient();
 });
+
+function accountAnswer(request: SeenRequest): Reply {
+  if (down) return { reset: true };
+  if (account === 'no route') return { status: 404, body: { message: 'Not Found' } };
+  if (request.method === 'PUT') account = JSON.parse(request.body.toString()).ids;
+  return { status: 200, body: { message: 'ok', data: account } };
+}
 
 /** A fresh start of the app on the same device, for participant 7. */
 async function restart() {
@@ -66,8 +77,7 @@ const calls = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 async function star(...ids: string[]) {
   const current = await store.currentFavorites(queryClient, '7');
-  await store.storeFavorites(queryClient, '7', [...current, ...ids]);
-  await sync.favoritesChanged(queryClient, '7');
+  await sync.changeFavorites(queryClient, '7', [...current, ...ids]);
   await sync.syncFavorites(queryClient, '7');
 }
 
@@ -129,3 +139,87 @@ describe('favourites on the account', () => {
     expect(calls()).toEqual(['GET /api/favoritos']);
   });
 });
+
+describe("a star tapped while the account's set is read", () => {
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const store = setItem.getMockImplementation()!;
+  afterEach(() => setItem.mockImplementation(store));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+
+  it('stays removed when the first sync joins both sets', async () => {
+    await AsyncStorage.setItem('favorites:7', JSON.stringify(['1', '2']));
+    account = [2, 3];
+    const read = held<Reply>();
+    server.answer((request) => (request.method === 'GET' ? read.reply() : accountAnswer(request)));
+    const { result, unmount } = renderHook(() => favorites.useFavorites('7'), { wrapper });
+    await act(() => read.arrived);
+    await act(async () => {
+      await result.current.toggle('2');
+    });
+    await act(async () => {
+      read.release({ status: 200, body: { message: 'ok', data: [2, 3] } });
+      await sync.syncFavorites(queryClient, '7');
+    });
+    unmount();
+
+    expect(shown()).toEqual(['1', '3']);
+    expect(account).toEqual([1, 3]);
+  });
+
+  it('stays, and is the one the account gets', async () => {
+    // Joined with the account at an earlier start; this start reads the account's set again.
+    await AsyncStorage.setItem('favorites:7', JSON.stringify(['4']));
+    await AsyncStorage.setItem(
+      'favorites_sync:7',
+      JSON.stringify({ merged: true, pending: false }),
+    );
+    account = [4];
+    const read = held<Reply>();
+    server.answer((request) => (request.method === 'GET' ? read.reply() : accountAnswer(request)));
+    const { result, unmount } = renderHook(() => favorites.useFavorites('7'), { wrapper });
+    await act(() => read.arrived);
+    await waitFor(() => expect(shown()).toEqual(['4']));
+
+    // The tap is on its way to the device's store when the account's older set arrives.
+    const write = held<void>();
+    setItem.mockImplementation(async (key, value) => {
+      if (key === 'favorites:7' && value.includes('9')) await write.reply();
+      return store(key, value);
+    });
+    let tapped!: Promise<unknown>;
+    await act(async () => {
+      tapped = result.current.toggle('9');
+      await write.arrived;
+    });
+    await act(async () => read.release({ status: 200, body: { message: 'ok', data: [4] } }));
+    await waitFor(() => expect(sync.favoritesPulledAt('7')).toBeGreaterThan(0));
+    await act(async () => {
+      write.release();
+      await tapped;
+      await sync.syncFavorites(queryClient, '7');
+    });
+    unmount();
+
+    expect(shown()).toEqual(['4', '9']);
+    expect(account).toEqual([4, 9]);
+    expect(await onDevice()).toEqual(['4', '9']);
+  });
+});
+
+/** Something the test lets go when it chooses, and the moment it was asked for. */
+function held<T>() {
+  let arrive!: () => void;
+  let release!: (value: T) => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const value = new Promise<T>((resolve) => (release = resolve));
+  return {
+    arrived,
+    release,
+    reply: () => {
+      arrive();
+      return value;
+    },
+  };
+}

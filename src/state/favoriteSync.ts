@@ -54,15 +54,28 @@ function keepOnDevice(userId: string): void {
   deviceOnly.add(userId);
 }
 
+// The set as it stands once the account has answered: read with no wait left before it is
+// stored again, so a star tapped meanwhile is in it.
+async function shownNow(queryClient: QueryClient, userId: string): Promise<string[]> {
+  const read = await currentFavorites(queryClient, userId);
+  return queryClient.getQueryData<string[]>(favoritesKey(userId)) ?? read;
+}
+
 async function runOnce(queryClient: QueryClient, userId: string, pull: boolean): Promise<void> {
   const follow = followOf(userId);
   let state: SyncState = await readSyncState(userId);
   if (!state.merged) {
+    const before = await currentFavorites(queryClient, userId);
     const remote = await api.fetchFavorites();
     if (remote === null) return keepOnDevice(userId);
     follow.pulledAt = Date.now();
-    const local = await currentFavorites(queryClient, userId);
-    const joined = [...local, ...remote.filter((id) => !local.includes(id))];
+    const local = await shownNow(queryClient, userId);
+    // A star removed here while the account answered is not taken back from it.
+    const removed = before.filter((id) => !local.includes(id));
+    const joined = [
+      ...local,
+      ...remote.filter((id) => !local.includes(id) && !removed.includes(id)),
+    ];
     state = { merged: true, pending: true };
     await storeFavorites(queryClient, userId, joined);
     await storeSyncState(userId, state);
@@ -82,8 +95,8 @@ async function runOnce(queryClient: QueryClient, userId: string, pull: boolean):
   const remote = await api.fetchFavorites();
   if (remote === null) return keepOnDevice(userId);
   follow.pulledAt = Date.now();
+  const local = await shownNow(queryClient, userId);
   if (follow.revision !== revision) return;
-  const local = await currentFavorites(queryClient, userId);
   // Stars the account cannot hold stay on the device.
   await storeFavorites(queryClient, userId, [
     ...remote,
@@ -129,9 +142,17 @@ export function syncFavorites(
   return follow.running;
 }
 
-/** Records a change made on this device and sends it. */
-export async function favoritesChanged(queryClient: QueryClient, userId: string): Promise<void> {
+/**
+ * Shows and keeps a change made on this device, and sends it. Counted before it shows, so an
+ * answer of the account already on its way does not undo it.
+ */
+export async function changeFavorites(
+  queryClient: QueryClient,
+  userId: string,
+  ids: readonly string[],
+): Promise<void> {
   followOf(userId).revision += 1;
+  await storeFavorites(queryClient, userId, ids);
   await storeSyncState(userId, { ...(await readSyncState(userId)), pending: true });
   void syncFavorites(queryClient, userId);
 }

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Talk } from '@/models/Talk';
-import { favoritesChanged, favoritesPulledAt, syncFavorites } from '@/state/favoriteSync';
+import { changeFavorites, favoritesPulledAt, syncFavorites } from '@/state/favoriteSync';
 import {
   currentFavorites,
   favoritesKey,
@@ -47,8 +47,7 @@ export function useFavorites(userId: string, talks?: readonly Talk[]) {
       const next = adding
         ? [...latest.filter((id) => id !== talkId), talkId]
         : latest.filter((id) => id !== talkId);
-      await storeFavorites(queryClient, userId, next);
-      await favoritesChanged(queryClient, userId);
+      await changeFavorites(queryClient, userId, next);
       if (!adding) return 'removed';
       return consent === 'refused' ? 'refused' : 'added';
     },

@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { User } from '@/models/User';
+import { putChange } from '@/state/queries/putChange';
 import { queryClient } from '@/state/queryClient';
 import { loadSignedInUser } from '@/state/session';
 import { shownParticipant } from '@/state/shownParticipants';
@@ -14,13 +15,13 @@ const contactKey = (id: string) => ['contact', id] as const;
 
 /** Holds a participant of the signed-in session for the screen about to open; gives its id. */
 export function handParticipant(user: User): string {
-  queryClient.setQueryData(handedKey(user.id), user);
+  putChange(queryClient, handedKey(user.id), user);
   return user.id;
 }
 
 /** Holds the participant a contact card is about to show; gives its id. */
 export function handContact(user: User): string {
-  queryClient.setQueryData(contactKey(user.id), user);
+  putChange(queryClient, contactKey(user.id), user);
   return user.id;
 }
 

@@ -27,7 +27,8 @@ export type Reply =
   /** Send a JSON body of this many bytes, as fast as the client takes it. */
   | { flood: number; declareLength: boolean };
 
-export type Script = Reply | ((request: SeenRequest) => Reply);
+/** A function may answer later: the test resolves the promise when the answer is to go. */
+export type Script = Reply | ((request: SeenRequest) => Reply | Promise<Reply>);
 
 export class ScriptedServer {
   readonly requests: SeenRequest[] = [];
@@ -108,41 +109,52 @@ export class ScriptedServer {
         body: Buffer.concat(chunks),
       };
       this.requests.push(seen);
-      const reply = typeof this.script === 'function' ? this.script(seen) : this.script;
-      if ('hang' in reply) return;
-      if ('reset' in reply) {
-        req.socket.destroy();
-        return;
-      }
-      if ('truncate' in reply) {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
-        res.write('{"data": {"da');
-        setImmediate(() => req.socket.destroy());
-        return;
-      }
-      if ('flood' in reply) {
-        this.flood(res, reply.flood, reply.declareLength, cors);
-        return;
-      }
-      const text =
-        reply.body === undefined
-          ? ''
-          : typeof reply.body === 'string'
-            ? reply.body
-            : JSON.stringify(reply.body);
-      const type = typeof reply.body === 'object' ? 'application/json' : 'text/html';
-      res.writeHead(reply.status, { 'Content-Type': type, ...cors, ...reply.headers });
-      if (reply.dripMs === undefined) {
-        res.end(text);
-        return;
-      }
-      const drip = (rest: string) => {
-        if (rest === '') return res.end();
-        res.write(rest.slice(0, 4));
-        setTimeout(() => drip(rest.slice(4)), reply.dripMs);
-      };
-      drip(text);
+      const script = this.script;
+      void Promise.resolve(typeof script === 'function' ? script(seen) : script).then((reply) =>
+        this.reply(req, res, reply, cors),
+      );
     });
+  }
+
+  private reply(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    reply: Reply,
+    cors: Record<string, string>,
+  ): void {
+    if ('hang' in reply) return;
+    if ('reset' in reply) {
+      req.socket.destroy();
+      return;
+    }
+    if ('truncate' in reply) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('{"data": {"da');
+      setImmediate(() => req.socket.destroy());
+      return;
+    }
+    if ('flood' in reply) {
+      this.flood(res, reply.flood, reply.declareLength, cors);
+      return;
+    }
+    const text =
+      reply.body === undefined
+        ? ''
+        : typeof reply.body === 'string'
+          ? reply.body
+          : JSON.stringify(reply.body);
+    const type = typeof reply.body === 'object' ? 'application/json' : 'text/html';
+    res.writeHead(reply.status, { 'Content-Type': type, ...cors, ...reply.headers });
+    if (reply.dripMs === undefined) {
+      res.end(text);
+      return;
+    }
+    const drip = (rest: string) => {
+      if (rest === '') return res.end();
+      res.write(rest.slice(0, 4));
+      setTimeout(() => drip(rest.slice(4)), reply.dripMs);
+    };
+    drip(text);
   }
 
   private flood(

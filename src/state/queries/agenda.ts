@@ -4,6 +4,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AgendaFeed } from '@/services/ApiService';
 import { api } from '@/state/api';
 
+import { putChange } from './putChange';
+
 export const agendaFeedKey = ['agendaFeed'] as const;
 
 /** The feed's address; null when the backend has no feeds. */
@@ -18,6 +20,6 @@ export function useRenewAgendaFeed() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: () => api.renewAgendaFeed(),
-    onSuccess: (feed) => queryClient.setQueryData(agendaFeedKey, feed),
+    onSuccess: (feed) => putChange(queryClient, agendaFeedKey, feed),
   });
 }

@@ -7,7 +7,12 @@ import { setLogSink } from '@/platform/log';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import { useConnections, useSaveConnection } from './connections';
+import {
+  connectionsKey,
+  useConnections,
+  useListedConnection,
+  useSaveConnection,
+} from './connections';
 
 jest.mock('@/state/api', () => ({
   api: { fetchUserConnections: jest.fn(), saveConnection: jest.fn() },
@@ -84,5 +89,27 @@ describe('useSaveConnection', () => {
     expect(saveConnection.mock.calls).toEqual([['1', '12']]);
     await waitFor(() => expect(result.current.list.isFetching).toBe(false));
     expect(fetchUserConnections).toHaveBeenCalledTimes(loads);
+  });
+
+  it('leaves the list stale though a read begun before the scan answers after it', async () => {
+    saveConnection.mockResolvedValue({ success: true });
+    let answer!: (users: User[]) => void;
+    fetchUserConnections.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    // A list screen asked and was left before the answer came.
+    const before = queryClient.prefetchQuery({
+      queryKey: connectionsKey,
+      queryFn: () => api.fetchUserConnections(),
+    });
+    const { result } = renderHook(() => useSaveConnection('1'), { wrapper });
+    await act(() => result.current.mutateAsync('12'));
+    await act(async () => {
+      answer([caio]);
+      await before;
+    });
+
+    const bia = new User({ id: '12', name: 'Bia', email: '', cpf: '', roles: [] });
+    fetchUserConnections.mockResolvedValue([caio, bia]);
+    const card = renderHook(() => useListedConnection('12', true), { wrapper });
+    await waitFor(() => expect(card.result.current.data).toEqual(bia));
   });
 });

@@ -7,6 +7,7 @@ import { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
 
+import { markChanged, putChange } from './putChange';
 import { receivedConnectionsKey } from './receivedConnections';
 import { useReportFailure } from './reportFailure';
 
@@ -49,16 +50,14 @@ export function useSaveConnection(userId: string) {
   return useMutation({
     mutationFn: (scannedId: string) => api.saveConnection(userId, scannedId),
     onSuccess: (result) => {
-      if (result.success) void queryClient.invalidateQueries({ queryKey: connectionsKey });
+      if (result.success) void markChanged(queryClient, connectionsKey);
     },
   });
 }
 
 function forgetConnection(queryClient: QueryClient, id: string): void {
-  queryClient.setQueryData<User[]>(connectionsKey, (list) =>
-    list?.filter((user) => user.id !== id),
-  );
-  queryClient.setQueryData<ReceivedConnection[]>(receivedConnectionsKey, (list) =>
+  putChange<User[]>(queryClient, connectionsKey, (list) => list?.filter((user) => user.id !== id));
+  putChange<ReceivedConnection[]>(queryClient, receivedConnectionsKey, (list) =>
     list?.filter((connection) => connection.id !== id),
   );
 }
@@ -84,7 +83,7 @@ export function useSaveConnectionNote(id: string) {
       if (!result.success) return;
       const anotacao =
         typeof result.data === 'string' && result.data !== '' ? result.data : undefined;
-      queryClient.setQueryData<User[]>(connectionsKey, (list) =>
+      putChange<User[]>(queryClient, connectionsKey, (list) =>
         list?.map((user) => (user.id === id ? new User({ ...user, anotacao }) : user)),
       );
     },

@@ -7,12 +7,22 @@ import type { FeedResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import { newPostsKey, postsKey, useCreatePost, useFeed, useNewPostsCount } from './posts';
+import {
+  newPostsKey,
+  postsKey,
+  useCreatePost,
+  useEditPost,
+  useFeed,
+  useNewPostsCount,
+  usePostActions,
+} from './posts';
 
 jest.mock('@/state/api', () => ({
   api: {
     fetchPosts: jest.fn(),
     createPost: jest.fn(),
+    updatePost: jest.fn(),
+    deletePost: jest.fn(),
     getToken: jest.fn(),
     checkFirstPage: jest.fn(),
   },
@@ -20,6 +30,8 @@ jest.mock('@/state/api', () => ({
 
 const fetchPosts = jest.mocked(api.fetchPosts);
 const createPost = jest.mocked(api.createPost);
+const updatePost = jest.mocked(api.updatePost);
+const deletePost = jest.mocked(api.deletePost);
 const getToken = jest.mocked(api.getToken);
 const checkFirstPage = jest.mocked(api.checkFirstPage);
 
@@ -188,6 +200,87 @@ describe('useCreatePost', () => {
     // The next home screen asks for page 1 itself; the one beneath the composer asks nothing.
     expect(fetchPosts).toHaveBeenCalledTimes(1);
     expect(queryClient.getQueryState(postsKey)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('a change to the feed while page 1 is on its way', () => {
+  type Screen = {
+    feed: ReturnType<typeof useFeed>;
+    edit: ReturnType<typeof useEditPost>;
+    actions: ReturnType<typeof usePostActions>;
+  };
+  const texts = (posts: Post[]) => posts.map((post) => `${post.id}: ${post.texto}`);
+  const edited: FeedResult = {
+    success: true,
+    page: { posts: [Post.fromJson({ id: 10, texto: 'editado' })], currentPage: 1, lastPage: 1 },
+  };
+
+  // Each change gives the moment the backend's answer to it has been taken in, and its end.
+  it.each<[string, (screen: Screen) => [Promise<unknown>, Promise<unknown>], FeedResult, string[]]>(
+    [
+      [
+        'an edit',
+        (screen) => {
+          const saved = screen.edit.mutateAsync({
+            id: '10',
+            texto: 'editado',
+            image: undefined,
+            hadImage: false,
+          });
+          return [saved, saved];
+        },
+        edited,
+        ['10: editado'],
+      ],
+      [
+        'a removal',
+        (screen) => {
+          const removed = screen.actions.remove('11');
+          return [deletePost.mock.results[0].value, removed];
+        },
+        page([10], 1, 1),
+        ['10: post 10'],
+      ],
+    ],
+  )('is not undone by the page asked for before %s', async (_label, change, after, shown) => {
+    getToken.mockResolvedValue('tok');
+    updatePost.mockResolvedValue({ success: true, message: 'Post atualizado' });
+    deletePost.mockReset().mockResolvedValue({ success: true, message: 'Post removido' });
+    const { result } = renderHook(
+      (): Screen => ({
+        feed: useFeed({ onError }),
+        edit: useEditPost(),
+        actions: usePostActions(onError),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.feed.posts).toHaveLength(2));
+
+    // A refresh asks for page 1; its answer, read before the change, comes after it.
+    const before = deferred<FeedResult>();
+    fetchPosts.mockReturnValueOnce(before.promise);
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.feed.refresh();
+    });
+    await waitFor(() => expect(fetchPosts).toHaveBeenCalledTimes(2));
+    fetchPosts.mockResolvedValue(after);
+    let changed!: Promise<unknown>;
+    await act(async () => {
+      const [answered, done] = change(result.current);
+      changed = done;
+      await answered;
+    });
+    // The home screen opened after the change asks for page 1 on entry.
+    const next = renderFeed();
+    await act(async () => {
+      before.resolve(page([10, 11], 1, 1));
+      await Promise.all([refreshed, changed]);
+    });
+
+    await waitFor(() => expect(texts(next.result.current.posts)).toEqual(shown));
+    expect(texts(result.current.feed.posts)).toEqual(shown);
+    expect(onError).not.toHaveBeenCalled();
   });
 });
 

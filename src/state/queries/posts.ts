@@ -49,6 +49,19 @@ function fetchFirstPage(queryClient: QueryClient): Promise<Feed> {
   return queryClient.fetchInfiniteQuery({ ...feedQuery, pages: 1, staleTime: 0 });
 }
 
+/**
+ * After a change the backend has made to the feed: what is held is stale, and a read still on
+ * its way began before the change, so it is asked again; its answer would bring back what the
+ * change undid, and a later entry or refresh would join it.
+ */
+function feedChanged(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: postsKey });
+  if (queryClient.isFetching({ queryKey: postsKey }) === 0) return;
+  // Silent: whoever waits for the old read is given the new one.
+  void queryClient.cancelQueries({ queryKey: postsKey }, { silent: true, revert: false });
+  fetchFirstPage(queryClient).catch(() => undefined);
+}
+
 function messageOf(error: unknown): string {
   return error instanceof FeedError ? error.message : 'Erro de conexão ao carregar posts';
 }
@@ -194,9 +207,7 @@ export function useCreatePost() {
   return useMutation({
     mutationFn: publish,
     onSuccess: (outcome) => {
-      if ('success' in outcome && outcome.success) {
-        void queryClient.invalidateQueries({ queryKey: postsKey });
-      }
+      if ('success' in outcome && outcome.success) feedChanged(queryClient);
     },
   });
 }
@@ -235,9 +246,7 @@ export function useEditPost() {
   return useMutation({
     mutationFn: saveEdit,
     onSuccess: (outcome) => {
-      if ('success' in outcome && outcome.success) {
-        void queryClient.invalidateQueries({ queryKey: postsKey });
-      }
+      if ('success' in outcome && outcome.success) feedChanged(queryClient);
     },
   });
 }
@@ -250,8 +259,10 @@ export function usePostActions(onError: (message: string) => void) {
   const queryClient = useQueryClient();
   const after = useCallback(
     async (result: ResultMap): Promise<ResultMap> => {
-      if (result.success)
+      if (result.success) {
+        feedChanged(queryClient);
         await fetchFirstPage(queryClient).catch((error) => onError(messageOf(error)));
+      }
       return result;
     },
     [onError, queryClient],
