@@ -89,6 +89,13 @@ function inAct(run: () => void): void {
     run();
   }
 }
+// A list draws its further rows on a timer of its own: that timer runs inside act() too.
+const timer = globalThis.setTimeout;
+globalThis.setTimeout = ((
+  callback: (...args: unknown[]) => void,
+  delay?: number,
+  ...args: unknown[]
+) => timer(() => inAct(() => callback(...args)), delay)) as typeof setTimeout;
 const frame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
   frame((time: number) => inAct(() => callback(time)));

@@ -226,6 +226,8 @@ describe('an answer that comes late', () => {
     expect(await app.attendance.checkInWithCode('7', { code: CODE, talkId: '3' })).toMatchObject({
       kind: 'done',
     });
+    // As the check-in's hook does on success.
+    void app.attendance.presencesChanged(queryClient, '7');
     answer('sem a Abertura');
     await before;
 
