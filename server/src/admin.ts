@@ -43,6 +43,8 @@ const USAGE = `Uso: npm run admin -- <comando>
                                               certificados-de-apresentacao)
   export-attendance [--out ARQUIVO.csv]       presenças por palestra (nome e e-mail, sem CPF)
   export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
+  mail-status                                 mostra a fila de e-mails: os que esperam nova
+                                              tentativa, quantas já houve e o último erro
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
 const ZONED_COMMANDS = new Set([
@@ -354,6 +356,23 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         // The byte order mark makes spreadsheets read the file as UTF-8.
         fs.writeFileSync(fromTypedPath(file), `\uFEFF${text}`);
         out(`CSV gravado em ${fromTypedPath(file)}`);
+        return 0;
+      }
+      case 'mail-status': {
+        const { length, oldestAt } = repos.outbox.queue();
+        const { sent, givenUp } = repos.outbox.counts();
+        out(
+          `Fila de e-mails: ${length} a enviar${oldestAt ? ` (o mais antigo de ${oldestAt})` : ''}, ` +
+            `${sent} enviado(s), ${givenUp} sem entrega (desistimos)`,
+        );
+        if (!settings.smtp) out('Sem SMTP_HOST: o servidor não envia e-mails.');
+        for (const m of repos.outbox.pending()) {
+          out(
+            `  #${m.id} ${m.created_at} para ${m.to_address}: ${m.attempts} tentativa(s)` +
+              (m.next_try_at ? `, próxima ${m.next_try_at}` : '') +
+              (m.error ? `, último erro: ${m.error}` : ''),
+          );
+        }
         return 0;
       }
       default:

@@ -50,6 +50,8 @@ export type System = {
 export async function buildServer(
   settings: ServerSettings,
   log: (line: string) => void = settings.quiet ? () => {} : (line) => console.log(line),
+  /** The clock of the mail queue's retries, so they can be tested without waiting. */
+  options: { now?: () => Date } = {},
 ): Promise<System> {
   if (!settings.publicUrl && !isLoopbackHost(settings.host)) {
     throw new Error(
@@ -66,7 +68,7 @@ export async function buildServer(
   }
   const repos = createRepos(db);
   fs.mkdirSync(path.join(settings.dataDir, 'storage', 'posts'), { recursive: true });
-  const mailer = createMailer(repos.outbox, settings, log);
+  const mailer = createMailer(repos.outbox, settings, log, options.now);
   const seedAdmin = await ensureSeedAdmin(db, repos, settings.adminEmail, settings.adminPassword);
   if (settings.seedDemo) seedDemo(db, repos, settings.dataDir, settings.adminEmail);
   const orphans = sweepOrphanUploads(path.join(settings.dataDir, 'storage'), repos.posts);
@@ -133,6 +135,9 @@ export async function buildServer(
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 
+  // Mail queued before a restart goes out now, oldest first.
+  void mailer.drain({ evenIfWaiting: true });
+
   return {
     app,
     db,
@@ -142,6 +147,7 @@ export async function buildServer(
     seedAdmin,
     async close() {
       await app.close();
+      await mailer.close();
       db.close();
     },
   };
