@@ -10,6 +10,7 @@ import { settleProgrammeZone } from './programmeFacts';
 import auth from './plugins/auth';
 import context from './plugins/context';
 import errors from './plugins/errors';
+import monitoring from './plugins/monitoring';
 import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
 import web from './plugins/web';
@@ -53,6 +54,7 @@ export async function buildServer(
   /** The clock of the mail queue's retries, so they can be tested without waiting. */
   options: { now?: () => Date } = {},
 ): Promise<System> {
+  const now = options.now ?? (() => new Date());
   if (!settings.publicUrl && !isLoopbackHost(settings.host)) {
     throw new Error(
       `Defina PUBLIC_URL (o endereço público, ex.: https://tavarelo.example.org): com HOST=${settings.host} ` +
@@ -68,7 +70,7 @@ export async function buildServer(
   }
   const repos = createRepos(db);
   fs.mkdirSync(path.join(settings.dataDir, 'storage', 'posts'), { recursive: true });
-  const mailer = createMailer(repos.outbox, settings, log, options.now);
+  const mailer = createMailer(repos.outbox, settings, log, now);
   const seedAdmin = await ensureSeedAdmin(db, repos, settings.adminEmail, settings.adminPassword);
   if (settings.seedDemo) seedDemo(db, repos, settings.dataDir, settings.adminEmail);
   const orphans = sweepOrphanUploads(path.join(settings.dataDir, 'storage'), repos.posts);
@@ -104,6 +106,7 @@ export async function buildServer(
 
   await app.register(context, { db, repos, mailer, settings });
   await app.register(errors, { log });
+  await app.register(monitoring, { now });
   await app.register(security);
   await app.register(auth);
   await app.register(passwordChecks);

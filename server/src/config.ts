@@ -72,6 +72,14 @@ export type ServerSettings = {
   eventEnd?: string;
   /** Most talks the programme may hold, whatever the files bring. */
   maxTalks: number;
+  /** Lets /metrics answer a scraper elsewhere that sends it as a bearer token. */
+  metricsToken?: string;
+  /** Below this much free disk the health check answers 503. */
+  healthMinFreeMb: number;
+  /** Minutes between the server's own backups (0: none), how many it keeps, and where. */
+  backupEveryMin: number;
+  backupKeep: number;
+  backupDir: string;
   /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
   privacy: { contact: string; file?: string; version?: string };
 };
@@ -189,10 +197,11 @@ export function readSettings(env: Env = process.env): ServerSettings {
         from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.test>',
       }
     : undefined;
+  const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'server', 'data'));
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080, 'PORT'),
-    dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'server', 'data')),
+    dataDir,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     smtp,
@@ -237,6 +246,11 @@ export function readSettings(env: Env = process.env): ServerSettings {
     convertTalkTimes: flag(env.CONVERT_TALK_TIMES, false),
     ...eventDaysSetting(env.EVENT_START, env.EVENT_END),
     maxTalks: talkCap(env.MAX_TALKS),
+    metricsToken: secret(env.METRICS_TOKEN, 'METRICS_TOKEN'),
+    healthMinFreeMb: int(env.HEALTH_MIN_FREE_MB, 100, 'HEALTH_MIN_FREE_MB'),
+    backupEveryMin: int(env.BACKUP_EVERY_MIN, 30, 'BACKUP_EVERY_MIN'),
+    backupKeep: Math.max(1, int(env.BACKUP_KEEP, 48, 'BACKUP_KEEP')),
+    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')),
     privacy: {
       contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
       file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,
