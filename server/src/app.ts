@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureSeedAdmin, type AdminResult } from './admins';
 import { isLoopbackHost, type ServerSettings } from './config';
+import { claimDataDir, startBackups, type Backups } from './backup';
 import { openDatabase, type Db } from './db';
 import { createMailer, type Mailer } from './mailer';
 import { settleProgrammeZone } from './programmeFacts';
@@ -42,6 +43,7 @@ export type System = {
   repos: Repos;
   mailer: Mailer;
   settings: ServerSettings;
+  backups: Backups;
   /** Set on the first start: the seed administrator (with its password when it was generated). */
   seedAdmin?: AdminResult;
   close(): Promise<void>;
@@ -140,6 +142,8 @@ export async function buildServer(
 
   // Mail queued before a restart goes out now, oldest first.
   void mailer.drain({ evenIfWaiting: true });
+  const backups = startBackups(db, settings, log, now);
+  const release = claimDataDir(settings.dataDir);
 
   return {
     app,
@@ -147,11 +151,14 @@ export async function buildServer(
     repos,
     mailer,
     settings,
+    backups,
     seedAdmin,
     async close() {
       await app.close();
+      await backups.stop();
       await mailer.close();
       db.close();
+      release();
     },
   };
 }

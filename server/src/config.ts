@@ -250,7 +250,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     healthMinFreeMb: int(env.HEALTH_MIN_FREE_MB, 100, 'HEALTH_MIN_FREE_MB'),
     backupEveryMin: int(env.BACKUP_EVERY_MIN, 30, 'BACKUP_EVERY_MIN'),
     backupKeep: Math.max(1, int(env.BACKUP_KEEP, 48, 'BACKUP_KEEP')),
-    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')),
+    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, 'backups')),
     privacy: {
       contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
       file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,
