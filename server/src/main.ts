@@ -3,6 +3,8 @@ import path from 'node:path';
 import { readSettings } from './config';
 import { buildServer } from './app';
 
+const STOP_GRACE_MS = 10_000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const system = await buildServer(settings);
@@ -41,11 +43,21 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n') + '\n');
 
+  // Stops accepting, lets the requests under way finish (at most STOP_GRACE_MS), then closes the
+  // database; every answered write is committed by then, since each commits before it answers.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    system.close().finally(() => process.exit(0));
+    const force = setTimeout(() => system.app.server.closeAllConnections(), STOP_GRACE_MS);
+    force.unref();
+    system.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -126,7 +126,8 @@ type ServerProcess = {
   baseUrl: string;
   pid: number;
   rssBytes(): number;
-  stop(): Promise<void>;
+  /** SIGTERM; answers the exit code. */
+  stop(): Promise<number | null>;
 };
 
 /** The backend in its own process on a free port, as it runs in production. */
@@ -166,7 +167,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
     },
     stop: () =>
       new Promise((resolve) => {
-        child.once('exit', () => resolve());
+        child.once('exit', (code) => resolve(code));
         child.kill('SIGTERM');
       }),
   };
