@@ -420,9 +420,3 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
     db.close();
   }
 }
-
-if (require.main === module) {
-  runAdmin(process.argv.slice(2), (line) => console.log(line)).then((code) => {
-    process.exitCode = code;
-  });
-}
