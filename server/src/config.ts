@@ -73,6 +73,8 @@ export type ServerSettings = {
   eventEnd?: string;
   /** Most talks the programme may hold, whatever the files bring. */
   maxTalks: number;
+  /** New accounts are refused (existing ones keep working). */
+  signupsClosed: boolean;
   /** Lets /metrics answer a scraper elsewhere that sends it as a bearer token. */
   metricsToken?: string;
   /** Below this much free disk the health check answers 503. */
@@ -274,6 +276,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     convertTalkTimes: flag(env.CONVERT_TALK_TIMES, false),
     ...eventDaysSetting(env.EVENT_START, env.EVENT_END),
     maxTalks: talkCap(env.MAX_TALKS),
+    signupsClosed: flag(env.SIGNUPS_CLOSED, false),
     metricsToken: secret(env.METRICS_TOKEN, 'METRICS_TOKEN'),
     healthMinFreeMb: int(env.HEALTH_MIN_FREE_MB, 100, 'HEALTH_MIN_FREE_MB'),
     backupEveryMin: int(env.BACKUP_EVERY_MIN, 30, 'BACKUP_EVERY_MIN'),

@@ -143,6 +143,7 @@ export default async function accounts(app: RouteApp) {
       },
     },
     async (request, reply) => {
+      if (settings.signupsClosed) throw new HttpError(403, 'As inscrições estão encerradas.');
       const f = request.body ?? {};
       const name = (f.name ?? '').trim();
       const email = (f.email ?? '').trim().toLowerCase();
