@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { restoreBackup, takeBackup } from './backup';
 import { readSettings } from './config';
 import { createAdmin, resetPassword } from './admins';
 import { openDatabase, type Db } from './db';
@@ -46,6 +47,13 @@ const USAGE = `Uso: npm run admin -- <comando>
                                               certificados-de-apresentacao)
   export-attendance [--out ARQUIVO.csv]       presenças por palestra (nome e e-mail, sem CPF)
   export-feedback [--out ARQUIVO.csv]         avaliações das palestras, sem quem as deu
+  backup [PASTA]                              copia o banco (online, consistente) e as imagens
+                                              para PASTA/tavarelo-DATA (padrão BACKUP_DIR),
+                                              mesmo com o servidor rodando
+  restore PASTA_DO_BACKUP                     restaura um backup (com o servidor parado) e
+                                              confere a integridade; o que havia fica ao lado
+  mail-status                                 mostra a fila de e-mails: os que esperam nova
+                                              tentativa, quantas já houve e o último erro
 Os dados ficam em DATA_DIR (padrão server/data).`;
 
 const ZONED_COMMANDS = new Set([
@@ -265,6 +273,27 @@ function fromTypedPath(file: string): string {
   return path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 }
 
+function restore(args: string[], dataDir: string, out: (line: string) => void): number {
+  if (!args[0]) {
+    out('Informe a pasta do backup: npm run admin -- restore PASTA');
+    return 1;
+  }
+  try {
+    const check = restoreBackup(fromTypedPath(args[0]), dataDir);
+    if (check !== 'ok') {
+      out(`Restaurado, mas integrity_check diz: ${check}`);
+      return 1;
+    }
+    // Migrations a newer version needs run now rather than at the server's start.
+    openDatabase(dataDir).close();
+    out(`Backup restaurado em ${dataDir} (integrity_check: ok).`);
+    return 0;
+  } catch (error) {
+    out(`Erro: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+}
+
 export async function runAdmin(args: string[], out: (line: string) => void): Promise<number> {
   const [command, ...rest] = args;
   const settings = readSettings();
@@ -272,6 +301,8 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
     out(USAGE);
     return command ? 0 : 1;
   }
+  // Before the database is opened, so nothing holds the file that is replaced.
+  if (command === 'restore') return restore(rest, settings.dataDir, out);
   const db = openDatabase(settings.dataDir);
   const repos = createRepos(db);
   try {
@@ -427,6 +458,28 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
         out(`CSV gravado em ${fromTypedPath(file)}`);
         return 0;
       }
+      case 'backup': {
+        const into = rest[0] ? fromTypedPath(rest[0]) : settings.backupDir;
+        out(`Backup gravado em ${await takeBackup(db, settings.dataDir, into, new Date(), true)}`);
+        return 0;
+      }
+      case 'mail-status': {
+        const { length, oldestAt } = repos.outbox.queue();
+        const { sent, givenUp } = repos.outbox.counts();
+        out(
+          `Fila de e-mails: ${length} a enviar${oldestAt ? ` (o mais antigo de ${oldestAt})` : ''}, ` +
+            `${sent} enviado(s), ${givenUp} sem entrega (desistimos)`,
+        );
+        if (!settings.smtp) out('Sem SMTP_HOST: o servidor não envia e-mails.');
+        for (const m of repos.outbox.pending()) {
+          out(
+            `  #${m.id} ${m.created_at} para ${m.to_address}: ${m.attempts} tentativa(s)` +
+              (m.next_try_at ? `, próxima ${m.next_try_at}` : '') +
+              (m.error ? `, último erro: ${m.error}` : ''),
+          );
+        }
+        return 0;
+      }
       default:
         out(`Comando desconhecido: ${command}\n\n${USAGE}`);
         return 1;
@@ -437,10 +490,4 @@ export async function runAdmin(args: string[], out: (line: string) => void): Pro
   } finally {
     db.close();
   }
-}
-
-if (require.main === module) {
-  runAdmin(process.argv.slice(2), (line) => console.log(line)).then((code) => {
-    process.exitCode = code;
-  });
 }

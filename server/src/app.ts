@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureSeedAdmin, type AdminResult } from './admins';
 import { isLoopbackHost, type ServerSettings } from './config';
+import { claimDataDir, startBackups, type Backups } from './backup';
 import { openDatabase, type Db } from './db';
 import { loggedUrl } from './loggedUrl';
 import { createMailer, type Mailer } from './mailer';
@@ -11,6 +12,7 @@ import { settleProgrammeZone } from './programmeFacts';
 import auth from './plugins/auth';
 import context, { type Clock } from './plugins/context';
 import errors from './plugins/errors';
+import monitoring from './plugins/monitoring';
 import passwordChecks from './plugins/passwordChecks';
 import security from './plugins/security';
 import web from './plugins/web';
@@ -45,6 +47,7 @@ export type System = {
   settings: ServerSettings;
   /** Replace `now` to move the server's time (check-in rules read it). */
   clock: Clock;
+  backups: Backups;
   /** Set on the first start: the seed administrator (with its password when it was generated). */
   seedAdmin?: AdminResult;
   close(): Promise<void>;
@@ -54,7 +57,10 @@ export type System = {
 export async function buildServer(
   settings: ServerSettings,
   log: (line: string) => void = settings.quiet ? () => {} : (line) => console.log(line),
+  /** The clock of the mail queue's retries, so they can be tested without waiting. */
+  options: { now?: () => Date } = {},
 ): Promise<System> {
+  const now = options.now ?? (() => new Date());
   if (!settings.publicUrl && !isLoopbackHost(settings.host)) {
     throw new Error(
       `Defina PUBLIC_URL (o endereço público, ex.: https://tavarelo.example.org): com HOST=${settings.host} ` +
@@ -70,7 +76,7 @@ export async function buildServer(
   }
   const repos = createRepos(db);
   fs.mkdirSync(path.join(settings.dataDir, 'storage', 'posts'), { recursive: true });
-  const mailer = createMailer(repos.outbox, settings, log);
+  const mailer = createMailer(repos.outbox, settings, log, now);
   const seedAdmin = await ensureSeedAdmin(db, repos, settings.adminEmail, settings.adminPassword);
   if (settings.seedDemo) seedDemo(db, repos, settings.dataDir, settings.adminEmail);
   const orphans = sweepOrphanUploads(path.join(settings.dataDir, 'storage'), repos.posts);
@@ -101,6 +107,7 @@ export async function buildServer(
   const clock: Clock = { now: () => new Date() };
   await app.register(context, { db, repos, mailer, settings, clock });
   await app.register(errors, { log });
+  await app.register(monitoring, { now });
   await app.register(security);
   await app.register(auth);
   await app.register(passwordChecks);
@@ -133,6 +140,11 @@ export async function buildServer(
   await app.register(outbox);
   await app.register(wellKnown, { androidCertFingerprints: settings.androidCertFingerprints });
 
+  // Mail queued before a restart goes out now, oldest first.
+  void mailer.drain({ evenIfWaiting: true });
+  const backups = startBackups(db, settings, log, now);
+  const release = claimDataDir(settings.dataDir);
+
   return {
     app,
     db,
@@ -140,10 +152,14 @@ export async function buildServer(
     mailer,
     settings,
     clock,
+    backups,
     seedAdmin,
     async close() {
       await app.close();
+      await backups.stop();
+      await mailer.close();
       db.close();
+      release();
     },
   };
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { LOGIN_CEILINGS } from './limits';
@@ -75,6 +76,16 @@ export type ServerSettings = {
   eventEnd?: string;
   /** Most talks the programme may hold, whatever the files bring. */
   maxTalks: number;
+  /** New accounts are refused (existing ones keep working). */
+  signupsClosed: boolean;
+  /** Lets /metrics answer a scraper elsewhere that sends it as a bearer token. */
+  metricsToken?: string;
+  /** Below this much free disk the health check answers 503. */
+  healthMinFreeMb: number;
+  /** Minutes between the server's own backups (0: none), how many it keeps, and where. */
+  backupEveryMin: number;
+  backupKeep: number;
+  backupDir: string;
   /** Privacy notice: whom to ask about one's data, an own text instead of ours, and its version. */
   privacy: { contact: string; file?: string; version?: string };
 };
@@ -188,25 +199,53 @@ function trustProxy(value: string | undefined): ServerSettings['trustProxy'] {
   return entries;
 }
 
+const isMailOff = (env: Env) => (env.MAIL ?? '').toLowerCase() === 'off';
+
+/**
+ * What a production start (NODE_ENV=production) refuses to go without: the public address for
+ * links, a mail server or an explicit MAIL=off, and a data folder it can write.
+ */
+export function productionProblems(settings: ServerSettings, env: Env = process.env): string[] {
+  const problems: string[] = [];
+  if (!settings.publicUrl)
+    problems.push('PUBLIC_URL (o endereço público, ex.: https://tavarelo.example.org)');
+  if (!env.SMTP_HOST && !isMailOff(env))
+    problems.push('SMTP_HOST (o servidor de e-mail), ou MAIL=off para não enviar e-mails');
+  try {
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    const probe = path.join(settings.dataDir, `.gravavel-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? String(error);
+    problems.push(`DATA_DIR gravável (${settings.dataDir}: ${code})`);
+  }
+  return problems;
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
-  const smtp: SmtpSettings | undefined = env.SMTP_HOST
-    ? {
-        host: env.SMTP_HOST,
-        port: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
-        secure: flag(env.SMTP_SECURE, false),
-        user: env.SMTP_USER || undefined,
-        pass: env.SMTP_PASS || undefined,
-        from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.test>',
-      }
-    : undefined;
+  const production = env.NODE_ENV === 'production';
+  const smtp: SmtpSettings | undefined =
+    env.SMTP_HOST && !isMailOff(env)
+      ? {
+          host: env.SMTP_HOST,
+          port: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
+          secure: flag(env.SMTP_SECURE, false),
+          user: env.SMTP_USER || undefined,
+          pass: env.SMTP_PASS || undefined,
+          from: env.SMTP_FROM || 'Tavarelo <no-reply@tavarelo.test>',
+        }
+      : undefined;
+  const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'server', 'data'));
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080, 'PORT'),
-    dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'server', 'data')),
+    dataDir,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     smtp,
-    devOutbox: env.DEV_OUTBOX === '1',
+    // Production never shows mail on a page or seeds demo content, whatever else is set.
+    devOutbox: !production && env.DEV_OUTBOX === '1',
     trustProxy: trustProxy(env.TRUST_PROXY),
     rateLimitMax: int(env.RATE_LIMIT_MAX, 6000, 'RATE_LIMIT_MAX'),
     accountRateLimitMax: int(env.ACCOUNT_RATE_LIMIT_MAX, 300, 'ACCOUNT_RATE_LIMIT_MAX'),
@@ -221,7 +260,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     adminEmail: (env.ADMIN_EMAIL || 'admin@tavarelo.test').trim().toLowerCase(),
     adminPassword: env.ADMIN_PASSWORD || undefined,
-    seedDemo: flag(env.SEED_DEMO, true),
+    seedDemo: !production && flag(env.SEED_DEMO, true),
     maxUploadBytes: int(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 'MAX_UPLOAD_BYTES'),
     corsOrigin: env.CORS_ORIGIN ? env.CORS_ORIGIN : true,
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
@@ -248,6 +287,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     convertTalkTimes: flag(env.CONVERT_TALK_TIMES, false),
     ...eventDaysSetting(env.EVENT_START, env.EVENT_END),
     maxTalks: talkCap(env.MAX_TALKS),
+    signupsClosed: flag(env.SIGNUPS_CLOSED, false),
+    metricsToken: secret(env.METRICS_TOKEN, 'METRICS_TOKEN'),
+    healthMinFreeMb: int(env.HEALTH_MIN_FREE_MB, 100, 'HEALTH_MIN_FREE_MB'),
+    backupEveryMin: int(env.BACKUP_EVERY_MIN, 30, 'BACKUP_EVERY_MIN'),
+    backupKeep: Math.max(1, int(env.BACKUP_KEEP, 48, 'BACKUP_KEEP')),
+    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, 'backups')),
     privacy: {
       contact: (env.PRIVACY_CONTACT || env.ADMIN_EMAIL || 'admin@tavarelo.test').trim(),
       file: env.PRIVACY_FILE ? path.resolve(env.PRIVACY_FILE) : undefined,

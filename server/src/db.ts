@@ -424,6 +424,17 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       ALTER TABLE users ADD COLUMN share_github INTEGER NOT NULL DEFAULT 1;
     `,
   },
+  {
+    // A failed send is tried again later instead of being dropped; `given_up_at` ends the tries.
+    version: 44,
+    name: 'mail retries',
+    sql: `
+      ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE outbox ADD COLUMN next_try_at TEXT;
+      ALTER TABLE outbox ADD COLUMN given_up_at TEXT;
+      CREATE INDEX outbox_pending ON outbox(id) WHERE sent_at IS NULL AND given_up_at IS NULL;
+    `,
+  },
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { readSettings } from './config';
+import { productionProblems, readSettings } from './config';
 import { buildServer } from './app';
+
+const STOP_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  if (process.env.NODE_ENV === 'production') {
+    const missing = productionProblems(settings);
+    if (missing.length)
+      throw new Error(`Não inicia em produção sem:\n  - ${missing.join('\n  - ')}`);
+  }
   const system = await buildServer(settings);
   const address = await system.app.listen({ host: settings.host, port: settings.port });
   const shown = settings.publicUrl ?? address.replace('[::1]', 'localhost');
@@ -21,9 +28,12 @@ async function main(): Promise<void> {
       ? `  Caixa de saída: ${shown}/dev/outbox`
       : settings.smtp
         ? '  E-mails:        enviados por SMTP'
-        : '  E-mails:        não são entregues (defina SMTP_HOST, ou DEV_OUTBOX=1 para ver a caixa de saída)',
+        : process.env.MAIL?.toLowerCase() === 'off'
+          ? '  E-mails:        desligados (MAIL=off)'
+          : '  E-mails:        não são entregues (defina SMTP_HOST, ou DEV_OUTBOX=1 para ver a caixa de saída)',
     `  Dados:          ${settings.dataDir}`,
   ];
+  if (settings.publicUrl) lines.splice(2, 0, `  Escutando em:   ${address}`);
   if (system.seedAdmin?.created) {
     lines.push(`  Administrador:  ${system.seedAdmin.email}`);
     lines.push(
@@ -41,11 +51,21 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n') + '\n');
 
+  // Stops accepting, lets the requests under way finish (at most STOP_GRACE_MS), then closes the
+  // database; every answered write is committed by then, since each commits before it answers.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    system.close().finally(() => process.exit(0));
+    const force = setTimeout(() => system.app.server.closeAllConnections(), STOP_GRACE_MS);
+    force.unref();
+    system.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

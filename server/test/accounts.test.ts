@@ -11,6 +11,7 @@ import {
   nextCpf,
   startServerProcess,
   startTestSystem,
+  tempDir,
   type Account,
 } from './helpers';
 
@@ -951,5 +952,32 @@ describe('password change', () => {
     expect(
       (await sys.app.inject({ url: '/api/eventos', headers: bearer(acc.token) })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('closed sign-ups', () => {
+  it('refuses new accounts while existing ones still log in', async () => {
+    const dir = tempDir();
+    const open = await startTestSystem(dir);
+    const acc = await confirmedAccount(open);
+    await open.close();
+    const sys = await startTestSystem(dir, { SIGNUPS_CLOSED: '1' });
+    try {
+      const res = await sys.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: {
+          name: 'Nova Pessoa',
+          email: 'nova@example.com',
+          cpf: nextCpf(),
+          password: 'roda-gigante-7',
+        },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ message: 'As inscrições estão encerradas.' });
+      expect(await login(sys, acc.email, acc.password)).toEqual(expect.any(String));
+    } finally {
+      await sys.close();
+    }
   });
 });

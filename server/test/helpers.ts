@@ -128,7 +128,8 @@ type ServerProcess = {
   /** Everything the process has printed so far. */
   output(): string;
   rssBytes(): number;
-  stop(): Promise<void>;
+  /** SIGTERM; answers the exit code. */
+  stop(): Promise<number | null>;
 };
 
 /** The backend in its own process on a free port, as it runs in production. */
@@ -169,7 +170,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
     },
     stop: () =>
       new Promise((resolve) => {
-        child.once('exit', () => resolve());
+        child.once('exit', (code) => resolve(code));
         child.kill('SIGTERM');
       }),
   };

@@ -813,6 +813,24 @@ describe('answers', () => {
     await expect(api.fetchEvents()).resolves.toEqual(expected);
   });
 
+  it('fetchEvents asks again with the ETag it holds and keeps the talks on a 304', async () => {
+    const body = { data: [{ id: 5, titulo: 'Abertura' }] };
+    server.answer((r) =>
+      r.headers['if-none-match'] === '"v1"'
+        ? { status: 304, headers: { ETag: '"v1"' } }
+        : { status: 200, body, headers: { ETag: '"v1"' } },
+    );
+    const first = await api.fetchEvents();
+    const again = await api.fetchEvents();
+    expect(server.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"']);
+    expect(again).toEqual(first);
+    expect(again.success && again.data[0].titulo).toBe('Abertura');
+
+    // A changed programme replaces what was held.
+    server.answer({ status: 200, body: { data: [] }, headers: { ETag: '"v2"' } });
+    await expect(api.fetchEvents()).resolves.toMatchObject({ success: true, data: [] });
+  });
+
   it.each([
     ['a zone the device knows', 'America/Manaus', 'America/Manaus'],
     ['no zone', undefined, undefined],

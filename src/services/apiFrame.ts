@@ -125,7 +125,15 @@ export type ApiFrame = {
   send(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
   /** One exchange whose answer is a file of at most `capBytes`; troubles are thrown as by `send`. */
   sendForFile(path: string, init: RequestInit, capBytes: number): Promise<FileExchange>;
+  /**
+   * A GET whose last answer is kept with its ETag: asked again it sends If-None-Match, and a 304
+   * is answered with the kept body, so an unchanged programme is not downloaded again.
+   */
+  sendRevalidated(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
 };
+
+/** The few whole answers kept for revalidation (the schedule, the speakers). */
+const KEPT_ANSWERS = 8;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -137,7 +145,8 @@ export function makeFrame(
 ): ApiFrame {
   const once = (path: string, init: RequestInit, capBytes?: number) =>
     exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs, capBytes);
-  return {
+  const kept = new Map<string, { etag: string; body: string }>();
+  const frame: ApiFrame = {
     get baseUrl() {
       return owner.baseUrl;
     },
@@ -171,7 +180,22 @@ export function makeFrame(
       if (trouble) throw trouble;
       return answer;
     },
+    async sendRevalidated(path, init, options) {
+      const key = `${owner.baseUrl}${path}`;
+      const held = kept.get(key);
+      const headers = { ...(init.headers as Record<string, string> | undefined) };
+      if (held) headers['If-None-Match'] = held.etag;
+      const answer = await frame.send(path, { ...init, headers }, options);
+      if (answer.status === 304 && held) return { ...answer, status: 200, body: held.body };
+      kept.delete(key);
+      if (answer.status === 200 && answer.etag) {
+        if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+        kept.set(key, { etag: answer.etag, body: answer.body });
+      }
+      return answer;
+    },
   };
+  return frame;
 }
 
 /** Runs a result-map operation: what its work throws ends in `onFailure`'s result. */

@@ -40,7 +40,7 @@ export function fetchEvents(frame: ApiFrame): Promise<EventsResult> {
     async () => {
       const token = await frame.token();
       if (token === null) return { success: false, message: SESSION_EXPIRED };
-      const { status, body } = await frame.send(
+      const { status, body } = await frame.sendRevalidated(
         '/api/eventos',
         { method: 'GET', headers: { ...JSON_HEADERS, Authorization: bearer(token) } },
         { capBytes: LIST_CAP_BYTES },

@@ -17,7 +17,7 @@ import { decodeJsonMap } from './http';
 async function get(frame: ApiFrame, path: string) {
   const token = await frame.token();
   if (token === null) throw new Error(SESSION_EXPIRED);
-  const answer = await frame.send(
+  const answer = await frame.sendRevalidated(
     path,
     { method: 'GET', headers: { ...JSON_HEADERS, Authorization: bearer(token) } },
     { capBytes: LIST_CAP_BYTES },

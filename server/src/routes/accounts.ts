@@ -143,6 +143,7 @@ export default async function accounts(app: RouteApp) {
       },
     },
     async (request, reply) => {
+      if (settings.signupsClosed) throw new HttpError(403, 'As inscrições estão encerradas.');
       const f = request.body ?? {};
       const name = (f.name ?? '').trim();
       const email = (f.email ?? '').trim().toLowerCase();
@@ -376,7 +377,6 @@ export default async function accounts(app: RouteApp) {
         found.email,
         'Sua nova senha - Tavarelo',
         `Olá!\n\nRecebemos um pedido de nova senha para a sua conta na Tavarelo.\n\nNova senha: ${password}\n\nEla só passa a valer depois que você confirmar o pedido neste link (válido por 1 hora):\n${app.publicBase()}/api/password/reset/${token}\n\nSe não foi você, ignore esta mensagem: a senha atual continua valendo.\nDepois de entrar, você pode trocá-la em Configurações > Alterar minha senha.`,
-        { secret: true },
       );
       return reply.send({ message: 'Uma nova senha foi enviada para o seu e-mail.' });
     },
