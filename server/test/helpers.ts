@@ -16,6 +16,7 @@ export function tempDir(): string {
 export async function startTestSystem(
   dataDir = tempDir(),
   env: Record<string, string> = {},
+  options: Parameters<typeof buildServer>[2] = {},
 ): Promise<System> {
   return buildServer(
     readSettings({
@@ -27,6 +28,8 @@ export async function startTestSystem(
       PUBLIC_URL: 'http://api.test',
       ...env,
     }),
+    undefined,
+    options,
   );
 }
 

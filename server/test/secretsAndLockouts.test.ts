@@ -60,19 +60,28 @@ describe('the outbox', () => {
       payload: { email, cpf },
     });
 
-  it('keeps no generated password once the mail is given up', async () => {
-    sys = await startTestSystem(undefined, {
-      SMTP_HOST: '127.0.0.1',
-      SMTP_PORT: String(await closedPort()),
-    });
-    const me = await confirmedAccount(sys, { cpf: '52998224725' });
-    const before = sys.mailer.list().length;
-    expect((await recover(sys, me.email, '52998224725')).statusCode).toBe(200);
-    const [mail] = sys.mailer.list();
-    expect(sys.mailer.list()).toHaveLength(before + 1);
+  it('keeps a generated password only while its mail may still be delivered', async () => {
+    let clock = Date.parse('2027-03-10T12:00:00Z');
+    const system = await startTestSystem(
+      undefined,
+      { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(await closedPort()) },
+      { now: () => new Date(clock) },
+    );
+    sys = system;
+    const me = await confirmedAccount(system, { cpf: '52998224725' });
+    const before = system.mailer.list().length;
+    expect((await recover(system, me.email, '52998224725')).statusCode).toBe(200);
+    await until(() => Boolean(system.mailer.list()[0].error));
+    // Queued for another try, the mail still needs its text.
+    expect(system.mailer.list()).toHaveLength(before + 1);
+    expect(system.mailer.list()[0].body).toMatch(/Nova senha:/);
+
+    clock += 25 * 60 * 60 * 1000;
+    await system.mailer.drain();
+    const [mail] = system.mailer.list();
     expect(mail.subject).toBe('Sua nova senha - Tavarelo');
+    expect(mail.given_up_at).toBeTruthy();
     expect(mail.body).not.toMatch(/Nova senha:/);
-    expect(mail.error).toBeTruthy();
   });
 });
 
