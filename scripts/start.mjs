@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import webExport from './webExport.cjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
@@ -74,20 +76,22 @@ async function buildWeb() {
   console.log(`Gerando o app web para ${publicUrl} (registro completo em ${shownLog})`);
   const bar = progress();
   bar.step('empacotando o código');
+  const exporting = webExport.exportCommand({
+    outDir: path.relative(root, webDir),
+    apiBaseUrl: publicUrl,
+  });
   const build = await logged(
     log,
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir)],
-    { env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: publicUrl } },
+    exporting.command,
+    exporting.args,
+    { env: exporting.env },
     (line) => {
       if (/^Web Bundled/.test(line)) bar.step('gravando os arquivos');
     },
   );
   if (build === 0) bar.step('preparando o uso offline');
-  const worker =
-    build === 0
-      ? await logged(log, 'node', [path.join('scripts', 'build-service-worker.mjs'), webDir], {})
-      : build;
+  const sw = webExport.serviceWorkerCommand(webDir);
+  const worker = build === 0 ? await logged(log, sw.command, sw.args, {}) : build;
   await new Promise((resolve) => log.end(resolve));
   if (worker !== 0) {
     process.stdout.write(process.stdout.isTTY ? '\n' : '');

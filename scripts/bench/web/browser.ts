@@ -8,7 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium } from '../../../e2e/harness';
+import { findChromium } from '../../../e2e/support/chromium';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 412, height: 915 };

@@ -1,7 +1,9 @@
 // The two builds: this app and Expo's blank TypeScript template for the same SDK, exported alike.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { exportSync } from '../../webExport.cjs';
 
 export const ROOT = path.resolve(__dirname, '..', '..', '..');
 export const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'tavarelo-bench');
@@ -62,24 +64,10 @@ export function exportFor(
   platform: 'web' | 'android',
   projectDir: string,
   outDir: string,
-  env: Record<string, string> = {},
+  apiBaseUrl?: string,
 ) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(
-      `${platform} export of ${projectDir} failed:\n${(result.stdout + result.stderr).slice(-4000)}`,
-    );
-  }
+  exportSync({ platform, projectDir, outDir, apiBaseUrl, clear: true });
 }
 
 /** The Hermes bytecode of an Android export, in bytes. */

@@ -78,7 +78,7 @@ export async function run(values: SuiteValues): Promise<void> {
     };
     await step('web export of the template', () => exportFor('web', template.dir, templateOut));
     await step('web export of the app', () => {
-      exportFor('web', ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: backend.url });
+      exportFor('web', ROOT, appOut, backend.url);
       if (!allScripts(appOut).some((f) => fs.readFileSync(f, 'utf8').includes(backend.url))) {
         throw new Error(`the app's build does not point at ${backend.url}`);
       }
