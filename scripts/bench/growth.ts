@@ -8,10 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type autocannon from 'autocannon';
-import type { SuiteOptions, SuiteValues } from '../bench';
+import type { SuiteOptions, SuiteValues } from './run';
 import { withoutLimits } from './limits';
 import { freePort, load, start, stop } from './server';
 import { step } from './steps';
+import { percentile } from './stats';
 
 const PARTICIPANTS = 5000;
 const HUB_CONNECTIONS = 1000;
@@ -173,11 +174,6 @@ function onOpenConnections(connections: number, opening: string, paths: (i: numb
   return { requests, samples };
 }
 
-/** The nearest-rank percentile, as autocannon's histogram reports it. */
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
@@ -318,9 +314,8 @@ export async function run(values: SuiteValues): Promise<void> {
             ? (r.requests.total * 1000) / (answeredAt - began)
             : r.requests.total / r.duration;
           const failed = r.errors + r.timeouts + r.non2xx;
-          const sorted = samples?.sort((a, b) => a - b);
-          const [p50, p99] = sorted
-            ? [percentile(sorted, 50), percentile(sorted, 99)]
+          const [p50, p99] = samples
+            ? [percentile(samples, 0.5), percentile(samples, 0.99)]
             : [r.latency.p50, r.latency.p99];
           console.log(
             `${name.padEnd(30)} p50 ${ms(p50).padStart(8)}  p99 ${ms(p99).padStart(8)}  ${String(Math.round(rate)).padStart(6)} req/s  err ${failed}`,

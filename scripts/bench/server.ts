@@ -7,9 +7,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import type { SuiteOptions, SuiteValues } from '../bench';
+import type { SuiteOptions, SuiteValues } from './run';
 import { withoutLimits } from './limits';
 import { step } from './steps';
+import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PASSWORD = 'bench-senha-forte-1';
@@ -251,7 +252,7 @@ export async function run(values: SuiteValues): Promise<void> {
           }
         }
         for (const [i, [name]] of variants.entries()) {
-          rates.push(`${name} ${Math.round(runs[i].sort((a, b) => a - b)[1])} req/s`);
+          rates.push(`${name} ${Math.round(median(runs[i]))} req/s`);
         }
       } finally {
         await Promise.all([stop(once), stop(plugin)]);

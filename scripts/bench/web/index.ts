@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { SuiteOptions, SuiteValues } from '../../bench';
+import type { SuiteOptions, SuiteValues } from '../run';
 import { startFeedBackend } from './backend';
 import { launchBrowser } from './browser';
 import {

@@ -4,7 +4,7 @@ import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './browser';
 import type { ConnectionsSample } from './connections';
 import { SCROLL_SPEED, type FeedSample } from './feed';
 import { WELCOME_TEXT, type LoadSample } from './loads';
-import { format, percentile, ratio, row, spread, type Unit } from './stats';
+import { format, percentile, ratio, row, spread, type Unit } from '../stats';
 
 export type BuildFigures = {
   /** The Android export's Hermes bytecode, bytes. */

@@ -1,10 +1,10 @@
-// Benchmarks, one module per suite under scripts/bench/. `npm run bench` runs every suite,
+// Benchmarks, one module per suite beside this runner. `npm run bench` runs every suite,
 // `npm run bench -- web` only the named ones, `--no-web` skips one. Numbers only; nothing asserts.
 // A suite prints each figure once taken; one that fails says at which step and why, and the
 // others still run.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import { StepError } from './bench/steps';
+import { StepError } from './steps';
 
 export type SuiteOptions = NonNullable<ParseArgsConfig['options']>;
 export type SuiteValues = Record<string, string | boolean | (string | boolean)[] | undefined>;
@@ -15,11 +15,11 @@ export type Suite = {
 };
 
 const SUITES: Record<string, () => Promise<Suite>> = {
-  feed: () => import('./bench/feed'),
-  growth: () => import('./bench/growth'),
-  rules: () => import('./bench/rules'),
-  server: () => import('./bench/server'),
-  web: () => import('./bench/web'),
+  feed: () => import('./feed'),
+  growth: () => import('./growth'),
+  rules: () => import('./rules'),
+  server: () => import('./server'),
+  web: () => import('./web'),
 };
 
 async function main(): Promise<void> {

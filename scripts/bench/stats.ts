@@ -1,4 +1,4 @@
-// Figures over runs and their printing.
+// Figures over runs and their printing, for every suite.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -6,7 +6,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Nearest-rank percentile, `p` in 0..1. */
+/** Nearest-rank percentile, `p` in 0..1, as autocannon's histogram reports it. */
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
