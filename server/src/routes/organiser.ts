@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { toEvents } from '../admin';
+import { toEvents } from '../programmeList';
 import { csv } from '../attendance/exports';
 import { resendConfirmation } from '../confirmationMail';
 import { HttpError } from '../errors';
