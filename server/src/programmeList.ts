@@ -2,7 +2,7 @@
 // import command read it alike.
 import { withoutBom } from './programmeFormats';
 import type { EventInput } from './repos/events';
-import { checkOrder, talkMoment, TalkTimeProblem } from './talkTimes';
+import { checkOrder, talkMoment, TalkTimeProblem } from './rules/talkTimes';
 
 /** A CSV row with the file's line it starts on (a quoted field may span lines). */
 export interface CsvRow {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { runAdmin } from '../src/cli';
 import type { System } from '../src/app';
 import { CheckinCodes } from '../src/attendance/checkinCodes';
-import { checkinWindow } from '../src/attendance/rules';
+import { checkinWindow } from '../src/rules/checkin';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,

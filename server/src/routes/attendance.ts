@@ -10,7 +10,7 @@ import {
   presenceAccepted,
   printedCodeExpired,
   talkMinutes,
-} from '../attendance/rules';
+} from '../rules/checkin';
 import { HttpError, invalid } from '../errors';
 import { requireAdmin } from '../organisers';
 import { caller } from '../plugins/auth';

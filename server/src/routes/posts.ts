@@ -8,7 +8,7 @@ import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { multipartFields } from '../forms';
 import { organiserLimit, requireAdmin } from '../organisers';
-import { cleanPostText } from '../rules';
+import { cleanPostText } from '../rules/fields';
 import { answer, idParams, optionalKeys, post, type RouteApp } from '../schemas';
 import { userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';

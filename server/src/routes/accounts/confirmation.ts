@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { resendConfirmation, UNCONFIRMED_TTL_MS } from '../../confirmationMail';
 import { HttpError, invalid } from '../../errors';
-import { addressKey, BoundedCounter, digestKey } from '../../limits';
+import { addressKey, BoundedCounter, digestKey } from '../../rules/limits';
 import { answer, field, optionalKeys, type RouteApp } from '../../schemas';
 import { escapeHtml, isoNow, isValidEmail } from '../../util';
 import { authLimit, deadLink, FORM_BODY_LIMIT, tokenParams, type AccountPages } from './shared';

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { cookieValue, DEVICE_COOKIE, DeviceCookies } from '../../devices';
 import { HttpError } from '../../errors';
-import { BoundedCounter } from '../../limits';
+import { BoundedCounter } from '../../rules/limits';
 import { BLOCKED_ACCOUNT } from '../../plugins/auth';
-import { privacyNotice } from '../../privacy';
+import { privacyNotice } from '../../rules/privacy';
 import { userJson } from '../../repos/users';
 import { answer, field, optionalKeys, user, type RouteApp } from '../../schemas';
 import { randomToken } from '../../util';

@@ -1,6 +1,6 @@
 import { HttpError, invalid } from '../../errors';
 import { bearerToken, caller } from '../../plugins/auth';
-import { weakPasswordProblem } from '../../rules';
+import { weakPasswordProblem } from '../../rules/fields';
 import { answer, field, optionalKeys, type RouteApp } from '../../schemas';
 
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta.';

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { HttpError, invalid } from '../../errors';
-import { addressKey, BoundedCounter, digestKey } from '../../limits';
+import { addressKey, BoundedCounter, digestKey } from '../../rules/limits';
 import { answer, field, optionalKeys, type RouteApp } from '../../schemas';
 import { escapeHtml, randomPassword, randomToken } from '../../util';
 import { authLimit, deadLink, FORM_BODY_LIMIT, tokenParams, type AccountPages } from './shared';

@@ -1,8 +1,8 @@
 import { mailConfirmation, UNCONFIRMED_TTL_MS } from '../../confirmationMail';
 import { HttpError, invalid } from '../../errors';
-import { checkAcceptedVersion, privacyNotice } from '../../privacy';
+import { checkAcceptedVersion, privacyNotice } from '../../rules/privacy';
 import { userJson } from '../../repos/users';
-import { keptPhone, nameProblem, PHONE_REFUSAL, weakPasswordProblem } from '../../rules';
+import { keptPhone, nameProblem, PHONE_REFUSAL, weakPasswordProblem } from '../../rules/fields';
 import { answer, field, optionalKeys, user, type RouteApp } from '../../schemas';
 import { isValidCpf, isValidEmail, isValidLink } from '../../util';
 import { authLimit, FORM_BODY_LIMIT } from './shared';
