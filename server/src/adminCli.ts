@@ -1,6 +1,6 @@
-import { runAdmin } from './admin';
+import { runAdmin } from './cli';
 
-// Its own entry: admin.ts is also part of the server, where it must not run as a command.
+// Its own entry: the commands are imported elsewhere too (the tests), where none must run.
 runAdmin(process.argv.slice(2), (line) => console.log(line)).then((code) => {
   process.exitCode = code;
 });

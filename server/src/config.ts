@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { LOGIN_CEILINGS } from './limits';
-import type { PrintedCodeRule } from './attendance/rules';
-import { checkTimeZone } from './eventTime';
+import { LOGIN_CEILINGS } from './rules/limits';
+import type { PrintedCodeRule } from './rules/checkin';
+import { checkTimeZone } from './rules/eventTime';
 import { MAX_TALKS_CEILING } from './repos/events';
 
 export type SmtpSettings = {

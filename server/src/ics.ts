@@ -1,6 +1,6 @@
 // A participant's talks as an iCalendar feed (RFC 5545): times on the event's clock with its
 // VTIMEZONE, so a calendar in another zone shows the right moment.
-import { instantOf, localText, offsetMinutes } from './eventTime';
+import { instantOf, localText, offsetMinutes } from './rules/eventTime';
 import type { EventRow } from './repos/events';
 
 const LINE_OCTETS = 75;

@@ -1,16 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import { caller } from './plugins/auth';
-import { isAdmin, type UserRecord } from './repos/users';
+import { isAdmin } from './repos/users';
 
-/** The signed-in administrator of an organiser route; anyone else gets 403. */
-export function administrator(
-  request: FastifyRequest,
-  refusal = 'Acesso negado. Apenas administradores podem fazer isso.',
-): UserRecord {
-  const me = caller(request);
-  if (!isAdmin(me)) throw new HttpError(403, refusal);
-  return me;
+const REFUSAL = 'Acesso negado. Apenas administradores podem fazer isso.';
+
+/**
+ * The preHandler of every administrator route: anyone else signed in gets 403 with the route's
+ * own refusal (the missing token was already answered with 401).
+ */
+export function requireAdmin(refusal = REFUSAL) {
+  return async function adminOnly(request: FastifyRequest): Promise<void> {
+    if (!isAdmin(caller(request))) throw new HttpError(403, refusal);
+  };
 }
 
 /** The request limit of an organiser route: its own budget per account, a minute long. */

@@ -1,12 +1,12 @@
 // The schedule JSON that pretalx exports (the frab-compatible form conference apps read, with
 // talks under days and rooms) and c3voc's schedule2 (a flat list of events), mapped to our
 // talks and speakers.
-import { checkTimeZone, instantOf, localText } from './eventTime';
-import { checkOrder, checkYear, talkMoment, TalkTimeProblem } from './talkTimes';
+import { checkTimeZone, instantOf, localText } from './rules/eventTime';
+import { checkOrder, checkYear, talkMoment, TalkTimeProblem } from './rules/talkTimes';
 import type { Attachment, KeyedEventInput } from './repos/events';
 import type { SpeakerInput } from './repos/speakers';
-import { digestKey } from './limits';
-import { cleanLine, IMPORTED_TEXT_LIMITS } from './rules';
+import { digestKey } from './rules/limits';
+import { cleanLine, IMPORTED_TEXT_LIMITS } from './rules/fields';
 import { isValidLink } from './util';
 
 export type PretalxTalk = Omit<KeyedEventInput, 'palestrantes'> & { speakerKeys: string[] };

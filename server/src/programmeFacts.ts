@@ -2,7 +2,7 @@
 // the conference's own first and last days.
 import type { ServerSettings } from './config';
 import { getMeta, setMeta, type Db } from './db';
-import { instantOf, localText } from './eventTime';
+import { instantOf, localText } from './rules/eventTime';
 
 const ZONE = 'programme_time_zone';
 const DAYS = 'conference_days:';

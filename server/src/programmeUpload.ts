@@ -1,7 +1,8 @@
 // A programme file sent from the organisers' console: a pretalx schedule JSON, or a CSV (or
 // JSON list) of talks with the columns the admin command reads. Its changes are shown before
 // they are applied; both go through the same merge.
-import { csvRecords, importPretalx, toEvents, type RecordPlace } from './admin';
+import { importPretalx } from './programmeImport';
+import { csvRecords, toEvents, type RecordPlace } from './programmeList';
 import type { Db } from './db';
 import { isPretalxSchedule, readPretalx, type PretalxProgramme } from './pretalx';
 import { parseProgrammeJson } from './programmeFormats';

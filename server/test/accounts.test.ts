@@ -1,5 +1,5 @@
 import type { System } from '../src/app';
-import { BoundedCounter, LoginGuard } from '../src/limits';
+import { BoundedCounter, LoginGuard } from '../src/rules/limits';
 import { PasswordHasher } from '../src/passwords';
 import {
   ADMIN_EMAIL,

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { offsetMinutes } from '../src/eventTime';
+import { offsetMinutes } from '../src/rules/eventTime';
 import { vtimezone } from '../src/ics';
 import type { System } from '../src/app';
 import type { KeyedEventInput } from '../src/repos/events';

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
 import type { System } from '../src/app';
 import { CheckinCodes } from '../src/attendance/checkinCodes';
-import { checkinWindow } from '../src/attendance/rules';
+import { checkinWindow } from '../src/rules/checkin';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,

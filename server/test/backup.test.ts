@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
 import { buildServer } from '../src/app';
 import { readSettings } from '../src/config';
 import { openDatabase } from '../src/db';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { importPretalx, runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
+import { importPretalx } from '../src/programmeImport';
 import { certificatePdf, releaseCertificates } from '../src/attendance/certificates';
 import { FACES, fontOf } from '../src/attendance/fonts';
 import { readSettings } from '../src/config';

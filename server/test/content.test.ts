@@ -1,6 +1,6 @@
 import type { System } from '../src/app';
 import { openDatabase } from '../src/db';
-import { DistinctLimiter, DistinctLimits } from '../src/limits';
+import { DistinctLimiter, DistinctLimits } from '../src/rules/limits';
 
 import {
   ADMIN_EMAIL,

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { buildServer, type System } from '../src/app';
 import { readSettings } from '../src/config';
 import { migrate } from '../src/db';
-import { withOffset } from '../src/eventTime';
+import { withOffset } from '../src/rules/eventTime';
 import { bearer, confirmedAccount, startTestSystem, tempDir } from './helpers';
 
 const SPECIFIED_KEYS = [

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseCsv, runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
+import { parseCsv } from '../src/programmeList';
 import type { System } from '../src/app';
 import {
   ADMIN_EMAIL,

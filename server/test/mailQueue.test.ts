@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
 import { buildServer, type System } from '../src/app';
 import { readSettings } from '../src/config';
 import { FIRST_RETRY_MS, GIVE_UP_AFTER_MS } from '../src/mailer';

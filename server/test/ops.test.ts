@@ -2,13 +2,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import {
-  importSchedule,
-  parseCsv,
-  readPretalxFile,
-  readScheduleFile,
-  runAdmin,
-} from '../src/admin';
+import { runAdmin } from '../src/cli';
+import { importSchedule, readPretalxFile, readScheduleFile } from '../src/programmeImport';
+import { parseCsv } from '../src/programmeList';
 import { buildServer } from '../src/app';
 import { readSettings } from '../src/config';
 import { migrate, openDatabase } from '../src/db';

@@ -29,16 +29,21 @@ afterEach(async () => {
   await sys.close();
 });
 
-function call(method: 'GET' | 'POST' | 'PUT', url: string, token = admin, payload?: object) {
+function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  token = admin,
+  payload?: object,
+) {
   return sys.app.inject({ method, url, headers: bearer(token), payload });
 }
 
 const adminId = () => sys.repos.users.byEmail(ADMIN_EMAIL)!.id;
 
 describe('the console routes', () => {
-  it('refuse a participant with 403 on every one', async () => {
+  it('refuse a participant with 403 and a missing token with 401 on every administrator route', async () => {
     const reader = await confirmedAccount(sys);
-    const routes: ['GET' | 'POST' | 'PUT', string, object?][] = [
+    const routes: ['GET' | 'POST' | 'PUT' | 'DELETE', string, object?][] = [
       ['GET', '/api/organizacao/participantes'],
       ['GET', '/api/organizacao/participantes.csv'],
       ['POST', `/api/organizacao/participantes/${reader.id}/confirmacao`],
@@ -46,12 +51,33 @@ describe('the console routes', () => {
       ['PUT', `/api/organizacao/participantes/${reader.id}/bloqueio`, { bloqueado: true }],
       ['POST', '/api/organizacao/programacao/previa', schedule('pretalx-schedule.json')],
       ['POST', '/api/organizacao/programacao', schedule('pretalx-schedule.json')],
+      [
+        'PUT',
+        '/api/organizacao/palestras/1',
+        { titulo: 'T', local: 'L', data_inicio: '2026-01-01T10:00', data_fim: '2026-01-01T11:00' },
+      ],
       ['PUT', '/api/organizacao/palestras/1/cancelada', { cancelada: true }],
+      ['POST', '/api/organizacao/palestrantes/1/unir', { outro: 2 }],
       ['GET', '/api/organizacao/registro'],
+      ['GET', '/api/presenca/codigos'],
+      ['GET', '/api/presenca/codigos.pdf'],
+      ['GET', '/api/presenca/contagem'],
+      ['GET', '/api/presenca/1/registros'],
+      ['PUT', `/api/presenca/1/registros/${reader.id}/aceita`],
+      ['PUT', '/api/presenca/1/coordenacao', { email: reader.email, coordena: true }],
+      ['POST', '/api/post'],
+      ['PUT', '/api/post/1'],
+      ['DELETE', '/api/post/1'],
+      ['PUT', '/api/post/1/fixado', { fixado: true }],
     ];
     for (const [method, url, payload] of routes) {
-      const res = await call(method, url, reader.token, payload);
-      expect({ url, status: res.statusCode }).toEqual({ url, status: 403 });
+      const refused = await call(method, url, reader.token, payload);
+      const anonymous = await sys.app.inject({ method, url, payload });
+      expect({ url, refused: refused.statusCode, anonymous: anonymous.statusCode }).toEqual({
+        url,
+        refused: 403,
+        anonymous: 401,
+      });
     }
     expect(sys.repos.users.byId(reader.id)!.roles.map((r) => r.name)).not.toContain('admin');
     expect(sys.repos.events.list()).toEqual([]);

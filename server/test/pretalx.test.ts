@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/cli';
 import type { System } from '../src/app';
 import { openDatabase } from '../src/db';
 import { bearer, confirmedAccount, startTestSystem, tempDir } from './helpers';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { System } from '../src/app';
-import { BUILT_IN_VERSION } from '../src/privacy';
+import { BUILT_IN_VERSION } from '../src/rules/privacy';
 import { bearer, confirmedAccount, startTestSystem, tempDir, type Account } from './helpers';
 
 // Each test starts the system it needs, some of them twice.

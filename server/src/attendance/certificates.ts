@@ -8,11 +8,11 @@ import type {
   CertificateRow,
   CertifiedTalk,
 } from '../repos/certificates';
-import { instantOf } from '../eventTime';
+import { instantOf } from '../rules/eventTime';
 import { eventDays, type EventDays } from '../programmeFacts';
 import { dateRange, hoursText, shortDate } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';
-import { countsForCertificate, presenceAccepted, talkMinutes } from './rules';
+import { countsForCertificate, presenceAccepted, talkMinutes } from '../rules/checkin';
 
 type Settings = Pick<ServerSettings, 'eventName' | 'eventTimeZone' | 'printedCheckinCodes'> & {
   /** The conference's own days, from `eventDays`. */

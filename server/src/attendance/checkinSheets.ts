@@ -1,5 +1,5 @@
 import type { EventRow } from '../repos/events';
-import { instantOf } from '../eventTime';
+import { instantOf } from '../rules/eventTime';
 import type { CheckinCodes } from './checkinCodes';
 import { talkWhen } from './dates';
 import { drawQr, GREY, INK, newDocument, ORANGE, toBuffer } from './pdf';

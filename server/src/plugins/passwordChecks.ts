@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { LOGIN_CEILINGS, LoginGuard } from '../limits';
+import { LOGIN_CEILINGS, LoginGuard } from '../rules/limits';
 import { PasswordHasher } from '../passwords';
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import { HttpError } from '../errors';
-import { addressKey } from '../limits';
+import { addressKey } from '../rules/limits';
 import { sessionUser } from './auth';
 
 const ALLOWED_HEADERS = [

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { cleanLine, cleanParagraphs, IMPORTED_TEXT_LIMITS as LIMITS } from '../rules';
+import { cleanLine, cleanParagraphs, IMPORTED_TEXT_LIMITS as LIMITS } from '../rules/fields';
 import { isoNow } from '../util';
 
 export type SpeakerRow = {

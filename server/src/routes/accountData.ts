@@ -1,7 +1,7 @@
 import { HttpError } from '../errors';
-import { BoundedCounter } from '../limits';
+import { BoundedCounter } from '../rules/limits';
 import { caller } from '../plugins/auth';
-import { privacyNotice } from '../privacy';
+import { privacyNotice } from '../rules/privacy';
 import { isAdmin } from '../repos/users';
 import type { RouteApp } from '../schemas';
 import { isoNow } from '../util';

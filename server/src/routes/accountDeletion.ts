@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEVICE_COOKIE } from '../devices';
 import { HttpError, invalid } from '../errors';
-import { BoundedCounter, countSessionFailure } from '../limits';
+import { BoundedCounter, countSessionFailure } from '../rules/limits';
 import { caller } from '../plugins/auth';
-import { privacyNotice } from '../privacy';
+import { privacyNotice } from '../rules/privacy';
 import { isAdmin } from '../repos/users';
 import { field, optionalKeys, type RouteApp } from '../schemas';
 

@@ -3,7 +3,7 @@ import { CachedAnswers } from '../cachedAnswers';
 import { HttpError } from '../errors';
 import { FeedSecrets } from '../feedSecrets';
 import { buildFeed } from '../ics';
-import { BoundedCounter } from '../limits';
+import { BoundedCounter } from '../rules/limits';
 import { caller } from '../plugins/auth';
 import { answer, type RouteApp } from '../schemas';
 import { randomToken, sha256 } from '../util';

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import { checkinSecret, CheckinCodes, slotAt, slotStart } from '../attendance/checkinCodes';
 import { checkinLinks, checkinSheetsPdf } from '../attendance/checkinSheets';
 import { decimalHours } from '../attendance/dates';
@@ -11,9 +10,9 @@ import {
   presenceAccepted,
   printedCodeExpired,
   talkMinutes,
-} from '../attendance/rules';
+} from '../rules/checkin';
 import { HttpError, invalid } from '../errors';
-import { administrator } from '../organisers';
+import { requireAdmin } from '../organisers';
 import { caller } from '../plugins/auth';
 import { isAdmin } from '../repos/users';
 import type { CheckinRow, TalkSummary } from '../repos/attendance';
@@ -106,10 +105,8 @@ function talkJson(talk: TalkSummary) {
   return { id, titulo, local, data_inicio, data_fim };
 }
 
-function adminOnly(request: FastifyRequest): void {
-  if (!isAdmin(caller(request)))
-    throw new HttpError(403, 'Acesso negado. Apenas administradores podem ver esta página.');
-}
+// The organisers' pages of the attendance say so in their refusal.
+const adminPage = requireAdmin('Acesso negado. Apenas administradores podem ver esta página.');
 
 /** Check-in codes for the organisers; checking in and the participant's own presences. */
 export default async function attendance(app: RouteApp) {
@@ -191,9 +188,8 @@ export default async function attendance(app: RouteApp) {
 
   app.get(
     '/api/presenca/:id/registros',
-    { schema: { params: idParams, response: { 200: recordsAnswer } } },
+    { preHandler: adminPage, schema: { params: idParams, response: { 200: recordsAnswer } } },
     async (request, reply) => {
-      adminOnly(request);
       const id = Number(request.params.id);
       const data = repos.attendance
         .exportRows()
@@ -212,9 +208,9 @@ export default async function attendance(app: RouteApp) {
 
   app.put(
     '/api/presenca/:id/registros/:participante/aceita',
-    { schema: { params: acceptParams, response: { 200: answer() } } },
+    { preHandler: requireAdmin(), schema: { params: acceptParams, response: { 200: answer() } } },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const { id, participante } = request.params;
       if (!repos.attendance.accept(Number(participante), Number(id), isoNow(app.clock.now())))
         throw new HttpError(404, 'Presença por código impresso não encontrada.');
@@ -227,6 +223,7 @@ export default async function attendance(app: RouteApp) {
   app.put(
     '/api/presenca/:id/coordenacao',
     {
+      preHandler: requireAdmin(),
       schema: {
         params: idParams,
         body: Type.Object({ email: field(254), coordena: Type.Boolean() }),
@@ -234,7 +231,7 @@ export default async function attendance(app: RouteApp) {
       },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const talk = repos.attendance.talk(Number(request.params.id));
       if (!talk) throw new HttpError(404, 'Palestra não encontrada.');
       const { email, coordena } = request.body;
@@ -278,9 +275,8 @@ export default async function attendance(app: RouteApp) {
 
   app.get(
     '/api/presenca/codigos',
-    { schema: { response: { 200: codesAnswer } } },
-    async (request, reply) => {
-      adminOnly(request);
+    { preHandler: adminPage, schema: { response: { 200: codesAnswer } } },
+    async (_request, reply) => {
       const data = checkinLinks(scheduled(), codes).map(({ talk, link }) => ({
         palestra: talkJson(talk),
         link,
@@ -291,9 +287,8 @@ export default async function attendance(app: RouteApp) {
 
   app.get(
     '/api/presenca/contagem',
-    { schema: { response: { 200: countsAnswer } } },
-    async (request, reply) => {
-      adminOnly(request);
+    { preHandler: adminPage, schema: { response: { 200: countsAnswer } } },
+    async (_request, reply) => {
       const data = repos.attendance.counts().map((row) => ({
         palestra: talkJson(row),
         presencas: row.presencas,
@@ -304,8 +299,7 @@ export default async function attendance(app: RouteApp) {
     },
   );
 
-  app.get('/api/presenca/codigos.pdf', async (request, reply) => {
-    adminOnly(request);
+  app.get('/api/presenca/codigos.pdf', { preHandler: adminPage }, async (_request, reply) => {
     const pdf = await checkinSheetsPdf(checkinLinks(scheduled(), codes), settings.eventTimeZone);
     return reply
       .type('application/pdf')

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { HttpError, invalid } from '../errors';
 import { caller } from '../plugins/auth';
-import { cleanPostText } from '../rules';
+import { cleanPostText } from '../rules/fields';
 import { answer, field, idParams, optionalKeys, type RouteApp } from '../schemas';
 
 /** Longest private note on a connection, after cleaning. */

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { CachedAnswers } from '../cachedAnswers';
-import { withOffset } from '../eventTime';
+import { withOffset } from '../rules/eventTime';
 import { answerWith, event, type RouteApp } from '../schemas';
 
 export default async function events(app: RouteApp) {

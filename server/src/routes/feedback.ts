@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors';
 import { caller } from '../plugins/auth';
-import { cleanPostText } from '../rules';
+import { cleanPostText } from '../rules/fields';
 import { answer, field, optionalKeys, type RouteApp } from '../schemas';
-import { instantOf } from '../eventTime';
+import { instantOf } from '../rules/eventTime';
 import { isoNow } from '../util';
 
 const MAX_COMMENT = 1000;

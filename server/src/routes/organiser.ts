@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { toEvents } from '../admin';
+import { toEvents } from '../programmeList';
 import { csv } from '../attendance/exports';
 import { resendConfirmation } from '../confirmationMail';
 import { HttpError } from '../errors';
-import { administrator, organiserLimit } from '../organisers';
+import { organiserLimit, requireAdmin } from '../organisers';
+import { caller } from '../plugins/auth';
 import { zoneWarning } from '../pretalx';
 import { mergeUpload, readUpload, UploadProblem, uploadSource } from '../programmeUpload';
 import type { EventRow, TalkPlace } from '../repos/events';
@@ -73,6 +74,7 @@ const when = (t: TalkPlace) => `${t.local}, ${t.data_inicio.replace('T', ' ').sl
 export default async function organiser(app: RouteApp) {
   const { repos, db, settings } = app;
   const config = { rateLimit: organiserLimit(settings.adminRateLimitMax) };
+  const preHandler = requireAdmin();
 
   function shown(id: string): RosterEntry {
     const found = repos.roster.byId(Number(id));
@@ -84,21 +86,21 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/participantes',
     {
       config,
+      preHandler,
       schema: {
         querystring: optionalKeys({ busca: Type.String({ maxLength: 200 }) }),
         response: { 200: answer(Type.Array(participant)) },
       },
     },
     async (request) => {
-      administrator(request);
       const term = (request.query.busca ?? '').trim();
       return { message: 'Participantes', data: repos.roster.search(term, SEARCH_LIMIT) };
     },
   );
 
   // Name and e-mail only: the CPF and the phone stay out of every spreadsheet.
-  app.get('/api/organizacao/participantes.csv', { config }, async (request, reply) => {
-    const me = administrator(request);
+  app.get('/api/organizacao/participantes.csv', { config, preHandler }, async (request, reply) => {
+    const me = caller(request);
     const rows = repos.roster.contacts();
     repos.audit.record(me, 'participantes.exportados', `${rows.length} participante(s)`);
     return reply
@@ -115,9 +117,9 @@ export default async function organiser(app: RouteApp) {
 
   app.post(
     '/api/organizacao/participantes/:id/confirmacao',
-    { config, schema: { params: idParams, response: { 200: answer() } } },
+    { config, preHandler, schema: { params: idParams, response: { 200: answer() } } },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const target = shown(request.params.id);
       if (target.confirmado) throw new HttpError(409, 'Este participante já confirmou o e-mail.');
       if (!(await resendConfirmation(app, target.email))) {
@@ -132,6 +134,7 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/participantes/:id/admin',
     {
       config,
+      preHandler,
       schema: {
         params: idParams,
         body: Type.Object({ admin: Type.Boolean() }),
@@ -139,7 +142,7 @@ export default async function organiser(app: RouteApp) {
       },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const target = shown(request.params.id);
       const { admin } = request.body;
       if (admin) repos.users.grantRole(target.id, 'admin');
@@ -165,6 +168,7 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/participantes/:id/bloqueio',
     {
       config,
+      preHandler,
       schema: {
         params: idParams,
         body: Type.Object({ bloqueado: Type.Boolean() }),
@@ -172,7 +176,7 @@ export default async function organiser(app: RouteApp) {
       },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const target = shown(request.params.id);
       const { bloqueado } = request.body;
       if (bloqueado && target.id === me.id) {
@@ -224,11 +228,11 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/programacao/previa',
     {
       config,
+      preHandler,
       bodyLimit: UPLOAD_BODY_LIMIT,
       schema: { body: uploadBody, response: { 200: answer(changes) } },
     },
     async (request) => {
-      administrator(request);
       return { message: 'Prévia da programação', data: mergedFrom(request.body, false) };
     },
   );
@@ -237,11 +241,12 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/programacao',
     {
       config,
+      preHandler,
       bodyLimit: UPLOAD_BODY_LIMIT,
       schema: { body: uploadBody, response: { 200: answer(changes) } },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const data = mergedFrom(request.body, true);
       repos.audit.record(
         me,
@@ -262,9 +267,13 @@ export default async function organiser(app: RouteApp) {
 
   app.put(
     '/api/organizacao/palestras/:id',
-    { config, schema: { params: idParams, body: talkBody, response: { 200: answer(place) } } },
+    {
+      config,
+      preHandler,
+      schema: { params: idParams, body: talkBody, response: { 200: answer(place) } },
+    },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       talk(request.params.id);
       let next: TalkPlace & { palestrante: string | null };
       try {
@@ -289,6 +298,7 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/palestras/:id/cancelada',
     {
       config,
+      preHandler,
       schema: {
         params: idParams,
         body: Type.Object({ cancelada: Type.Boolean() }),
@@ -296,7 +306,7 @@ export default async function organiser(app: RouteApp) {
       },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const found = talk(request.params.id);
       const { cancelada } = request.body;
       if (repos.events.setCancelled(found.id, cancelada)) {
@@ -314,13 +324,13 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/registro',
     {
       config,
+      preHandler,
       schema: {
         querystring: optionalKeys({ antes: Type.String({ pattern: '^[0-9]{1,15}$' }) }),
         response: { 200: answer(Type.Array(auditEntry)) },
       },
     },
     async (request) => {
-      administrator(request);
       const before = request.query.antes ? Number(request.query.antes) : undefined;
       const data = repos.audit.list(AUDIT_PAGE, before).map((e) => ({
         id: e.id,
@@ -339,6 +349,7 @@ export default async function organiser(app: RouteApp) {
     '/api/organizacao/palestrantes/:id/unir',
     {
       config,
+      preHandler,
       schema: {
         params: idParams,
         body: Type.Object({ outro: Type.Integer({ minimum: 1 }) }),
@@ -346,7 +357,7 @@ export default async function organiser(app: RouteApp) {
       },
     },
     async (request) => {
-      const me = administrator(request);
+      const me = caller(request);
       const keep = repos.speakers.byId(Number(request.params.id));
       const drop = repos.speakers.byId(request.body.outro);
       if (!keep || !drop) throw new HttpError(404, 'Palestrante não encontrado.');

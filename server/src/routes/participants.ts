@@ -5,10 +5,10 @@ import { HttpError, invalid } from '../errors';
 import { answer, connection, idParams, user, type RouteApp } from '../schemas';
 import { userJson, type ProfileChanges } from '../repos/users';
 import { multipartFields } from '../forms';
-import { DistinctLimiter, DistinctLimits } from '../limits';
+import { DistinctLimiter, DistinctLimits } from '../rules/limits';
 import { KeptBody } from '../keptBody';
 import { RecentMap } from '../recentMap';
-import { keptPhone, nameProblem, PHONE_REFUSAL } from '../rules';
+import { keptPhone, nameProblem, PHONE_REFUSAL } from '../rules/fields';
 import { isValidLink } from '../util';
 
 type Fields = Record<string, unknown>;

@@ -7,8 +7,8 @@ import { RecentMap } from '../recentMap';
 import { caller } from '../plugins/auth';
 import { HttpError, invalid } from '../errors';
 import { multipartFields } from '../forms';
-import { administrator, organiserLimit } from '../organisers';
-import { cleanPostText } from '../rules';
+import { organiserLimit, requireAdmin } from '../organisers';
+import { cleanPostText } from '../rules/fields';
 import { answer, idParams, optionalKeys, post, type RouteApp } from '../schemas';
 import { userJson, type UserRecord } from '../repos/users';
 import type { PostRow, PostWithAuthor } from '../repos/posts';
@@ -189,23 +189,27 @@ export default async function posts(app: RouteApp) {
     },
   );
 
-  app.post('/api/post', { schema: { response: { 201: answer(post) } } }, async (request, reply) => {
-    const me = administrator(
-      request,
-      'Acesso negado. Apenas administradores podem publicar posts.',
-    );
-    const { texto, image } = await postForm(request);
-    if (!texto && !image) throw noContent();
-    // The author is whoever holds the token; a "user_id" field in the form is not trusted.
-    const { row, stored } = await withStoredPicture(image, (picture) =>
-      repos.posts.insert(me.id, texto, picture),
-    );
-    repos.audit.record(me, 'post.criado', `post ${row.id}`, gist(row));
-    return reply.status(201).send({
-      message: 'Post criado com sucesso',
-      data: { ...postJson(row), link_direto: stored ? `/${stored}` : null },
-    });
-  });
+  app.post(
+    '/api/post',
+    {
+      preHandler: requireAdmin('Acesso negado. Apenas administradores podem publicar posts.'),
+      schema: { response: { 201: answer(post) } },
+    },
+    async (request, reply) => {
+      const me = caller(request);
+      const { texto, image } = await postForm(request);
+      if (!texto && !image) throw noContent();
+      // The author is whoever holds the token; a "user_id" field in the form is not trusted.
+      const { row, stored } = await withStoredPicture(image, (picture) =>
+        repos.posts.insert(me.id, texto, picture),
+      );
+      repos.audit.record(me, 'post.criado', `post ${row.id}`, gist(row));
+      return reply.status(201).send({
+        message: 'Post criado com sucesso',
+        data: { ...postJson(row), link_direto: stored ? `/${stored}` : null },
+      });
+    },
+  );
 
   function noContent() {
     return invalid('texto', 'O campo texto é obrigatório quando imagem não está presente.');
@@ -258,12 +262,13 @@ export default async function posts(app: RouteApp) {
 
   app.put(
     '/api/post/:id',
-    { config: limit, schema: { params: idParams, response: { 200: answer(post) } } },
+    {
+      config: limit,
+      preHandler: requireAdmin('Acesso negado. Apenas administradores podem editar posts.'),
+      schema: { params: idParams, response: { 200: answer(post) } },
+    },
     async (request) => {
-      const me = administrator(
-        request,
-        'Acesso negado. Apenas administradores podem editar posts.',
-      );
+      const me = caller(request);
       const before = existing(request.params.id);
       const { texto, image, removeImage } = await postForm(request);
       const kept = image || removeImage ? null : before.imagem;
@@ -284,12 +289,13 @@ export default async function posts(app: RouteApp) {
 
   app.delete(
     '/api/post/:id',
-    { config: limit, schema: { params: idParams, response: { 200: answer() } } },
+    {
+      config: limit,
+      preHandler: requireAdmin('Acesso negado. Apenas administradores podem excluir posts.'),
+      schema: { params: idParams, response: { 200: answer() } },
+    },
     async (request) => {
-      const me = administrator(
-        request,
-        'Acesso negado. Apenas administradores podem excluir posts.',
-      );
+      const me = caller(request);
       const row = repos.posts.remove(Number(request.params.id));
       if (!row) throw new HttpError(404, 'Post não encontrado.');
       await dropPicture(row.imagem);
@@ -302,10 +308,11 @@ export default async function posts(app: RouteApp) {
     '/api/post/:id/fixado',
     {
       config: limit,
+      preHandler: requireAdmin('Acesso negado. Apenas administradores podem fixar posts.'),
       schema: { params: idParams, body: pinBody, response: { 200: answer(post) } },
     },
     async (request) => {
-      const me = administrator(request, 'Acesso negado. Apenas administradores podem fixar posts.');
+      const me = caller(request);
       existing(request.params.id);
       const row = repos.posts.setPinned(Number(request.params.id), request.body.fixado);
       if (!row) throw new HttpError(404, 'Post não encontrado.');

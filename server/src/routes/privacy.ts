@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { invalid } from '../errors';
 import { makePages } from '../pages';
 import { caller } from '../plugins/auth';
-import { checkAcceptedVersion, privacyNotice, privacyPage } from '../privacy';
+import { checkAcceptedVersion, privacyNotice, privacyPage } from '../rules/privacy';
 import { answer, field, optionalKeys, type RouteApp } from '../schemas';
 
 /** The privacy notice, as data for the app and as a page, and its acceptance. */

@@ -1,7 +1,7 @@
 // When a check-in counts, and how much of a talk it proves.
-import { instantOf } from '../eventTime';
-import { clockTime, shortDate } from './dates';
-import type { CodeKind } from './checkinCodes';
+import { instantOf } from './eventTime';
+import { clockTime, shortDate } from '../attendance/dates';
+import type { CodeKind } from '../attendance/checkinCodes';
 
 export type Talk = { data_inicio: string; data_fim: string };
 

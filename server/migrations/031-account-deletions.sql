@@ -1,0 +1,2 @@
+-- account deletions
+CREATE TABLE account_deletions (day TEXT PRIMARY KEY, count INTEGER NOT NULL);

@@ -1,0 +1,6 @@
+-- contact sharing
+      ALTER TABLE users ADD COLUMN share_email INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_telefone INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_linkedin INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_lattes INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN share_github INTEGER NOT NULL DEFAULT 1;
