@@ -27,8 +27,8 @@ import { ScheduleScreen } from '@/screens/ScheduleScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SpeakerScreen } from '@/screens/SpeakerScreen';
 import { TalkScreen } from '@/screens/TalkScreen';
-import { useColors } from '@/state/contrast';
-import { contactQuery, handedQuery } from '@/state/handedRecords';
+import { useColors } from '@/state/device/contrast';
+import { contactQuery, handedQuery } from '@/state/savedCopy/handedRecords';
 import { CentredPage } from '@/widgets/CentredPage';
 
 import { OrganiserScreen } from './OrganiserEntry';

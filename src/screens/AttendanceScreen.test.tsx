@@ -7,7 +7,7 @@ import type { Presences } from '@/models/Attendance';
 import { User } from '@/models/User';
 import type { CertificatesState, Delivery } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
-import { forgetAttendance, readAttendance } from '@/state/attendanceOutbox';
+import { forgetAttendance, readAttendance } from '@/state/attendance/attendanceOutbox';
 import { useCheckIn } from '@/state/queries/attendance';
 import { queryClient } from '@/state/queryClient';
 import { navigationRef } from '@/routes/navigation';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -8,7 +8,7 @@ import { User } from '@/models/User';
 import type { EventsResult } from '@/services/ApiService';
 import * as preferences from '@/platform/preferences';
 import { api } from '@/state/api';
-import { signOut } from '@/state/session';
+import { signOut } from '@/state/session/session';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScheduleScreen } from './ScheduleScreen';

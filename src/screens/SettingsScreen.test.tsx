@@ -10,8 +10,8 @@ import { setLogSink } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
 import { queryClient } from '@/state/queryClient';
-import { setHighContrast } from '@/state/contrast';
-import { AuthService } from '@/state/session';
+import { setHighContrast } from '@/state/device/contrast';
+import { AuthService } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 

@@ -18,7 +18,7 @@ import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
 import { clearAndOpen, openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ErrorHandler } from '@/modals/ErrorHandler';
-import { useFormDraft } from '@/state/formDrafts';
+import { useFormDraft } from '@/state/device/formDrafts';
 import { useRegister } from '@/state/queries/account';
 import { usePrivacyNotice } from '@/state/queries/privacy';
 import { Fonts } from '@/utils/Fonts';

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { Speaker } from '@/models/Speaker';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useTalksAmong } from '@/state/queries/events';
 import { useSpeaker } from '@/state/queries/speakers';
 import { colors } from '@/utils/colors';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

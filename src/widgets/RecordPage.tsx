@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

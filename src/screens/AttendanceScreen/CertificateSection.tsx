@@ -2,7 +2,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useCertificates, useDownloadCertificate } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { hoursText } from '@/utils/hours';

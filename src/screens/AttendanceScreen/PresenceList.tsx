@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
 import { useEventZone, useKeptCheckins } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { formatClock } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';

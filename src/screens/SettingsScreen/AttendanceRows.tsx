@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useAttendanceCounts, usePresences } from '@/state/queries/attendance';
 
 import { SettingsRow } from './SettingsRows';

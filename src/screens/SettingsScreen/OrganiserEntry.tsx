@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
-import { readAdminFlag } from '@/state/session';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { readAdminFlag } from '@/state/session/session';
 
 import { SettingsRow } from './SettingsRows';
 

@@ -6,7 +6,7 @@ import { Keyboard, View } from 'react-native';
 import { TextController } from '@/controllers/TextController';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useChangePassword } from '@/state/queries/account';
 import { s } from '@/utils/scale';
 import { useMounted } from '@/utils/useMounted';

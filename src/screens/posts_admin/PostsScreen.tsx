@@ -9,7 +9,7 @@ import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useCreatePost, useEditPost, useFeedPost } from '@/state/queries/posts';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

@@ -19,8 +19,8 @@ import {
   reopenRating,
   watchSent,
   type ScannedCheckin,
-} from '@/state/attendance';
-import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
+} from '@/state/attendance/attendance';
+import { useAttendanceRecord, type KeptCheckin } from '@/state/attendance/attendanceOutbox';
 import { eventsKey } from '@/state/queries/events';
 import { talkInstant } from '@/utils/talkDates';
 import { useNow } from '@/utils/useNow';

@@ -12,7 +12,7 @@ import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { ProfileFields } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { setCurrentUser } from '@/state/session';
+import { setCurrentUser } from '@/state/session/session';
 import { useMounted } from '@/utils/useMounted';
 
 import { useIsPending } from './pending';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useUpdateProfile } from '@/state/queries/participant';
 import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';

@@ -8,7 +8,7 @@ import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
 import { connectionsKey } from '@/state/queries/connections';
 import { receivedConnectionsKey } from '@/state/queries/receivedConnections';
 import { queryClient } from '@/state/queryClient';
-import { dropSavedData, keepSavedData } from '@/state/savedData';
+import { dropSavedData, keepSavedData } from '@/state/savedCopy/savedData';
 import { renderScreen, screen } from '../../../../test/renderScreen';
 
 import { UserProfileScreen } from '../UserProfileScreen';

@@ -5,7 +5,7 @@ import { getUserProvider, useUserProvider } from '@/models/UserProvider';
 import { debugLog } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
-import { forgetSyncedFavorites } from '@/state/favoriteStore';
+import { forgetSyncedFavorites } from '@/state/favorites/favoriteStore';
 
 export type RememberedLogin = { email: string; password: string };
 

@@ -15,11 +15,11 @@ import {
   forgetAttendance,
   readAttendance,
   type KeptEntry,
-} from '@/state/attendanceOutbox';
+} from '@/state/attendance/attendanceOutbox';
 import { eventsKey } from '@/state/queries/events';
 import { markChanged } from '@/state/queries/putChange';
-import { askForReminders } from '@/state/reminders';
-import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session';
+import { askForReminders } from '@/state/reminders/reminders';
+import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session/session';
 import { isoWithOffset } from '@/utils/dates';
 import { EVENT_ZONE, talkInstant } from '@/utils/talkDates';
 

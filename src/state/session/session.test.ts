@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { User } from '@/models/User';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { AuthService, forgetDeletedAccount, loadStartUser, signOut } from '@/state/session';
+import { AuthService, forgetDeletedAccount, loadStartUser, signOut } from '@/state/session/session';
 
 const auth = new AuthService();
 
