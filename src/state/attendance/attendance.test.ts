@@ -7,6 +7,7 @@ import {
   type Reply,
   type SeenRequest,
 } from '@/services/__fixtures__/scriptedServer';
+import { presencesKey } from '@/state/queries/keys';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -216,7 +217,7 @@ describe('an answer that comes late', () => {
       defaultOptions: { queries: { staleTime: Infinity, retry: false } },
     });
     const stop = app.attendance.startAttendanceSync(queryClient, () => undefined);
-    const key = app.attendance.presencesKey('7');
+    const key = presencesKey('7');
     let answer!: (presences: string) => void;
     const before = queryClient.prefetchQuery({
       queryKey: key,

@@ -65,9 +65,9 @@ function accountAnswer(request: SeenRequest): Reply {
 
 /** A fresh start of the app on the same device, for participant 7. */
 async function restart() {
+  type Session = typeof import('@/state/session/session');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { signOut } =
-    require('@/state/session/session') as typeof import('@/state/session/session');
+  const { signOut } = require('@/state/session/session') as Session;
   await signOut();
   await beforeEachToken();
   queryClient = new QueryClient();

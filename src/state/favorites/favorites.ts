@@ -11,7 +11,7 @@ import {
   readFavorites,
   storeFavorites,
 } from '@/state/favorites/favoriteStore';
-import { eventsKey } from '@/state/queries/events';
+import { eventsKey } from '@/state/queries/keys';
 import {
   askForReminders,
   cancelledNotices,

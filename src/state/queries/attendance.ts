@@ -9,11 +9,9 @@ import { exportBinaryFile } from '@/platform/fileExport';
 import type { Delivery, FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import {
-  certificatesKey,
   checkInWithCode,
   eventZoneOf,
   presencesChanged,
-  presencesKey,
   putRatingAside,
   rateTalk,
   reopenRating,
@@ -21,9 +19,10 @@ import {
   type ScannedCheckin,
 } from '@/state/attendance/attendance';
 import { useAttendanceRecord, type KeptCheckin } from '@/state/attendance/attendanceOutbox';
-import { eventsKey } from '@/state/queries/events';
 import { talkInstant } from '@/utils/talkDates';
 import { useNow } from '@/utils/useNow';
+
+import { certificatesKey, eventsKey, presencesKey } from './keys';
 
 export { presencesKey };
 
