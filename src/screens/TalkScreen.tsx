@@ -7,6 +7,7 @@ import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -39,6 +40,7 @@ function Heading({ text }: { text: string }) {
 }
 
 export function TalkScreen({ talkId, user }: TalkScreenProps) {
+  const { isAdmin } = useIsAdmin(user);
   const navigation = useNavigation<AppNavigation>();
   const page = useTalkPage(talkId, user.id);
   const { data: talk, error, isPending, refetch } = page.talk;
@@ -61,7 +63,7 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
           ) : null}
         </View>
         <TalkFacts talk={shown} clashes={page.clashes} />
-        <AttendanceCount talkId={shown.id} isAdmin={user.isAdmin} />
+        <AttendanceCount talkId={shown.id} isAdmin={isAdmin} />
         <Heading text="Resumo" />
         <Fonts
           message={shown.extras.resumo || shown.descricao || 'Descrição não disponível'}

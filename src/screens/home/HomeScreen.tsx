@@ -1,6 +1,6 @@
 // The news feed: greeting, the paged list of posts, the composer button for administrators.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type FlatList } from 'react-native';
 
 import type { Post } from '@/models/Post';
@@ -10,7 +10,7 @@ import type { AppNavigation } from '@/routes/types';
 import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useRefreshCurrentUser } from '@/state/queries/participant';
 import { useFeed, useNewPostsCount, usePostActions } from '@/state/queries/posts';
-import { readAdminFlag, useCurrentUser } from '@/state/session/session';
+import { useCurrentUser, useIsAdmin } from '@/state/session/session';
 import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -38,15 +38,10 @@ function showResult(result: ResultMap) {
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [isAdmin, setIsAdmin] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  const _checkAdminStatus = useCallback(() => {
-    void readAdminFlag(user).then(setIsAdmin);
-  }, [user]);
-
   // Entry, in its order: the admin flag, the participant's record, the first page.
-  useEffect(_checkAdminStatus, [_checkAdminStatus]);
+  const { isAdmin, check: _checkAdminStatus } = useIsAdmin(user);
   useRefreshCurrentUser(user.id);
   const feed = useFeed({ onError: showToastError });
   useCurrentUser();
