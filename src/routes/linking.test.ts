@@ -2,8 +2,8 @@ import { User } from '@/models/User';
 import { readPageItem } from '@/platform/pageStorage';
 import { pathOf, routeForPath, titleOf } from '@/routes/linking';
 import { PAGES } from '@/routes/pages';
-import { handContact } from '@/state/savedCopy/handedRecords';
 import { queryClient } from '@/state/queryClient';
+import { handContact } from '@/state/savedCopy/handedRecords';
 import { rememberShownParticipant } from '@/state/savedCopy/shownParticipants';
 
 const lia = User.fromJson({ id: 5, name: 'Lia Campos', email: 'lia@example.com', cpf: '1' });

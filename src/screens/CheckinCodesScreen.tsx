@@ -4,8 +4,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
 import { useColors } from '@/state/device/contrast';
+import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
 import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

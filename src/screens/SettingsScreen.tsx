@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { eventSiteUrl } from '@/config';
 import { showConfirmDialog } from '@/modals/ConfirmDialog';
 import type { User } from '@/models/User';
-import { eventSiteUrl } from '@/config';
 import { launchUrl } from '@/platform/links';
 import { debugLog } from '@/platform/log';
 import { switchMainScreen } from '@/routes/custom_screen_index';

@@ -11,11 +11,11 @@ import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { FavoriteStar } from '@/widgets/CustomCardSchedule';
-import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { openWebLink } from '@/widgets/openWebLink';
 import { RecordPage } from '@/widgets/RecordPage';
+import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
 
 import { AttendanceCount } from './TalkScreen/AttendanceCount';
 import { TalkFacts } from './TalkScreen/TalkFacts';

@@ -5,8 +5,8 @@ import { readPageItem } from '@/platform/pageStorage';
 import { writeSecret } from '@/platform/secureStore';
 import { queryClient } from '@/state/queryClient';
 import { keepSavedData } from '@/state/savedCopy/savedData';
-import { AuthService, signOut } from '@/state/session/session';
 import { rememberShownParticipant } from '@/state/savedCopy/shownParticipants';
+import { AuthService, signOut } from '@/state/session/session';
 
 const ana = new User({
   id: '7',

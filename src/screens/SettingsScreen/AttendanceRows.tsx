@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useAttendanceCounts, usePresences } from '@/state/queries/attendance';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { useIsAdmin } from '@/state/session/session';
 
 import { SettingsRow } from './SettingsRows';

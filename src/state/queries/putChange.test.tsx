@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { User } from '@/models/User';
 import type { AgendaFeed } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { handedQuery, handParticipant } from '@/state/savedCopy/handedRecords';
 import { queryClient } from '@/state/queryClient';
+import { handedQuery, handParticipant } from '@/state/savedCopy/handedRecords';
 import * as session from '@/state/session/session';
 
 import { useAgendaFeed, useRenewAgendaFeed } from './agenda';
