@@ -53,11 +53,11 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@/platform/secureStore',
-              message: 'Read the session through @/state/session.',
+              message: 'Read the session through @/state/session/session.',
             },
             {
               name: '@/platform/preferences',
-              message: 'Read the session through @/state/session.',
+              message: 'Read the session through @/state/session/session.',
             },
             { name: '@/state/api', message: 'Use the hooks of @/state/queries.' },
             {

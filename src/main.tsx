@@ -11,10 +11,10 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideStaticSplash, prepareSplashHandOff } from '@/platform/staticSplash';
 import { MyApp } from '@/routes/MyApp';
 import { preloadScreens } from '@/routes/screens';
-import { loadContrast } from '@/state/contrast';
+import { loadContrast } from '@/state/device/contrast';
 import { queryClient } from '@/state/queryClient';
-import { dropSavedData, restoreSavedData } from '@/state/savedData';
-import { loadStartUser } from '@/state/session';
+import { dropSavedData, restoreSavedData } from '@/state/savedCopy/savedData';
+import { loadStartUser } from '@/state/session/session';
 
 async function startUp(): Promise<User | null> {
   // The first screen is drawn in the contrast the participant chose.

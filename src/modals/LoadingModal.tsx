@@ -2,7 +2,7 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useHighContrast } from '@/state/contrast';
+import { useHighContrast } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 
 export interface LoadingModalProps {

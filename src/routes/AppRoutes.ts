@@ -3,7 +3,7 @@
 // of the records it hands over.
 import { User, isJsonMap } from '@/models/User';
 import type { RouteName, ScreenTarget } from '@/routes/types';
-import { handContact, handParticipant } from '@/state/handedRecords';
+import { handContact, handParticipant } from '@/state/savedCopy/handedRecords';
 
 export type RouteBuilder = (argument: unknown) => ScreenTarget;
 

@@ -2,7 +2,7 @@
 import type { User } from '@/models/User';
 import { switchTab } from '@/routes/tabHistory';
 import type { AppNavigation, MainScreenName, ScreenTarget } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 
 export type MainScreenTarget = Extract<ScreenTarget, { name: MainScreenName }>;
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
 import { onNetworkReturn } from '@/platform/networkReturn';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { CentredPage } from '@/widgets/CentredPage';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 

@@ -2,9 +2,9 @@ import { User } from '@/models/User';
 import { readPageItem } from '@/platform/pageStorage';
 import { pathOf, routeForPath, titleOf } from '@/routes/linking';
 import { PAGES } from '@/routes/pages';
-import { handContact } from '@/state/handedRecords';
 import { queryClient } from '@/state/queryClient';
-import { rememberShownParticipant } from '@/state/shownParticipants';
+import { handContact } from '@/state/savedCopy/handedRecords';
+import { rememberShownParticipant } from '@/state/savedCopy/shownParticipants';
 
 const lia = User.fromJson({ id: 5, name: 'Lia Campos', email: 'lia@example.com', cpf: '1' });
 const admin = User.fromJson({ id: 1, name: 'Org' }, { overrideAdminStatus: true });

@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 import type { User } from '@/models/User';
 import { APP, CARD, PAGES, type Address } from '@/routes/pages';
 import type { RootStackParamList, ScreenName, ScreenTarget } from '@/routes/types';
-import { heldContact } from '@/state/handedRecords';
-import { onSignIn, onSignOut } from '@/state/session';
+import { heldContact } from '@/state/savedCopy/handedRecords';
+import { onSignIn, onSignOut } from '@/state/session/session';
 import { StringUtils } from '@/utils/StringUtils';
 
 type AnyRoute = { name: string; params?: object };

@@ -3,8 +3,8 @@
 // (linking.ts), the page titles and the screen frames are all drawn from it.
 import type { User } from '@/models/User';
 import type { MainScreenName, RootStackParamList, ScreenName, ScreenTarget } from '@/routes/types';
-import { handContact, handParticipant } from '@/state/handedRecords';
-import { shownParticipant } from '@/state/shownParticipants';
+import { handContact, handParticipant } from '@/state/savedCopy/handedRecords';
+import { shownParticipant } from '@/state/savedCopy/shownParticipants';
 import type { Edges } from '@/widgets/ScreenInsets';
 
 /** What an address holds besides its path. */

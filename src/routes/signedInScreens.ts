@@ -1,6 +1,6 @@
 // The screens of a signed-in participant, each as the stack draws it: from the ids it is opened
 // with (see screens.tsx and screenEntries.tsx).
-import { sendPendingOnReconnect } from '@/state/favoriteSync';
+import { sendPendingOnReconnect } from '@/state/favorites/favoriteSync';
 import { queryClient } from '@/state/queryClient';
 import { startAttendanceNotices } from '@/widgets/attendanceNotices';
 

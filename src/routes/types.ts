@@ -1,6 +1,6 @@
 // Every screen of the one navigation stack, with its parameters: ids and short texts only, so
 // the browser can write the state into its history and read it back. Records travel through
-// the cache (@/state/handedRecords).
+// the cache (@/state/savedCopy/handedRecords).
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,

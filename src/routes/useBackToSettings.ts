@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 
 export function useBackToSettings(user: User): () => void {
   const navigation = useNavigation<AppNavigation>();

@@ -5,12 +5,12 @@ import { RefreshControl } from 'react-native';
 
 import type { Presences } from '@/models/Attendance';
 import { User } from '@/models/User';
+import { navigationRef } from '@/routes/navigation';
 import type { CertificatesState, Delivery } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
-import { forgetAttendance, readAttendance } from '@/state/attendanceOutbox';
+import { forgetAttendance, readAttendance } from '@/state/attendance/attendanceOutbox';
 import { useCheckIn } from '@/state/queries/attendance';
 import { queryClient } from '@/state/queryClient';
-import { navigationRef } from '@/routes/navigation';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { AttendanceScreen } from './AttendanceScreen';

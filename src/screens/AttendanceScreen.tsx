@@ -3,8 +3,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
+import { useColors } from '@/state/device/contrast';
 import { usePresences, useRefreshPresences } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -6,10 +6,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { useFavorites } from '@/state/favorites';
-import { handParticipant } from '@/state/handedRecords';
+import { useFavorites } from '@/state/favorites/favorites';
 import { useSchedule } from '@/state/queries/events';
-import { useScheduleChanges } from '@/state/scheduleChanges';
+import { useScheduleChanges } from '@/state/queries/scheduleChanges';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

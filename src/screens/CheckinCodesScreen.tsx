@@ -4,8 +4,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
+import { useColors } from '@/state/device/contrast';
 import { useAttendanceCounts, useDownloadCheckinSheets } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
+import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -16,12 +17,13 @@ import { TalkAttendanceRow } from './CheckinCodesScreen/TalkAttendanceRow';
 import { SettingsSubpage } from './SettingsScreen/SettingsSubpage';
 
 export function CheckinCodesScreen({ user }: { user: User }) {
-  const counts = useAttendanceCounts(user.isAdmin);
+  const { isAdmin } = useIsAdmin(user);
+  const counts = useAttendanceCounts(isAdmin);
   const download = useDownloadCheckinSheets();
   const palette = useColors();
 
   let list;
-  if (!user.isAdmin || counts.data === null) {
+  if (!isAdmin || counts.data === null) {
     list = (
       <Fonts
         message="Apenas administradores podem ver esta página."
@@ -56,7 +58,7 @@ export function CheckinCodesScreen({ user }: { user: User }) {
         fontSize={14}
         color={colors.deepBlue}
       />
-      {user.isAdmin ? (
+      {isAdmin ? (
         <CustomOutlinedButton
           text="Baixar folhas de presença (PDF)"
           width="100%"

@@ -5,9 +5,9 @@ import { eventSiteUrl } from '@/config';
 import { User } from '@/models/User';
 import type { Delivery, ResultMap } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
-import { sendKept } from '@/state/attendance';
-import { forgetAttendance } from '@/state/attendanceOutbox';
-import { takeCheckinAfterLogin } from '@/state/checkinAfterLogin';
+import { sendKept } from '@/state/attendance/attendance';
+import { forgetAttendance } from '@/state/attendance/attendanceOutbox';
+import { takeCheckinAfterLogin } from '@/state/attendance/checkinAfterLogin';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { LoginScreen } from './auth/LoginScreen';

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { User } from '@/models/User';
 import { clearAndOpen, openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { keepCheckinForLogin } from '@/state/checkinAfterLogin';
+import { keepCheckinForLogin } from '@/state/attendance/checkinAfterLogin';
 import { checkinCodeOf } from '@/utils/checkinCode';
 import { colors } from '@/utils/colors';
 import { isoWithOffset } from '@/utils/dates';

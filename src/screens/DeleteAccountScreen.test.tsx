@@ -5,10 +5,10 @@ import { User } from '@/models/User';
 import { readPageItem, writePageItem } from '@/platform/pageStorage';
 import { readSecret } from '@/platform/secureStore';
 import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
-import { connectionsKey } from '@/state/queries/connections';
+import { connectionsKey } from '@/state/queries/keys';
 import { queryClient } from '@/state/queryClient';
-import { keepSavedData } from '@/state/savedData';
-import { startSession } from '@/state/session';
+import { keepSavedData } from '@/state/savedCopy/savedData';
+import { startSession } from '@/state/session/session';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
-import { setCurrentUser } from '@/state/session';
+import { setCurrentUser } from '@/state/session/session';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { ErrorScreen } from './ErrorScreen';

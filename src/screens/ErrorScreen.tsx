@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { clearAndOpen } from '@/routes/navigation';
 import type { AppNavigation, RetryTarget } from '@/routes/types';
-import { useCurrentUser } from '@/state/session';
+import { useCurrentUser } from '@/state/session/session';
 import { asset, assetSources, type AssetPath } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

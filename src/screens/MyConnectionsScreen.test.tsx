@@ -45,7 +45,7 @@ const mockNodeFetch: FetchLike = (url, init) =>
 // The module is loaded before this file's constants exist, so both are looked up per request.
 jest.mock('@/state/api', () => {
   const { ApiService } = jest.requireActual('@/services/ApiService');
-  const { readToken } = jest.requireActual('@/state/session');
+  const { readToken } = jest.requireActual('@/state/session/session');
   const api = new ApiService({
     getToken: readToken,
     client: (url: string, init: RequestInit) => mockNodeFetch(url, init),

@@ -3,13 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { ErrorHandler } from '@/modals/ErrorHandler';
-import { useColors } from '@/state/contrast';
-import { handContact, handParticipant } from '@/state/handedRecords';
+import { useColors } from '@/state/device/contrast';
 import { useConnections } from '@/state/queries/connections';
+import { handContact, handParticipant } from '@/state/savedCopy/handedRecords';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';

@@ -4,7 +4,7 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { useRoomCode } from '@/state/queries/attendance';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

@@ -9,7 +9,7 @@ import { navigationRef } from '@/routes/navigation';
 import { scanCamera } from '@/routes/screens';
 import type { Delivery, ResultMap } from '@/services/ApiService';
 import { api, attendanceApi } from '@/state/api';
-import { forgetAttendance } from '@/state/attendanceOutbox';
+import { forgetAttendance } from '@/state/attendance/attendanceOutbox';
 import { SHARE_ALL, generateUserData } from '@/utils/contactLink';
 import { handedContact, handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 

@@ -5,10 +5,10 @@ import { FlatList } from 'react-native';
 
 import { Talk } from '@/models/Talk';
 import { User } from '@/models/User';
-import type { EventsResult } from '@/services/ApiService';
 import * as preferences from '@/platform/preferences';
+import type { EventsResult } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { signOut } from '@/state/session';
+import { signOut } from '@/state/session/session';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 
 import { ScheduleScreen } from './ScheduleScreen';

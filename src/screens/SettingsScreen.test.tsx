@@ -4,14 +4,14 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
-import { getUserProvider } from '@/models/UserProvider';
 import { User } from '@/models/User';
+import { getUserProvider } from '@/models/UserProvider';
 import { setLogSink } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
+import { setHighContrast } from '@/state/device/contrast';
 import { queryClient } from '@/state/queryClient';
-import { setHighContrast } from '@/state/contrast';
-import { AuthService } from '@/state/session';
+import { AuthService } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { handedParticipant, renderScreen, screen } from '../../test/renderScreen';
 

@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { User } from '@/models/User';
 import { api } from '@/state/api';
-import { setCurrentUser } from '@/state/session';
+import { setCurrentUser } from '@/state/session/session';
 import { generateUserData } from '@/utils/contactLink';
 import { renderScreen, screen } from '../../test/renderScreen';
 

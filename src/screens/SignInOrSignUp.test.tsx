@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { setHighContrast } from '@/state/contrast';
+import { setHighContrast } from '@/state/device/contrast';
 import { renderScreen, screen } from '../../test/renderScreen';
 
 import { SignInOrSignUp } from './SignInOrSignUp';

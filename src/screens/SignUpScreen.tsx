@@ -12,13 +12,13 @@ import {
   nameController,
   phoneController,
 } from '@/controllers/sign_up_controllers';
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import { LoadingModal } from '@/modals/LoadingModal';
 import { VerificationEmailModal } from '@/modals/VerificationEmailModal';
 import { VerificationErrorModal } from '@/modals/VerificationErrorModal';
 import { clearAndOpen, openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
-import { ErrorHandler } from '@/modals/ErrorHandler';
-import { useFormDraft } from '@/state/formDrafts';
+import { useFormDraft } from '@/state/device/formDrafts';
 import { useRegister } from '@/state/queries/account';
 import { usePrivacyNotice } from '@/state/queries/privacy';
 import { Fonts } from '@/utils/Fonts';

@@ -6,15 +6,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Talk } from '@/models/Talk';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
-import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { FavoriteStar } from '@/widgets/CustomCardSchedule';
-import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
+import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { openWebLink } from '@/widgets/openWebLink';
 import { RecordPage } from '@/widgets/RecordPage';
+import { addTalkToCalendar, canAddToCalendar } from '@/widgets/talkCalendar';
 
 import { AttendanceCount } from './TalkScreen/AttendanceCount';
 import { TalkFacts } from './TalkScreen/TalkFacts';
@@ -39,6 +40,7 @@ function Heading({ text }: { text: string }) {
 }
 
 export function TalkScreen({ talkId, user }: TalkScreenProps) {
+  const { isAdmin } = useIsAdmin(user);
   const navigation = useNavigation<AppNavigation>();
   const page = useTalkPage(talkId, user.id);
   const { data: talk, error, isPending, refetch } = page.talk;
@@ -61,7 +63,7 @@ export function TalkScreen({ talkId, user }: TalkScreenProps) {
           ) : null}
         </View>
         <TalkFacts talk={shown} clashes={page.clashes} />
-        <AttendanceCount talkId={shown.id} isAdmin={user.isAdmin} />
+        <AttendanceCount talkId={shown.id} isAdmin={isAdmin} />
         <Heading text="Resumo" />
         <Fonts
           message={shown.extras.resumo || shown.descricao || 'Descrição não disponível'}

@@ -4,9 +4,9 @@ import { User } from '@/models/User';
 import { readPageItem } from '@/platform/pageStorage';
 import { writeSecret } from '@/platform/secureStore';
 import { queryClient } from '@/state/queryClient';
-import { keepSavedData } from '@/state/savedData';
-import { AuthService, signOut } from '@/state/session';
-import { rememberShownParticipant } from '@/state/shownParticipants';
+import { keepSavedData } from '@/state/savedCopy/savedData';
+import { rememberShownParticipant } from '@/state/savedCopy/shownParticipants';
+import { AuthService, signOut } from '@/state/session/session';
 
 const ana = new User({
   id: '7',

@@ -4,8 +4,8 @@ import { focusManager, QueryClient } from '@tanstack/react-query';
 import { watchAppInFront } from '@/platform/appInFront';
 import { clearPageItems } from '@/platform/pageStorage';
 import { resetConnectivity, watchConnectivity } from '@/state/connectivity';
-import { dropSavedData, keepSavedData } from '@/state/savedData';
-import { onSignIn, onSignOut } from '@/state/session';
+import { dropSavedData, keepSavedData } from '@/state/savedCopy/savedData';
+import { onSignIn, onSignOut } from '@/state/session/session';
 
 // Screens decide when to ask: no automatic retries, refetches on focus or reconnection, and
 // answers stay until a screen asks again. Requests run whatever the device says about its

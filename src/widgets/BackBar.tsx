@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useIconTint } from '@/state/contrast';
+import { useIconTint } from '@/state/device/contrast';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';

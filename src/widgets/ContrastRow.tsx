@@ -1,7 +1,7 @@
 // The "Alto contraste" switch; the row's text is part of it, so a tap on either turns it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { setHighContrast, themedStyles, useHighContrast } from '@/state/contrast';
+import { setHighContrast, themedStyles, useHighContrast } from '@/state/device/contrast';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { showToast } from '@/widgets/Toast';

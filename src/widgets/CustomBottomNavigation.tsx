@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import type { NewPostsCount } from '@/state/queries/posts';
 import { asset, type AssetPath } from '@/utils/assets';
 import { colors } from '@/utils/colors';

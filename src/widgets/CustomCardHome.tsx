@@ -8,7 +8,7 @@ import type { Post } from '@/models/Post';
 import { FixedPicture } from '@/platform/fixedPicture';
 import { debugLog } from '@/platform/log';
 import { RemotePicture } from '@/platform/remotePicture';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { formatPostDate } from '@/utils/dates';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { TextController, useControllerText } from '@/controllers/TextController';
-import { useColors, useHighContrast } from '@/state/contrast';
+import { useColors, useHighContrast } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNewPostsCount } from '@/state/queries/posts';
-import { useScheduleChanges } from '@/state/scheduleChanges';
+import { useScheduleChanges } from '@/state/queries/scheduleChanges';
 import { colors } from '@/utils/colors';
 import { creamPanel } from '@/widgets/creamPanel';
 import { CustomBottomNavigation } from '@/widgets/CustomBottomNavigation';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useColors } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
-import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

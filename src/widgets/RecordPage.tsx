@@ -3,14 +3,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
+import { failureText } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { BackBar } from '@/widgets/BackBar';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { DetailPage } from '@/widgets/DetailPage';
-import { failureText } from '@/utils/errors';
 
 export interface RecordPageProps {
   /** The record's content, once there is one. */

@@ -1,7 +1,7 @@
 // The drawn square of a tick box: an orange border, filled with a white check mark when ticked.
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 
 export function TickBox({ checked }: { checked: boolean }) {

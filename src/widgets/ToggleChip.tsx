@@ -1,7 +1,7 @@
 // A filter chip: a toggle button that says whether it is on, filled orange while it is.
 import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 

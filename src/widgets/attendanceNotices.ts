@@ -2,7 +2,7 @@
 // became of them.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { startAttendanceSync, type SentEntry } from '@/state/attendance';
+import { startAttendanceSync, type SentEntry } from '@/state/attendance/attendance';
 import { showToast } from '@/widgets/Toast';
 
 function line({ entry, delivery }: SentEntry): string {

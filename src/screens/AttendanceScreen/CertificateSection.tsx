@@ -1,15 +1,15 @@
 // "Certificado de participação": the download once the organisers release it, or why not yet.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/state/device/contrast';
 import { useCertificates, useDownloadCertificate } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
+import { failureText } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { hoursText } from '@/utils/hours';
 import { s } from '@/utils/scale';
 import { CustomOutlinedButton } from '@/widgets/CustomOutlinedButton';
 import { showToast } from '@/widgets/Toast';
-import { failureText } from '@/utils/errors';
 
 /** Why the certificate's hours may be fewer than the time present listed above. */
 const HOURS_DIFFER =

@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AttendedTalk, Presences } from '@/models/Attendance';
+import { useColors } from '@/state/device/contrast';
 import { useEventZone, useKeptCheckins } from '@/state/queries/attendance';
-import { useColors } from '@/state/contrast';
 import { colors } from '@/utils/colors';
 import { formatClock } from '@/utils/dates';
 import { Fonts } from '@/utils/Fonts';

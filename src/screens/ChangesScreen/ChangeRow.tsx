@@ -1,7 +1,7 @@
 // One change of the programme: what happened, the talk, and when and where it is now (and was).
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -5,7 +5,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { Connection } from '@/models/Connection';
 import type { User } from '@/models/User';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
 import { CustomCardConnections } from '@/widgets/CustomCardConnections';

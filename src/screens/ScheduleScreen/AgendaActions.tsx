@@ -3,8 +3,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
-import { useColors } from '@/state/contrast';
-import { useScheduleChanges } from '@/state/scheduleChanges';
+import { useColors } from '@/state/device/contrast';
+import { useScheduleChanges } from '@/state/queries/scheduleChanges';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

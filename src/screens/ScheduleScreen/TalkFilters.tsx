@@ -2,8 +2,8 @@
 // the compact list, the search box, and the chips of the tracks, types and rooms a programme names.
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
-import type { ScheduleView } from '@/state/scheduleChoices';
+import { useColors } from '@/state/device/contrast';
+import type { ScheduleView } from '@/state/device/scheduleChoices';
 import { colors } from '@/utils/colors';
 import { Fonts, montserrat } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -5,8 +5,8 @@ import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Talk } from '@/models/Talk';
-import { useColors } from '@/state/contrast';
-import type { ScheduleView } from '@/state/scheduleChoices';
+import { useColors } from '@/state/device/contrast';
+import type { ScheduleView } from '@/state/device/scheduleChoices';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 
 import type { Talk } from '@/models/Talk';
-import { useScheduleChips } from '@/state/scheduleChoices';
+import { useScheduleChips } from '@/state/device/scheduleChoices';
 import {
   badgesAt,
   clashesAmong,

@@ -4,15 +4,17 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
 import { useAttendanceCounts, usePresences } from '@/state/queries/attendance';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { useIsAdmin } from '@/state/session/session';
 
 import { SettingsRow } from './SettingsRows';
 
 export function AttendanceRows({ user }: { user: User }) {
+  const { isAdmin } = useIsAdmin(user);
   const navigation = useNavigation<AppNavigation>();
   const presences = usePresences(user.id);
-  const counts = useAttendanceCounts(user.isAdmin);
+  const counts = useAttendanceCounts(isAdmin);
   // A failed load still shows the entry: its page says what went wrong and retries.
   const offered = presences.data !== null && !presences.isPending;
   return (
@@ -23,7 +25,7 @@ export function AttendanceRows({ user }: { user: User }) {
           onPress={() => navigation.push('AttendanceScreen', { userId: handParticipant(user) })}
         />
       ) : null}
-      {user.isAdmin && counts.data ? (
+      {isAdmin && counts.data ? (
         <SettingsRow
           text="Códigos de presença"
           onPress={() => navigation.push('CheckinCodesScreen', { userId: handParticipant(user) })}

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { exportTextFile } from '@/platform/fileExport';
 import { debugLog } from '@/platform/log';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { useDownloadOwnData } from '@/state/queries/ownData';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

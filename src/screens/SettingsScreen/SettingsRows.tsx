@@ -1,7 +1,7 @@
 // The rows of the settings list: who is signed in, the entries, and the titles of the sections.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useIconTint } from '@/state/contrast';
+import { useIconTint } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

@@ -2,7 +2,7 @@
 // and which favourites it clashes with.
 import { useMemo } from 'react';
 
-import { useFavorites } from '@/state/favorites';
+import { useFavorites } from '@/state/favorites/favorites';
 import { useSchedule, useTalk } from '@/state/queries/events';
 import { useSpeakersOf } from '@/state/queries/speakers';
 import { clashesAmong } from '@/utils/agenda';

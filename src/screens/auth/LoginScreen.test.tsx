@@ -5,7 +5,7 @@ import * as preferences from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { AuthService } from '@/state/session';
+import { AuthService } from '@/state/session/session';
 import { handedParticipant, renderScreen, screen } from '../../../test/renderScreen';
 
 import { LoginScreen } from './LoginScreen';

@@ -1,16 +1,17 @@
 // The news feed: greeting, the paged list of posts, the composer button for administrators.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type FlatList } from 'react-native';
 
 import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
+import type { ResultMap } from '@/services/ApiService';
 import { useRefreshCurrentUser } from '@/state/queries/participant';
 import { useFeed, useNewPostsCount, usePostActions } from '@/state/queries/posts';
-import { readAdminFlag, useCurrentUser } from '@/state/session';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { useCurrentUser, useIsAdmin } from '@/state/session/session';
 import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -18,7 +19,6 @@ import { StringUtils } from '@/utils/StringUtils';
 import { MainPage } from '@/widgets/MainPage';
 import { RatingPrompts } from '@/widgets/RatingPrompts';
 import { showToast } from '@/widgets/Toast';
-import type { ResultMap } from '@/services/ApiService';
 
 import { FeedList } from './HomeScreen/FeedList';
 import type { PostActionHandlers } from './HomeScreen/PostActions';
@@ -38,15 +38,10 @@ function showResult(result: ResultMap) {
 
 export function HomeScreen({ user, fade }: HomeScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [isAdmin, setIsAdmin] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  const _checkAdminStatus = useCallback(() => {
-    void readAdminFlag(user).then(setIsAdmin);
-  }, [user]);
-
   // Entry, in its order: the admin flag, the participant's record, the first page.
-  useEffect(_checkAdminStatus, [_checkAdminStatus]);
+  const { isAdmin, check: _checkAdminStatus } = useIsAdmin(user);
   useRefreshCurrentUser(user.id);
   const feed = useFeed({ onError: showToastError });
   useCurrentUser();

@@ -7,6 +7,7 @@ import type { User } from '@/models/User';
 import { openRoute } from '@/routes/navigation';
 import type { AppNavigation } from '@/routes/types';
 import { ConsoleKitProvider, type ConsoleKit } from '@/state/queries/organiser';
+import { useIsAdmin } from '@/state/session/session';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';
@@ -27,9 +28,10 @@ export interface OrganiserScreenProps {
 }
 
 export function OrganiserScreen({ user, kit, section: asked }: OrganiserScreenProps) {
+  const { isAdmin } = useIsAdmin(user);
   const navigation = useNavigation<AppNavigation>();
   const section = consoleSection(asked);
-  const body = !user.isAdmin ? (
+  const body = !isAdmin ? (
     <Fonts message="Acesso restrito aos administradores." fontSize={15} />
   ) : section === 'participantes' ? (
     <ParticipantsSection user={user} />

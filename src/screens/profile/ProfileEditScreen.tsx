@@ -12,8 +12,8 @@ import {
 import { LoadingModal } from '@/modals/LoadingModal';
 import type { User } from '@/models/User';
 import type { AppNavigation } from '@/routes/types';
-import { handParticipant } from '@/state/handedRecords';
-import { useFormDraft } from '@/state/formDrafts';
+import { useFormDraft } from '@/state/device/formDrafts';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { s } from '@/utils/scale';

@@ -2,15 +2,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ErrorHandler } from '@/modals/ErrorHandler';
 import type { User } from '@/models/User';
 import { switchMainScreen } from '@/routes/custom_screen_index';
 import type { AppNavigation } from '@/routes/types';
-import { ErrorHandler } from '@/modals/ErrorHandler';
 import { isConnectionFailure } from '@/state/connectivity';
-import { useCodeSharing } from '@/state/codeSharing';
-import { useColors } from '@/state/contrast';
-import { handParticipant } from '@/state/handedRecords';
+import { useCodeSharing } from '@/state/device/codeSharing';
+import { useColors } from '@/state/device/contrast';
 import { useParticipant } from '@/state/queries/participant';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
 import { failureText } from '@/utils/errors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

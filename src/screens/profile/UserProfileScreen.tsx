@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/log';
 import { isSignedIn } from '@/routes/linking';
 import { clearAndOpen } from '@/routes/navigation';
 import { useListedConnection } from '@/state/queries/connections';
-import { rememberShownParticipant } from '@/state/shownParticipants';
+import { rememberShownParticipant } from '@/state/savedCopy/shownParticipants';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { describeError } from '@/utils/errors';

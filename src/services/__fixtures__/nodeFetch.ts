@@ -27,7 +27,7 @@ export const nodeFetch: FetchLike = (url, init) =>
 /** The app's one client, reading the stored token, sending to whatever `baseUrl()` names. */
 export function clientFor(baseUrl: () => string) {
   const { ApiService } = jest.requireActual('@/services/ApiService');
-  const { readToken } = jest.requireActual('@/state/session');
+  const { readToken } = jest.requireActual('@/state/session/session');
   const api = new ApiService({ getToken: readToken, client: nodeFetch });
   Object.defineProperty(api, 'baseUrl', { get: baseUrl });
   return api;

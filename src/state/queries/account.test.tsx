@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { readSecret } from '@/platform/secureStore';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
-import { AuthService } from '@/state/session';
+import { AuthService } from '@/state/session/session';
 
 import { useChangePassword, useLogin, useRecoverPassword } from './account';
 

@@ -3,7 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import type { RegisterRequest } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { forgetRememberedPassword, rememberChangedPassword } from '@/state/session';
+import { forgetRememberedPassword, rememberChangedPassword } from '@/state/session/session';
 
 import { useIsPending } from './pending';
 

@@ -4,9 +4,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AgendaFeed } from '@/services/ApiService';
 import { api } from '@/state/api';
 
+import { agendaFeedKey } from './keys';
 import { putChange } from './putChange';
-
-export const agendaFeedKey = ['agendaFeed'] as const;
 
 /** The feed's address; null when the backend has no feeds. */
 export function useAgendaFeed() {

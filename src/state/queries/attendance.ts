@@ -9,21 +9,20 @@ import { exportBinaryFile } from '@/platform/fileExport';
 import type { Delivery, FileResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import {
-  certificatesKey,
   checkInWithCode,
   eventZoneOf,
   presencesChanged,
-  presencesKey,
   putRatingAside,
   rateTalk,
   reopenRating,
   watchSent,
   type ScannedCheckin,
-} from '@/state/attendance';
-import { useAttendanceRecord, type KeptCheckin } from '@/state/attendanceOutbox';
-import { eventsKey } from '@/state/queries/events';
+} from '@/state/attendance/attendance';
+import { useAttendanceRecord, type KeptCheckin } from '@/state/attendance/attendanceOutbox';
 import { talkInstant } from '@/utils/talkDates';
 import { useNow } from '@/utils/useNow';
+
+import { certificatesKey, eventsKey, presencesKey } from './keys';
 
 export { presencesKey };
 

@@ -7,12 +7,8 @@ import { setLogSink } from '@/platform/log';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import {
-  connectionsKey,
-  useConnections,
-  useListedConnection,
-  useSaveConnection,
-} from './connections';
+import { useConnections, useListedConnection, useSaveConnection } from './connections';
+import { connectionsKey } from './keys';
 
 jest.mock('@/state/api', () => ({
   api: { fetchUserConnections: jest.fn(), saveConnection: jest.fn() },

@@ -7,11 +7,9 @@ import { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
 
+import { connectionsKey, receivedConnectionsKey } from './keys';
 import { markChanged, putChange } from './putChange';
-import { receivedConnectionsKey } from './receivedConnections';
 import { useReportFailure } from './reportFailure';
-
-export const connectionsKey = ['connections'] as const;
 
 async function fetchConnections(): Promise<User[]> {
   const users = await api.fetchUserConnections();

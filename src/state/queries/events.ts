@@ -6,7 +6,7 @@ import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
 import { describeError } from '@/utils/errors';
 
-export const eventsKey = ['events'] as const;
+import { eventsKey } from './keys';
 
 /** A schedule that did not load; its message is the one shown in place of the list. */
 export class EventsError extends Error {}

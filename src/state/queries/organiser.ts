@@ -19,6 +19,7 @@ import {
   type ProgrammeChanges,
   type TalkEdit,
 } from '@/services/organiserOperations';
+import { eventsKey, postsKey } from '@/state/queries/keys';
 
 export type {
   AuditEntry,
@@ -55,10 +56,6 @@ export function useDownload() {
 }
 
 const consoleKey = ['organiser'] as const;
-// The schedule's and the feed's keys, written out: importing their modules would make this
-// script share them with the participant's screens, and shared modules join the first load.
-const eventsKey = ['events'] as const;
-const postsKey = ['posts'] as const;
 
 /** A list that did not load; its message is shown in its place. */
 export class ConsoleError extends Error {}

@@ -2,7 +2,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { api } from '@/state/api';
-import { forgetDeletedAccount } from '@/state/session';
+import { forgetDeletedAccount } from '@/state/session/session';
 
 export function useDownloadOwnData() {
   return useMutation({ mutationFn: () => api.downloadOwnData() });

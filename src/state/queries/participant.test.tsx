@@ -9,12 +9,8 @@ import type { ResultMap } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import {
-  participantKey,
-  useParticipant,
-  useRefreshCurrentUser,
-  useUpdateProfile,
-} from './participant';
+import { participantKey } from './keys';
+import { useParticipant, useRefreshCurrentUser, useUpdateProfile } from './participant';
 
 jest.mock('@/state/api', () => ({ api: { fetchUserById: jest.fn(), updateProfile: jest.fn() } }));
 

@@ -12,13 +12,13 @@ import type { User } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { ProfileFields } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { setCurrentUser } from '@/state/session';
+import { setCurrentUser } from '@/state/session/session';
 import { useMounted } from '@/utils/useMounted';
 
+import { participantKey } from './keys';
 import { useIsPending } from './pending';
 import { useReportFailure } from './reportFailure';
 
-export const participantKey = (id: string) => ['participant', id] as const;
 const profileUpdateKey = (id: string) => ['profileUpdate', id] as const;
 
 const participantQuery = (id: string) =>

@@ -7,15 +7,8 @@ import type { FeedResult } from '@/services/ApiService';
 import { api } from '@/state/api';
 import { queryClient } from '@/state/queryClient';
 
-import {
-  newPostsKey,
-  postsKey,
-  useCreatePost,
-  useEditPost,
-  useFeed,
-  useNewPostsCount,
-  usePostActions,
-} from './posts';
+import { newPostsKey, postsKey } from './keys';
+import { useCreatePost, useEditPost, useFeed, useNewPostsCount, usePostActions } from './posts';
 
 jest.mock('@/state/api', () => ({
   api: {

@@ -20,7 +20,7 @@ import { api } from '@/state/api';
 import { fileExtension, PICTURE_HEAD_LENGTH, pictureProblem } from '@/utils/files';
 import { useMounted } from '@/utils/useMounted';
 
-export const postsKey = ['posts'] as const;
+import { newPostsKey, postsKey } from './keys';
 
 const NO_POSTS: Post[] = [];
 
@@ -277,8 +277,6 @@ export function usePostActions(onError: (message: string) => void) {
 
 /** How often page 1 is asked again while the app is in front. */
 export const NEW_POSTS_CHECK_MS = 60_000;
-
-export const newPostsKey = ['newPosts'] as const;
 
 /** The latest page 1 the check has read, with its version. */
 type LatestPage = { page: FeedPage | null };

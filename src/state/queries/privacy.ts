@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/state/api';
 
-export const privacyNoticeKey = ['privacyNotice'] as const;
+import { privacyNoticeKey } from './keys';
 
 /** The notice, or null when the backend has none to give. */
 export function usePrivacyNotice() {

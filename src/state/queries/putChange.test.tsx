@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { User } from '@/models/User';
 import type { AgendaFeed } from '@/services/ApiService';
 import { api } from '@/state/api';
-import { handedQuery, handParticipant } from '@/state/handedRecords';
 import { queryClient } from '@/state/queryClient';
-import * as session from '@/state/session';
+import { handedQuery, handParticipant } from '@/state/savedCopy/handedRecords';
+import * as session from '@/state/session/session';
 
 import { useAgendaFeed, useRenewAgendaFeed } from './agenda';
 import { useConnections, useRemoveConnection, useSaveConnectionNote } from './connections';

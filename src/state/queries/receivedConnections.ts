@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/state/api';
 
-export const receivedConnectionsKey = ['receivedConnections'] as const;
+import { receivedConnectionsKey } from './keys';
 
 /** Asked afresh whenever a screen shows it. */
 export function useReceivedConnections() {

@@ -4,7 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { Speaker } from '@/models/Speaker';
 import { api } from '@/state/api';
 
-export const speakersKey = ['speakers'] as const;
+import { speakersKey } from './keys';
+
 const speakerKey = (id: string) => ['speakers', id] as const;
 
 /** The speakers among `ids`, in that order; nothing is asked when there are none. */

@@ -8,10 +8,10 @@ import { ResendEmailModal } from '@/modals/ResendEmailModal';
 import { User, isJsonMap } from '@/models/User';
 import { debugLog } from '@/platform/log';
 import type { AppNavigation } from '@/routes/types';
-import { takeCheckinAfterLogin } from '@/state/checkinAfterLogin';
-import { handParticipant } from '@/state/handedRecords';
+import { takeCheckinAfterLogin } from '@/state/attendance/checkinAfterLogin';
 import { useLogin, useResendConfirmation } from '@/state/queries/account';
-import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session';
+import { handParticipant } from '@/state/savedCopy/handedRecords';
+import { loadRememberedLogin, loadSignedInUser, startSession } from '@/state/session/session';
 import { describeError } from '@/utils/errors';
 import { useMounted } from '@/utils/useMounted';
 

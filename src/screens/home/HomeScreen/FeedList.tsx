@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { Post } from '@/models/Post';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

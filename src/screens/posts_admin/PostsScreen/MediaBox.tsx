@@ -1,7 +1,7 @@
 // The draft's picture: the pick area, the control that removes it, and the upload's progress.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
 import { colors } from '@/utils/colors';
 import { Fonts } from '@/utils/Fonts';

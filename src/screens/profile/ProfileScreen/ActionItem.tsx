@@ -1,7 +1,7 @@
 // One of the two entries of the profile screen: an icon over a two-line caption.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useIconTint } from '@/state/contrast';
+import { useIconTint } from '@/state/device/contrast';
 import { asset, type AssetPath } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -2,7 +2,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/models/User';
-import { useColors } from '@/state/contrast';
+import { useColors } from '@/state/device/contrast';
 import { asset } from '@/utils/assets';
 import { Fonts } from '@/utils/Fonts';
 import { s } from '@/utils/scale';

@@ -5,10 +5,9 @@ import { ReceivedConnection } from '@/models/ReceivedConnection';
 import { User } from '@/models/User';
 import { writeSecret } from '@/platform/secureStore';
 import { ScriptedServer } from '@/services/__fixtures__/scriptedServer';
-import { connectionsKey } from '@/state/queries/connections';
-import { receivedConnectionsKey } from '@/state/queries/receivedConnections';
+import { connectionsKey, receivedConnectionsKey } from '@/state/queries/keys';
 import { queryClient } from '@/state/queryClient';
-import { dropSavedData, keepSavedData } from '@/state/savedData';
+import { dropSavedData, keepSavedData } from '@/state/savedCopy/savedData';
 import { renderScreen, screen } from '../../../../test/renderScreen';
 
 import { UserProfileScreen } from '../UserProfileScreen';

@@ -15,15 +15,13 @@ import {
   forgetAttendance,
   readAttendance,
   type KeptEntry,
-} from '@/state/attendanceOutbox';
-import { eventsKey } from '@/state/queries/events';
+} from '@/state/attendance/attendanceOutbox';
+import { certificatesKey, eventsKey, presencesKey } from '@/state/queries/keys';
 import { markChanged } from '@/state/queries/putChange';
-import { askForReminders } from '@/state/reminders';
-import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session';
+import { askForReminders } from '@/state/reminders/reminders';
+import { loadSignedInUser, onSignIn, onSignOut } from '@/state/session/session';
 import { isoWithOffset } from '@/utils/dates';
 import { EVENT_ZONE, talkInstant } from '@/utils/talkDates';
-
-export const presencesKey = (userId: string) => ['presences', userId] as const;
 
 /** What a scan or a rating came to: the backend's answer, or kept to be sent later. */
 export type AttendanceOutcome = Delivery | { kind: 'kept'; message: string };
@@ -60,8 +58,6 @@ const withoutSent = (entries: KeptEntry[], sent: KeptEntry) =>
   entries.filter((entry) => !sameEntry(entry, sent));
 
 let queryClientRef: QueryClient | undefined;
-
-export const certificatesKey = (userId: string) => ['certificates', userId] as const;
 
 /**
  * Asks again for the presences of `userId`, and for the certificate that counts them; a read

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { loadContrast, setHighContrast, useColors, useHighContrast } from '@/state/contrast';
+import { loadContrast, setHighContrast, useColors, useHighContrast } from '@/state/device/contrast';
 import { highContrastPalette, standardPalette } from '@/utils/colors';
 
 let mockSystem = false;

@@ -1,11 +1,14 @@
 // The signed-in session: the only code that writes the stored token, participant, admin flag
 // and remembered login, and reads all but the token (the backend client reads that itself).
+import { useCallback, useEffect, useState } from 'react';
+
 import { User, isJsonMap } from '@/models/User';
 import { getUserProvider, useUserProvider } from '@/models/UserProvider';
 import { debugLog } from '@/platform/log';
 import * as preferences from '@/platform/preferences';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
-import { forgetSyncedFavorites } from '@/state/favoriteStore';
+import { forgetSyncedFavorites } from '@/state/favorites/favoriteStore';
+import { useMounted } from '@/utils/useMounted';
 
 export type RememberedLogin = { email: string; password: string };
 
@@ -106,8 +109,28 @@ export async function loadSignedInUser(): Promise<User | null> {
 }
 
 /** The stored admin flag; the participant's own roles decide when none is stored. */
-export async function readAdminFlag(user: User): Promise<boolean> {
+async function readAdminFlag(user: User): Promise<boolean> {
   return (await preferences.getBool('is_admin')) ?? user.isAdmin;
+}
+
+/**
+ * Whether `user` is an administrator, the one answer the screens go by: the flag stored with the
+ * session, or the participant's own roles when none is. Until the store answers, the record's
+ * own flag stands, which for a participant restored from the session is the stored one. `check`
+ * reads the store again.
+ */
+export function useIsAdmin(user: User): { isAdmin: boolean; check: () => void } {
+  const mounted = useMounted();
+  const [stored, setStored] = useState<{ id: string; isAdmin: boolean }>();
+  const check = useCallback(() => {
+    void readAdminFlag(user).then((isAdmin) => {
+      // Kept only where it differs, so a store that agrees with the record redraws nothing.
+      if (mounted.current)
+        setStored(isAdmin === user.isAdmin ? undefined : { id: user.id, isAdmin });
+    });
+  }, [mounted, user]);
+  useEffect(check, [check]);
+  return { isAdmin: stored?.id === user.id ? stored.isAdmin : user.isAdmin, check };
 }
 
 /** Writes a new session in its fixed order: token, participant, then the remembered login. */

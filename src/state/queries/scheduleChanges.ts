@@ -12,7 +12,7 @@ import {
   type SeenTalk,
 } from '@/utils/scheduleChanges';
 
-export const seenScheduleKey = ['seenSchedule'] as const;
+import { seenScheduleKey } from './keys';
 
 export interface ScheduleChanges {
   /** The schedule and the copy last seen have both been read. */

@@ -4,16 +4,16 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type * as FavoritesModule from '@/state/favorites';
-import type * as SyncModule from '@/state/favoriteSync';
-import type * as StoreModule from '@/state/favoriteStore';
+import type * as FavoritesModule from '@/state/favorites/favorites';
+import type * as SyncModule from '@/state/favorites/favoriteSync';
+import type * as StoreModule from '@/state/favorites/favoriteStore';
 import {
   ScriptedServer,
   type Reply,
   type SeenRequest,
 } from '@/services/__fixtures__/scriptedServer';
 
-import { waitUntil } from '../../test/waitUntil';
+import { waitUntil } from '../../../test/waitUntil';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -31,12 +31,13 @@ beforeAll(async () => {
   globalThis.fetch = __nodeFetch;
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports -- the base URL is read at load */
-  sync = require('@/state/favoriteSync');
-  store = require('@/state/favoriteStore');
-  favorites = require('@/state/favorites');
+  sync = require('@/state/favorites/favoriteSync');
+  store = require('@/state/favorites/favoriteStore');
+  favorites = require('@/state/favorites/favorites');
   const { writeSecret } =
     require('@/platform/secureStore') as typeof import('@/platform/secureStore');
-  const { signOut } = require('@/state/session') as typeof import('@/state/session');
+  const { signOut } =
+    require('@/state/session/session') as typeof import('@/state/session/session');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await signOut();
   beforeEachToken = () => writeSecret('token', 'tok');
@@ -64,8 +65,9 @@ function accountAnswer(request: SeenRequest): Reply {
 
 /** A fresh start of the app on the same device, for participant 7. */
 async function restart() {
+  type Session = typeof import('@/state/session/session');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { signOut } = require('@/state/session') as typeof import('@/state/session');
+  const { signOut } = require('@/state/session/session') as Session;
   await signOut();
   await beforeEachToken();
   queryClient = new QueryClient();

@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { User } from '@/models/User';
+import { Role, User } from '@/models/User';
+import { setBool } from '@/platform/preferences';
 import { readSecret, writeSecret } from '@/platform/secureStore';
-import { AuthService, forgetDeletedAccount, loadStartUser, signOut } from '@/state/session';
+import {
+  AuthService,
+  forgetDeletedAccount,
+  loadStartUser,
+  signOut,
+  useIsAdmin,
+} from '@/state/session/session';
 
 const auth = new AuthService();
 
@@ -187,5 +195,31 @@ describe('loadStartUser', () => {
   it('gives the stored participant', async () => {
     await auth.saveUser(ana);
     expect((await loadStartUser())?.email).toBe('ana@example.com');
+  });
+});
+
+describe('useIsAdmin', () => {
+  const adminRole = new Role(1, 'admin', 'web', new Date(), new Date());
+  const withRoles = (roles: Role[]) =>
+    new User({ id: '7', name: 'Ana', email: '', cpf: '', roles });
+
+  it.each([
+    ['stored true, no role', true, [], true],
+    ['stored false, admin role', false, [adminRole], false],
+    ['absent, admin role', undefined, [adminRole], true],
+    ['absent, no role', undefined, [], false],
+  ])('%s', async (_label, stored, roles, expected) => {
+    if (stored !== undefined) await setBool('is_admin', stored);
+    const user = withRoles(roles);
+    const { result } = renderHook(() => useIsAdmin(user));
+    await waitFor(() => expect(result.current.isAdmin).toBe(expected));
+  });
+
+  it('follows the store when asked to check again', async () => {
+    const user = withRoles([]);
+    const { result } = renderHook(() => useIsAdmin(user));
+    await setBool('is_admin', true);
+    result.current.check();
+    await waitFor(() => expect(result.current.isAdmin).toBe(true));
   });
 });

@@ -13,7 +13,7 @@ import {
 import { User, isJsonMap } from '@/models/User';
 import { savedDataStorage } from '@/platform/savedData';
 
-import { SAVED_KEY } from './savedData';
+import { SAVED_KEY, type Gate } from './copyGate';
 
 const SAVED_KEYS = new Set([
   'posts',
@@ -87,9 +87,6 @@ function asLastGoodAnswers(client: PersistedClient): PersistedClient {
   });
   return { ...client, clientState: { ...client.clientState, queries } };
 }
-
-/** Whether the session a save or restore began in still holds, and the saves under way. */
-export type Gate = { live: () => boolean; writing: Set<Promise<void>> };
 
 function persisterFor({ live, writing }: Gate): Persister {
   const persister = createAsyncStoragePersister({

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { Talk } from '@/models/Talk';
 import { setLogSink } from '@/platform/log';
-import { signOut } from '@/state/session';
+import { signOut } from '@/state/session/session';
 
 import { favoritesKey, useFavorites } from './favorites';
 

@@ -7,11 +7,12 @@ import {
   type Reply,
   type SeenRequest,
 } from '@/services/__fixtures__/scriptedServer';
+import { presencesKey } from '@/state/queries/keys';
 
 declare const __nodeFetch: typeof fetch;
 
-type Attendance = typeof import('@/state/attendance');
-type SentEntry = import('@/state/attendance').SentEntry;
+type Attendance = typeof import('@/state/attendance/attendance');
+type SentEntry = import('@/state/attendance/attendance').SentEntry;
 
 const CODE = 'https://evento.example.org/presenca?p=3&s=' + 'a'.repeat(43);
 const OTHER = 'https://evento.example.org/presenca?p=4&s=' + 'b'.repeat(43);
@@ -28,7 +29,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 // Each run's retry timer ends with its session.
-const runs: { session: typeof import('@/state/session') }[] = [];
+const runs: { session: typeof import('@/state/session/session') }[] = [];
 afterEach(async () => {
   for (const one of runs.splice(0)) await one.session.signOut();
 });
@@ -43,16 +44,16 @@ let disk: { preferences: Record<string, string>; secrets: Map<string, string> } 
 async function run() {
   let modules!: {
     attendance: Attendance;
-    outbox: typeof import('@/state/attendanceOutbox');
-    session: typeof import('@/state/session');
+    outbox: typeof import('@/state/attendance/attendanceOutbox');
+    session: typeof import('@/state/session/session');
     AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
     secrets: Map<string, string>;
   };
   jest.isolateModules(() => {
     modules = {
-      attendance: require('@/state/attendance'),
-      outbox: require('@/state/attendanceOutbox'),
-      session: require('@/state/session'),
+      attendance: require('@/state/attendance/attendance'),
+      outbox: require('@/state/attendance/attendanceOutbox'),
+      session: require('@/state/session/session'),
       AsyncStorage: require('@react-native-async-storage/async-storage'),
       secrets: require('expo-secure-store').__values,
     };
@@ -216,7 +217,7 @@ describe('an answer that comes late', () => {
       defaultOptions: { queries: { staleTime: Infinity, retry: false } },
     });
     const stop = app.attendance.startAttendanceSync(queryClient, () => undefined);
-    const key = app.attendance.presencesKey('7');
+    const key = presencesKey('7');
     let answer!: (presences: string) => void;
     const before = queryClient.prefetchQuery({
       queryKey: key,

@@ -11,7 +11,7 @@ import {
   showNotice,
   type Reminder,
 } from '@/platform/reminders';
-import { onSignOut } from '@/state/session';
+import { onSignOut } from '@/state/session/session';
 import { talkInstant } from '@/utils/talkDates';
 
 const LEAD_MS = 10 * 60 * 1000;

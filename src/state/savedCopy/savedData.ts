@@ -7,9 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { savedDataStorage } from '@/platform/savedData';
 
-import type { Gate } from './savedDataCopy';
-
-export const SAVED_KEY = 'tavarelo-saved-data';
+import { SAVED_KEY, type Gate } from './copyGate';
 
 // Bumped by every drop: a save or a restore begun before it finds it changed and writes nothing.
 let generation = 0;

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { readSystemHighContrast, watchSystemHighContrast } from '@/platform/systemContrast';
-import { storedChoice } from '@/state/storedChoice';
+import { storedChoice } from '@/state/device/storedChoice';
 import type { AssetPath } from '@/utils/assets';
 import { highContrastPalette, standardPalette, type Palette } from '@/utils/colors';
 

@@ -5,7 +5,7 @@
 // device alone.
 import { debugLog } from '@/platform/log';
 import { api } from '@/state/api';
-import { onSignOut } from '@/state/session';
+import { onSignOut } from '@/state/session/session';
 import type { CodeSharing } from '@/utils/contactLink';
 import { describeError } from '@/utils/errors';
 

@@ -1,6 +1,6 @@
 import { TextController } from '@/controllers/TextController';
 import { readPageItem, writePageItem } from '@/platform/pageStorage';
-import { keepDraft, restoreDraft } from '@/state/formDrafts';
+import { keepDraft, restoreDraft } from '@/state/device/formDrafts';
 
 describe('form drafts', () => {
   it('keeps what is typed, brings it back, and forgets it when the form is left', () => {

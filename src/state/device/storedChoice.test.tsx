@@ -3,9 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useCodeSharing } from '@/state/codeSharing';
-import { loadContrast, setHighContrast, useHighContrast } from '@/state/contrast';
-import { useScheduleChips, useScheduleView } from '@/state/scheduleChoices';
+import { useCodeSharing } from '@/state/device/codeSharing';
+import { loadContrast, setHighContrast, useHighContrast } from '@/state/device/contrast';
+import { useScheduleChips, useScheduleView } from '@/state/device/scheduleChoices';
 
 jest.mock('@/platform/systemContrast', () => ({
   readSystemHighContrast: async () => false,

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { jsonFormat, saveQuietly, storedChoice } from '@/state/storedChoice';
+import { jsonFormat, saveQuietly, storedChoice } from '@/state/device/storedChoice';
 import { choiceFromJson, toggledChoice, type Facet, type FacetChoice } from '@/utils/talkFacets';
 
 export type ScheduleView = 'cards' | 'compact';

@@ -4,22 +4,22 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Talk } from '@/models/Talk';
-import { changeFavorites, favoritesPulledAt, syncFavorites } from '@/state/favoriteSync';
+import { changeFavorites, favoritesPulledAt, syncFavorites } from '@/state/favorites/favoriteSync';
 import {
   currentFavorites,
   favoritesKey,
   readFavorites,
   storeFavorites,
-} from '@/state/favoriteStore';
-import { eventsKey } from '@/state/queries/events';
+} from '@/state/favorites/favoriteStore';
+import { eventsKey } from '@/state/queries/keys';
 import {
   askForReminders,
   cancelledNotices,
   plannedReminders,
   syncReminders,
-} from '@/state/reminders';
+} from '@/state/reminders/reminders';
 
-export { favoritesKey } from '@/state/favoriteStore';
+export { favoritesKey } from '@/state/favorites/favoriteStore';
 
 export type ToggleOutcome = 'added' | 'removed' | 'refused';
 

@@ -1,6 +1,6 @@
 // A check-in address opened by someone not signed in: kept in this tab through the login, with
 // the moment it was opened, and completed by the login that follows.
-import { onSignOut } from '@/state/session';
+import { onSignOut } from '@/state/session/session';
 
 export type LinkedCheckin = { talkId: string; signature: string; lidoEm: string };
 

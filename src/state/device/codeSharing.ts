@@ -4,8 +4,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { followAccountSharing, sendSharing } from '@/state/accountSharing';
-import { jsonFormat, saveQuietly, storedChoice } from '@/state/storedChoice';
+import { followAccountSharing, sendSharing } from '@/state/device/accountSharing';
+import { jsonFormat, saveQuietly, storedChoice } from '@/state/device/storedChoice';
 import {
   SHARABLE_FIELDS,
   SHARE_ALL,

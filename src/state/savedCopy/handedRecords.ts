@@ -5,8 +5,8 @@ import { queryOptions } from '@tanstack/react-query';
 import type { User } from '@/models/User';
 import { putChange } from '@/state/queries/putChange';
 import { queryClient } from '@/state/queryClient';
-import { loadSignedInUser } from '@/state/session';
-import { shownParticipant } from '@/state/shownParticipants';
+import { shownParticipant } from '@/state/savedCopy/shownParticipants';
+import { loadSignedInUser } from '@/state/session/session';
 
 // Two key spaces: a contact card may show a record that a link carried, which must never stand
 // in for the signed-in participant's own record of the same id.

@@ -15,8 +15,8 @@ import {
   storeFavorites,
   storeSyncState,
   type SyncState,
-} from '@/state/favoriteStore';
-import { onSignIn, onSignOut } from '@/state/session';
+} from '@/state/favorites/favoriteStore';
+import { onSignIn, onSignOut } from '@/state/session/session';
 import { describeError } from '@/utils/errors';
 
 /** The account's set is read again at most this often while nothing is pending here. */
