@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
 import { exchange, exchangeFile, type Exchange, type FetchLike, type FileExchange } from './http';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import type { ServerRefusal } from './results';
 
 export const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
@@ -132,9 +133,6 @@ export type ApiFrame = {
   sendRevalidated(path: string, init: RequestInit, options?: SendOptions): Promise<Exchange>;
 };
 
-/** The few whole answers kept for revalidation (the schedule, the speakers). */
-const KEPT_ANSWERS = 8;
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function makeFrame(
@@ -145,7 +143,6 @@ export function makeFrame(
 ): ApiFrame {
   const once = (path: string, init: RequestInit, capBytes?: number) =>
     exchange(client, `${owner.baseUrl}${path}`, init, timeoutMs, capBytes);
-  const kept = new Map<string, { etag: string; body: string }>();
   const frame: ApiFrame = {
     get baseUrl() {
       return owner.baseUrl;
@@ -182,16 +179,15 @@ export function makeFrame(
     },
     async sendRevalidated(path, init, options) {
       const key = `${owner.baseUrl}${path}`;
-      const held = kept.get(key);
+      const held = keptAnswer(key);
       const headers = { ...(init.headers as Record<string, string> | undefined) };
       if (held) headers['If-None-Match'] = held.etag;
       const answer = await frame.send(path, { ...init, headers }, options);
       if (answer.status === 304 && held) return { ...answer, status: 200, body: held.body };
-      kept.delete(key);
-      if (answer.status === 200 && answer.etag) {
-        if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
-        kept.set(key, { etag: answer.etag, body: answer.body });
-      }
+      keepAnswer(
+        key,
+        answer.status === 200 && answer.etag ? { etag: answer.etag, body: answer.body } : undefined,
+      );
       return answer;
     },
   };

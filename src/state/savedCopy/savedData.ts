@@ -6,6 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { savedDataStorage } from '@/platform/savedData';
+import { forgetKeptAnswers } from '@/services/keptAnswers';
 
 import { SAVED_KEY, type Gate } from './copyGate';
 
@@ -69,6 +70,7 @@ export async function dropSavedData(): Promise<void> {
   keeping += 1;
   stopSaving?.();
   stopSaving = undefined;
+  forgetKeptAnswers();
   await Promise.allSettled([...writing]);
   await savedDataStorage.removeItem(SAVED_KEY);
 }

@@ -12,6 +12,7 @@ import {
 
 import { User, isJsonMap } from '@/models/User';
 import { savedDataStorage } from '@/platform/savedData';
+import { keptAnswers, restoreKeptAnswers } from '@/services/keptAnswers';
 
 import { SAVED_KEY, type Gate } from './copyGate';
 
@@ -30,6 +31,10 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const SAVED_FEED_PAGES = 10;
 // Changes whenever the shape of what is saved changes, so an older copy is dropped.
 const FORMAT = 'v2';
+
+// The copy as written: the answers of the queries, and beside them the schedule's and the
+// speakers' whole answers with their ETags, so the first request after a start can be a 304.
+type SavedClient = PersistedClient & { answers?: unknown };
 
 function reviveUser(value: unknown): unknown {
   if (!isJsonMap(value)) return value;
@@ -88,7 +93,7 @@ function asLastGoodAnswers(client: PersistedClient): PersistedClient {
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
-function persisterFor({ live, writing }: Gate): Persister {
+function persisterFor({ live, writing }: Gate, read: { answers?: unknown }): Persister {
   const persister = createAsyncStoragePersister({
     storage: {
       getItem: (key) => savedDataStorage.getItem(key),
@@ -102,15 +107,22 @@ function persisterFor({ live, writing }: Gate): Persister {
       removeItem: (key) => savedDataStorage.removeItem(key),
     },
     key: SAVED_KEY,
-    serialize: (client) => JSON.stringify(asLastGoodAnswers(client)),
-    deserialize: (text) => revive(JSON.parse(text) as PersistedClient),
+    serialize: (client) =>
+      JSON.stringify({ ...asLastGoodAnswers(client), answers: keptAnswers() } as SavedClient),
+    deserialize: (text) => revive(JSON.parse(text) as SavedClient),
   });
   return {
     ...persister,
     // A copy read while the session ended is not put back into the emptied cache.
     restoreClient: async () => {
-      const client = await persister.restoreClient();
+      const client = (await persister.restoreClient()) as SavedClient | undefined;
+      read.answers = client?.answers;
       return live() ? client : undefined;
+    },
+    // A copy too old or of another participant is dropped, and its answers with it.
+    removeClient: () => {
+      read.answers = undefined;
+      return persister.removeClient();
     },
   };
 }
@@ -121,10 +133,15 @@ function shouldSave(query: Query): boolean {
   return query.state.data !== undefined && SAVED_KEYS.has(String(query.queryKey[0]));
 }
 
-function optionsFor(queryClient: QueryClient, userId: string, gate: Gate) {
+function optionsFor(
+  queryClient: QueryClient,
+  userId: string,
+  gate: Gate,
+  read: { answers?: unknown } = {},
+) {
   return {
     queryClient,
-    persister: persisterFor(gate),
+    persister: persisterFor(gate, read),
     maxAge: MAX_AGE_MS,
     // Another participant's saved data is never shown.
     buster: `${FORMAT}:${userId}`,
@@ -133,8 +150,14 @@ function optionsFor(queryClient: QueryClient, userId: string, gate: Gate) {
 }
 
 /** Puts the copy saved for `userId` into `queryClient`. */
-export function restoreCopy(queryClient: QueryClient, userId: string, gate: Gate): Promise<void> {
-  return persistQueryClientRestore(optionsFor(queryClient, userId, gate));
+export async function restoreCopy(
+  queryClient: QueryClient,
+  userId: string,
+  gate: Gate,
+): Promise<void> {
+  const read: { answers?: unknown } = {};
+  await persistQueryClientRestore(optionsFor(queryClient, userId, gate, read));
+  if (gate.live()) restoreKeptAnswers(read.answers);
 }
 
 /** Saves what `queryClient` holds now and whenever it changes; returns the stop. */
