@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/log';
 import { describeError } from '@/utils/errors';
 
 import { exchange, exchangeFile, type Exchange, type FetchLike, type FileExchange } from './http';
-import { keepAnswer, keptAnswer } from './keptAnswers';
+import { keptAnswer } from './keptAnswers';
 import type { ServerRefusal } from './results';
 
 export const SESSION_EXPIRED = 'Sessão expirada. Por favor, faça login novamente.';
@@ -179,13 +179,12 @@ export function makeFrame(
     },
     async sendRevalidated(path, init, options) {
       const key = `${owner.baseUrl}${path}`;
-      const held = keptAnswer(key);
+      const { held, replace } = keptAnswer(key);
       const headers = { ...(init.headers as Record<string, string> | undefined) };
       if (held) headers['If-None-Match'] = held.etag;
       const answer = await frame.send(path, { ...init, headers }, options);
       if (answer.status === 304 && held) return { ...answer, status: 200, body: held.body };
-      keepAnswer(
-        key,
+      replace(
         answer.status === 200 && answer.etag ? { etag: answer.etag, body: answer.body } : undefined,
       );
       return answer;

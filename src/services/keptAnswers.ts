@@ -8,13 +8,24 @@ export type KeptAnswer = { etag: string; body: string };
 const KEPT_ANSWERS = 8;
 
 const kept = new Map<string, KeptAnswer>();
+// Bumped by every forget: an answer asked for before it is not kept after it.
+let era = 0;
 
-export function keptAnswer(url: string): KeptAnswer | undefined {
-  return kept.get(url);
+/** What is held for `url`, and how the answer on its way replaces it. */
+export function keptAnswer(url: string): {
+  held: KeptAnswer | undefined;
+  replace: (answer: KeptAnswer | undefined) => void;
+} {
+  const asked = era;
+  return {
+    held: kept.get(url),
+    replace: (answer) => {
+      if (asked === era) keepAnswer(url, answer);
+    },
+  };
 }
 
-/** Holds `answer` for `url`, or forgets what was held when there is none. */
-export function keepAnswer(url: string, answer: KeptAnswer | undefined): void {
+function keepAnswer(url: string, answer: KeptAnswer | undefined): void {
   kept.delete(url);
   if (!answer) return;
   if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
@@ -42,5 +53,6 @@ export function restoreKeptAnswers(saved: unknown): void {
 
 /** Forgets every answer: the session has ended. */
 export function forgetKeptAnswers(): void {
+  era += 1;
   kept.clear();
 }

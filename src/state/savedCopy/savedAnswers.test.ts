@@ -81,14 +81,16 @@ async function run() {
   };
 }
 
+const signedIn = () => ({
+  preferences: { user: JSON.stringify(ANA), is_admin: 'false' },
+  secrets: new Map([['token', 'tok-1']]),
+});
+
 const sentTags = () => server.requests.map((request) => request.headers['if-none-match']);
 
 describe('the schedule after a restart', () => {
   it('asks with the saved ETag, keeps the restored talks on a 304, and forgets it at sign-out', async () => {
-    disk = {
-      preferences: { user: JSON.stringify(ANA), is_admin: 'false' },
-      secrets: new Map([['token', 'tok-1']]),
-    };
+    disk = signedIn();
     server.reset();
     server.answer(programme);
     const first = await run();
@@ -123,5 +125,29 @@ describe('the schedule after a restart', () => {
     await third.schedule();
     expect(sentTags()).toEqual([undefined]);
     await third.savedData.dropSavedData();
+  });
+
+  it('does not keep a schedule that arrives after the sign-out', async () => {
+    disk = signedIn();
+    server.reset();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async (request) => {
+      await released;
+      return programme(request);
+    });
+    const app = await run();
+    const late = app.api.fetchEvents();
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    await app.session.signOut();
+    release();
+    await late;
+
+    app.secrets.set('token', 'tok-2');
+    server.reset();
+    server.answer(programme);
+    await app.schedule();
+    expect(sentTags()).toEqual([undefined]);
+    await app.savedData.dropSavedData();
   });
 });
