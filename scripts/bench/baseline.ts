@@ -11,6 +11,9 @@ type Bodies = {
   schedule: string;
   /** The connections list, where a run has one. */
   connections?: string;
+  /** Favourites and one's own record, where a run has them. */
+  favourites?: string;
+  own?: string;
   files: Record<string, { type: string; path: string }>;
 };
 
@@ -32,6 +35,13 @@ async function main(): Promise<void> {
   const { connections } = bodies;
   if (connections !== undefined) {
     app.get('/api/conexao', async (_request, reply) => reply.type(json).send(connections));
+  }
+  const { favourites, own } = bodies;
+  if (favourites !== undefined) {
+    app.get('/api/favoritos', async (_request, reply) => reply.type(json).send(favourites));
+  }
+  if (own !== undefined) {
+    app.get('/api/user/:id', async (_request, reply) => reply.type(json).send(own));
   }
   for (const [url, file] of Object.entries(bodies.files)) {
     const data = fs.readFileSync(file.path);

@@ -15,6 +15,7 @@ export type Suite = {
 };
 
 const SUITES: Record<string, () => Promise<Suite>> = {
+  burst: () => import('./burst'),
   feed: () => import('./feed'),
   growth: () => import('./growth'),
   rules: () => import('./rules'),
