@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type autocannon from 'autocannon';
 import type { SuiteOptions, SuiteValues } from './run';
-import { withoutLimits } from './limits';
+import { benchEnv, seedingSystem } from './seeding';
 import { freePort, load, start, stop } from './server';
 import { step } from './steps';
 import { percentile } from './stats';
@@ -31,20 +31,9 @@ const LINES = [
 /** A data folder with `posts` posts and the rest of the event; answers the hub's token. */
 async function buildData(posts: number, port: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavarelo-bench-growth-'));
-  const env = {
-    DATA_DIR: dataDir,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    ADMIN_PASSWORD: 'bench-admin-senha-1',
-    SEED_DEMO: '0',
-    QUIET: '1',
-    ...withoutLimits(),
-  };
-  const { buildServer } = await import('../../server/src/app');
-  const { readSettings } = await import('../../server/src/config');
-  const { hashPassword, isoNow } = await import('../../server/src/util');
-  const sys = await buildServer(readSettings(env));
-  const hash = await hashPassword('bench-senha-forte-1');
+  const env = benchEnv(dataDir, port);
+  const { sys, hash } = await seedingSystem(env, 'bench-senha-forte-1');
+  const { isoNow } = await import('../../server/src/util');
   const { repos } = sys;
   const ids: number[] = [];
   sys.db.transaction(() => {

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { SuiteOptions, SuiteValues } from './run';
-import { withoutLimits } from './limits';
+import { benchEnv, seedingSystem } from './seeding';
 import { step } from './steps';
 import { median } from './stats';
 
@@ -87,21 +87,8 @@ async function prepare(port: number) {
   fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
   fs.writeFileSync(path.join(hashed, 'entry-bench.js'), sampleBundle(1_500_000));
 
-  const { buildServer } = await import('../../server/src/app');
-  const { readSettings } = await import('../../server/src/config');
-  const { hashPassword } = await import('../../server/src/util');
-  const env = {
-    DATA_DIR: dataDir,
-    WEB_DIR: webDir,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    ADMIN_PASSWORD: 'bench-admin-senha-1',
-    SEED_DEMO: '0',
-    QUIET: '1',
-    ...withoutLimits(),
-  };
-  const sys = await buildServer(readSettings(env));
-  const hash = await hashPassword(PASSWORD);
+  const env = benchEnv(dataDir, port, { WEB_DIR: webDir });
+  const { sys, hash } = await seedingSystem(env, PASSWORD);
   const ids = Array.from({ length: ACCOUNTS }, (_, i) =>
     sys.repos.users.insert({
       name: `Participante ${i} da Silva`,
@@ -152,7 +139,8 @@ async function prepare(port: number) {
       },
     }),
   );
-  return { dataDir, env: { ...env, QUIET: '0' }, headers, bodiesFile };
+  const served: Record<string, string> = { ...env, QUIET: '0' };
+  return { dataDir, env: served, headers, bodiesFile };
 }
 
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
