@@ -4,7 +4,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 
-import { importSchedule } from '../server/src/admin';
+import { importSchedule } from '../server/src/programmeImport';
 import { releaseCertificates } from '../server/src/attendance/certificates';
 
 import { writeFakeCameraVideo } from './fakeCamera';

@@ -1,4 +1,4 @@
-import { importSchedule } from '../server/src/admin';
+import { importSchedule } from '../server/src/programmeImport';
 
 import {
   describeE2E,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { importSchedule } from '../server/src/admin';
+import { importSchedule } from '../server/src/programmeImport';
 import { releaseCertificates } from '../server/src/attendance/certificates';
 
 import {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import ICAL from 'ical.js';
 
-import { importPretalx, readPretalxFile } from '../server/src/admin';
+import { importPretalx, readPretalxFile } from '../server/src/programmeImport';
 
 import {
   describeE2E,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { importSchedule } from '../server/src/admin';
+import { importSchedule } from '../server/src/programmeImport';
 import { SLOT_SECONDS, slotAt, slotStart } from '../server/src/attendance/checkinCodes';
 
 import { writeFakeCameraVideo } from './fakeCamera';

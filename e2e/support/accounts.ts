@@ -1,6 +1,6 @@
 // Participants and mail, straight through the backend.
 import type { OutboxMessage } from '../../server/src/mailer';
-import { privacyNotice } from '../../server/src/privacy';
+import { privacyNotice } from '../../server/src/rules/privacy';
 import { randomCpf } from '../../server/src/util';
 import { system } from './system';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type System } from '../../server/src/app';
 import { readSettings } from '../../server/src/config';
-import { privacyNotice } from '../../server/src/privacy';
+import { privacyNotice } from '../../server/src/rules/privacy';
 import { closeBrowsers } from './chromium';
 import { BASE_URL, E2E_PORT } from './port';
 import { acquireLock } from './portLock';
