@@ -113,7 +113,11 @@ describeE2E('a personal code opened by any camera', () => {
     const login = await newPhonePage();
     const logInAs = async () => {
       await login.page.goto(`${sys.baseUrl}/entrar`);
-      await login.page.getByLabel('E-mail', { exact: true }).fill(carla.email);
+      const email = login.page.getByLabel('E-mail', { exact: true });
+      // Seen on CI machines: this page now and then stays on the splash; one reload draws it.
+      // The stall is not understood yet (see the issue's note), so it is retried once, not hidden.
+      await email.waitFor({ timeout: 15_000 }).catch(() => login.page.reload());
+      await email.fill(carla.email);
       await login.page.getByLabel('Senha', { exact: true }).fill(carla.password);
       await login.page.getByRole('button', { name: 'Acessar', exact: true }).click();
     };
